@@ -1,0 +1,131 @@
+// A platform for unit tests: records what the app asked of it and answers what the test says.
+import type { GalleryAnswer, PermissionKind, PermissionStatus, PickedPhoto, Platform, StoreValue } from './types';
+
+export interface FakePlatformState {
+  calls: string[];
+  stored: Record<string, StoreValue>;
+  secrets: Record<string, string>;
+  apiLevel?: number;
+  permission: Record<PermissionKind, PermissionStatus>;
+  /** What a request answers, per kind; default: the current status. */
+  permissionAfterRequest: Partial<Record<PermissionKind, PermissionStatus>>;
+  online: boolean;
+  picked?: PickedPhoto;
+  galleryAnswer: GalleryAnswer;
+  saved: { png: Blob; quality: number; name: string }[];
+  pictureSizes: Record<string, { width: number; height: number }>;
+  opened: string[];
+  exitAllowed: boolean;
+}
+
+export function createFakePlatform(initial: Partial<FakePlatformState> = {}): Platform & { state: FakePlatformState } {
+  const state: FakePlatformState = {
+    calls: [],
+    stored: {},
+    secrets: {},
+    permission: { storage: 'granted', photos: 'granted' },
+    permissionAfterRequest: {},
+    online: true,
+    galleryAnswer: { isSuccess: true, filePath: '/gallery/picture.png' },
+    saved: [],
+    pictureSizes: {},
+    opened: [],
+    exitAllowed: true,
+    ...initial,
+  };
+  const log = (call: string) => state.calls.push(call);
+  return {
+    name: 'fake',
+    state,
+    store: {
+      async load() {
+        log('store.load');
+        return { ...state.stored };
+      },
+      async write(key, value) {
+        log(`store.write ${key}`);
+        state.stored[key] = value;
+      },
+    },
+    secureStore: {
+      async read(key) {
+        log(`secure.read ${key}`);
+        return state.secrets[key];
+      },
+      async write(key, value) {
+        log(`secure.write ${key}`);
+        state.secrets[key] = value;
+      },
+    },
+    systemUi: {
+      async setStatusBar({ color, darkIcons }) {
+        log(`statusBar ${color.toString(16)} ${darkIcons ? 'dark' : 'light'}`);
+      },
+    },
+    orientation: {
+      async lockPortrait() {
+        log('orientation.portrait');
+      },
+    },
+    app: {
+      async enableBackButton() {
+        log('app.backButton');
+      },
+      async exit() {
+        log('app.exit');
+        return state.exitAllowed;
+      },
+    },
+    device: {
+      async androidApiLevel() {
+        return state.apiLevel;
+      },
+    },
+    permissions: {
+      async status(kind) {
+        log(`permission.status ${kind}`);
+        return state.permission[kind];
+      },
+      async request(kind) {
+        log(`permission.request ${kind}`);
+        state.permission[kind] = state.permissionAfterRequest[kind] ?? state.permission[kind];
+        return state.permission[kind];
+      },
+      async openAppSettings() {
+        log('permission.settings');
+      },
+    },
+    photoPicker: {
+      async pickImage() {
+        log('photo.pick');
+        return state.picked;
+      },
+    },
+    gallery: {
+      async saveImage(png, options) {
+        log(`gallery.save ${options.name}`);
+        state.saved.push({ png, ...options });
+        return state.galleryAnswer;
+      },
+    },
+    urlLauncher: {
+      async open(url) {
+        state.opened.push(url);
+        return true;
+      },
+    },
+    connectivity: {
+      async isOnline() {
+        log('connectivity');
+        return state.online;
+      },
+    },
+    pictures: {
+      async dimensions(source) {
+        const size = state.pictureSizes[source];
+        if (!size) throw new Error(`no such picture: ${source}`);
+        return size;
+      },
+    },
+  };
+}

@@ -1,0 +1,103 @@
+// The facilities the app takes from the device. Each has a web implementation
+// (what a browser offers), a native one (the Android shell) and a fake for tests.
+// Nothing outside this folder talks to a device API directly.
+
+export type StoreValue = string | boolean;
+
+/** A persistent key-value store for texts and booleans. */
+export interface KeyValueStore {
+  /** Every saved entry, read once at start-up. */
+  load(): Promise<Record<string, StoreValue>>;
+  write(key: string, value: StoreValue): Promise<void>;
+}
+
+/** A store for secrets (the sign-in token): Keystore-backed on Android. */
+export interface SecureStore {
+  read(key: string): Promise<string | undefined>;
+  write(key: string, value: string): Promise<void>;
+}
+
+export interface SystemUi {
+  /** colour as ARGB; darkIcons: dark icons on a light bar. */
+  setStatusBar(style: { color: number; darkIcons: boolean }): Promise<void>;
+}
+
+export interface Orientation {
+  lockPortrait(): Promise<void>;
+}
+
+export interface AppLifecycle {
+  /** Lets the system back button reach the app (Ionic's `ionBackButton`). */
+  enableBackButton(): Promise<void>;
+  /** Leaves the app. Answers false where the platform cannot close itself. */
+  exit(): Promise<boolean>;
+}
+
+export interface DeviceInfo {
+  /** The Android API level; undefined off Android. */
+  androidApiLevel(): Promise<number | undefined>;
+}
+
+export type PermissionKind = 'storage' | 'photos';
+export type PermissionStatus = 'denied' | 'granted' | 'restricted' | 'limited' | 'permanentlyDenied' | 'provisional';
+
+export interface Permissions {
+  status(kind: PermissionKind): Promise<PermissionStatus>;
+  request(kind: PermissionKind): Promise<PermissionStatus>;
+  openAppSettings(): Promise<void>;
+}
+
+export interface PickedPhoto {
+  /** A source the canvas can draw: a blob:, file: or http(s): address. */
+  path: string;
+}
+
+export interface PhotoPicker {
+  /** undefined when the user cancels. */
+  pickImage(): Promise<PickedPhoto | undefined>;
+}
+
+export interface GalleryAnswer {
+  isSuccess?: boolean;
+  filePath?: string;
+  [key: string]: unknown;
+}
+
+export interface GallerySaver {
+  saveImage(png: Blob, options: { quality: number; name: string }): Promise<GalleryAnswer>;
+}
+
+export interface UrlLauncher {
+  open(url: string): Promise<boolean>;
+}
+
+export interface Connectivity {
+  /** true when the network answers, false when it does not. */
+  isOnline(): Promise<boolean>;
+}
+
+export interface DecodedPicture {
+  width: number;
+  height: number;
+}
+
+export interface PictureDecoder {
+  /** The pixel size of the picture at a source (address, file or packaged name). */
+  dimensions(source: string): Promise<DecodedPicture>;
+}
+
+export interface Platform {
+  readonly name: 'web' | 'native' | 'fake';
+  store: KeyValueStore;
+  secureStore: SecureStore;
+  systemUi: SystemUi;
+  orientation: Orientation;
+  app: AppLifecycle;
+  device: DeviceInfo;
+  permissions: Permissions;
+  photoPicker: PhotoPicker;
+  gallery: GallerySaver;
+  urlLauncher: UrlLauncher;
+  connectivity: Connectivity;
+  pictures: PictureDecoder;
+}

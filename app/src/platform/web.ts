@@ -1,0 +1,213 @@
+// The platform as a browser offers it: used by the web build and the browser tests.
+import type {
+  AppLifecycle, Connectivity, DeviceInfo, GallerySaver, KeyValueStore, Orientation, Permissions, PhotoPicker,
+  PictureDecoder, Platform, SecureStore, StoreValue, SystemUi, UrlLauncher,
+} from './types';
+import { argbToCss } from '../core/color';
+
+const STORE_PREFIX = 'pelora.';
+
+export const webStore: KeyValueStore = {
+  async load() {
+    const entries: Record<string, StoreValue> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (!key?.startsWith(STORE_PREFIX)) continue;
+      try {
+        const value: unknown = JSON.parse(localStorage.getItem(key) ?? 'null');
+        if (typeof value === 'string' || typeof value === 'boolean') entries[key.slice(STORE_PREFIX.length)] = value;
+      } catch {
+        // an entry this app did not write; leave it alone
+      }
+    }
+    return entries;
+  },
+  async write(key, value) {
+    localStorage.setItem(STORE_PREFIX + key, JSON.stringify(value));
+  },
+};
+
+// Secrets are kept encrypted in IndexedDB under an AES-GCM key that cannot be
+// exported from the browser, so the token never sits in readable storage.
+const DB_NAME = 'pelora-secure';
+const OBJECTS = 'items';
+const KEY_ID = '__key__';
+
+function openDb(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(DB_NAME, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore(OBJECTS);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function idb<T>(db: IDBDatabase, mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const request = run(db.transaction(OBJECTS, mode).objectStore(OBJECTS));
+    request.onsuccess = () => resolve(request.result as T);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+async function cryptoKey(db: IDBDatabase): Promise<CryptoKey> {
+  const existing = await idb<CryptoKey | undefined>(db, 'readonly', (s) => s.get(KEY_ID));
+  if (existing) return existing;
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  await idb(db, 'readwrite', (s) => s.put(key, KEY_ID));
+  return key;
+}
+
+interface Sealed {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+export function createWebSecureStore(): SecureStore {
+  let dbPromise: Promise<IDBDatabase> | undefined;
+  const db = () => (dbPromise ??= openDb());
+  return {
+    async read(name) {
+      const d = await db();
+      const sealed = await idb<Sealed | undefined>(d, 'readonly', (s) => s.get(name));
+      if (!sealed) return undefined;
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await cryptoKey(d), sealed.data);
+      return new TextDecoder().decode(plain);
+    },
+    async write(name, value) {
+      const d = await db();
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await cryptoKey(d), new TextEncoder().encode(value));
+      await idb(d, 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, name));
+    },
+  };
+}
+
+const webSystemUi: SystemUi = {
+  async setStatusBar({ color }) {
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.append(meta);
+    }
+    meta.content = argbToCss(color);
+  },
+};
+
+const webOrientation: Orientation = {
+  async lockPortrait() {
+    // Browsers lock only in full screen; a page outside it simply stays as the window is.
+    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    await orientation.lock?.('portrait-primary').catch(() => undefined);
+  },
+};
+
+const webApp: AppLifecycle = {
+  async enableBackButton() {},
+  async exit() {
+    return false;
+  },
+};
+
+const webDevice: DeviceInfo = {
+  async androidApiLevel() {
+    return undefined;
+  },
+};
+
+// A browser download needs no permission.
+const webPermissions: Permissions = {
+  async status() {
+    return 'granted';
+  },
+  async request() {
+    return 'granted';
+  },
+  async openAppSettings() {},
+};
+
+const webPhotoPicker: PhotoPicker = {
+  pickImage() {
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.style.display = 'none';
+      const done = (file?: File) => {
+        input.remove();
+        resolve(file ? { path: URL.createObjectURL(file) } : undefined);
+      };
+      input.addEventListener('change', () => done(input.files?.[0]), { once: true });
+      input.addEventListener('cancel', () => done(), { once: true });
+      document.body.append(input);
+      input.click();
+    });
+  },
+};
+
+const webGallery: GallerySaver = {
+  async saveImage(png, { name }) {
+    const url = URL.createObjectURL(png);
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = `${name}.png`;
+    document.body.append(link);
+    link.click();
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    return { isSuccess: true, filePath: `${name}.png` };
+  },
+};
+
+const webUrlLauncher: UrlLauncher = {
+  async open(url) {
+    // With noopener the browser hands back no window, so there is nothing further to check.
+    window.open(url, '_blank', 'noopener');
+    return true;
+  },
+};
+
+export function createWebConnectivity(probeUrl: string, timeoutMs = 5000): Connectivity {
+  return {
+    async isOnline() {
+      if (navigator.onLine === false) return false;
+      try {
+        await fetch(probeUrl, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal: AbortSignal.timeout(timeoutMs) });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+export const webPictures: PictureDecoder = {
+  dimensions(source) {
+    return new Promise((resolve, reject) => {
+      const image = new Image();
+      image.crossOrigin = 'anonymous';
+      image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight });
+      image.onerror = () => reject(new Error(`picture could not be decoded: ${source}`));
+      image.src = source;
+    });
+  },
+};
+
+export function createWebPlatform(options: { probeUrl: string }): Platform {
+  return {
+    name: 'web',
+    store: webStore,
+    secureStore: createWebSecureStore(),
+    systemUi: webSystemUi,
+    orientation: webOrientation,
+    app: webApp,
+    device: webDevice,
+    permissions: webPermissions,
+    photoPicker: webPhotoPicker,
+    gallery: webGallery,
+    urlLauncher: webUrlLauncher,
+    connectivity: createWebConnectivity(options.probeUrl),
+    pictures: webPictures,
+  };
+}

@@ -1,0 +1,17 @@
+// The transient message bar: four owners, each with its colour, duration and (for two) a fixed text.
+export const MessageBarOwners = {
+  splash: { background: 0xff616161, durationMs: 10_000, text: 'اتصال اینترنت خود را چک کنید و دوباره امتحان کنید!' },
+  register: { background: 0xff616161, durationMs: 10_000 },
+  home: { background: 0xff616161, durationMs: 5_000, text: 'اتصال اینترنت قطع می باشد!' },
+  editor: { background: 0xffce37ab, durationMs: 3_000 },
+} as const satisfies Record<string, { background: number; durationMs: number; text?: string }>;
+
+export type MessageBarOwner = keyof typeof MessageBarOwners;
+
+export interface MessageBar {
+  id: number;
+  owner: MessageBarOwner;
+  text: string;
+  background: number;
+  durationMs: number;
+}

@@ -1,0 +1,36 @@
+// Shared controllers by class: the first request creates and registers one, later ones get the same.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Class<T> = abstract new (...args: any[]) => T;
+
+export class Registry {
+  private instances = new Map<Class<unknown>, unknown>();
+  private factories = new Map<Class<unknown>, () => unknown>();
+
+  /** How to build a class that takes constructor arguments (its dependencies). */
+  provide<T>(cls: Class<T>, factory: () => T): void {
+    this.factories.set(cls, factory);
+  }
+
+  find<T>(cls: Class<T>): T {
+    if (this.instances.has(cls)) return this.instances.get(cls) as T;
+    const factory = this.factories.get(cls);
+    const instance = factory ? (factory() as T) : new (cls as unknown as new () => T)();
+    this.instances.set(cls, instance);
+    return instance;
+  }
+
+  isRegistered(cls: Class<unknown>): boolean {
+    return this.instances.has(cls);
+  }
+
+  put<T>(cls: Class<T>, instance: T): void {
+    this.instances.set(cls, instance);
+  }
+
+  /** Forgets every instance (tests). Factories stay. */
+  clear(): void {
+    this.instances.clear();
+  }
+}
+
+export const registry = new Registry();

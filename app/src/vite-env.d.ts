@@ -1,0 +1,16 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_PELORA_API_BASE?: string;
+  readonly VITE_PELORA_PROBE_URL?: string;
+  readonly VITE_PELORA_TELEGRAM_URL?: string;
+  readonly VITE_PELORA_INSTAGRAM_URL?: string;
+  readonly VITE_PELORA_SITE_URL?: string;
+  readonly VITE_PELORA_APK_URL?: string;
+  /** "1" in builds for the browser tests: enables test-only entries. */
+  readonly VITE_PELORA_TEST_HOOKS?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
