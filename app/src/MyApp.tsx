@@ -1,0 +1,57 @@
+// The application root: status bar, design units, theme, Persian right to left, the screen stack and its hosts.
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import './theme.css';
+import { platform } from './platform';
+import { appNavigator } from './state/navigator';
+import { Screens } from './state/screens';
+import { ScreenStack } from './ui/ScreenStack';
+import { OverlayHost } from './ui/OverlayHost';
+import { MessageBarHost } from './ui/MessageBarHost';
+import { useDesignUnits } from './ui/useDesignUnits';
+import { screenTable } from './features/pages/screenTable';
+import { overlayTable } from './features/pages/overlayTable';
+
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
+
+export const STATUS_BAR_COLOR = 0xfffef5fc;
+
+// Ionic's overlays answer the system back at priority 100 and above; the screens come after them.
+const SCREEN_BACK_PRIORITY = 10;
+
+interface BackButtonDetail {
+  register(priority: number, handler: (processNext: () => void) => Promise<unknown> | void): void;
+}
+
+export const MyApp = observer(function MyApp() {
+  useDesignUnits();
+  useEffect(() => {
+    void platform().systemUi.setStatusBar({ color: STATUS_BAR_COLOR, darkIcons: true });
+    void platform().app.enableBackButton();
+    if (appNavigator.stack.length === 0) appNavigator.replaceAll(Screens.splash_screen);
+    appNavigator.onExit = () => {
+      void platform()
+        .app.exit()
+        .then((closed) => {
+          // A browser page cannot close itself: say plainly that the app has ended.
+          if (!closed) appNavigator.replaceAll(Screens.appClosed);
+        });
+    };
+    const onBack = (event: Event) => {
+      (event as CustomEvent<BackButtonDetail>).detail.register(SCREEN_BACK_PRIORITY, () => appNavigator.back());
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
+  return (
+    <IonApp>
+      <ScreenStack screens={screenTable} />
+      <OverlayHost table={overlayTable} />
+      <MessageBarHost />
+    </IonApp>
+  );
+});

@@ -1,0 +1,10 @@
+// Which component shows each screen name.
+import type { ScreenTable } from '../../ui/ScreenStack';
+import { Screens } from '../../state/screens';
+import { splash_screen } from './splashScreen';
+import { appClosed } from './appClosed';
+
+export const screenTable: ScreenTable = {
+  [Screens.splash_screen]: splash_screen,
+  [Screens.appClosed]: appClosed,
+};

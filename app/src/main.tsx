@@ -1,0 +1,28 @@
+// Entry: open the store, ask for portrait, then show the root.
+import { createRoot } from 'react-dom/client';
+import { strorage } from './const/strorage';
+import { config } from './features/services/config';
+import { installPlatform } from './platform';
+import { createWebPlatform } from './platform/web';
+import { loadUiFonts } from './fonts/uiFonts';
+import { MyApp } from './MyApp';
+import { installTestHooks } from './testHooks';
+
+export async function main(): Promise<void> {
+  const device = createWebPlatform({ probeUrl: config.probeUrl });
+  installPlatform(device);
+  await strorage.box.open(device.store, device.secureStore);
+  await device.orientation.lockPortrait();
+  await loadUiFonts();
+  if (import.meta.env.VITE_PELORA_TEST_HOOKS === '1') installTestHooks();
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+}
+
+main().catch((error: unknown) => {
+  console.log(`start-up failed: ${error instanceof Error ? error.message : String(error)}`);
+  const root = document.getElementById('root');
+  if (root) {
+    root.textContent = 'برنامه باز نشد. لطفاً آن را ببندید و دوباره باز کنید.';
+    root.className = 'pelora-start-failed';
+  }
+});

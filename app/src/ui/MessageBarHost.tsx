@@ -1,0 +1,14 @@
+import { observer } from 'mobx-react-lite';
+import { argbToCss } from '../core/color';
+import { overlays } from '../state/overlays';
+
+/** The floating message bar at the bottom edge; bars come one after the other. */
+export const MessageBarHost = observer(function MessageBarHost() {
+  const bar = overlays.messageBar;
+  if (!bar) return null;
+  return (
+    <div key={bar.id} className="pelora-message-bar" role="status" aria-live="polite" lang="fa" dir="rtl" style={{ background: argbToCss(bar.background) }}>
+      <div className="pelora-message-bar__text">{bar.text}</div>
+    </div>
+  );
+});

@@ -1,0 +1,50 @@
+import { IonModal } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, type ComponentType } from 'react';
+import { overlays, type OverlayEntry } from '../state/overlays';
+
+/** What a sheet or dialog component receives: its props and a way to close with a result. */
+export interface OverlayProps {
+  close: (result?: unknown) => void;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type OverlayTable = Record<string, ComponentType<any>>;
+
+const OverlayView = observer(function OverlayView({ entry, table }: { entry: OverlayEntry; table: OverlayTable }) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const { dismissable, heightFraction } = entry.options;
+  const closing = entry.closing;
+  // A sheet that the user cannot close is let go only once canDismiss has turned true.
+  useEffect(() => {
+    if (closing) void modal.current?.dismiss(entry.result);
+  }, [closing, entry]);
+  const Content = table[entry.name];
+  const isSheet = entry.kind === 'sheet';
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      className={isSheet ? 'pelora-sheet' : 'pelora-dialog'}
+      canDismiss={dismissable || closing}
+      backdropDismiss={dismissable}
+      breakpoints={isSheet ? (dismissable ? [0, heightFraction] : [heightFraction]) : undefined}
+      initialBreakpoint={isSheet ? heightFraction : undefined}
+      handle={false}
+      data-overlay={entry.name}
+      onDidDismiss={(event) => overlays.closed(entry.id, event.detail.data)}
+    >
+      {Content ? <Content {...entry.props} close={(result?: unknown) => overlays.close(entry.id, result)} /> : null}
+    </IonModal>
+  );
+});
+
+export const OverlayHost = observer(function OverlayHost({ table }: { table: OverlayTable }) {
+  return (
+    <>
+      {overlays.open.map((entry) => (
+        <OverlayView key={entry.id} entry={entry} table={table} />
+      ))}
+    </>
+  );
+});

@@ -1,0 +1,16 @@
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+import { checkApiBase, DEFAULT_API_BASE } from './src/features/services/apiBase.ts';
+
+export default defineConfig(({ mode, command }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  // A production build refuses a backend address that is neither https nor loopback.
+  if (command === 'build') checkApiBase(env.VITE_PELORA_API_BASE || DEFAULT_API_BASE, mode === 'production');
+  return {
+    base: './',
+    plugins: [react()],
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1', port: 4173 },
+    build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  };
+});
