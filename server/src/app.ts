@@ -1,0 +1,95 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import { DEFAULT_LIMITS, type Limits, type ServerConfig } from './config.js';
+import { openDb, templates } from './db.js';
+import { authenticator, type AppContext } from './context.js';
+import { HttpError, sendError } from './http.js';
+import { OtpService, OutboxSender, type CodeSender } from './otp.js';
+import { versionRoutes } from './routes/version.js';
+import { otpRoutes } from './routes/otp.js';
+import { userRoutes } from './routes/user.js';
+import { catalogueRoutes } from './routes/catalogue.js';
+import { mediaRoutes } from './routes/media.js';
+import { seedCatalogue } from './seed/seed.js';
+
+export type { ServerConfig } from './config.js';
+
+/** The dev and preview servers on this machine (any port) and the Capacitor shell's origins. */
+const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
+
+export function isAllowedOrigin(origin: string): boolean {
+  return LOCAL_ORIGIN.test(origin);
+}
+
+export interface BuildOptions {
+  /** Replaces the development outbox sender (tests). */
+  sender?: CodeSender;
+}
+
+/** The whole service as a Fastify instance, not yet listening. Opens (and on first use seeds) the database. */
+export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const limits: Limits = { ...DEFAULT_LIMITS, ...config.limits };
+  const sender = options.sender ?? new OutboxSender(config.otpOutbox, config.nodeEnv);
+  const db = openDb(config.dbPath);
+  if (config.seed !== false && templates.count(db) === 0) await seedCatalogue(db, config.mediaDir);
+
+  const app = Fastify({
+    logger: config.logger ? { level: 'info' } : false,
+    bodyLimit: limits.bodyBytes,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 300 },
+    trustProxy: false,
+  });
+  app.addHook('onClose', async () => db.close());
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin === undefined ? false : isAllowedOrigin(origin)),
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  await app.register(multipart, {
+    limits: { fields: limits.fields, fieldSize: limits.fieldBytes, files: 0, parts: limits.fields, headerPairs: 20 },
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const length = Number(request.headers['content-length'] ?? 0);
+    if (length > limits.bodyBytes) return sendError(reply, new HttpError(413, 'Request body too large'));
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
+    if (err instanceof HttpError) return sendError(reply, err);
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) return sendError(reply, new HttpError(status, err.message));
+    request.log.error(err);
+    return reply.code(500).send({ error: 'Internal server error' });
+  });
+  app.setNotFoundHandler((request, reply) => sendError(reply, new HttpError(404, `No such endpoint: ${request.method} ${request.url.split('?')[0]}`)));
+
+  const ctx: AppContext = { config, limits, db, otp: new OtpService(db, sender, limits), ...authenticator(db) };
+  for (const routes of [versionRoutes, otpRoutes, userRoutes, catalogueRoutes, mediaRoutes]) routes(app, ctx);
+  return app;
+}
+
+export interface RunningServer {
+  app: FastifyInstance;
+  /** The address it listens on, e.g. http://127.0.0.1:41234 */
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Builds the service and listens on host:port (port 0 picks a free one). When config.publicUrl is empty the
+ * listening address is used for picture addresses. No environment reading, no process exit.
+ */
+export async function startServer(config: ServerConfig, listen: { port?: number; host?: string } = {}, options: BuildOptions = {}): Promise<RunningServer> {
+  const host = listen.host ?? '127.0.0.1';
+  const settings = { ...config };
+  const app = await buildApp(settings, options);
+  await app.listen({ host, port: listen.port ?? 0 });
+  const address = app.server.address();
+  const url = `http://${host}:${typeof address === 'object' && address ? address.port : listen.port}`;
+  // Routes read the public address per request, so it can follow the port picked here.
+  if (!settings.publicUrl) settings.publicUrl = url;
+  return { app, url, close: () => app.close() };
+}

@@ -1,0 +1,42 @@
+import type { TemplateRow } from './db.js';
+
+/** Address of a stored picture: stored paths are relative to the media folder; web addresses pass unchanged. */
+export function mediaUrl(publicUrl: string, stored: string): string {
+  if (/^https?:\/\//.test(stored)) return stored;
+  return `${publicUrl}/media/${stored.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+/** One catalogue item as the app reads it. */
+export function catalogueItem(row: TemplateRow, publicUrl: string) {
+  return {
+    file_id: row.file_id,
+    pic_url: mediaUrl(publicUrl, row.preview),
+    keywords_list: JSON.parse(row.keywords) as string[],
+    is_free: row.is_free === 1,
+    language: row.language,
+    counter: row.counter,
+    tag: row.tag,
+  };
+}
+
+export interface LayerDoc {
+  id: number;
+  name?: string;
+  type: string;
+  position: { x: number; y: number };
+  size: { width: number; height: number };
+  image_filename?: string;
+  content?: string;
+  fontSize?: number;
+  color?: string;
+  opacity?: number;
+  textAlign?: string;
+}
+
+/** The stored document with its picture paths turned into addresses under publicUrl. */
+export function documentForClient(row: TemplateRow, publicUrl: string): { layer: LayerDoc[] } {
+  const layers = JSON.parse(row.document) as LayerDoc[];
+  return {
+    layer: layers.map((l) => (l.type === 'image' && typeof l.image_filename === 'string' ? { ...l, image_filename: mediaUrl(publicUrl, l.image_filename) } : l)),
+  };
+}

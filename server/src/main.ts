@@ -1,0 +1,16 @@
+import { configFromEnv } from './config.js';
+import { startServer } from './app.js';
+
+try {
+  const { port, host, ...config } = configFromEnv(process.env);
+  const server = await startServer(config, { port, host });
+  console.log(`Pelora backend listening on ${server.url}`);
+  console.log(`Picture addresses start with ${config.publicUrl}/media/`);
+  console.log(`One-time codes arrive in ${config.otpOutbox}`);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void server.close().then(() => process.exit(0)));
+  }
+} catch (err) {
+  console.error(`Pelora backend could not start: ${(err as Error).message}`);
+  process.exit(1);
+}

@@ -1,0 +1,181 @@
+import type { LayerDoc } from '../catalogue.js';
+import type { Format } from '../db.js';
+import { pictureName, type PictureKind, type PictureSpec } from './pictures.js';
+
+/** A small business whose posts the seeded catalogue shows. */
+interface Business {
+  key: string;
+  name: string;
+  headline: string;
+  /** The headline broken over two lines, for layouts with a narrow text column. */
+  headline2: string;
+  sub: string;
+  cta: string;
+  offer: string;
+  phone: string;
+  handle: string;
+  url: string;
+  keywords: string[];
+  icon: PictureKind;
+  fonts: { head: string; sub: string; offer: string; body: string };
+  /** Hex without "#": background gradient, text on it, accent, text on the accent, card and its text. */
+  c: { bg1: string; bg2: string; text: string; accent: string; onAccent: string; card: string; cardText: string; iconDetail: string };
+}
+
+const BUSINESSES: Business[] = [
+  {
+    key: 'cafe', name: 'کافه رز', headline: 'قهوه‌ی امروزت با ما', headline2: 'قهوه‌ی امروزت\nبا ما', sub: 'هر روز از ۸ صبح تا ۱۱ شب',
+    cta: 'منوی جدید پاییزه رسید!', offer: '۲۰٪\nتخفیف', phone: '021-8876 5432', handle: '@cafe.roz', url: 'www.caferoz.ir',
+    keywords: ['کافه', 'قهوه', 'منو'], icon: 'cup',
+    fonts: { head: 'Lalezar', sub: 'EstedadB', offer: 'Bahman', body: 'VazirMedium' },
+    c: { bg1: '3E2723', bg2: '8D6E63', text: 'FFF8E1', accent: 'FFB74D', onAccent: '3E2723', card: 'FFF3E0', cardText: '4E342E', iconDetail: 'FFB74D' },
+  },
+  {
+    key: 'fashion', name: 'پوشاک آوا', headline: 'حراج بزرگ زمستانه', headline2: 'حراج بزرگ\nزمستانه', sub: 'تا ۵۰ درصد تخفیف روی همه‌ی مانتوها',
+    cta: 'فقط تا پایان هفته', offer: '۵۰٪\nتخفیف', phone: '0912 345 6789', handle: '@ava.style', url: 'avastyle.shop',
+    keywords: ['پوشاک', 'حراج', 'مانتو'], icon: 'shirt',
+    fonts: { head: 'VazirBlack', sub: 'SahelBlack', offer: 'Lalezar', body: 'iranSans' },
+    c: { bg1: '880E4F', bg2: 'E91E63', text: 'FFFFFF', accent: 'FFEB3B', onAccent: '880E4F', card: 'FFFFFF', cardText: '880E4F', iconDetail: 'AD1457' },
+  },
+  {
+    key: 'salon', name: 'سالن زیبایی مهسا', headline: 'کاشت ناخن و میکاپ', headline2: 'کاشت ناخن\nو میکاپ', sub: 'با متخصصان حرفه‌ای و مواد درجه‌یک',
+    cta: 'همین حالا نوبت بگیرید', offer: 'ویژه\nعروس', phone: '0935 111 2233', handle: '@mahsa.beauty', url: 'mahsabeauty.ir',
+    keywords: ['آرایشی', 'زیبایی', 'میکاپ'], icon: 'flower',
+    fonts: { head: 'IRANKharazmi', sub: 'EstedadB', offer: 'Lalezar', body: 'VazirMedium' },
+    c: { bg1: 'F8BBD0', bg2: 'CE93D8', text: '4A148C', accent: '6A1B9A', onAccent: 'FFFFFF', card: 'FFFFFF', cardText: '6A1B9A', iconDetail: 'FFF59D' },
+  },
+  {
+    key: 'bakery', name: 'شیرینی‌سرای نارون', headline: 'کیک تولد سفارشی', headline2: 'کیک تولد\nسفارشی', sub: 'تازه، خانگی و با عشق پخته می‌شود',
+    cta: 'سفارش از ۴۸ ساعت قبل', offer: 'ارسال\nرایگان', phone: '021 6655 4433', handle: '@naroon.bakery', url: 'naroonbakery.com',
+    keywords: ['شیرینی', 'کیک', 'تولد'], icon: 'cupcake',
+    fonts: { head: 'Bahman', sub: 'SahelBlack', offer: 'BTitr', body: 'iranSans' },
+    c: { bg1: 'FFF8E1', bg2: 'FFCC80', text: '5D4037', accent: 'D84315', onAccent: 'FFFFFF', card: 'FFFFFF', cardText: 'BF360C', iconDetail: 'F48FB1' },
+  },
+  {
+    key: 'shop', name: 'فروشگاه آنلاین بازارچه', headline: 'جشنواره خرید آنلاین', headline2: 'جشنواره\nخرید آنلاین', sub: 'ارسال به سراسر ایران در کمتر از ۴۸ ساعت',
+    cta: 'کد تخفیف: YALDA30', offer: '۳۰٪\nتخفیف', phone: '0990 123 4567', handle: '@bazarche.shop', url: 'www.bazarche.shop',
+    keywords: ['فروشگاه', 'خرید', 'جشنواره'], icon: 'bag',
+    fonts: { head: 'SahelBlack', sub: 'VazirBlack', offer: 'Lalezar', body: 'EstedadB' },
+    c: { bg1: '0D47A1', bg2: '00ACC1', text: 'FFFFFF', accent: 'FFD54F', onAccent: '0D47A1', card: 'FFFFFF', cardText: '0D47A1', iconDetail: '0D47A1' },
+  },
+  {
+    key: 'course', name: 'آکادمی طراحی پیکسل', headline: 'دوره جامع طراحی گرافیک', headline2: 'دوره جامع\nطراحی گرافیک', sub: 'شروع کلاس‌ها: ۱۵ مهر، آنلاین و حضوری',
+    cta: 'ثبت‌نام زودهنگام با ۲۵٪ تخفیف', offer: 'ظرفیت\nمحدود', phone: '021-2233 4455', handle: '@pixel.academy', url: 'pixelacademy.ir',
+    keywords: ['آموزش', 'دوره', 'گرافیک'], icon: 'laptop',
+    fonts: { head: 'BTitr', sub: 'EstedadB', offer: 'Bahman', body: 'IRANKharazmi' },
+    c: { bg1: '1A237E', bg2: '4527A0', text: 'FFFFFF', accent: '00E5FF', onAccent: '1A237E', card: 'ECEFF1', cardText: '1A237E', iconDetail: '1A237E' },
+  },
+];
+
+export const FORMAT_SIZES: Record<Format, { w: number; h: number }> = {
+  squarePost: { w: 1080, h: 1080 },
+  verticalPost: { w: 1080, h: 1350 },
+  story: { w: 1080, h: 1920 },
+  Reel: { w: 1080, h: 1920 },
+};
+
+class DocBuilder {
+  readonly layers: LayerDoc[] = [];
+  readonly pictures: PictureSpec[] = [];
+
+  image(id: number, kind: PictureKind, colors: string[], x: number, y: number, w: number, h: number): this {
+    const spec = { kind, colors, w: Math.round(w), h: Math.round(h) };
+    this.pictures.push(spec);
+    this.layers.push({ id, name: kind, type: 'image', position: { x: Math.round(x), y: Math.round(y) }, size: { width: spec.w, height: spec.h }, image_filename: pictureName(spec) });
+    return this;
+  }
+
+  text(id: number, font: string, content: string, color: string, fontSize: number, x: number, y: number, w: number, h: number, align = 'center'): this {
+    this.layers.push({
+      id, name: font, type: 'text', position: { x: Math.round(x), y: Math.round(y) }, size: { width: Math.round(w), height: Math.round(h) },
+      content, fontSize, color: `#${color}`, opacity: 100, textAlign: `TextAlign.${align}`,
+    });
+    return this;
+  }
+}
+
+type Layout = (b: Business, w: number, h: number) => DocBuilder;
+
+/** Headline on top, the product in the middle, an offer badge, contact details on a bar at the bottom. */
+const poster: Layout = (b, w, h) => {
+  const s = Math.min(0.5 * w, 0.3 * h);
+  return new DocBuilder()
+    .image(1, 'gradient', [b.c.bg1, b.c.bg2, b.c.accent], 0, 0, w, h)
+    .text(6, b.fonts.head, b.headline, b.c.text, 120, 60, 0.16 * h, w - 120, 0.13 * h)
+    .image(3, b.icon, [b.c.card, b.c.iconDetail], (w - s) / 2, 0.31 * h, s, s)
+    .image(4, 'badge', [b.c.accent, b.c.onAccent], 70, 0.29 * h, 250, 250)
+    .text(7, b.fonts.offer, b.offer, b.c.onAccent, 80, 110, 0.29 * h + 40, 170, 170)
+    .text(10, b.fonts.sub, b.sub, b.c.text, 54, 80, 0.64 * h, w - 160, 0.07 * h)
+    .image(2, 'pill', [b.c.card], 60, 0.8 * h, w - 120, 0.1 * h)
+    .text(9, 'VazirBlack', b.phone, b.c.cardText, 46, 110, 0.8 * h + 12, (w - 220) / 2, 0.1 * h - 24, 'left')
+    .text(8, b.fonts.body, b.handle, b.c.cardText, 44, w / 2, 0.8 * h + 12, (w - 220) / 2, 0.1 * h - 24, 'right')
+    .image(5, 'logo', [b.c.accent, b.c.onAccent], w - 190, 30, 140, 140);
+};
+
+/** A right-aligned two-line headline over a coloured blob with the product, an offer pill and the web address. */
+const split: Layout = (b, w, h) =>
+  new DocBuilder()
+    .image(1, 'gradient', [b.c.bg2, b.c.bg1, b.c.text], 0, 0, w, h)
+    .image(2, 'blob', [b.c.accent], -0.12 * w, 0.36 * h, 0.7 * w, 0.7 * w)
+    .text(6, b.fonts.head, b.headline2, b.c.text, 130, 0.08 * w, 0.12 * h, 0.84 * w, 0.22 * h, 'right')
+    .text(5, b.fonts.sub, b.name, b.c.accent, 50, 0.3 * w, 0.05 * h, 0.62 * w, 0.06 * h, 'right')
+    .image(4, b.icon, [b.c.card, b.c.iconDetail], 0.04 * w, 0.36 * h + 0.12 * w, 0.46 * w, 0.46 * w)
+    .image(3, 'pill', [b.c.card], 0.56 * w, 0.6 * h, 0.38 * w, 0.11 * h)
+    .text(8, b.fonts.offer, b.offer.replace('\n', ' '), b.c.cardText, 80, 0.58 * w, 0.6 * h + 0.015 * h, 0.34 * w, 0.08 * h)
+    .text(7, b.fonts.body, b.cta, b.c.text, 48, 0.08 * w, 0.345 * h, 0.84 * w, 0.05 * h, 'right')
+    .text(10, 'VazirBlack', b.phone, b.c.text, 44, 0.58 * w, 0.8 * h, 0.36 * w, 0.05 * h, 'right')
+    .text(9, 'VazirMedium', b.url, b.c.text, 42, 0.58 * w, 0.87 * h, 0.36 * w, 0.05 * h, 'left');
+
+/** A card on the background: logo and name, headline, product with a badge, details and contact lines. */
+const card: Layout = (b, w, h) => {
+  const s = Math.min(0.4 * w, 0.24 * h);
+  const logo = Math.min(0.16 * w, 0.11 * h);
+  const nameY = 0.07 * h + logo + 6;
+  const headY = nameY + 0.05 * h;
+  return new DocBuilder()
+    .image(1, 'gradient', [b.c.bg1, b.c.bg2, b.c.accent], 0, 0, w, h)
+    .image(2, 'card', [b.c.card, b.c.bg1], 0.05 * w, 0.04 * h, 0.9 * w, 0.92 * h)
+    .text(5, b.fonts.head, b.headline, b.c.cardText, 120, 0.1 * w, headY, 0.8 * w, 0.1 * h)
+    .image(3, 'logo', [b.c.accent, b.c.onAccent], (w - logo) / 2, 0.07 * h, logo, logo)
+    .text(4, b.fonts.sub, b.name, b.c.cardText, 40, 0.2 * w, nameY, 0.6 * w, 0.04 * h)
+    .image(6, b.icon, [b.c.bg2, b.c.iconDetail === b.c.bg2 ? b.c.card : b.c.iconDetail], (w - s) / 2, headY + 0.12 * h, s, s)
+    .image(9, 'badge', [b.c.accent, b.c.onAccent], 0.66 * w, headY + 0.1 * h, 0.22 * w, 0.22 * w)
+    .text(11, b.fonts.offer, b.offer, b.c.onAccent, 70, 0.69 * w, headY + 0.1 * h + 0.03 * w, 0.16 * w, 0.16 * w)
+    .text(7, b.fonts.sub, `${b.sub}\n${b.cta}`, b.c.cardText, 52, 0.1 * w, 0.66 * h, 0.8 * w, 0.12 * h)
+    .text(8, b.fonts.body, `${b.phone}\n${b.handle}`, '99' + b.c.cardText, 44, 0.1 * w, 0.81 * h, 0.8 * w, 0.1 * h);
+};
+
+const LAYOUTS: Layout[] = [poster, split, card];
+const FORMAT_CODES: Record<Format, string> = { squarePost: 'sq', verticalPost: 'vp', story: 'st', Reel: 'rl' };
+
+export interface SeedTemplate {
+  file_id: string;
+  tag: Format;
+  is_free: boolean;
+  keywords: string[];
+  layers: LayerDoc[];
+  pictures: PictureSpec[];
+  /** Hours before seeding at which it was "published", so newest-first mixes businesses. */
+  ageHours: number;
+}
+
+/** Six businesses in each of the four formats; a third of them free. */
+export function seedTemplates(): SeedTemplate[] {
+  const formats = Object.keys(FORMAT_SIZES) as Format[];
+  return formats.flatMap((tag, fi) =>
+    BUSINESSES.map((b, bi) => {
+      const { w, h } = FORMAT_SIZES[tag];
+      const n = bi * formats.length + fi;
+      const doc = LAYOUTS[(bi + fi + (tag === 'Reel' ? 1 : 0)) % LAYOUTS.length](b, w, h);
+      return {
+        file_id: `${FORMAT_CODES[tag]}-${b.key}`,
+        tag,
+        is_free: n % 3 === 0,
+        keywords: b.keywords,
+        layers: doc.layers,
+        pictures: doc.pictures,
+        ageHours: (n * 7) % 24,
+      };
+    }),
+  );
+}
