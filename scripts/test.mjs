@@ -56,7 +56,7 @@ try {
 if (chromium) {
   // the same defaults as app/e2e/ports.ts
   const E2E_API_BASE = `http://127.0.0.1:${process.env.PELORA_E2E_API_PORT ?? 8765}/`;
-  const E2E_DIST = 'dist-e2e';
+  const E2E_DIST = process.env.PELORA_E2E_DIST ?? 'dist-e2e';
   const built = run('build the app for the browser tests', bin('vite'), ['build', '--outDir', E2E_DIST, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: join(root, 'app'),
     env: { VITE_PELORA_API_BASE: E2E_API_BASE, VITE_PELORA_TEST_HOOKS: '1' },
