@@ -1,0 +1,62 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startServer, type RunningServer } from '../src/app.js';
+import type { ServerConfig } from '../src/config.js';
+
+/** A decoded answer; its shape is what the assertions check. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = any;
+
+export interface TestServer extends RunningServer {
+  dir: string;
+  config: ServerConfig;
+  post(pathname: string, fields?: Record<string, string>, token?: string): Promise<{ status: number; body: Json; headers: Headers }>;
+  /** The last code the outbox holds for a phone. */
+  lastCode(phone: string): string;
+}
+
+/** The service on a free port with its own temporary database, media folder and outbox. */
+export async function testServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-server-'));
+  const config: ServerConfig = {
+    dbPath: path.join(dir, 'pelora.db'),
+    mediaDir: path.join(dir, 'media'),
+    otpOutbox: path.join(dir, 'outbox.jsonl'),
+    minAppVersion: '1.0.0',
+    publicUrl: '',
+    logger: false,
+    ...overrides,
+  };
+  const server = await startServer(config);
+  return {
+    ...server,
+    dir,
+    config,
+    async post(pathname, fields = {}, token) {
+      const form = new FormData();
+      for (const [k, v] of Object.entries(fields)) form.append(k, v);
+      const res = await fetch(server.url + pathname, { method: 'POST', body: form, headers: token ? { Authorization: `Token ${token}` } : {} });
+      const text = await res.text();
+      return { status: res.status, body: text ? JSON.parse(text) : undefined, headers: res.headers };
+    },
+    lastCode(phone) {
+      const lines = fs.readFileSync(config.otpOutbox, 'utf8').trim().split('\n').map((l) => JSON.parse(l) as { phone: string; code: string; at: string });
+      const mine = lines.filter((l) => l.phone === phone);
+      if (!mine.length) throw new Error(`no code for ${phone} in the outbox`);
+      return mine[mine.length - 1].code;
+    },
+    async close() {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Signs a number in through the outbox and answers the token. */
+export async function signIn(s: TestServer, phone: string): Promise<{ token: string; is_registered: boolean }> {
+  const sent = await s.post('/otp/send-otp/', { phone });
+  if (sent.body?.message !== 'OTP sent') throw new Error(`send-otp answered ${sent.status} ${JSON.stringify(sent.body)}`);
+  const verified = await s.post('/otp/verify-otp/', { phone, otp: s.lastCode(phone) });
+  return verified.body;
+}
