@@ -44,6 +44,7 @@ run('type check (app)', bin('tsc'), ['--noEmit', '-p', 'app/tsconfig.json']);
 run('lint', bin('eslint'), ['.']);
 vitest('unit tests (server)', 'server');
 vitest('unit tests (app)', 'app');
+run('Android project sync (web build + cap sync)', 'npm', ['run', 'android:sync', '--silent']);
 
 let chromium;
 try {

@@ -1,15 +1,20 @@
 // Entry: open the store, ask for portrait, then show the root.
 import { createRoot } from 'react-dom/client';
+import { Capacitor } from '@capacitor/core';
 import { strorage } from './const/strorage';
 import { config } from './features/services/config';
 import { installPlatform } from './platform';
 import { createWebPlatform } from './platform/web';
+import type { Platform } from './platform/types';
 import { loadUiFonts } from './fonts/uiFonts';
 import { MyApp } from './MyApp';
 import { installTestHooks } from './testHooks';
 
 export async function main(): Promise<void> {
-  const device = createWebPlatform({ probeUrl: config.probeUrl });
+  // Chosen once: the Android shell's plugins, or what the browser offers.
+  const device: Platform = Capacitor.isNativePlatform()
+    ? (await import('./platform/nativePlugins')).createPhonePlatform()
+    : createWebPlatform({ probeUrl: config.probeUrl });
   installPlatform(device);
   await strorage.box.open(device.store, device.secureStore);
   await device.orientation.lockPortrait();

@@ -1,0 +1,239 @@
+// The platform on the phone: each facility over its Capacitor plugin. The plugins come in
+// as arguments (shaped as the small part of each plugin the app uses), so that every
+// mapping from a plugin's answer to what the app expects is tested against fakes.
+import type {
+  AppLifecycle, Connectivity, DeviceInfo, GalleryAnswer, GallerySaver, KeyValueStore, Orientation, PermissionKind,
+  Permissions, PermissionStatus, PhotoPicker, PictureDecoder, Platform, SecureStore, StoreValue, SystemUi, UrlLauncher,
+} from './types';
+import { argbToCss } from '../core/color';
+
+type PluginPermissionState = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied' | 'limited';
+
+export interface NativePlugins {
+  preferences: {
+    keys(): Promise<{ keys: string[] }>;
+    get(o: { key: string }): Promise<{ value: string | null }>;
+    set(o: { key: string; value: string }): Promise<void>;
+  };
+  secureStorage: {
+    getItem(key: string): Promise<string | null>;
+    setItem(key: string, value: string): Promise<void>;
+  };
+  statusBar: {
+    setBackgroundColor(o: { color: string }): Promise<void>;
+    /** 'LIGHT' is the style with dark icons, for a light bar. */
+    setStyle(o: { style: 'LIGHT' | 'DARK' }): Promise<void>;
+  };
+  screenOrientation: { lock(o: { orientation: 'portrait-primary' }): Promise<void> };
+  app: {
+    addListener(event: 'backButton', handler: () => void): Promise<unknown>;
+    exitApp(): Promise<void>;
+  };
+  device: { getInfo(): Promise<{ platform: string; androidSDKVersion?: number }> };
+  camera: {
+    checkPermissions(): Promise<{ photos: PluginPermissionState }>;
+    requestPermissions(o: { permissions: 'photos'[] }): Promise<{ photos: PluginPermissionState }>;
+    pickImages(o: { limit: number; quality?: number; correctOrientation?: boolean }): Promise<{ photos: { webPath: string; path?: string }[] }>;
+  };
+  filesystem: {
+    checkPermissions(): Promise<{ publicStorage: PluginPermissionState }>;
+    requestPermissions(): Promise<{ publicStorage: PluginPermissionState }>;
+  };
+  nativeSettings: { openAndroid(o: { option: 'application_details' }): Promise<{ status: boolean }> };
+  media: {
+    getAlbums(): Promise<{ albums: { identifier: string; name: string }[] }>;
+    createAlbum(o: { name: string }): Promise<void>;
+    savePhoto(o: { path: string; albumIdentifier?: string; fileName?: string }): Promise<{ filePath?: string }>;
+  };
+  appLauncher: { openUrl(o: { url: string }): Promise<{ completed: boolean }> };
+  network: { getStatus(): Promise<{ connected: boolean; connectionType: string }> };
+}
+
+const PREFIX = 'pelora.';
+
+export function nativeStore(preferences: NativePlugins['preferences']): KeyValueStore {
+  return {
+    async load() {
+      const { keys } = await preferences.keys();
+      const entries: Record<string, StoreValue> = {};
+      for (const key of keys.filter((k) => k.startsWith(PREFIX))) {
+        const { value } = await preferences.get({ key });
+        try {
+          const parsed: unknown = value === null ? null : JSON.parse(value);
+          if (typeof parsed === 'string' || typeof parsed === 'boolean') entries[key.slice(PREFIX.length)] = parsed;
+        } catch {
+          // not written by this app
+        }
+      }
+      return entries;
+    },
+    write: (key, value) => preferences.set({ key: PREFIX + key, value: JSON.stringify(value) }),
+  };
+}
+
+/** The token goes to the Android Keystore-backed store, never to plain preferences. */
+export function nativeSecureStore(secure: NativePlugins['secureStorage']): SecureStore {
+  return {
+    async read(key) {
+      return (await secure.getItem(PREFIX + key)) ?? undefined;
+    },
+    write: (key, value) => secure.setItem(PREFIX + key, value),
+  };
+}
+
+export function nativeSystemUi(statusBar: NativePlugins['statusBar']): SystemUi {
+  return {
+    async setStatusBar({ color, darkIcons }) {
+      await statusBar.setBackgroundColor({ color: argbToCss(color) });
+      await statusBar.setStyle({ style: darkIcons ? 'LIGHT' : 'DARK' });
+    },
+  };
+}
+
+export function nativeOrientation(orientation: NativePlugins['screenOrientation']): Orientation {
+  return { lockPortrait: () => orientation.lock({ orientation: 'portrait-primary' }) };
+}
+
+export function nativeApp(app: NativePlugins['app']): AppLifecycle {
+  return {
+    // The shell fires the document 'backbutton' event (which Ionic turns into ionBackButton)
+    // only once a listener is registered here.
+    async enableBackButton() {
+      await app.addListener('backButton', () => undefined);
+    },
+    async exit() {
+      await app.exitApp();
+      return true;
+    },
+  };
+}
+
+export function nativeDevice(device: NativePlugins['device']): DeviceInfo {
+  return {
+    async androidApiLevel() {
+      const info = await device.getInfo();
+      return info.platform === 'android' ? info.androidSDKVersion : undefined;
+    },
+  };
+}
+
+/**
+ * The plugins' states in the app's terms: 'prompt' is a permission not given yet that may be asked
+ * for; 'denied' is Android's "don't ask again", which only the settings page can undo.
+ */
+export function toPermissionStatus(state: PluginPermissionState): PermissionStatus {
+  switch (state) {
+    case 'granted':
+      return 'granted';
+    case 'limited':
+      return 'limited';
+    case 'denied':
+      return 'permanentlyDenied';
+    case 'prompt':
+    case 'prompt-with-rationale':
+      return 'denied';
+  }
+}
+
+export function nativePermissions(p: Pick<NativePlugins, 'camera' | 'filesystem' | 'nativeSettings'>): Permissions {
+  const read = async (kind: PermissionKind, ask: boolean): Promise<PermissionStatus> => {
+    if (kind === 'photos') {
+      const answer = ask ? await p.camera.requestPermissions({ permissions: ['photos'] }) : await p.camera.checkPermissions();
+      return toPermissionStatus(answer.photos);
+    }
+    const answer = ask ? await p.filesystem.requestPermissions() : await p.filesystem.checkPermissions();
+    return toPermissionStatus(answer.publicStorage);
+  };
+  return {
+    status: (kind) => read(kind, false),
+    request: (kind) => read(kind, true),
+    async openAppSettings() {
+      await p.nativeSettings.openAndroid({ option: 'application_details' });
+    },
+  };
+}
+
+const CANCELLED = /cancel/i;
+
+export function nativePhotoPicker(camera: NativePlugins['camera']): PhotoPicker {
+  return {
+    async pickImage() {
+      try {
+        const { photos } = await camera.pickImages({ limit: 1, quality: 100, correctOrientation: true });
+        const photo = photos[0];
+        return photo ? { path: photo.webPath } : undefined;
+      } catch (error) {
+        if (error instanceof Error && CANCELLED.test(error.message)) return undefined;
+        throw error;
+      }
+    },
+  };
+}
+
+export const GALLERY_ALBUM = 'Pelora';
+
+export function blobToDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
+}
+
+export function nativeGallery(media: NativePlugins['media'], toDataUrl: (blob: Blob) => Promise<string> = blobToDataUrl): GallerySaver {
+  // Android saves into an album, which must exist first.
+  const album = async (): Promise<string | undefined> => {
+    const find = async () => (await media.getAlbums()).albums.find((a) => a.name === GALLERY_ALBUM)?.identifier;
+    const existing = await find();
+    if (existing) return existing;
+    await media.createAlbum({ name: GALLERY_ALBUM });
+    return find();
+  };
+  return {
+    async saveImage(png, { name }): Promise<GalleryAnswer> {
+      try {
+        const albumIdentifier = await album();
+        const { filePath } = await media.savePhoto({ path: await toDataUrl(png), albumIdentifier, fileName: name });
+        return { isSuccess: true, filePath };
+      } catch (error) {
+        return { isSuccess: false, error: error instanceof Error ? error.message : String(error) };
+      }
+    },
+  };
+}
+
+export function nativeUrlLauncher(launcher: NativePlugins['appLauncher']): UrlLauncher {
+  return {
+    async open(url) {
+      return (await launcher.openUrl({ url })).completed;
+    },
+  };
+}
+
+export function nativeConnectivity(network: NativePlugins['network']): Connectivity {
+  return {
+    async isOnline() {
+      const status = await network.getStatus();
+      return status.connected && status.connectionType !== 'none';
+    },
+  };
+}
+
+export function createNativePlatform(plugins: NativePlugins, pictures: PictureDecoder): Platform {
+  return {
+    name: 'native',
+    store: nativeStore(plugins.preferences),
+    secureStore: nativeSecureStore(plugins.secureStorage),
+    systemUi: nativeSystemUi(plugins.statusBar),
+    orientation: nativeOrientation(plugins.screenOrientation),
+    app: nativeApp(plugins.app),
+    device: nativeDevice(plugins.device),
+    permissions: nativePermissions(plugins),
+    photoPicker: nativePhotoPicker(plugins.camera),
+    gallery: nativeGallery(plugins.media),
+    urlLauncher: nativeUrlLauncher(plugins.appLauncher),
+    connectivity: nativeConnectivity(plugins.network),
+    pictures,
+  };
+}
