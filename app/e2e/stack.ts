@@ -54,7 +54,7 @@ export async function startStack(options: { apiPort: number; appPort: number; di
     { port: options.apiPort, host: '127.0.0.1' },
   );
   // vite itself, not through npx: killing npx would leave the server running
-  const preview = spawn(join(appDir, '../node_modules/.bin/vite'), ['preview', '--outDir', options.dist, '--port', String(options.appPort), '--strictPort', '--host', '127.0.0.1'], {
+  const preview = spawn(join(appDir, '../node_modules/.bin/vite'), ['preview', '--bypass-lock', '--outDir', options.dist, '--port', String(options.appPort), '--strictPort', '--host', '127.0.0.1'], {
     cwd: appDir,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
