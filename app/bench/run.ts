@@ -1,0 +1,70 @@
+// The benchmark suite: the built app in Chromium at phone size, the CPU throttled 4x,
+// each figure beside its floor measured in the same run. Writes bench/results.json.
+import { spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { launchBrowser, startStack } from '../e2e/stack';
+import { ensureChromium } from '../../scripts/chromium.mjs';
+import { CPU_THROTTLE, verdict, type Figure } from './harness';
+import { measureStart } from './start';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const appDir = join(here, '..');
+const API_PORT = Number(process.env.PELORA_BENCH_API_PORT ?? 8790);
+const APP_PORT = Number(process.env.PELORA_BENCH_APP_PORT ?? 4790);
+const DIST = 'dist-bench';
+const RUNS = Number(process.env.PELORA_BENCH_RUNS ?? 7);
+
+function build(): void {
+  const result = spawnSync(join(appDir, '../node_modules/.bin/vite'), ['build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: appDir,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_PELORA_API_BASE: `http://127.0.0.1:${API_PORT}/`, VITE_PELORA_TEST_HOOKS: '1' },
+  });
+  if (result.status !== 0) throw new Error('the benchmark build failed');
+}
+
+function fmt(n: number | undefined): string {
+  return n === undefined || Number.isNaN(n) ? '-' : n.toFixed(n < 10 ? 2 : 1);
+}
+
+function print(figures: Figure[]): void {
+  const rows = figures.map((f) => [
+    f.name,
+    `${fmt(f.value)} ${f.unit}`,
+    f.spread ? `${fmt(f.spread.min)}–${fmt(f.spread.max)}${f.spread.p95 !== undefined ? ` (p95 ${fmt(f.spread.p95)})` : ''}` : '',
+    f.floor !== undefined ? `${fmt(f.floor)} ${f.unit}` : '',
+    f.floor ? `${(f.value / f.floor).toFixed(2)}x` : '',
+    f.budget ? `${verdict(f)} (${f.budget.note})` : '',
+  ]);
+  const head = ['figure', 'median', 'spread', 'floor', 'ratio', 'budget'];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i])).join('  ');
+  console.log(`\n${line(head)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
+  for (const r of rows) console.log(line(r));
+  for (const f of figures) if (f.extra) console.log(`  ${f.name}: ${JSON.stringify(f.extra)}`);
+}
+
+async function main(): Promise<void> {
+  ensureChromium();
+  build();
+  const stack = await startStack({ apiPort: API_PORT, appPort: APP_PORT, dist: DIST });
+  const browser = await launchBrowser();
+  const figures: Figure[] = [];
+  try {
+    figures.push(...(await measureStart(browser, stack.appUrl, RUNS)));
+  } finally {
+    await browser.close();
+    await stack.stop();
+  }
+  print(figures);
+  const report = { when: new Date().toISOString(), cpuThrottle: CPU_THROTTLE, runs: RUNS, figures: figures.map((f) => ({ ...f, ratio: f.floor ? f.value / f.floor : undefined, verdict: verdict(f) })) };
+  writeFileSync(join(here, 'results.json'), JSON.stringify(report, null, 2) + '\n');
+  console.log(`\nreport: app/bench/results.json`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
