@@ -9,6 +9,8 @@ import type { Platform } from './platform/types';
 import { loadUiFonts } from './fonts/uiFonts';
 import { MyApp } from './MyApp';
 import { installTestHooks } from './testHooks';
+import { provideEditorControllers } from './features/editor/application/editorDependencies';
+import { canvasTextMeasurer } from './features/editor/presentation/textMeasure';
 
 export async function main(): Promise<void> {
   // Chosen once: the Android shell's plugins, or what the browser offers.
@@ -19,6 +21,7 @@ export async function main(): Promise<void> {
   await strorage.box.open(device.store, device.secureStore);
   await device.orientation.lockPortrait();
   await loadUiFonts();
+  provideEditorControllers(canvasTextMeasurer);
   if (import.meta.env.VITE_PELORA_TEST_HOOKS === '1') installTestHooks();
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }

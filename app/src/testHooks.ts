@@ -3,7 +3,21 @@ import { appNavigator } from './state/navigator';
 import { overlays } from './state/overlays';
 import { registry } from './state/registry';
 import { strorage } from './const/strorage';
+import { GetlayerController } from './features/editor/application/getLayer_controller';
+import { EditorController } from './features/editor/application/editor_controller';
 
 export function installTestHooks(): void {
-  (window as unknown as { __pelora: unknown }).__pelora = { navigator: appNavigator, overlays, registry, strorage };
+  (window as unknown as { __pelora: unknown }).__pelora = {
+    navigator: appNavigator,
+    overlays,
+    registry,
+    strorage,
+    /** Opens a template in the editor as a catalogue tap does. */
+    openTemplate: (fileId: string, premium = false) => {
+      const loader = registry.find(GetlayerController);
+      return premium ? loader.getPremiumTemplateLayer(fileId) : loader.getTemplateLayer(fileId);
+    },
+    editor: () => registry.find(EditorController),
+    loader: () => registry.find(GetlayerController),
+  };
 }

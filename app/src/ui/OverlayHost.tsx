@@ -32,7 +32,9 @@ const OverlayView = observer(function OverlayView({ entry, table }: { entry: Ove
       initialBreakpoint={isSheet ? heightFraction : undefined}
       handle={false}
       data-overlay={entry.name}
-      onDidDismiss={(event) => overlays.closed(entry.id, event.detail.data)}
+      // Ionic React takes the dismissed modal apart on its own first; unmounting it in the same
+      // turn makes React remove nodes Ionic has already moved, and the whole tree comes down.
+      onDidDismiss={(event) => setTimeout(() => overlays.closed(entry.id, event.detail.data), 0)}
     >
       {Content ? <Content {...entry.props} close={(result?: unknown) => overlays.close(entry.id, result)} /> : null}
     </IonModal>

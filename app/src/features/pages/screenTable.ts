@@ -3,8 +3,10 @@ import type { ScreenTable } from '../../ui/ScreenStack';
 import { Screens } from '../../state/screens';
 import { splash_screen } from './splashScreen';
 import { appClosed } from './appClosed';
+import { EditorScreenLazy } from '../editor/presentation/lazyEditor';
 
 export const screenTable: ScreenTable = {
   [Screens.splash_screen]: splash_screen,
   [Screens.appClosed]: appClosed,
+  [Screens.EditorScreen]: EditorScreenLazy,
 };

@@ -1,0 +1,260 @@
+// The editor as a user meets it: a seeded story and a seeded square post opened from the
+// reference backend, layers selected and dragged by touch, the tool bar, and the saved PNG.
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, openApp, phoneContext, screenshot, systemBack, ARTIFACTS } from './browser';
+
+interface LayerView {
+  id: number;
+  type: 'text' | 'image';
+  content: string;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  zIndex: number;
+}
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+const TEXT_TOOLS = ['لایه جدید', 'ویرایش متن', 'فونت متن', 'رنگ متن', 'سایز متن', 'چرخش متن', 'حذف لایه', 'ریست جایگاه', 'کپی لایه', 'لایه به بالا', 'لایه به پایین', 'چپ چین متن', 'وسط چین متن', 'راست چین متن'];
+const IMAGE_TOOLS = ['لایه جدید', 'جایگزینی تصویر', 'سایز تصویر', 'رنگ لایه', 'چرخش تصویر', 'گردی گوشه ها', 'حذف لایه', 'ریست جایگاه', 'کپی تصویر', 'لایه به بالا', 'لایه به پایین'];
+
+function hooks<T>(fn: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([body, params]) => {
+      const p = (window as unknown as { __pelora: Record<string, unknown> }).__pelora;
+      return new Function('p', 'args', body)(p, params);
+    },
+    [fn, args] as const,
+  ) as Promise<T>;
+}
+
+const layers = () =>
+  hooks<LayerView[]>(
+    'return p.editor().layers.map((l) => ({ id: l.id, type: l.type, content: l.content, x: l.position.x, y: l.position.y, w: l.size.width, h: l.size.height, zIndex: l.zIndex }))',
+  );
+const activeId = () => hooks<number | null>('return p.editor().activeLayerId ?? null');
+
+async function canvasBox() {
+  const box = await page.getByTestId('editor-canvas').boundingBox();
+  if (!box) throw new Error('no canvas on screen');
+  return box;
+}
+
+/** Where a layer's box centre is on the screen. */
+async function layerCentre(layer: LayerView, templateWidth: number) {
+  const box = await canvasBox();
+  const scale = box.width / templateWidth;
+  return { x: box.x + (layer.x + layer.w / 2) * scale, y: box.y + (layer.y + layer.h / 2) * scale, scale };
+}
+
+async function openTemplate(fileId: string) {
+  await hooks('return p.openTemplate(args[0])', fileId);
+  await page.locator('[data-screen="EditorScreen"]:not([hidden])').waitFor();
+  await page.getByTestId('editor-canvas').waitFor();
+  // every font and picture in place before anything is measured
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
+  await page.waitForTimeout(400);
+}
+
+async function toolLabels() {
+  return page.locator('.editor-tool-label').allTextContents();
+}
+
+/** Saves through the save button and reads the downloaded PNG's size and some of its pixels. */
+async function saveAndRead(probes: { x: number; y: number }[]) {
+  const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'ذخیره در گالری' }).click()]);
+  const name = download.suggestedFilename();
+  const path = `${ARTIFACTS}/${name}`;
+  await download.saveAs(path);
+  const bytes = readFileSync(path);
+  const png = {
+    signature: bytes.subarray(1, 4).toString('ascii'),
+    width: bytes.readUInt32BE(16),
+    height: bytes.readUInt32BE(20),
+  };
+  const pixels = await page.evaluate(
+    async ([base64, points]) => {
+      const blob = await (await fetch(`data:image/png;base64,${base64}`)).blob();
+      const bitmap = await createImageBitmap(blob);
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      const all = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      let transparent = 0;
+      for (let i = 3; i < all.length; i += 4) if (all[i] < 255) transparent++;
+      return { transparent, at: points.map(({ x, y }) => [...ctx.getImageData(x, y, 1, 1).data]) };
+    },
+    [bytes.toString('base64'), probes] as const,
+  );
+  return { name, path, png, ...pixels };
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  context = await phoneContext(browser);
+  page = await openApp(context);
+  // the start-up routing replaces every screen once it is done: open templates after it
+  await page.waitForFunction(() => {
+    const p = (window as unknown as { __pelora?: { navigator: { top?: { screen: string } } } }).__pelora;
+    return p && p.navigator.top && p.navigator.top.screen !== 'splash_screen';
+  }, undefined, { timeout: 20_000 });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('editor', () => {
+  it('opens a story, selects a Persian text by a tap, drags it, and shows the text tools', async () => {
+    await openTemplate('st-fashion');
+    const size = await hooks<[number, number]>('return [p.strorage.canvasWidthsize, p.strorage.canvasHeightsize]');
+    expect(size).toEqual([1080, 1920]);
+    // nothing selected: the add button only
+    await expect.poll(() => page.getByRole('button', { name: 'لایه جدید' }).count()).toBe(1);
+    expect(await toolLabels()).toEqual([]);
+
+    const all = await layers();
+    const headline = all.find((l) => l.type === 'text' && /[\u0600-\u06FF]/.test(l.content) && l.w > 500)!;
+    const at = await layerCentre(headline, 1080);
+    await page.touchscreen.tap(at.x, at.y);
+    await expect.poll(activeId).toBe(headline.id);
+    expect(await toolLabels()).toEqual(TEXT_TOOLS);
+    // first tool at the right
+    const first = await page.locator('.editor-tool').first().boundingBox();
+    const last = await page.locator('.editor-tool').nth(3).boundingBox();
+    expect(first!.x).toBeGreaterThan(last!.x);
+    await screenshot(page, 'editor-text-selected');
+
+    // drag: the selected layer follows the finger, in template pixels
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(at.x + 4 * i, at.y + 3 * i);
+    await page.mouse.up();
+    const moved = (await layers()).find((l) => l.id === headline.id)!;
+    expect(moved.x - headline.x).toBeCloseTo(40 / at.scale, 0);
+    expect(moved.y - headline.y).toBeCloseTo(30 / at.scale, 0);
+
+    await page.getByRole('button', { name: 'ریست جایگاه' }).click();
+    await expect.poll(async () => (await layers()).find((l) => l.id === headline.id)!.x).toBeCloseTo(headline.x, 5);
+    await expect.poll(() => page.getByRole('status').textContent()).toBe('جایگاه لایه ریست شد!');
+  });
+
+  it('selects a picture, shows the picture tools, copies, moves up and deletes', async () => {
+    const all = await layers();
+    const picture = all.find((l) => l.type === 'image' && l.w < 1080 && l.w > 200)!;
+    const at = await layerCentre(picture, 1080);
+    await page.touchscreen.tap(at.x, at.y);
+    await expect.poll(activeId).toBe(picture.id);
+    expect(await toolLabels()).toEqual(IMAGE_TOOLS);
+
+    await page.getByRole('button', { name: 'کپی تصویر' }).click();
+    const copied = await layers();
+    expect(copied).toHaveLength(all.length + 1);
+    const copy = copied[copied.length - 1];
+    expect(copy).toMatchObject({ type: 'image', content: picture.content, x: picture.x + 50, y: picture.y + 50, zIndex: picture.zIndex });
+    expect(await activeId()).toBe(copy.id);
+    await expect.poll(() => page.getByRole('status').textContent(), { timeout: 8000 }).toBe('تصویر با موفقیت کپی شد!');
+
+    // down and up exchange draw order with the neighbours in the list; the list is then the draw order
+    const indexOfCopy = async () => (await layers()).findIndex((l) => l.id === copy.id);
+    const sortedByZ = async () => {
+      const z = (await layers()).map((l) => l.zIndex);
+      return z.every((v, i) => i === 0 || z[i - 1] <= v);
+    };
+    const start = await indexOfCopy();
+    await page.getByRole('button', { name: 'لایه به پایین' }).click();
+    const down = await indexOfCopy();
+    expect(down).toBeLessThan(start);
+    expect(await sortedByZ()).toBe(true);
+    await page.getByRole('button', { name: 'لایه به بالا' }).click();
+    expect(await indexOfCopy()).toBeGreaterThan(down);
+    expect(await sortedByZ()).toBe(true);
+
+    await page.getByRole('button', { name: 'حذف لایه' }).click();
+    expect(await layers()).toHaveLength(all.length);
+    await expect.poll(() => page.getByRole('button', { name: 'لایه جدید' }).count()).toBe(1);
+    expect(await toolLabels()).toEqual([]);
+  });
+
+  it('saves the story as a PNG of exactly 1080 x 1920, without the selection outline', async () => {
+    const all = await layers();
+    // without the background picture the canvas's own white shows
+    await hooks('p.editor().setActiveLayer(1); p.editor().deleteLayer(1)');
+    const headline = all.find((l) => l.type === 'text' && l.w > 500)!;
+    const at = await layerCentre(headline, 1080);
+    await page.touchscreen.tap(at.x, at.y);
+    await expect.poll(activeId).toBe(headline.id);
+    // the outline's top edge runs 1.5 logical pixels above the box: in template pixels about 4 above it
+    const outlineY = Math.round(headline.y - 1.5 / at.scale);
+    const saved = await saveAndRead([
+      { x: 0, y: 0 },
+      { x: 1079, y: 1919 },
+      { x: Math.round(headline.x + headline.w / 2), y: outlineY },
+      { x: Math.round(headline.x + 5), y: outlineY },
+    ]);
+    expect(saved.name).toMatch(/^pelora_\d{13}\.png$/);
+    expect(saved.png).toEqual({ signature: 'PNG', width: 1080, height: 1920 });
+    expect(saved.transparent).toBe(0);
+    expect(saved.at[0]).toEqual([255, 255, 255, 255]);
+    expect(saved.at[1]).toEqual([255, 255, 255, 255]);
+    for (const [r, g, b] of saved.at.slice(2)) expect(Math.abs(r - 0x21) + Math.abs(g - 0x96) + Math.abs(b - 0xf3)).toBeGreaterThan(60);
+    await expect.poll(() => page.getByRole('status').textContent(), { timeout: 10_000 }).toBe('تصویر با موفقیت در گالری ذخیره شد!');
+    // the outline is back after the save
+    expect(await activeId()).toBe(headline.id);
+  });
+
+  it('asks before the system back leaves the editor', async () => {
+    await systemBack(page);
+    await page.getByText('خروج از ادیتور؟').waitFor();
+    await page.getByRole('button', { name: 'لغو' }).click();
+    await page.getByText('خروج از ادیتور؟').waitFor({ state: 'detached' });
+    expect(await hooks('return p.navigator.top.screen')).toBe('EditorScreen');
+    await systemBack(page);
+    await page.getByRole('button', { name: 'خروج', exact: true }).click();
+    await expect.poll(() => hooks('return p.navigator.top.screen')).not.toBe('EditorScreen');
+  });
+
+  it('opens a square post and saves it at 1080 x 1080 with no transparent frame', async () => {
+    await openTemplate('sq-cafe');
+    const box = await canvasBox();
+    // at phone width the free width limits a square canvas: grey bands above and below it
+    expect(box.width).toBeCloseTo(411 - (20 * 411) / 720, 0);
+    const saved = await saveAndRead([
+      { x: 0, y: 0 },
+      { x: 1079, y: 0 },
+      { x: 0, y: 1079 },
+      { x: 1079, y: 1079 },
+    ]);
+    expect(saved.png).toEqual({ signature: 'PNG', width: 1080, height: 1080 });
+    expect(saved.transparent).toBe(0);
+    for (const pixel of saved.at) expect(pixel[3]).toBe(255);
+    await screenshot(page, 'editor-square-post');
+    await systemBack(page);
+    await page.getByRole('button', { name: 'خروج', exact: true }).click();
+    await expect.poll(() => hooks('return p.navigator.top.screen')).not.toBe('EditorScreen');
+  });
+
+  it('a failed load opens nothing and says why; the later of two taps wins', async () => {
+    // a template that needs sign-in, with no one signed in
+    const screenBefore = await hooks<string>('return p.navigator.top.screen');
+    await hooks('return p.openTemplate(args[0], true)', 'st-cafe');
+    await expect.poll(() => page.getByRole('status').textContent(), { timeout: 8000 }).toBe('برای باز کردن این قالب، دوباره وارد حساب خود شوید.');
+    expect(await hooks('return [p.loader().isTemplateLoading, p.loader().templateLayers.length, p.navigator.top.screen]')).toEqual([false, 0, screenBefore]);
+
+    // the first answer arrives after the second: the second template opens
+    await page.route('**/psd/search/by-id/', async (route) => {
+      if (route.request().postData()?.includes('st-fashion')) await new Promise((r) => setTimeout(r, 800));
+      await route.continue();
+    });
+    await hooks('p.openTemplate("st-fashion"); p.openTemplate("sq-cafe")');
+    await page.locator('[data-screen="EditorScreen"]:not([hidden])').waitFor();
+    await page.waitForTimeout(1200);
+    expect(await hooks('return [p.strorage.canvasWidthsize, p.strorage.canvasHeightsize, p.navigator.stack.filter((r) => r.screen === "EditorScreen").length]')).toEqual([1080, 1080, 1]);
+    await page.unroute('**/psd/search/by-id/');
+  });
+});

@@ -1,0 +1,50 @@
+// How a text layer is laid out: its direction, its lines, and the scale that fits it into its box.
+import type { Size, TextAlign } from './models/layer_model';
+
+const LEFT_TO_RIGHT = /^[a-zA-Z0-9.,!?;()\s]+$/;
+
+export type TextDirection = 'ltr' | 'rtl';
+
+/** Left to right only for a text of Latin letters, digits, . , ! ? ; ( ) and white space; right to left otherwise, the empty text included. */
+export function _getTextDirection(text: string): TextDirection {
+  return LEFT_TO_RIGHT.test(text) ? 'ltr' : 'rtl';
+}
+
+/** The text drawn with no width limit: lines break only at the text's own line breaks. */
+export function textLines(text: string): string[] {
+  return text.split(/\r\n|\r|\n/);
+}
+
+const FIRST_STRONG_ISOLATE = '\u2068';
+const POP_DIRECTIONAL_ISOLATE = '\u2069';
+
+/**
+ * Each line wrapped in a first-strong isolate, so that a Latin line inside a right-to-left text
+ * keeps its own direction ("Hello, world!" rather than "!Hello, world").
+ */
+export function isolateLines(text: string): string {
+  return textLines(text)
+    .map((line) => (line.length ? FIRST_STRONG_ISOLATE + line + POP_DIRECTIONAL_ISOLATE : line))
+    .join('\n');
+}
+
+/** The size of a text block: as wide as its longest line, as high as all its lines. */
+export function textBlockSize(text: string, fontSize: number, lineHeight: number, measureLine: (line: string) => number): Size {
+  const lines = textLines(text);
+  let width = 0;
+  for (const line of lines) width = Math.max(width, measureLine(line));
+  return { width, height: lines.length * fontSize * lineHeight };
+}
+
+/** Shrinks evenly until the text fits its box; never enlarges. */
+export function fitTextScale(text: Size, box: Size): number {
+  if (text.width <= 0 || text.height <= 0) return 1;
+  return Math.max(0, Math.min(1, box.width / text.width, box.height / text.height));
+}
+
+/** The horizontal alignment to draw with: start and end follow the text's direction. */
+export function drawnAlign(align: TextAlign, direction: TextDirection): 'left' | 'right' | 'center' | 'justify' {
+  if (align === 'start') return direction === 'rtl' ? 'right' : 'left';
+  if (align === 'end') return direction === 'rtl' ? 'left' : 'right';
+  return align;
+}

@@ -1,0 +1,160 @@
+// The canvas: the white template rectangle with its layers in drawing order, cut at its edge,
+// and the touch that selects and moves them. Touch is resolved geometrically against the boxes
+// as drawn, so no shape needs a hit region and the layers draw nothing but themselves.
+import type Konva from 'konva';
+import { observer } from 'mobx-react-lite';
+import { useRef, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
+import { Layer, Rect, Stage } from 'react-konva';
+import { hitTest, type TouchTarget } from '../../../../core/geometry';
+import { LayerType } from '../../../../core/models/layer_model';
+import type { EditorController } from '../../application/editor_controller';
+import { ImageLayerNode } from './ImageLayerNode';
+import { SelectionOutline } from './SelectionOutline';
+import { TextLayerNode } from './TextLayerNode';
+import { layerBox } from './layerBox';
+import { fittedText } from './textFit';
+import type { LayerModel, Point } from './types';
+
+/** Finger travel, in logical pixels, below which a touch is a tap rather than a drag. */
+const TAP_SLOP = 6;
+
+function touchTargets(controller: EditorController, scale: number): TouchTarget<number>[] {
+  return controller.drawOrder.map((layer) => {
+    const box = layerBox(layer, scale);
+    const rect = { x: box.x - box.offsetX, y: box.y - box.offsetY, width: box.width, height: box.height };
+    const isText = layer.type === LayerType.text;
+    return {
+      key: layer.id,
+      box: rect,
+      rotation: layer.rotation,
+      area: isText ? fittedText(layer, scale).area : { x: 0, y: 0, width: box.width, height: box.height },
+      cornerRadius: isText ? 0 : controller.getLayerCornerRadius(layer.id),
+      selected: layer.id === controller.activeLayerId,
+    };
+  });
+}
+
+interface Gesture {
+  target: number | undefined;
+  pointers: Map<number, Point>;
+  start: Point;
+  last: Point;
+  dragging: boolean;
+}
+
+function focal(pointers: Map<number, Point>): Point {
+  let x = 0;
+  let y = 0;
+  for (const p of pointers.values()) {
+    x += p.x;
+    y += p.y;
+  }
+  return { x: x / pointers.size, y: y / pointers.size };
+}
+
+/** Keys that tell apart two records with the same id (a document may repeat one). */
+function drawKeys(layers: readonly LayerModel[]): string[] {
+  const seen = new Map<number, number>();
+  return layers.map((layer) => {
+    const n = seen.get(layer.id) ?? 0;
+    seen.set(layer.id, n + 1);
+    return n === 0 ? String(layer.id) : `${layer.id}#${n}`;
+  });
+}
+
+const CanvasLayers = observer(function CanvasLayers({ controller, scale }: { controller: EditorController; scale: number }) {
+  const layers = controller.drawOrder;
+  const keys = drawKeys(layers);
+  return (
+    <>
+      {layers.map((layer, i) =>
+        layer.type === LayerType.text ? (
+          <TextLayerNode key={keys[i]} layer={layer} scale={scale} />
+        ) : (
+          <ImageLayerNode key={keys[i]} layer={layer} scale={scale} controller={controller} />
+        ),
+      )}
+    </>
+  );
+});
+
+export interface EditorCanvasProps {
+  controller: EditorController;
+  scale: number;
+  width: number;
+  height: number;
+  saving: boolean;
+  stageRef: RefObject<Konva.Stage | null>;
+}
+
+export function EditorCanvas({ controller, scale, width, height, saving, stageRef }: EditorCanvasProps) {
+  const gesture = useRef<Gesture | undefined>(undefined);
+  const host = useRef<HTMLDivElement>(null);
+
+  const pointAt = (event: ReactPointerEvent): Point => {
+    const rect = host.current!.getBoundingClientRect();
+    return { x: event.clientX - rect.left, y: event.clientY - rect.top };
+  };
+
+  const onPointerDown = (event: ReactPointerEvent) => {
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    const point = pointAt(event);
+    const g = gesture.current;
+    if (!g) {
+      const target = hitTest(touchTargets(controller, scale), point);
+      gesture.current = { target, pointers: new Map([[event.pointerId, point]]), start: point, last: point, dragging: false };
+      return;
+    }
+    // another finger joins: the focal point moves to the middle of all of them without moving the layer
+    g.pointers.set(event.pointerId, point);
+    g.last = focal(g.pointers);
+  };
+
+  const onPointerMove = (event: ReactPointerEvent) => {
+    const g = gesture.current;
+    if (!g || !g.pointers.has(event.pointerId)) return;
+    g.pointers.set(event.pointerId, pointAt(event));
+    const now = focal(g.pointers);
+    if (!g.dragging) {
+      if (Math.hypot(now.x - g.start.x, now.y - g.start.y) < TAP_SLOP && g.pointers.size === 1) return;
+      g.dragging = true;
+    }
+    const dx = now.x - g.last.x;
+    const dy = now.y - g.last.y;
+    g.last = now;
+    if (g.target !== undefined && (dx !== 0 || dy !== 0)) controller.moveLayer(g.target, { x: dx / scale, y: dy / scale });
+  };
+
+  const onPointerEnd = (event: ReactPointerEvent) => {
+    const g = gesture.current;
+    if (!g || !g.pointers.has(event.pointerId)) return;
+    g.pointers.delete(event.pointerId);
+    if (g.pointers.size > 0) {
+      g.last = focal(g.pointers);
+      return;
+    }
+    gesture.current = undefined;
+    if (!g.dragging && event.type === 'pointerup') controller.setActiveLayer(g.target);
+  };
+
+  return (
+    <div
+      ref={host}
+      className="editor-canvas"
+      data-testid="editor-canvas"
+      style={{ width, height }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+    >
+      <Stage ref={stageRef} width={width} height={height} listening={false}>
+        <Layer listening={false}>
+          <Rect x={0} y={0} width={width} height={height} fill="#FFFFFF" listening={false} />
+          <CanvasLayers controller={controller} scale={scale} />
+          <SelectionOutline controller={controller} scale={scale} hidden={saving} />
+        </Layer>
+      </Stage>
+    </div>
+  );
+}

@@ -1,0 +1,68 @@
+// An image layer: its picture fitted inside the box ("contain"), rounded by the layer's corner
+// radius, and tinted in source-in mode when its tint colour is not transparent.
+import type Konva from 'konva';
+import { observer } from 'mobx-react-lite';
+import { memo, useEffect, useRef } from 'react';
+import { Group, Image, Rect } from 'react-konva';
+import type { LayerModel } from './types';
+import { argbToCss } from '../../../../core/color';
+import { containRect } from '../../../../core/geometry';
+import type { EditorController } from '../../application/editor_controller';
+import { layerBox } from './layerBox';
+import { pictureState } from './pictureCache';
+
+/** No entry in the tint map: transparent white, no tint. */
+const NO_TINT_ENTRY = 0x00ffffff;
+
+/** The tint colour with its alpha replaced by 255 x opacity, to the nearest whole number. */
+export function tintFill(color: number, opacity: number): string {
+  const alpha = Math.round(255 * Math.min(1, Math.max(0, opacity)));
+  return argbToCss(((alpha << 24) | (color & 0xffffff)) >>> 0);
+}
+
+export const ImageLayerNode = memo(
+  observer(function ImageLayerNode({ layer, scale, controller }: { layer: LayerModel; scale: number; controller: EditorController }) {
+    const picture = pictureState(layer.content);
+    const radius = controller.getLayerCornerRadius(layer.id);
+    const color = controller.layerColors.get(layer.id) ?? NO_TINT_ENTRY;
+    const opacity = controller.layerOpacities.get(layer.id) ?? 1;
+    const tinted = color >>> 24 > 0;
+    const box = layerBox(layer, scale);
+    const inner = useRef<Konva.Group>(null);
+    const image = picture.status === 'ready' ? picture.image : undefined;
+    const place = image ? containRect({ width: image.naturalWidth, height: image.naturalHeight }, box) : undefined;
+    const fill = tinted ? tintFill(color, opacity) : undefined;
+
+    // A tint paints only the picture's own pixels: the picture and the colour are composed
+    // together in a cache at the template's resolution, so the saved picture stays sharp.
+    useEffect(() => {
+      const group = inner.current;
+      if (!group) return;
+      if (tinted && image) group.cache({ pixelRatio: Math.max(1, 1 / scale) });
+      else group.clearCache();
+    }, [tinted, image, fill, radius, box.width, box.height, scale]);
+
+    const clip =
+      radius > 0
+        ? (ctx: Konva.Context) => {
+            const r = Math.min(radius, box.width / 2, box.height / 2);
+            ctx.beginPath();
+            ctx.roundRect(0, 0, box.width, box.height, r);
+            ctx.closePath();
+          }
+        : undefined;
+
+    return (
+      <Group x={box.x} y={box.y} offsetX={box.offsetX} offsetY={box.offsetY} rotation={box.rotation} listening={false} clipFunc={clip}>
+        {image && place ? (
+          <Group ref={inner} listening={false}>
+            <Image image={image} x={place.x} y={place.y} width={place.width} height={place.height} listening={false} perfectDrawEnabled={false} />
+            {fill ? (
+              <Rect x={place.x} y={place.y} width={place.width} height={place.height} fill={fill} globalCompositeOperation="source-in" listening={false} />
+            ) : null}
+          </Group>
+        ) : null}
+      </Group>
+    );
+  }),
+);

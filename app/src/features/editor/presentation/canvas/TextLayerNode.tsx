@@ -1,0 +1,45 @@
+// A text layer: laid out with no width limit, shrunk evenly to fit its box (never enlarged),
+// centred, aligned, in its own direction, and drawn only once its font is there.
+import { observer } from 'mobx-react-lite';
+import { memo, useEffect } from 'react';
+import { Group, Text } from 'react-konva';
+import type { LayerModel } from './types';
+import { argbToCss } from '../../../../core/color';
+import { _getTextDirection, drawnAlign, isolateLines } from '../../../../core/text';
+import { canvasFontFamily, fontLoader } from '../../../../fonts/fontLoader';
+import { DEFAULT_FONT_SIZE, TEXT_LINE_HEIGHT } from '../textMeasure';
+import { layerBox } from './layerBox';
+import { fittedText } from './textFit';
+
+export const TextLayerNode = memo(
+  observer(function TextLayerNode({ layer, scale }: { layer: LayerModel; scale: number }) {
+    const family = layer.textStyle?.fontFamily;
+    const ready = fontLoader.isReady(family);
+    useEffect(() => {
+      if (!ready) void fontLoader.ensure(family);
+    }, [ready, family]);
+    const box = layerBox(layer, scale);
+    if (!ready) return null;
+    const fit = fittedText(layer, scale);
+    const direction = _getTextDirection(layer.content);
+    return (
+      <Group x={box.x} y={box.y} offsetX={box.offsetX} offsetY={box.offsetY} rotation={box.rotation} listening={false}>
+        <Text
+          x={fit.area.x}
+          y={fit.area.y}
+          scaleX={fit.scale}
+          scaleY={fit.scale}
+          text={isolateLines(layer.content)}
+          fontFamily={canvasFontFamily(family)}
+          fontSize={layer.textStyle?.fontSize ?? DEFAULT_FONT_SIZE}
+          fill={argbToCss(layer.textStyle?.color ?? 0xff000000)}
+          align={drawnAlign(layer.textAlign, direction)}
+          direction={direction}
+          lineHeight={TEXT_LINE_HEIGHT}
+          listening={false}
+          perfectDrawEnabled={false}
+        />
+      </Group>
+    );
+  }),
+);

@@ -1,0 +1,45 @@
+// Pictures of image layers: from a web address, a file on the phone, or a packaged picture.
+// Each source is loaded once; `pictureState` is observable so that a layer draws when its picture arrives.
+import { observable, runInAction } from 'mobx';
+
+export type PictureEntry = { status: 'loading' } | { status: 'ready'; image: HTMLImageElement } | { status: 'failed' };
+
+const entries = observable.map<string, PictureEntry>({}, { deep: false });
+
+/** The address a layer's content is loaded from. */
+export function pictureAddress(content: string): string {
+  if (/^(https?:|blob:|file:|data:|capacitor:)/i.test(content) || content.startsWith('/')) return content;
+  // a picture packaged with the app
+  return `assets/images/${content}`;
+}
+
+/** The picture of a layer's content; starts loading it on first sight. Read inside an observer. */
+export function pictureState(content: string): PictureEntry {
+  const known = entries.get(content);
+  if (known) return known;
+  queueMicrotask(() => loadPicture(content));
+  return { status: 'loading' };
+}
+
+export function loadPicture(content: string): Promise<PictureEntry> {
+  const known = entries.get(content);
+  if (known && known.status !== 'loading') return Promise.resolve(known);
+  if (!known) runInAction(() => entries.set(content, { status: 'loading' }));
+  return new Promise((resolve) => {
+    const image = new Image();
+    const address = pictureAddress(content);
+    // Pictures from the backend are served for cross-origin use; without this the canvas could not be saved.
+    if (/^https?:/i.test(address)) image.crossOrigin = 'anonymous';
+    image.decoding = 'async';
+    const settle = (entry: PictureEntry) => {
+      runInAction(() => entries.set(content, entry));
+      resolve(entry);
+    };
+    image.onload = () => settle({ status: 'ready', image });
+    image.onerror = () => {
+      console.log(`picture not loaded: ${address}`);
+      settle({ status: 'failed' });
+    };
+    image.src = address;
+  });
+}

@@ -1,0 +1,133 @@
+// Saving the design: the gallery permission, the capture of the canvas at the template's own
+// pixel size, and the hand-over to the gallery with the outcome in the editor's message bar.
+import type Konva from 'konva';
+import type { RefObject } from 'react';
+import { exportPixelRatio } from '../../../core/geometry';
+import { onPermissionRequest, onPermissionStatus, galleryPermission, type PermissionStep } from '../../../core/permission';
+import type { Platform } from '../../../platform/types';
+import { SELECTION_OUTLINE_NAME } from './canvas/SelectionOutline';
+
+export const SaveTexts = {
+  captureFailed: 'خطا: تصویر ذخیره نشد.',
+  saved: 'تصویر با موفقیت در گالری ذخیره شد!',
+  saveFailed: 'مشکلی پیش آمده! تصویر ذخیره نشد.',
+} as const;
+
+/** Time for the canvas to draw itself without the selection outline before it is captured. */
+export const CAPTURE_DELAY_MS = 120;
+
+export type CanvasKey = RefObject<Konva.Stage | null>;
+
+/** Gives true when the app may save to the gallery; otherwise it has told the user why not. */
+export async function requestPermission(device: Platform, show: (text: string) => void): Promise<boolean> {
+  const apiLevel = await device.device.androidApiLevel();
+  const kind = galleryPermission(apiLevel);
+  let step: PermissionStep = onPermissionStatus(apiLevel, await device.permissions.status(kind));
+  if (step.action === 'request') step = onPermissionRequest(apiLevel, await device.permissions.request(kind));
+  switch (step.action) {
+    case 'allow':
+      return true;
+    case 'settings':
+      show(step.message);
+      await device.permissions.openAppSettings();
+      return false;
+    case 'refuse':
+      show(step.message);
+      return false;
+    default:
+      return false;
+  }
+}
+
+/** A canvas of exactly tW x tH pixels holding the canvas rectangle, drawn from the layers themselves. */
+export function renderCanvas(stage: Konva.Stage, templateHeight: number, templateWidth: number): HTMLCanvasElement {
+  const width = stage.width();
+  const height = stage.height();
+  const outlines = stage.find(`.${SELECTION_OUTLINE_NAME}`);
+  const shown = outlines.filter((node) => node.visible());
+  shown.forEach((node) => node.visible(false));
+  try {
+    const ratio = exportPixelRatio(width, height, templateWidth, templateHeight);
+    if (ratio !== undefined) return stage.toCanvas({ x: 0, y: 0, width, height, pixelRatio: ratio });
+    // No single ratio floors to both sides: draw at the larger ratio into an exact-size canvas.
+    const drawn = stage.toCanvas({ x: 0, y: 0, width, height, pixelRatio: Math.max(templateWidth / width, templateHeight / height) });
+    const exact = document.createElement('canvas');
+    exact.width = templateWidth;
+    exact.height = templateHeight;
+    exact.getContext('2d')!.drawImage(drawn, 0, 0, templateWidth, templateHeight);
+    return exact;
+  } finally {
+    shown.forEach((node) => node.visible(true));
+  }
+}
+
+function toPng(canvas: HTMLCanvasElement): Promise<Blob | null> {
+  return new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
+}
+
+/** PNG data of the canvas at exactly the template's pixel size, or undefined when the capture fails. */
+export async function captureCanvas(key: CanvasKey, templateHeight: number, templateWidth: number): Promise<Blob | undefined> {
+  try {
+    const stage = key.current;
+    if (!stage) {
+      console.log('Boundary not found');
+      return undefined;
+    }
+    const canvas = renderCanvas(stage, templateHeight, templateWidth);
+    console.log(`decoded image: ${canvas.width} x ${canvas.height}`);
+    console.log(`مورد انتظار: ${templateWidth} x ${templateHeight}`);
+    console.log(`crop: x=0, y=0, w=${canvas.width}, h=${canvas.height}`);
+    if (canvas.width !== templateWidth || canvas.height !== templateHeight) throw new Error(`rendered ${canvas.width} x ${canvas.height}`);
+    return (await toPng(canvas)) ?? undefined;
+  } catch (error) {
+    console.log(`Error capturing image: ${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
+  }
+}
+
+export interface SaveDependencies {
+  device: Platform;
+  key: CanvasKey;
+  templateSize: () => { width: number; height: number };
+  show: (text: string) => void;
+  now: () => number;
+  wait?: (ms: number) => Promise<void>;
+}
+
+/** The save button: permission, capture without the outline, the gallery, and the outcome for the user. */
+export async function saveCanvasToGallery(setSaving: (saving: boolean) => void, deps: SaveDependencies): Promise<void> {
+  const wait = deps.wait ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  if (!(await requestPermission(deps.device, deps.show))) {
+    console.log('Permission not granted');
+    return;
+  }
+  setSaving(true);
+  let png: Blob | undefined;
+  try {
+    await wait(CAPTURE_DELAY_MS);
+    const { width, height } = deps.templateSize();
+    png = await captureCanvas(deps.key, height, width);
+  } finally {
+    setSaving(false);
+  }
+  if (!png) {
+    console.log('Failed to capture canvas');
+    deps.show(SaveTexts.captureFailed);
+    return;
+  }
+  let message: string;
+  try {
+    const answer = await deps.device.gallery.saveImage(png, { quality: 100, name: `pelora_${Math.floor(deps.now())}` });
+    if (answer.isSuccess === true || typeof answer.filePath === 'string') {
+      console.log('Image saved successfully!');
+      message = SaveTexts.saved;
+    } else {
+      console.log(`Error saving image: ${JSON.stringify(answer)}`);
+      message = SaveTexts.saveFailed;
+    }
+  } catch (error) {
+    console.log(`Error saving image: ${error instanceof Error ? error.message : String(error)}`);
+    message = SaveTexts.saveFailed;
+  }
+  deps.show(message);
+}

@@ -1,0 +1,51 @@
+// The strip under the canvas: the add button when nothing is selected, otherwise the tools of the
+// selected layer's kind, first at the right.
+import { IonRippleEffect } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { dh, dw, sp } from '../../../../ui/units';
+import { runTool, toolsFor, type Tool, type ToolDeps } from './tools';
+import { EditorSheets } from '../editorSheets';
+
+function ToolButton({ tool, deps }: { tool: Tool; deps: ToolDeps }) {
+  return (
+    <button type="button" className="editor-tool ion-activatable" onClick={() => void runTool(tool, deps)}>
+      <img
+        src={tool.icon}
+        alt=""
+        draggable={false}
+        style={tool.iconHeight === undefined ? undefined : { height: dh(tool.iconHeight), width: 'auto' }}
+      />
+      <span style={{ height: dh(tool.gap) }} className="editor-tool-gap" />
+      <span className="editor-tool-label" style={{ fontSize: sp(16) }}>
+        {tool.label}
+      </span>
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+export const ToolBar = observer(function ToolBar({ deps }: { deps: ToolDeps }) {
+  const { activeLayerId, activeLayerType } = deps.controller;
+  return (
+    <div className="editor-toolbar" style={{ height: dh(150), padding: `${dh(10)} ${dw(10)}` }}>
+      {activeLayerId === undefined ? (
+        <button
+          type="button"
+          className="editor-add ion-activatable"
+          aria-label="لایه جدید"
+          style={{ width: dw(120), height: dh(120), left: dw(10), bottom: dh(10), padding: dw(10) }}
+          onClick={() => deps.openSheet(EditorSheets.addLayer)}
+        >
+          <img src="assets/images/plus.svg" alt="" draggable={false} />
+          <IonRippleEffect type="unbounded" />
+        </button>
+      ) : (
+        <div className="editor-tool-row" role="toolbar">
+          {toolsFor(activeLayerType).map((tool) => (
+            <ToolButton key={tool.label} tool={tool} deps={deps} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+});
