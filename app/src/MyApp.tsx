@@ -8,6 +8,7 @@ import '@ionic/react/css/structure.css';
 import './theme.css';
 import { platform } from './platform';
 import { appNavigator } from './state/navigator';
+import { overlays } from './state/overlays';
 import { Screens } from './state/screens';
 import { ScreenStack } from './ui/ScreenStack';
 import { OverlayHost } from './ui/OverlayHost';
@@ -42,6 +43,8 @@ export const MyApp = observer(function MyApp() {
         });
     };
     const onBack = (event: Event) => {
+      // A sheet that cannot be closed keeps the back to itself: it does nothing.
+      if (overlays.open.length > 0) return;
       (event as CustomEvent<BackButtonDetail>).detail.register(SCREEN_BACK_PRIORITY, () => appNavigator.back());
     };
     document.addEventListener('ionBackButton', onBack);

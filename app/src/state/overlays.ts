@@ -10,6 +10,8 @@ export interface SheetOptions {
   dismissable?: boolean;
   /** Height as a fraction of the screen (sheets only). */
   heightFraction?: number;
+  /** Heights a dismissable sheet can be dragged between (fractions); the sheet opens at heightFraction. */
+  dragRange?: [number, number];
 }
 
 export interface OverlayEntry {
@@ -17,7 +19,7 @@ export interface OverlayEntry {
   kind: OverlayKind;
   name: string;
   props: Record<string, unknown>;
-  options: Required<SheetOptions>;
+  options: Required<Omit<SheetOptions, 'dragRange'>> & Pick<SheetOptions, 'dragRange'>;
   /** Set when code asked to close it; the host then dismisses it even when not dismissable. */
   closing: boolean;
   result?: unknown;
@@ -46,7 +48,7 @@ export class Overlays {
       kind,
       name,
       props,
-      options: { dismissable: options.dismissable ?? true, heightFraction: options.heightFraction ?? 0.5 },
+      options: { dismissable: options.dismissable ?? true, heightFraction: options.heightFraction ?? 0.5, dragRange: options.dragRange },
       closing: false,
     });
     return new Promise((resolve) => this.waiters.set(id, resolve as (r: unknown) => void));

@@ -13,7 +13,8 @@ export type OverlayTable = Record<string, ComponentType<any>>;
 
 const OverlayView = observer(function OverlayView({ entry, table }: { entry: OverlayEntry; table: OverlayTable }) {
   const modal = useRef<HTMLIonModalElement>(null);
-  const { dismissable, heightFraction } = entry.options;
+  const { dismissable, heightFraction, dragRange } = entry.options;
+  const stops = dragRange ? [...new Set([...dragRange, heightFraction])].sort((a, b) => a - b) : [heightFraction];
   const closing = entry.closing;
   // A sheet that the user cannot close is let go only once canDismiss has turned true.
   useEffect(() => {
@@ -28,7 +29,7 @@ const OverlayView = observer(function OverlayView({ entry, table }: { entry: Ove
       className={isSheet ? 'pelora-sheet' : 'pelora-dialog'}
       canDismiss={dismissable || closing}
       backdropDismiss={dismissable}
-      breakpoints={isSheet ? (dismissable ? [0, heightFraction] : [heightFraction]) : undefined}
+      breakpoints={isSheet ? (dismissable ? [0, ...stops] : [heightFraction]) : undefined}
       initialBreakpoint={isSheet ? heightFraction : undefined}
       handle={false}
       data-overlay={entry.name}

@@ -12,8 +12,8 @@ export function ExpandingRings({ color, size, ringWidth, periodMs }: { color: st
   );
 }
 
-export function BouncingDots({ color, size }: { color: string; size: string }) {
-  const style = { '--dot-color': color, width: size, height: `calc(${size} / 3)` } as CSSProperties;
+export function BouncingDots({ color, size, periodMs = 1200 }: { color: string; size: string; periodMs?: number }) {
+  const style = { '--dot-color': color, '--dot-period': `${periodMs}ms`, width: size, height: `calc(${size} / 3)` } as CSSProperties;
   return (
     <div className="pelora-dots" style={style} role="progressbar" aria-label="در حال بارگذاری">
       <span />

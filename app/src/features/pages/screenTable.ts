@@ -4,9 +4,15 @@ import { Screens } from '../../state/screens';
 import { splash_screen } from './splashScreen';
 import { appClosed } from './appClosed';
 import { EditorScreenLazy } from '../editor/presentation/lazyEditor';
+import { Login } from './Login';
+import { Entercodepage } from './Entercodepage';
+import { Registerformpage } from './Registerformpage';
 
 export const screenTable: ScreenTable = {
   [Screens.splash_screen]: splash_screen,
   [Screens.appClosed]: appClosed,
   [Screens.EditorScreen]: EditorScreenLazy,
+  [Screens.Login]: Login,
+  [Screens.Entercodepage]: Entercodepage,
+  [Screens.Registerformpage]: Registerformpage,
 };

@@ -1,8 +1,32 @@
-// The first screen of every run: logo, name and tagline over the expanding rings.
+// The first screen of every run: logo, name and tagline over the expanding rings, then the start-up sequence.
+import { useEffect } from 'react';
+import { strorage } from '../../const/strorage';
+import { appNavigator } from '../../state/navigator';
+import { overlays } from '../../state/overlays';
+import { registry } from '../../state/registry';
 import { dh, dw, sp } from '../../ui/units';
 import { ExpandingRings } from '../../ui/loaders';
+import { RegisterController } from '../editor/application/register_controller';
+import { checkInternet } from '../services/check_internet';
+import { runSplashSequence } from './splashSequence';
 
-export function splash_screen() {
+// The sequence runs once per run of the app, started by the screen's first showing.
+let started = false;
+
+export const splash_screen = function SplashScreen() {
+  useEffect(() => {
+    if (started) return;
+    started = true;
+    const controller = registry.find(RegisterController);
+    runSplashSequence({
+      controller,
+      probe: () => new checkInternet().pingServer(),
+      delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      store: strorage.box,
+      navigator: appNavigator,
+      overlays,
+    }).catch((error: unknown) => console.log(`start-up sequence failed: ${error instanceof Error ? error.message : String(error)}`));
+  }, []);
   return (
     <div className="pelora-safe splash" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%', background: '#ffffff' }}>
       <div style={{ height: dh(400), flexShrink: 0 }} />
@@ -15,4 +39,4 @@ export function splash_screen() {
       <ExpandingRings color="#CE37AB" size={dw(80)} ringWidth={6} periodMs={1800} />
     </div>
   );
-}
+};

@@ -1,0 +1,79 @@
+// Steps the start-up, sign-in and home journeys share.
+import { readFileSync, existsSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { expect, inject } from 'vitest';
+
+/** A fresh mobile number per journey: the backend limits codes per number. */
+export function newPhone(): string {
+  return `09${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
+}
+
+export function toPersianDigits(text: string): string {
+  return text.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
+}
+
+/** The last code the backend sent to a number, read from its outbox. */
+export async function codeFor(phone: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(() => {
+      const file = inject('otpOutbox');
+      if (!existsSync(file)) return undefined;
+      const lines = readFileSync(file, 'utf8').trim().split('\n').filter(Boolean);
+      code = lines
+        .map((line) => JSON.parse(line) as { phone: string; code: string })
+        .filter((entry) => entry.phone === phone)
+        .at(-1)?.code;
+      return code;
+    }, { timeout: 10_000 })
+    .toBeTruthy();
+  return code!;
+}
+
+/** The text of the message bar on screen, or undefined (without waiting for one). */
+export async function barText(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => document.querySelector('[role="status"]')?.textContent ?? undefined);
+}
+
+export async function topScreen(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => (window as unknown as { __pelora: { navigator: { top?: { screen: string } } } }).__pelora.navigator.top?.screen);
+}
+
+export async function screens(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __pelora: { navigator: { stack: { screen: string }[] } } }).__pelora.navigator.stack.map((r) => r.screen));
+}
+
+export async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => (window as unknown as { __pelora: { strorage: { box: { get(k: string): unknown } } } }).__pelora.strorage.box.get(k), key);
+}
+
+export function fieldOf(page: Page, label: string) {
+  return page.locator(`.pelora-screen:not([hidden]) input[aria-label="${label}"]`);
+}
+
+/** Types into the visible field of the top screen with the keyboard, as a user does. */
+export async function typeInto(page: Page, label: string, text: string): Promise<void> {
+  const field = fieldOf(page, label);
+  await field.click();
+  await field.press('End');
+  await field.pressSequentially(text);
+}
+
+/** Signs a new user in from the sign-in screen up to the profile form (or home for a known number). */
+export async function signIn(page: Page, phone: string): Promise<void> {
+  await page.getByText('ورود با شماره همراه').waitFor();
+  await typeInto(page, 'شماره همراه', phone);
+  await page.getByRole('button', { name: 'دریافت کد تایید' }).click();
+  await fieldOf(page, 'کد تایید').waitFor();
+  const code = await codeFor(phone.replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))));
+  await typeInto(page, 'کد تایید', code);
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+}
+
+/** A new user from the first start to the home screen, skipping the profile form. */
+export async function newUserAtHome(page: Page, phone = newPhone()): Promise<string> {
+  await signIn(page, phone);
+  await page.getByRole('button', { name: 'رد شدن' }).click();
+  await expect.poll(() => topScreen(page)).toBe('homePage');
+  return phone;
+}

@@ -1,0 +1,268 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { RegisterController, REQUEST_FAILED_TEXT, INVALID_OTP_TEXT, OTP_EXPIRED_TEXT, UPDATE_SHEET, type HttpService } from './register_controller';
+import { Navigator } from '../../../state/navigator';
+import { Overlays } from '../../../state/overlays';
+import { Screens } from '../../../state/screens';
+import type { ApiResponse } from '../../services/Dio_service';
+import type { FieldSet } from '../../services/multipart';
+import { fieldEntries } from '../../services/multipart';
+import type { StoreValue } from '../../../platform/types';
+import { pressSendCode, pressSignIn } from '../../pages/signInPresses';
+
+interface Sent {
+  url: string;
+  fields: [string, unknown][];
+  authorised: boolean;
+}
+
+/** A controller over a scripted backend, an in-memory store, a real navigator and overlays. */
+function harness(answers: (ApiResponse | Error)[], stored: Record<string, StoreValue> = {}) {
+  const sent: Sent[] = [];
+  const answer = (url: string, fields: FieldSet, authorised: boolean) => {
+    sent.push({ url, fields: fieldEntries(fields), authorised });
+    const next = answers.shift();
+    if (!next) throw new Error('no answer scripted');
+    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+  };
+  const http: HttpService = {
+    postMethod: (fields, url) => answer(url, fields, false),
+    postMethodWithAuthorization: (fields, url) => answer(url, fields, true),
+  };
+  const values = new Map(Object.entries(stored));
+  const store = {
+    get: (key: string) => values.get(key),
+    getText: (key: string) => {
+      const v = values.get(key);
+      return typeof v === 'string' ? v : undefined;
+    },
+    put: (key: string, value: StoreValue) => void values.set(key, value),
+  };
+  const navigator = new Navigator(Screens.Login);
+  const overlays = new Overlays({ setTimeout: () => 0 });
+  const controller = new RegisterController({ http: () => http, store, navigator, overlays });
+  return { controller, sent, values, navigator, overlays, screens: () => navigator.stack.map((r) => r.screen), bar: () => overlays.messageBar };
+}
+
+const ok = (data: unknown, statusCode = 200): ApiResponse => ({ statusCode, data });
+const item = (id: string, extra: object = {}) => ({ file_id: id, pic_url: `http://x/${id}.png`, keywords_list: ['a'], is_free: false, language: 'fa', counter: 1, ...extra });
+const okAnswer = (over: object = {}) => ({
+  status: 'ok',
+  token_status: 'valid',
+  free_psd: [item('f1', { is_free: true })],
+  tags: { Reel: [item('r1'), item('r2')], squarePost: [item('s1')], story: [item('st1')], verticalPost: [item('v1')] },
+  ...over,
+});
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+describe('Version', () => {
+  it('an ok answer sets the token status and fills the five home lists in order', async () => {
+    const h = harness([ok(okAnswer())]);
+    expect(await h.controller.Version()).toBe('ok');
+    const c = h.controller;
+    expect(h.sent).toEqual([{ url: expect.stringMatching(/psd\/v1\/$/), fields: [['version', '1.0.2']], authorised: true }]);
+    expect(c.tokenStatus).toBe('valid');
+    expect([c.homeFreeItems, c.homeReelItems, c.homeSquarePostItems, c.homeStoryItems, c.homeVerticalPostItems].map((l) => l.map((b) => b.file_id))).toEqual([
+      ['f1'], ['r1', 'r2'], ['s1'], ['st1'], ['v1'],
+    ]);
+    expect(c.homeFreeItems[0].is_free).toBe(true);
+    expect(c.isHomeLoading).toBe(false);
+    expect(console.log).toHaveBeenCalledWith('tokenStatus: valid');
+  });
+
+  it('all arrays empty: empty lists and no loading', async () => {
+    const h = harness([ok(okAnswer({ free_psd: [], tags: { Reel: [], squarePost: [], story: [], verticalPost: [] } }))]);
+    expect(await h.controller.Version()).toBe('ok');
+    expect(h.controller.homeReelItems.length + h.controller.homeFreeItems.length).toBe(0);
+    expect(h.controller.isHomeLoading).toBe(false);
+  });
+
+  it('update_required shows the sheet that cannot be dismissed, and leaves the token status empty', async () => {
+    const h = harness([ok({ status: 'update_required', message: 'نسخه جدید' })]);
+    expect(await h.controller.Version()).toBe('update_required');
+    expect(h.overlays.open).toMatchObject([{ name: UPDATE_SHEET, props: { message: 'نسخه جدید' }, options: { dismissable: false } }]);
+    expect(h.controller.tokenStatus).toBe('');
+    expect(h.controller.isHomeLoading).toBe(true);
+    expect(console.log).toHaveBeenCalledWith('update needed');
+  });
+
+  it.each([
+    ['status 401', ok({ error: 'x' }, 401)],
+    ['status 500', ok(okAnswer(), 500)],
+    ['transport failure', new Error('offline')],
+    ['a body that is not an object', ok('<html>')],
+    ['an unknown status', ok({ status: 'maintenance' })],
+    ['update_required without a message', ok({ status: 'update_required' })],
+  ])('%s: failed, lists empty, token status unchanged, no sheet', async (_name, answer) => {
+    const h = harness([ok(okAnswer()), answer]);
+    await h.controller.Version();
+    expect(await h.controller.Version()).toBe('failed');
+    expect(h.controller.homeFreeItems.length).toBe(0);
+    expect(h.controller.tokenStatus).toBe('valid');
+    expect(h.controller.isHomeLoading).toBe(true);
+    expect(h.overlays.open).toEqual([]);
+  });
+
+  it.each([
+    ['no token_status', { token_status: undefined }, '', []],
+    ['no tags: the token status is kept, no list filled', { tags: undefined }, 'valid', [0, 0, 0, 0, 0]],
+    ['a bad item in squarePost: earlier lists stay, later ones empty', { tags: { Reel: [item('r1')], squarePost: [item('s1'), item('s2', { counter: 3.5 })], story: [item('st1')], verticalPost: [] } }, 'valid', [1, 1, 1, 0, 0]],
+    ['no free_psd', { free_psd: undefined }, 'valid', [0, 0, 0, 0, 0]],
+    ['an element that is not an object', { free_psd: ['f1'] }, 'valid', [0, 0, 0, 0, 0]],
+  ])('missing or bad keys (%s) fail the check', async (_name, over, status, counts) => {
+    const h = harness([ok(okAnswer(over))]);
+    expect(await h.controller.Version()).toBe('failed');
+    const c = h.controller;
+    expect(c.tokenStatus).toBe(status);
+    if (counts.length) expect([c.homeFreeItems, c.homeReelItems, c.homeSquarePostItems, c.homeStoryItems, c.homeVerticalPostItems].map((l) => l.length)).toEqual(counts);
+    expect(c.isHomeLoading).toBe(true);
+  });
+});
+
+describe('PhoneVerify and the send button', () => {
+  it('11 Persian digits are sent exactly as typed; the number is stored and the code page pushed', async () => {
+    const h = harness([ok({ message: 'OTP sent' })]);
+    h.controller.phoneInput.set('۰۹۱۲۳۴۵۶۷۸۹');
+    const blur = vi.fn();
+    pressSendCode(h.controller, blur);
+    expect(h.controller.isLoading).toBe(true);
+    await vi.waitFor(() => expect(h.screens()).toEqual([Screens.Login, Screens.Entercodepage]));
+    expect(h.sent).toEqual([{ url: expect.stringMatching(/otp\/send-otp\/$/), fields: [['phone', '۰۹۱۲۳۴۵۶۷۸۹']], authorised: false }]);
+    expect(h.values.get('phone')).toBe('۰۹۱۲۳۴۵۶۷۸۹');
+    expect(h.controller.isLoading).toBe(false);
+    expect(blur).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['10 characters', '0912345678', false],
+    ['12 characters cannot be typed, but would not pass', '091234567890', false],
+    ['11 letters pass the length test', 'abcdefghijk', true],
+  ])('%s', (_name, text, sends) => {
+    const h = harness([ok({ message: 'OTP sent' })]);
+    h.controller.phoneInput.set(text);
+    pressSendCode(h.controller, () => undefined);
+    expect(h.sent.length).toBe(sends ? 1 : 0);
+    expect(h.controller.isLoading).toBe(sends);
+  });
+
+  it.each([
+    ['another message', ok({ message: 'OTP already sent' }, 429)],
+    ['a transport failure', new Error('offline')],
+    ['a body that is not JSON', ok('oops', 502)],
+  ])('%s: loading ends with the failure message; nothing stored, nothing pushed', async (_name, answer) => {
+    const h = harness([answer]);
+    h.controller.phoneInput.set('09123456789');
+    h.controller.setLoading(true);
+    await h.controller.PhoneVerify();
+    expect(h.controller.isLoading).toBe(false);
+    expect(h.bar()).toMatchObject({ owner: 'register', text: REQUEST_FAILED_TEXT });
+    expect(h.values.has('phone')).toBe(false);
+    expect(h.screens()).toEqual([Screens.Login]);
+  });
+});
+
+describe('RegisterUser', () => {
+  const signedIn = (isRegistered: unknown) => ok({ message: 'Authenticated', token: 'tok', is_registered: isRegistered });
+  const start = (answer: ApiResponse | Error) => {
+    const h = harness([answer], { phone: '09123456789' });
+    h.navigator.push(Screens.Entercodepage);
+    h.controller.codeInput.set('1234');
+    pressSignIn(h.controller, () => undefined);
+    return h;
+  };
+
+  it('sends the stored number and the code, in that order', async () => {
+    const h = start(signedIn(true));
+    await vi.waitFor(() => expect(h.controller.isLoading).toBe(false));
+    expect(h.sent[0]).toEqual({ url: expect.stringMatching(/otp\/verify-otp\/$/), fields: [['phone', '09123456789'], ['otp', '1234']], authorised: false });
+  });
+
+  it.each([
+    ['registered (boolean true): home', true, Screens.homePage, true],
+    ['not registered: the profile form', false, Screens.Registerformpage, undefined],
+    ['"true" as text does not count as registered', 'true', Screens.Registerformpage, undefined],
+  ])('%s', async (_name, isRegistered, screen, registered) => {
+    const h = start(signedIn(isRegistered));
+    await vi.waitFor(() => expect(h.screens()).toEqual([Screens.Login, Screens.Entercodepage, screen]));
+    expect(h.values.get('token')).toBe('tok');
+    expect(h.values.get('user_registered')).toBe(registered);
+    expect(h.controller.isLoading).toBe(false);
+    expect(h.controller.codeInput.text).toBe('1234');
+  });
+
+  it('"Invalid OTP": the message, the code kept, the screen stays', async () => {
+    const h = start(ok({ error: 'Invalid OTP' }, 400));
+    await vi.waitFor(() => expect(h.controller.isLoading).toBe(false));
+    expect(h.bar()).toMatchObject({ owner: 'register', text: INVALID_OTP_TEXT });
+    expect(h.controller.codeInput.text).toBe('1234');
+    expect(h.screens()).toEqual([Screens.Login, Screens.Entercodepage]);
+    expect(h.values.has('token')).toBe(false);
+  });
+
+  it('"OTP expired": the message, a fresh sign-in screen alone, the code emptied', async () => {
+    const h = start(ok({ error: 'OTP expired' }, 400));
+    h.controller.phoneInput.set('09123456789');
+    await vi.waitFor(() => expect(h.controller.isLoading).toBe(false));
+    expect(h.bar()).toMatchObject({ text: OTP_EXPIRED_TEXT });
+    expect(h.screens()).toEqual([Screens.Login]);
+    expect(h.controller.codeInput.text).toBe('');
+    expect(h.controller.phoneInput.text).toBe('09123456789');
+  });
+
+  it.each([
+    ['200 with another message', ok({ message: 'Pending' })],
+    ['200 without a token', ok({ message: 'Authenticated', is_registered: true })],
+    ['400 with another error', ok({ error: 'Invalid phone number' }, 400)],
+    ['429', ok({ error: 'Too many requests' }, 429)],
+    ['a transport failure', new Error('offline')],
+  ])('%s: loading ends with the failure message, nothing stored', async (_name, answer) => {
+    const h = start(answer);
+    await vi.waitFor(() => expect(h.controller.isLoading).toBe(false));
+    expect(h.bar()).toMatchObject({ text: REQUEST_FAILED_TEXT });
+    expect(h.values.has('token')).toBe(false);
+    expect(h.screens()).toEqual([Screens.Login, Screens.Entercodepage]);
+  });
+
+  it('a code of 3 characters only closes the keyboard', () => {
+    const h = harness([]);
+    h.controller.codeInput.set('123');
+    const blur = vi.fn();
+    pressSignIn(h.controller, blur);
+    expect(blur).toHaveBeenCalled();
+    expect(h.sent).toEqual([]);
+    expect(h.controller.isLoading).toBe(false);
+  });
+});
+
+describe('GetUserData', () => {
+  it.each([
+    ['an ok answer', ok({ message: 'User updated' })],
+    ['an error status is not looked at', ok({ error: 'Invalid token' }, 401)],
+  ])('%s: sends the three answers with the token, registers and goes home', async (_name, answer) => {
+    const h = harness([answer]);
+    h.controller.pageNameInput.set('  ');
+    h.controller.fieldOfWorkInput.set('گرافیک');
+    h.controller.howDidYouFindUsInput.set('تلگرام');
+    h.controller.setLoading(true);
+    await h.controller.GetUserData();
+    expect(h.sent).toEqual([
+      { url: expect.stringMatching(/api\/update_user\/$/), fields: [['page_name', '  '], ['field_of_work', 'گرافیک'], ['how_did_you_find_us', 'تلگرام']], authorised: true },
+    ]);
+    expect(h.values.get('user_registered')).toBe(true);
+    expect(h.screens()).toEqual([Screens.homePage]);
+    expect(h.controller.isLoading).toBe(false);
+  });
+
+  it('a transport failure: not registered, the form stays, loading ends with the failure message', async () => {
+    const h = harness([new Error('offline')]);
+    h.navigator.push(Screens.Registerformpage);
+    h.controller.setLoading(true);
+    await h.controller.GetUserData();
+    expect(h.values.has('user_registered')).toBe(false);
+    expect(h.screens()).toEqual([Screens.Login, Screens.Registerformpage]);
+    expect(h.controller.isLoading).toBe(false);
+    expect(h.bar()).toMatchObject({ text: REQUEST_FAILED_TEXT });
+  });
+});

@@ -1,0 +1,15 @@
+// A list sheet of the profile form: one pick, no title; the pick closes the sheet.
+import type { OverlayProps } from '../../ui/OverlayHost';
+import './signIn.css';
+
+export function choiceListSheet({ items, close }: { items: readonly string[] } & OverlayProps) {
+  return (
+    <div className="choice-list" role="listbox">
+      {items.map((item) => (
+        <button key={item} type="button" role="option" aria-selected={false} onClick={() => close(item)}>
+          {item}
+        </button>
+      ))}
+    </div>
+  );
+}

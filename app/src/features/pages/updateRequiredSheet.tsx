@@ -1,0 +1,49 @@
+// The sheet of a mandatory update: the backend's message and three ways to the new version. Nothing closes it.
+import { observer } from 'mobx-react-lite';
+import { screenMetrics } from '../../state/screenMetrics';
+import { dh, dw, sp } from '../../ui/units';
+import type { ExternalLink } from '../services/config';
+import { openLink } from './openLink';
+import './signIn.css';
+
+const CAMPAIGN = 'utm_medium=inApp&utm_campaign=mandatoryInAppUpdate';
+const BUTTONS: { label: string; background: string; link: ExternalLink; source: string }[] = [
+  { label: 'دانلود مستقیم نسخه اندروید', background: '#4CAF50', link: 'apk', source: 'updateButton' },
+  { label: 'دانلود از سایت پلورا', background: '#B43696', link: 'site', source: 'siteInUpdateButtonSheet' },
+  { label: 'پشتیبانی تلگرام', background: '#2196F3', link: 'telegram', source: 'TelegramInUpdateButtonSheet' },
+];
+
+/** Line height factor: as many as there are logical pixels in 3 design height units. */
+export function designLineHeight(): number {
+  return 3 * screenMetrics.units.h || 1.5;
+}
+
+export const updateRequiredSheet = observer(function updateRequiredSheet({ message }: { message: string }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        overflow: 'hidden',
+        boxSizing: 'border-box',
+        padding: `${dh(20)} ${dw(20)} ${dh(15)}`,
+        background: '#ffffff',
+      }}
+    >
+      <div className="sheet-handle" />
+      <div style={{ height: dh(40), flexShrink: 0 }} />
+      <div dir="rtl" style={{ fontFamily: 'iranSans', fontSize: sp(23), lineHeight: designLineHeight(), textAlign: 'right', overflowWrap: 'anywhere' }}>
+        {message}
+      </div>
+      {BUTTONS.map((button) => (
+        <div key={button.link} style={{ display: 'contents' }}>
+          <div style={{ height: dh(20), flexShrink: 0 }} />
+          <button type="button" className="sheet-button" style={{ background: button.background }} onClick={() => openLink(button.link, `utm_source=${button.source}&${CAMPAIGN}`)}>
+            {button.label}
+          </button>
+        </div>
+      ))}
+    </div>
+  );
+});
