@@ -5,6 +5,9 @@ import type Konva from 'konva';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { canvasFit } from '../../../core/geometry';
+import { LayerType } from '../../../core/models/layer_model';
+import { fontLoader } from '../../../fonts/fontLoader';
+import { loadPicture } from './canvas/pictureCache';
 import { strorage } from '../../../const/strorage';
 import { platform } from '../../../platform';
 import { appNavigator } from '../../../state/navigator';
@@ -52,6 +55,15 @@ function HeaderButton({ icon, label, inset, onClick }: { icon: string; label: st
       <IonRippleEffect />
     </button>
   );
+}
+
+/** Every font and picture of the design, loaded (or given up on). */
+async function designLoaded(controller: EditorController): Promise<void> {
+  const layers = controller.layers;
+  await Promise.all([
+    fontLoader.ensureAll(layers.filter((l) => l.type === LayerType.text).map((l) => l.textStyle?.fontFamily)),
+    ...layers.filter((l) => l.type === LayerType.image).map((l) => loadPicture(l.content)),
+  ]);
 }
 
 const Gap = ({ w }: { w: number }) => <span style={{ width: dw(w), flexShrink: 0 }} />;
@@ -109,6 +121,7 @@ export const EditorScreen = observer(function EditorScreen() {
       templateSize: () => ({ width: Number(strorage.canvasWidthsize), height: Number(strorage.canvasHeightsize) }),
       show: showMessage,
       now: () => Date.now(),
+      ready: () => designLoaded(controller),
     });
 
   return (

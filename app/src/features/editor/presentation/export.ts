@@ -5,7 +5,7 @@ import type { RefObject } from 'react';
 import { exportPixelRatio } from '../../../core/geometry';
 import { onPermissionRequest, onPermissionStatus, galleryPermission, type PermissionStep } from '../../../core/permission';
 import type { Platform } from '../../../platform/types';
-import { SELECTION_OUTLINE_NAME } from './canvas/SelectionOutline';
+import { SELECTION_OUTLINE_NAME } from './canvas/names';
 
 export const SaveTexts = {
   captureFailed: 'خطا: تصویر ذخیره نشد.',
@@ -92,6 +92,10 @@ export interface SaveDependencies {
   show: (text: string) => void;
   now: () => number;
   wait?: (ms: number) => Promise<void>;
+  /** resolves when everything the canvas shows has loaded (fonts, pictures), so the capture holds it all */
+  ready?: () => Promise<void>;
+  /** the capture; captureCanvas of the key by default */
+  capture?: (key: CanvasKey, templateHeight: number, templateWidth: number) => Promise<Blob | undefined>;
 }
 
 /** The save button: permission, capture without the outline, the gallery, and the outcome for the user. */
@@ -104,9 +108,10 @@ export async function saveCanvasToGallery(setSaving: (saving: boolean) => void, 
   setSaving(true);
   let png: Blob | undefined;
   try {
+    await deps.ready?.();
     await wait(CAPTURE_DELAY_MS);
     const { width, height } = deps.templateSize();
-    png = await captureCanvas(deps.key, height, width);
+    png = await (deps.capture ?? captureCanvas)(deps.key, height, width);
   } finally {
     setSaving(false);
   }

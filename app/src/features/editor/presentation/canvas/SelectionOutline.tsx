@@ -5,8 +5,8 @@ import { Group, Rect } from 'react-konva';
 import { LayerType } from '../../../../core/models/layer_model';
 import type { EditorController } from '../../application/editor_controller';
 import { layerBox } from './layerBox';
+import { SELECTION_OUTLINE_NAME } from './names';
 
-export const SELECTION_OUTLINE_NAME = 'selection-outline';
 
 export const SelectionOutline = observer(function SelectionOutline({ controller, scale, hidden }: { controller: EditorController; scale: number; hidden: boolean }) {
   const layer = controller.layerById(controller.activeLayerId);

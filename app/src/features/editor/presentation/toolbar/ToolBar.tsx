@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { dh, dw, sp } from '../../../../ui/units';
 import { runTool, toolsFor, type Tool, type ToolDeps } from './tools';
 import { EditorSheets } from '../editorSheets';
+import type { LayerType } from '../../../../core/models/layer_model';
 
 function ToolButton({ tool, deps }: { tool: Tool; deps: ToolDeps }) {
   return (
@@ -24,6 +25,17 @@ function ToolButton({ tool, deps }: { tool: Tool; deps: ToolDeps }) {
   );
 }
 
+/** The scrolling row of the selected kind's tools; empty for an empty kind. */
+function _buildBottomBar(kind: LayerType | undefined, deps: ToolDeps) {
+  return (
+    <div className="editor-tool-row" role="toolbar">
+      {toolsFor(kind).map((tool) => (
+        <ToolButton key={tool.label} tool={tool} deps={deps} />
+      ))}
+    </div>
+  );
+}
+
 export const ToolBar = observer(function ToolBar({ deps }: { deps: ToolDeps }) {
   const { activeLayerId, activeLayerType } = deps.controller;
   return (
@@ -40,11 +52,7 @@ export const ToolBar = observer(function ToolBar({ deps }: { deps: ToolDeps }) {
           <IonRippleEffect type="unbounded" />
         </button>
       ) : (
-        <div className="editor-tool-row" role="toolbar">
-          {toolsFor(activeLayerType).map((tool) => (
-            <ToolButton key={tool.label} tool={tool} deps={deps} />
-          ))}
-        </div>
+        _buildBottomBar(activeLayerType, deps)
       )}
     </div>
   );
