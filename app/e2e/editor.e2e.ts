@@ -66,10 +66,10 @@ async function toolLabels() {
 }
 
 /** Saves through the save button and reads the downloaded PNG's size and some of its pixels. */
-async function saveAndRead(probes: { x: number; y: number }[]) {
+async function saveAndRead(label: string, probes: { x: number; y: number }[]) {
   const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'ذخیره در گالری' }).click()]);
   const name = download.suggestedFilename();
-  const path = `${ARTIFACTS}/${name}`;
+  const path = `${ARTIFACTS}/editor-saved-${label}.png`;
   await download.saveAs(path);
   const bytes = readFileSync(path);
   const png = {
@@ -139,6 +139,20 @@ describe('editor', () => {
     expect(moved.x - headline.x).toBeCloseTo(40 / at.scale, 0);
     expect(moved.y - headline.y).toBeCloseTo(30 / at.scale, 0);
 
+    // two fingers move it too, by their focal point, without turning or scaling it
+    const cdp = await context.newCDPSession(page);
+    const fingers = (dx: number, dy: number) => [
+      { x: at.x - 30 + dx, y: at.y + dy, id: 1 },
+      { x: at.x + 30 + dx, y: at.y + dy, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(0, 0) });
+    for (let i = 1; i <= 5; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(-4 * i, 2 * i) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const twice = (await layers()).find((l) => l.id === headline.id)!;
+    expect(twice.x - moved.x).toBeCloseTo(-20 / at.scale, 0);
+    expect(twice.y - moved.y).toBeCloseTo(10 / at.scale, 0);
+    expect([twice.w, twice.h]).toEqual([headline.w, headline.h]);
+
     await page.getByRole('button', { name: 'ریست جایگاه' }).click();
     await expect.poll(async () => (await layers()).find((l) => l.id === headline.id)!.x).toBeCloseTo(headline.x, 5);
     await expect.poll(() => page.getByRole('status').textContent()).toBe('جایگاه لایه ریست شد!');
@@ -191,7 +205,7 @@ describe('editor', () => {
     await expect.poll(activeId).toBe(headline.id);
     // the outline's top edge runs 1.5 logical pixels above the box: in template pixels about 4 above it
     const outlineY = Math.round(headline.y - 1.5 / at.scale);
-    const saved = await saveAndRead([
+    const saved = await saveAndRead('story', [
       { x: 0, y: 0 },
       { x: 1079, y: 1919 },
       { x: Math.round(headline.x + headline.w / 2), y: outlineY },
@@ -206,6 +220,11 @@ describe('editor', () => {
     await expect.poll(() => page.getByRole('status').textContent(), { timeout: 10_000 }).toBe('تصویر با موفقیت در گالری ذخیره شد!');
     // the outline is back after the save
     expect(await activeId()).toBe(headline.id);
+    // a tap where no layer is drawn clears the selection, and the add button comes back
+    const box = await canvasBox();
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * (1850 / 1920));
+    await expect.poll(activeId).toBeNull();
+    await expect.poll(() => page.getByRole('button', { name: 'لایه جدید' }).count()).toBe(1);
   });
 
   it('asks before the system back leaves the editor', async () => {
@@ -224,7 +243,7 @@ describe('editor', () => {
     const box = await canvasBox();
     // at phone width the free width limits a square canvas: grey bands above and below it
     expect(box.width).toBeCloseTo(411 - (20 * 411) / 720, 0);
-    const saved = await saveAndRead([
+    const saved = await saveAndRead('square', [
       { x: 0, y: 0 },
       { x: 1079, y: 0 },
       { x: 0, y: 1079 },
