@@ -8,6 +8,7 @@ import { launchBrowser, startStack } from '../e2e/stack';
 import { ensureChromium } from '../../scripts/chromium.mjs';
 import { CPU_THROTTLE, verdict, type Figure } from './harness';
 import { measureStart } from './start';
+import { measureEditor } from './editor';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const appDir = join(here, '..');
@@ -54,6 +55,7 @@ async function main(): Promise<void> {
   const figures: Figure[] = [];
   try {
     figures.push(...(await measureStart(browser, stack.appUrl, RUNS)));
+    figures.push(...(await measureEditor(browser, stack.appUrl, stack.apiUrl, RUNS)));
   } finally {
     await browser.close();
     await stack.stop();

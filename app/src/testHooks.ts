@@ -5,6 +5,7 @@ import { registry } from './state/registry';
 import { strorage } from './const/strorage';
 import { GetlayerController } from './features/editor/application/getLayer_controller';
 import { EditorController } from './features/editor/application/editor_controller';
+import { platform } from './platform';
 
 export function installTestHooks(): void {
   (window as unknown as { __pelora: unknown }).__pelora = {
@@ -19,5 +20,8 @@ export function installTestHooks(): void {
     },
     editor: () => registry.find(EditorController),
     loader: () => registry.find(GetlayerController),
+    platform,
+    /** Konva as the editor's chunk loads it (for the benchmarks' look at the canvas). */
+    konva: () => import('konva').then((m) => m.default),
   };
 }

@@ -1,0 +1,154 @@
+// Measurements that run inside the app's page (plain JavaScript: it is injected as it is).
+// Needs the test build's window.__pelora handles.
+(() => {
+  const hooks = () => window.__pelora;
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  // A task after those already queued (React's scheduler posts its work the same way).
+  const afterQueuedTasks = () =>
+    new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(0);
+    });
+
+  async function editorStage() {
+    const Konva = await hooks().konva();
+    return Konva.stages.find((s) => s.container().closest('[data-testid="editor-canvas"]'));
+  }
+
+  /** Resolves at the first frame in which the editor's canvas holds `count` drawn layers. */
+  async function waitDrawn(count, timeoutMs = 20000) {
+    const until = performance.now() + timeoutMs;
+    for (;;) {
+      const stage = await editorStage();
+      if (stage) {
+        const texts = stage.find('Text').length;
+        const images = stage.find('Image').filter((n) => n.image() && n.image().complete && n.image().naturalWidth > 0).length;
+        if (texts + images >= count && document.fonts.status === 'loaded') return performance.now();
+      }
+      if (performance.now() > until) throw new Error(`canvas did not draw ${count} layers`);
+      await nextFrame();
+    }
+  }
+
+  /** Opens a template and measures from its answer to the first frame with every layer drawn. */
+  async function open(fileId, count) {
+    const answered = new Promise((resolve) => {
+      window.__benchAnswered = resolve;
+    });
+    hooks().openTemplate(fileId);
+    const tAnswer = await answered;
+    const tDrawn = await waitDrawn(count);
+    return tDrawn - tAnswer;
+  }
+
+  function canvasHost() {
+    return document.querySelector('[data-testid="editor-canvas"]');
+  }
+
+  function pointer(type, x, y) {
+    const rect = canvasHost().getBoundingClientRect();
+    canvasHost().dispatchEvent(
+      new PointerEvent(type, { bubbles: true, cancelable: true, pointerId: 7, pointerType: 'touch', isPrimary: true, clientX: rect.left + x, clientY: rect.top + y }),
+    );
+  }
+
+  // Main-thread work of one move: the event's own handling and the queued work it caused,
+  // then the drawing part of the next frame (from the frame's start to after Konva's draw).
+  async function timedMove(dispatch) {
+    const t0 = performance.now();
+    dispatch();
+    const tTasks = await afterQueuedTasks();
+    let frameWork = 0;
+    await new Promise((resolve) =>
+      requestAnimationFrame((frameStart) => {
+        // Konva's own frame callback was queued during the event, so it ran before this one.
+        frameWork = performance.now() - frameStart;
+        resolve();
+      }),
+    );
+    return tTasks - t0 + frameWork;
+  }
+
+  /** Drags the selected layer (at x, y on the canvas) by `moves` small steps. */
+  async function drag(x, y, moves) {
+    // synthetic pointers have no capture to take; the canvas's own pointers would
+    canvasHost().setPointerCapture = () => undefined;
+    pointer('pointerdown', x, y);
+    pointer('pointerup', x, y); // a tap selects
+    await nextFrame();
+    pointer('pointerdown', x, y);
+    pointer('pointermove', x + 10, y + 10); // past the tap slop
+    await nextFrame();
+    const samples = [];
+    for (let i = 1; i <= moves; i++) {
+      const dx = 10 + (i % 40) - 20;
+      samples.push(await timedMove(() => pointer('pointermove', x + dx, y + 10 + (i % 7))));
+    }
+    pointer('pointerup', x, y);
+    return samples;
+  }
+
+  /** The floor: the same scene as a bare Konva stage whose one draggable node follows the moves. */
+  async function dragFloor(moves) {
+    const Konva = await hooks().konva();
+    const source = await editorStage();
+    const box = document.createElement('div');
+    box.style.cssText = `position:fixed;left:0;top:0;width:${source.width()}px;height:${source.height()}px;z-index:-1`;
+    document.body.append(box);
+    const stage = new Konva.Stage({ container: box, width: source.width(), height: source.height() });
+    const layer = source.getLayers()[0].clone();
+    stage.add(layer);
+    const node = layer.getChildren()[Math.floor(layer.getChildren().length / 2)];
+    node.draggable(true);
+    const onMove = (e) => {
+      node.position({ x: e.clientX, y: e.clientY });
+      layer.batchDraw();
+    };
+    box.addEventListener('pointermove', onMove);
+    const samples = [];
+    for (let i = 1; i <= moves; i++) {
+      samples.push(
+        await timedMove(() => box.dispatchEvent(new PointerEvent('pointermove', { bubbles: true, clientX: 100 + (i % 40), clientY: 200 + (i % 7) }))),
+      );
+    }
+    stage.destroy();
+    box.remove();
+    return samples;
+  }
+
+  /** From the save tap to the PNG handed to the gallery, less the save's deliberate wait. */
+  async function exportOnce(captureDelayMs) {
+    const device = hooks().platform();
+    const original = device.gallery.saveImage;
+    let handed;
+    const done = new Promise((resolve) => {
+      device.gallery.saveImage = async (png, options) => {
+        handed = performance.now();
+        device.gallery.saveImage = original;
+        resolve(png);
+        return { isSuccess: true, filePath: `${options.name}.png` };
+      };
+    });
+    const button = [...document.querySelectorAll('button')].find((b) => b.textContent.includes('ذخیره در گالری'));
+    const t0 = performance.now();
+    button.click();
+    const png = await done;
+    window.__benchLastPng = png;
+    return handed - t0 - captureDelayMs;
+  }
+
+  /** The floor: the same pixels drawn into a plain canvas of that size and encoded as PNG. */
+  async function exportFloor() {
+    const bitmap = await createImageBitmap(window.__benchLastPng);
+    const t0 = performance.now();
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    canvas.getContext('2d').drawImage(bitmap, 0, 0);
+    await new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
+    return performance.now() - t0;
+  }
+
+  window.__bench = { waitDrawn, open, drag, dragFloor, exportOnce, exportFloor, editorStage };
+})();
