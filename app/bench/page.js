@@ -89,7 +89,10 @@
     return samples;
   }
 
-  /** The floor: the same scene as a bare Konva stage whose one draggable node follows the moves. */
+  /**
+   * The floor: the same scene as a bare Konva stage, its one draggable node on a layer of its
+   * own as Konva advises for dragging, following the same moves.
+   */
   async function dragFloor(moves) {
     const Konva = await hooks().konva();
     const source = await editorStage();
@@ -97,13 +100,16 @@
     box.style.cssText = `position:fixed;left:0;top:0;width:${source.width()}px;height:${source.height()}px;z-index:-1`;
     document.body.append(box);
     const stage = new Konva.Stage({ container: box, width: source.width(), height: source.height() });
-    const layer = source.getLayers()[0].clone();
-    stage.add(layer);
-    const node = layer.getChildren()[Math.floor(layer.getChildren().length / 2)];
+    const scene = source.getLayers()[0].clone();
+    const dragLayer = new Konva.Layer();
+    stage.add(scene, dragLayer);
+    const node = scene.getChildren()[Math.floor(scene.getChildren().length / 2)];
+    node.moveTo(dragLayer);
     node.draggable(true);
+    stage.draw();
     const onMove = (e) => {
       node.position({ x: e.clientX, y: e.clientY });
-      layer.batchDraw();
+      dragLayer.batchDraw();
     };
     box.addEventListener('pointermove', onMove);
     const samples = [];
