@@ -232,3 +232,43 @@ describe('property edits', () => {
     expect(h.editor.initialLayers[0]).toBe(template[0]);
   });
 });
+
+// ---- Added with the editor tools: replacing a picture.
+describe('_replaceImageLayer', () => {
+  const box = (extra = {}) => image(1, { position: { x: 40, y: 60 }, size: { width: 300, height: 150 }, rotation: 30, aspectRatio: 2, ...extra });
+
+  it.each([
+    // picked picture, new size: the picture fits inside the 300 x 150 box with its own proportions
+    ['square', { width: 500, height: 500 }, { width: 150, height: 150 }],
+    ['4:1 panorama', { width: 800, height: 200 }, { width: 300, height: 75 }],
+    ['the box proportions', { width: 600, height: 300 }, { width: 300, height: 150 }],
+  ])('a %s picture: new size, same corner, id, rotation and stacking', async (_, picture, size) => {
+    const h = harness([image(0), box()], { 'blob:new': picture });
+    h.tap(1);
+    expect(await h.editor._replaceImageLayer(1, 'blob:new')).toBe(true);
+    expect(h.at(1)).toMatchObject({ content: 'blob:new', size, aspectRatio: picture.width / picture.height, position: { x: 40, y: 60 }, rotation: 30, zIndex: 1 });
+    expect(h.ids()).toEqual([0, 1]);
+    expect(h.editor.activeLayerId).toBe(1);
+  });
+
+  it('keeps the tint and corner radius held for the id', async () => {
+    const h = harness([box()], { 'blob:new': { width: 10, height: 10 } });
+    h.editor.setLayerColorAndOpacity(1, 0xff2196f3, 0.5);
+    h.editor.updateLayerCornerRadius(1, 12);
+    await h.editor._replaceImageLayer(1, 'blob:new');
+    expect([h.editor.layerColors.get(1), h.editor.layerOpacities.get(1), h.editor.getLayerCornerRadius(1)]).toEqual([0xff2196f3, 0.5, 12]);
+  });
+
+  it('changes nothing for a picture it cannot read, or a layer deleted while the picture was read', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const h = harness([box()], { 'blob:empty': { width: 0, height: 0 }, 'blob:ok': { width: 10, height: 10 } });
+    expect(await h.editor._replaceImageLayer(1, 'blob:broken')).toBe(false);
+    expect(await h.editor._replaceImageLayer(1, 'blob:empty')).toBe(false);
+    expect(h.at(1)).toBe(h.editor.initialLayers[0]);
+    const pending = h.editor._replaceImageLayer(1, 'blob:ok');
+    h.editor.deleteLayer(1);
+    expect(await pending).toBe(false);
+    expect(h.ids()).toEqual([]);
+    log.mockRestore();
+  });
+});

@@ -298,6 +298,36 @@ export class EditorController {
     this.layerColors.set(id, color);
     this.layerOpacities.set(id, color === NO_TINT ? 1.0 : opacity);
   }
+
+  // ---- Added with the editor tools (add and replace layer). ----
+
+  /**
+   * Puts a picked picture into an image layer: the picture fits inside the old box with its own
+   * proportions, the top-left corner stays, and the layer keeps its id, rotation, stacking, tint
+   * and corner radius. The layer is looked up only once the picture is decoded, so one deleted
+   * meanwhile is left alone. Answers whether the layer changed.
+   */
+  async _replaceImageLayer(id: number, path: string): Promise<boolean> {
+    let picture: DecodedPicture;
+    try {
+      picture = await this._getImageDimensions(path);
+    } catch (error) {
+      console.log(`picture not used: ${error instanceof Error ? error.message : String(error)}`);
+      return false;
+    }
+    if (!(picture.width > 0 && picture.height > 0)) {
+      console.log('picture not used: it has no pixels');
+      return false;
+    }
+    const index = this.indexOf(id);
+    if (index < 0) return false;
+    const layer = this.layers[index];
+    const ratio = picture.width / picture.height;
+    const { width, height } = layer.size;
+    const size = ratio >= width / height ? { width, height: width / ratio } : { width: height * ratio, height };
+    this.replaceAt(index, layer.copyWith({ content: path, size, aspectRatio: ratio }));
+    return true;
+  }
 }
 
 function withZIndex(layer: LayerModel, zIndex: number): LayerModel {
