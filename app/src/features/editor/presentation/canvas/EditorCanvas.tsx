@@ -62,9 +62,7 @@ function drawKeys(layers: readonly LayerModel[]): string[] {
   });
 }
 
-const CanvasLayers = observer(function CanvasLayers({ controller, scale }: { controller: EditorController; scale: number }) {
-  const layers = controller.drawOrder;
-  const keys = drawKeys(layers);
+function LayerNodes({ layers, keys, scale, controller }: { layers: readonly LayerModel[]; keys: readonly string[]; scale: number; controller: EditorController }) {
   return (
     <>
       {layers.map((layer, i) =>
@@ -74,6 +72,41 @@ const CanvasLayers = observer(function CanvasLayers({ controller, scale }: { con
           <ImageLayerNode key={keys[i]} layer={layer} scale={scale} controller={controller} />
         ),
       )}
+    </>
+  );
+}
+
+/**
+ * Four canvases: the layers under the selected one, the selected one, the layers over it, and the
+ * selection outline over everything. A drag redraws only the selected layer's canvas and the outline's.
+ * With nothing selected there is one canvas.
+ */
+const CanvasLayers = observer(function CanvasLayers({ controller, scale, width, height, saving }: { controller: EditorController; scale: number; width: number; height: number; saving: boolean }) {
+  const layers = controller.drawOrder;
+  const keys = drawKeys(layers);
+  const active = controller.activeLayerId === undefined ? -1 : layers.findIndex((l) => l.id === controller.activeLayerId);
+  const split = active < 0 ? layers.length : active;
+  const end = active < 0 ? layers.length : active + 1;
+  const base = (
+    <Layer listening={false}>
+      <Rect x={0} y={0} width={width} height={height} fill="#FFFFFF" listening={false} />
+      <LayerNodes layers={layers.slice(0, split)} keys={keys.slice(0, split)} scale={scale} controller={controller} />
+    </Layer>
+  );
+  // Nothing selected: one canvas holds everything (each canvas costs a full-size bitmap).
+  if (active < 0) return base;
+  return (
+    <>
+      {base}
+      <Layer listening={false}>
+        <LayerNodes layers={layers.slice(split, end)} keys={keys.slice(split, end)} scale={scale} controller={controller} />
+      </Layer>
+      <Layer listening={false}>
+        <LayerNodes layers={layers.slice(end)} keys={keys.slice(end)} scale={scale} controller={controller} />
+      </Layer>
+      <Layer listening={false}>
+        <SelectionOutline controller={controller} scale={scale} hidden={saving} />
+      </Layer>
     </>
   );
 });
@@ -149,11 +182,7 @@ export function EditorCanvas({ controller, scale, width, height, saving, stageRe
       onPointerCancel={onPointerEnd}
     >
       <Stage ref={stageRef} width={width} height={height} listening={false}>
-        <Layer listening={false}>
-          <Rect x={0} y={0} width={width} height={height} fill="#FFFFFF" listening={false} />
-          <CanvasLayers controller={controller} scale={scale} />
-          <SelectionOutline controller={controller} scale={scale} hidden={saving} />
-        </Layer>
+        <CanvasLayers controller={controller} scale={scale} width={width} height={height} saving={saving} />
       </Stage>
     </div>
   );
