@@ -1,7 +1,18 @@
 // Steps the start-up, sign-in and home journeys share.
 import { readFileSync, existsSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { expect, inject } from 'vitest';
+import { inject } from 'vitest';
+
+/** Polls until `read` answers something truthy (usable outside a test, in hooks). */
+export async function waitUntil<T>(read: () => T | Promise<T>, what: string, timeoutMs = 10_000): Promise<NonNullable<T>> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (value) return value as NonNullable<T>;
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
 
 /** A fresh mobile number per journey: the backend limits codes per number. */
 export function newPhone(): string {
@@ -14,20 +25,15 @@ export function toPersianDigits(text: string): string {
 
 /** The last code the backend sent to a number, read from its outbox. */
 export async function codeFor(phone: string): Promise<string> {
-  let code: string | undefined;
-  await expect
-    .poll(() => {
-      const file = inject('otpOutbox');
-      if (!existsSync(file)) return undefined;
-      const lines = readFileSync(file, 'utf8').trim().split('\n').filter(Boolean);
-      code = lines
-        .map((line) => JSON.parse(line) as { phone: string; code: string })
-        .filter((entry) => entry.phone === phone)
-        .at(-1)?.code;
-      return code;
-    }, { timeout: 10_000 })
-    .toBeTruthy();
-  return code!;
+  return waitUntil(() => {
+    const file = inject('otpOutbox');
+    if (!existsSync(file)) return undefined;
+    const lines = readFileSync(file, 'utf8').trim().split('\n').filter(Boolean);
+    return lines
+      .map((line) => JSON.parse(line) as { phone: string; code: string })
+      .filter((entry) => entry.phone === phone)
+      .at(-1)?.code;
+  }, `a code for ${phone}`);
 }
 
 /** The text of the message bar on screen, or undefined (without waiting for one). */
@@ -74,6 +80,6 @@ export async function signIn(page: Page, phone: string): Promise<void> {
 export async function newUserAtHome(page: Page, phone = newPhone()): Promise<string> {
   await signIn(page, phone);
   await page.getByRole('button', { name: 'رد شدن' }).click();
-  await expect.poll(() => topScreen(page)).toBe('homePage');
+  await waitUntil(async () => (await topScreen(page)) === 'homePage', 'the home screen');
   return phone;
 }

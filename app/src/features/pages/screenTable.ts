@@ -7,6 +7,8 @@ import { EditorScreenLazy } from '../editor/presentation/lazyEditor';
 import { Login } from './Login';
 import { Entercodepage } from './Entercodepage';
 import { Registerformpage } from './Registerformpage';
+import { homePage } from './homePage';
+import { seeAllSquarePost, seeAllVerticalPost, seeAllReels, seeAllStory, Seeallfree } from './seeAllScreens';
 
 export const screenTable: ScreenTable = {
   [Screens.splash_screen]: splash_screen,
@@ -15,4 +17,10 @@ export const screenTable: ScreenTable = {
   [Screens.Login]: Login,
   [Screens.Entercodepage]: Entercodepage,
   [Screens.Registerformpage]: Registerformpage,
+  [Screens.homePage]: homePage,
+  [Screens.seeAllSquarePost]: seeAllSquarePost,
+  [Screens.seeAllVerticalPost]: seeAllVerticalPost,
+  [Screens.seeAllReels]: seeAllReels,
+  [Screens.seeAllStory]: seeAllStory,
+  [Screens.Seeallfree]: Seeallfree,
 };

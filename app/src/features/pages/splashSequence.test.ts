@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { runSplashSequence, splashRoute, SPLASH_CHECK_FAILED_TEXT, SPLASH_MIN_MS } from './splashSequence';
 import { Screens } from '../../state/screens';
 import type { VersionOutcome } from '../editor/application/register_controller';
+import type { StoreValue } from '../../platform/types';
 
 describe('start-up routing', () => {
   it.each([
@@ -39,7 +40,7 @@ function run(over: { online?: boolean | Error; outcome?: VersionOutcome; tokenSt
       return over.online ?? true;
     },
     delay: async (ms: number) => void calls.push(`wait ${ms}`),
-    store: { get: () => over.registered },
+    store: { get: () => over.registered as StoreValue | undefined },
     navigator: { replaceAll: (screen: string) => void calls.push(`replace ${screen}`) },
     overlays: { showMessageBar: (owner: string, text?: string) => void calls.push(`bar ${owner} ${text ?? ''}`.trim()) },
   };

@@ -1,9 +1,9 @@
 // The sheet of a mandatory update: the backend's message and three ways to the new version. Nothing closes it.
 import { observer } from 'mobx-react-lite';
-import { screenMetrics } from '../../state/screenMetrics';
 import { dh, dw, sp } from '../../ui/units';
 import type { ExternalLink } from '../services/config';
 import { openLink } from './openLink';
+import { designLineHeight, SheetHandle } from './sheetParts';
 import './signIn.css';
 
 const CAMPAIGN = 'utm_medium=inApp&utm_campaign=mandatoryInAppUpdate';
@@ -12,11 +12,6 @@ const BUTTONS: { label: string; background: string; link: ExternalLink; source: 
   { label: 'دانلود از سایت پلورا', background: '#B43696', link: 'site', source: 'siteInUpdateButtonSheet' },
   { label: 'پشتیبانی تلگرام', background: '#2196F3', link: 'telegram', source: 'TelegramInUpdateButtonSheet' },
 ];
-
-/** Line height factor: as many as there are logical pixels in 3 design height units. */
-export function designLineHeight(): number {
-  return 3 * screenMetrics.units.h || 1.5;
-}
 
 export const updateRequiredSheet = observer(function updateRequiredSheet({ message }: { message: string }) {
   return (
@@ -31,7 +26,7 @@ export const updateRequiredSheet = observer(function updateRequiredSheet({ messa
         background: '#ffffff',
       }}
     >
-      <div className="sheet-handle" />
+      <SheetHandle />
       <div style={{ height: dh(40), flexShrink: 0 }} />
       <div dir="rtl" style={{ fontFamily: 'iranSans', fontSize: sp(23), lineHeight: designLineHeight(), textAlign: 'right', overflowWrap: 'anywhere' }}>
         {message}

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { RegisterController, REQUEST_FAILED_TEXT, INVALID_OTP_TEXT, OTP_EXPIRED_TEXT, UPDATE_SHEET, type HttpService } from './register_controller';
+import { CATALOGUE_FAILED_TEXT, RegisterController, REQUEST_FAILED_TEXT, INVALID_OTP_TEXT, OTP_EXPIRED_TEXT, UPDATE_SHEET, type HttpService } from './register_controller';
 import { Navigator } from '../../../state/navigator';
 import { Overlays } from '../../../state/overlays';
 import { Screens } from '../../../state/screens';
@@ -264,5 +264,48 @@ describe('GetUserData', () => {
     expect(h.screens()).toEqual([Screens.Login, Screens.Registerformpage]);
     expect(h.controller.isLoading).toBe(false);
     expect(h.bar()).toMatchObject({ text: REQUEST_FAILED_TEXT });
+  });
+});
+
+describe('catalogue queries', () => {
+  it.each([
+    ['SeeMoreSquarePost', 'psd/search/by-tag/', [['tag_name', 'squarePost']], 'seeMoreSquarePostItems', Screens.seeAllSquarePost],
+    ['SeeMoreVerticalPost', 'psd/search/by-tag/', [['tag_name', 'verticalPost']], 'seeMoreVerticalPostItems', Screens.seeAllVerticalPost],
+    ['SeeMoreReel', 'psd/search/by-tag/', [['tag_name', 'Reel']], 'seeMoreReelItems', Screens.seeAllReels],
+    ['SeeMoreStory', 'psd/search/by-tag/', [['tag_name', 'story']], 'seeMoreStoryItems', Screens.seeAllStory],
+    ['SeeMoreFreeFile', 'psd/search/free/', [], 'seeMoreFreeItems', Screens.Seeallfree],
+  ] as const)('%s: plain request to %s with %j, fills %s and opens %s once', async (query, path, fields, list, screen) => {
+    const answer = ok([item('a', { tag: 'story' }), item('b', { tag: 'Reel' })]);
+    const h = harness([answer, answer], { token: 'tok' });
+    h.navigator.replaceAll(Screens.homePage);
+    await Promise.all([h.controller[query](), h.controller[query]()]);
+    expect(h.sent).toHaveLength(2);
+    expect(h.sent[0]).toEqual({ url: expect.stringMatching(new RegExp(`/${path}$`)), fields, authorised: false });
+    expect(h.controller[list].map((r) => r.file_id)).toEqual(['a', 'b']);
+    expect(h.screens()).toEqual([Screens.homePage, screen]);
+    expect(h.controller.isLoading).toBe(false);
+  });
+
+  it('the free list keeps each tag as sent; the category lists keep is_free', async () => {
+    const h = harness([ok([item('a', { tag: 'reel' })]), ok([item('b', { is_free: null })])]);
+    await h.controller.SeeMoreFreeFile();
+    await h.controller.SeeMoreReel();
+    expect(h.controller.seeMoreFreeItems[0].tag).toBe('reel');
+    expect(h.controller.seeMoreReelItems[0].is_free).toBeUndefined();
+  });
+
+  it.each([
+    ['a transport failure', new Error('offline'), 0],
+    ['an answer that is not a list', ok({ error: 'Internal server error' }, 500), 0],
+    ['a bad element after a good one', ok([item('a'), item('b', { pic_url: 5 })]), 1],
+    ['an element that is not an object', ok([item('a'), 'b']), 1],
+  ])('%s: no screen, loading ends, the home bar says the list was not read', async (_name, answer, kept) => {
+    const h = harness([answer]);
+    h.navigator.replaceAll(Screens.homePage);
+    expect(await h.controller.SeeMoreStory()).toBe(false);
+    expect(h.controller.seeMoreStoryItems.length).toBe(kept);
+    expect(h.screens()).toEqual([Screens.homePage]);
+    expect(h.controller.isLoading).toBe(false);
+    expect(h.bar()).toMatchObject({ owner: 'home', text: CATALOGUE_FAILED_TEXT });
   });
 });

@@ -3,6 +3,7 @@
 import { makeAutoObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import { strorage, StoreKeys, type Box } from '../../../const/strorage';
 import { BannerModel } from '../../../core/models/home_model';
+import { FreeListModel } from '../../../core/models/free_list_model';
 import { isJsonObject, type JsonObject } from '../../../core/models/catalogue_json';
 import { DioService, type ApiResponse } from '../../services/Dio_service';
 import type { FieldSet } from '../../services/multipart';
@@ -11,7 +12,7 @@ import { appVersion } from '../../services/config';
 import { appNavigator, type Navigator } from '../../../state/navigator';
 import { overlays, type Overlays } from '../../../state/overlays';
 import { registry } from '../../../state/registry';
-import { Screens } from '../../../state/screens';
+import { Screens, type ScreenName } from '../../../state/screens';
 import { screenMetrics } from '../../../state/screenMetrics';
 import { DESIGN_HEIGHT, designUnits } from '../../../core/units';
 
@@ -51,6 +52,30 @@ export const UPDATE_SHEET = 'updateRequired';
 export const REQUEST_FAILED_TEXT = 'درخواست انجام نشد؛ لطفاً دوباره تلاش کنید!';
 export const INVALID_OTP_TEXT = 'کد وارد شده صحیح نمی باشد. دوباره تلاش کنید!';
 export const OTP_EXPIRED_TEXT = 'کد تایید منقضی شده؛ دوباره وارد شوید!';
+/** Shown in the home screen's bar when a catalogue query or the home screen's start-up check fails. */
+export const CATALOGUE_FAILED_TEXT = 'فهرست طرح ها دریافت نشد؛ لطفاً دوباره تلاش کنید!';
+
+type SeeMoreList = 'seeMoreSquarePostItems' | 'seeMoreVerticalPostItems' | 'seeMoreReelItems' | 'seeMoreStoryItems' | 'seeMoreFreeItems';
+
+interface CatalogueQuery {
+  path: typeof Endpoints.searchByTag | typeof Endpoints.searchFree;
+  /** The tag sent as "tag_name"; the free query sends no field. */
+  tag?: string;
+  list: SeeMoreList;
+  record: (json: JsonObject) => BannerModel | FreeListModel;
+  screen: ScreenName;
+}
+
+/** The five catalogue queries: each fills its see-all list and opens its list screen. */
+export const CatalogueQueries = {
+  SeeMoreSquarePost: { path: Endpoints.searchByTag, tag: 'squarePost', list: 'seeMoreSquarePostItems', record: BannerModel.fromJson, screen: Screens.seeAllSquarePost },
+  SeeMoreVerticalPost: { path: Endpoints.searchByTag, tag: 'verticalPost', list: 'seeMoreVerticalPostItems', record: BannerModel.fromJson, screen: Screens.seeAllVerticalPost },
+  SeeMoreReel: { path: Endpoints.searchByTag, tag: 'Reel', list: 'seeMoreReelItems', record: BannerModel.fromJson, screen: Screens.seeAllReels },
+  SeeMoreStory: { path: Endpoints.searchByTag, tag: 'story', list: 'seeMoreStoryItems', record: BannerModel.fromJson, screen: Screens.seeAllStory },
+  SeeMoreFreeFile: { path: Endpoints.searchFree, list: 'seeMoreFreeItems', record: FreeListModel.fromJson, screen: Screens.Seeallfree },
+} as const satisfies Record<string, CatalogueQuery>;
+
+export type CatalogueQueryName = keyof typeof CatalogueQueries;
 
 /** A sheet of a height in design height units, as a fraction of the screen's height. */
 export function designHeightFraction(units: number, width = screenMetrics.width, height = screenMetrics.height): number {
@@ -58,13 +83,16 @@ export function designHeightFraction(units: number, width = screenMetrics.width,
   return Math.min(1, (units * designUnits(width, height).h) / height);
 }
 
-function bannersFrom(list: unknown, into: IObservableArray<BannerModel>): void {
+/** Appends one record per element; a bad element ends the read, the records before it stay. */
+function recordsFrom<T>(list: unknown, into: IObservableArray<T>, record: (json: JsonObject) => T): void {
   if (!Array.isArray(list)) throw new Error('catalogue answer: expected a list of items');
   for (const element of list) {
     if (!isJsonObject(element)) throw new Error('catalogue answer: an item is not an object');
-    into.push(BannerModel.fromJson(element));
+    into.push(record(element));
   }
 }
+
+const bannersFrom = (list: unknown, into: IObservableArray<BannerModel>) => recordsFrom(list, into, BannerModel.fromJson);
 
 export class RegisterController {
   phoneInput = new TextInputValue();
@@ -79,12 +107,21 @@ export class RegisterController {
   homeSquarePostItems = observable.array<BannerModel>([], { deep: false });
   homeVerticalPostItems = observable.array<BannerModel>([], { deep: false });
 
+  seeMoreReelItems = observable.array<BannerModel>([], { deep: false });
+  seeMoreStoryItems = observable.array<BannerModel>([], { deep: false });
+  seeMoreVerticalPostItems = observable.array<BannerModel>([], { deep: false });
+  seeMoreSquarePostItems = observable.array<BannerModel>([], { deep: false });
+  seeMoreFreeItems = observable.array<FreeListModel>([], { deep: false });
+
   tokenStatus = '';
   isLoading = false;
   isHomeLoading = false;
 
+  /** The number of the latest query of each see-all list. */
+  private latestQuery: Partial<Record<SeeMoreList, number>> = {};
+
   constructor(private readonly deps: RegisterControllerDeps) {
-    makeAutoObservable<RegisterController, 'deps'>(this, { deps: false }, { autoBind: true });
+    makeAutoObservable<RegisterController, 'deps' | 'latestQuery'>(this, { deps: false, latestQuery: false }, { autoBind: true });
   }
 
   setLoading(value: boolean): void {
@@ -149,6 +186,53 @@ export class RegisterController {
     }
     this.setHomeLoading(false);
     return 'ok';
+  }
+
+  SeeMoreSquarePost(): Promise<boolean> {
+    return this.seeMore(CatalogueQueries.SeeMoreSquarePost);
+  }
+
+  SeeMoreVerticalPost(): Promise<boolean> {
+    return this.seeMore(CatalogueQueries.SeeMoreVerticalPost);
+  }
+
+  SeeMoreReel(): Promise<boolean> {
+    return this.seeMore(CatalogueQueries.SeeMoreReel);
+  }
+
+  SeeMoreStory(): Promise<boolean> {
+    return this.seeMore(CatalogueQueries.SeeMoreStory);
+  }
+
+  SeeMoreFreeFile(): Promise<boolean> {
+    return this.seeMore(CatalogueQueries.SeeMoreFreeFile);
+  }
+
+  /** Runs one catalogue query; answers whether its list screen was opened. */
+  private async seeMore(query: CatalogueQuery): Promise<boolean> {
+    // Two quick taps start two queries of a kind: only the later answer fills the list, so no item shows twice.
+    const mine = (this.latestQuery[query.list] ?? 0) + 1;
+    this.latestQuery[query.list] = mine;
+    this.setLoading(true);
+    const list = this[query.list] as IObservableArray<BannerModel | FreeListModel>;
+    list.clear();
+    const fields: Record<string, string> = query.tag === undefined ? {} : { tag_name: query.tag };
+    if (query.tag !== undefined) console.log(JSON.stringify(fields));
+    try {
+      const answer = await this.deps.http().postMethod(fields, endpointUrl(query.path));
+      if (query.tag !== undefined) console.log(typeof answer.data === 'string' ? answer.data : JSON.stringify(answer.data));
+      if (mine !== this.latestQuery[query.list]) return false;
+      runInAction(() => recordsFrom(answer.data, list, query.record));
+    } catch (error) {
+      if (mine !== this.latestQuery[query.list]) return false;
+      console.log(`${query.screen} list not read: ${error instanceof Error ? error.message : String(error)}`);
+      this.setLoading(false);
+      this.deps.overlays.showMessageBar('home', CATALOGUE_FAILED_TEXT);
+      return false;
+    }
+    this.setLoading(false);
+    this.deps.navigator.push(query.screen);
+    return true;
   }
 
   /** Shows the sheet that nothing closes; returns at once. */

@@ -1,0 +1,206 @@
+// The home screen: the catalogue strips under their title rows, two banners, the social footer and the header.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { IObservableArray } from 'mobx';
+import { overlays } from '../../state/overlays';
+import { registry } from '../../state/registry';
+import { useBackHandler } from '../../ui/RouteContext';
+import { dh, dw, sp } from '../../ui/units';
+import { GetlayerController } from '../editor/application/getLayer_controller';
+import { CATALOGUE_FAILED_TEXT, designHeightFraction, RegisterController, type CatalogueQueryName } from '../editor/application/register_controller';
+import type { BannerModel } from '../../core/models/home_model';
+import { checkInternet } from '../services/check_internet';
+import { openLink } from './openLink';
+import { openCatalogueItem } from './openCatalogueItem';
+import { BusyBox, PlaceholderTile, PreviewTile, SeeAllTile } from './previewTile';
+import { EXIT_SHEET, PROFILE_SHEET, SEND_PSD_SHEET } from './overlayNames';
+import './catalogue.css';
+
+/** A strip shows at most this many items, then the see-all tile. */
+export const HOME_STRIP_ITEMS = 6;
+
+interface StripForm {
+  title: string;
+  items: (c: RegisterController) => IObservableArray<BannerModel>;
+  query: CatalogueQueryName;
+  height: number;
+  tileWidth: number;
+  seeAllWidth: number;
+  /** The free strip opens every item through the plain request. */
+  alwaysFree?: boolean;
+  border?: number;
+}
+
+const STRIPS = {
+  free: { title: 'طرح های رایگان', items: (c) => c.homeFreeItems, query: 'SeeMoreFreeFile', height: 480, tileWidth: 250, seeAllWidth: 240, alwaysFree: true, border: 0.1 },
+  story: { title: 'استوری ها', items: (c) => c.homeStoryItems, query: 'SeeMoreStory', height: 480, tileWidth: 250, seeAllWidth: 240 },
+  reel: { title: 'کاور ریلز', items: (c) => c.homeReelItems, query: 'SeeMoreReel', height: 480, tileWidth: 250, seeAllWidth: 240 },
+  vertical: { title: 'پست عمودی', items: (c) => c.homeVerticalPostItems, query: 'SeeMoreVerticalPost', height: 380, tileWidth: 250, seeAllWidth: 240 },
+  square: { title: 'پست مربعی', items: (c) => c.homeSquarePostItems, query: 'SeeMoreSquarePost', height: 310, tileWidth: 290, seeAllWidth: 280 },
+} as const satisfies Record<string, StripForm>;
+
+/** The see-all action of a category: probe, then the query (which opens the list screen), or the offline message. */
+async function seeAll(controller: RegisterController, query: CatalogueQueryName): Promise<void> {
+  if (await new checkInternet().pingServer()) await controller[query]();
+  else overlays.showMessageBar('home');
+}
+
+const TitleRow = function TitleRow({ form, onSeeAll }: { form: StripForm; onSeeAll: () => void }) {
+  return (
+    <div className="home-title-row">
+      <div className="home-title">{form.title}</div>
+      <button type="button" className="see-all-button" onClick={onSeeAll} aria-label={`مشاهده همه ${form.title}`}>
+        مشاهده همه
+      </button>
+    </div>
+  );
+};
+
+const Strip = observer(function Strip({ form, controller, onSeeAll }: { form: StripForm; controller: RegisterController; onSeeAll: () => void }) {
+  const tile = { width: dw(form.tileWidth) };
+  const items = form.items(controller);
+  return (
+    <div className="home-strip" style={{ height: dh(form.height) }} data-strip={form.query} aria-label={form.title}>
+      {controller.isHomeLoading ? (
+        [0, 1, 2].map((i) => <PlaceholderTile key={i} style={tile} />)
+      ) : (
+        <>
+          {items.slice(0, HOME_STRIP_ITEMS).map((item, i) => (
+            <PreviewTile
+              key={`${item.file_id ?? ''}-${i}`}
+              url={item.pic_url}
+              style={tile}
+              borderWidth={form.border ?? 0.2}
+              onTap={() => openCatalogueItem(item, form.alwaysFree ?? false)}
+            />
+          ))}
+          <SeeAllTile style={{ width: dw(form.seeAllWidth) }} onTap={onSeeAll} />
+        </>
+      )}
+    </div>
+  );
+});
+
+function Section({ form, controller }: { form: StripForm; controller: RegisterController }) {
+  const onSeeAll = () => void seeAll(controller, form.query);
+  return (
+    <>
+      <TitleRow form={form} onSeeAll={onSeeAll} />
+      <Strip form={form} controller={controller} onSeeAll={onSeeAll} />
+    </>
+  );
+}
+
+function Banner({ gradient, headline, line, button, buttonWidth, arrow, onTap }: { gradient: string; headline: string; line: string; button: string; buttonWidth: number; arrow?: boolean; onTap: () => void }) {
+  return (
+    <div className="home-banner" role="button" tabIndex={0} style={{ background: gradient }} onClick={onTap} aria-label={headline}>
+      <div className="home-banner__texts">
+        <div className="home-banner__headline">{headline}</div>
+        <div className="home-banner__line">{line}</div>
+      </div>
+      <button type="button" className="home-banner__button" style={{ width: dw(buttonWidth) }}>
+        {button}
+        {arrow ? <img src="assets/images/arrow-left.svg" alt="" /> : null}
+      </button>
+    </div>
+  );
+}
+
+function Circle({ icon, width, height, label, onTap }: { icon: string; width: number; height: number; label: string; onTap?: () => void }) {
+  return (
+    <button type="button" className="gradient-circle" style={{ width: dw(width), height: dh(height) }} aria-label={label} onClick={onTap}>
+      <img src={icon} alt="" />
+    </button>
+  );
+}
+
+function Bar({ children, className = '' }: { children: ReactNode; className?: string }) {
+  return <div className={`home-bar ${className}`}>{children}</div>;
+}
+
+export const homePage = observer(function HomePage() {
+  const [loader] = useState(() => registry.find(GetlayerController));
+  const [controller] = useState(() => registry.find(RegisterController));
+
+  useEffect(() => {
+    // A user who has just signed in gets the lists fetched again with the new token.
+    if (controller.tokenStatus !== 'no_token') return;
+    void controller.Version().then((outcome) => {
+      if (outcome !== 'failed') return;
+      controller.setHomeLoading(false);
+      overlays.showMessageBar('home', CATALOGUE_FAILED_TEXT);
+    });
+  }, [controller]);
+
+  const profileBottomSheet = () => void overlays.sheet(PROFILE_SHEET, {}, { heightFraction: designHeightFraction(700) });
+  const sendPsdBottomSheet = () => void overlays.sheet(SEND_PSD_SHEET, {}, { heightFraction: designHeightFraction(450) });
+  const exitButtonBottomSheet = async (): Promise<boolean> =>
+    (await overlays.sheet<boolean>(EXIT_SHEET, {}, { heightFraction: designHeightFraction(290) })) ?? false;
+
+  // The home screen is never popped by the back: the answer of the exit sheet is always false.
+  useBackHandler(async () => {
+    await exitButtonBottomSheet();
+    return true;
+  });
+
+  const openInstagramBanner = async () => {
+    if (await new checkInternet().pingServer()) openLink('instagram', 'utm_source=inApp&utm_medium=Banner&utm_campaign=instagramInAppBanner');
+    else overlays.showMessageBar('home');
+  };
+
+  return (
+    <div className="pelora-safe" lang="fa" dir="rtl" style={{ position: 'relative', height: '100%' }}>
+      <div className="home-page">
+        <Bar>
+          <div style={{ flex: 1 }} />
+          <Circle icon="assets/images/notif.svg" width={70} height={70} label="اعلان ها" />
+          <Circle icon="assets/images/profile.svg" width={70} height={75} label="حساب کاربری" onTap={profileBottomSheet} />
+        </Bar>
+        <Section form={STRIPS.free} controller={controller} />
+        <Section form={STRIPS.story} controller={controller} />
+        <Banner
+          gradient="linear-gradient(to right, #B711AC, rgba(217, 10, 110, 0.973))"
+          headline="از آموزش تا تخفیف، همه چی تو پیجه!"
+          line="اینستاگرام رو فالو کن تا چیزی از دستت نره."
+          button="مشاهده پیج پلورا"
+          buttonWidth={210}
+          arrow
+          onTap={() => void openInstagramBanner()}
+        />
+        <Section form={STRIPS.reel} controller={controller} />
+        <Section form={STRIPS.vertical} controller={controller} />
+        <div style={{ height: dh(18) }} />
+        <Banner
+          gradient="linear-gradient(to right, #F02871, #AF3597)"
+          headline="با تم پیج خودت تو گوشی طراحی کن!"
+          line="فایل PSD برامون بفرست تا رایگان بیاریمش تو پلورا"
+          button="ارسال طرح"
+          buttonWidth={135}
+          onTap={sendPsdBottomSheet}
+        />
+        <Section form={STRIPS.square} controller={controller} />
+        <Bar className="home-footer">
+          <span style={{ color: '#3C3C3C', fontFamily: 'iranSans', fontSize: sp(24) }}>پلورا در شبکه های اجتماعی:</span>
+          <span style={{ display: 'flex', gap: dw(16) }}>
+            <Circle
+              icon="assets/images/instagram.png"
+              width={75}
+              height={75}
+              label="اینستاگرام"
+              onTap={() => openLink('instagram', 'utm_source=inApp&utm_medium=icon&utm_campaign=inAppFooterInstagramIcon')}
+            />
+            <Circle
+              icon="assets/images/telegram.png"
+              width={75}
+              height={75}
+              label="تلگرام"
+              onTap={() => openLink('telegram', 'utm_source=inApp&utm_medium=icon&utm_campaign=inAppFooterTelegramIcon')}
+            />
+          </span>
+        </Bar>
+      </div>
+      {loader.isTemplateLoading ? <BusyBox label="در حال باز کردن قالب" /> : null}
+      {controller.isLoading ? <BusyBox /> : null}
+    </div>
+  );
+});

@@ -1,0 +1,123 @@
+// The three sheets of the home screen: profile, design submission and exit.
+import { IonRippleEffect } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { strorage, StoreKeys } from '../../const/strorage';
+import { platform } from '../../platform';
+import { appNavigator } from '../../state/navigator';
+import { Screens } from '../../state/screens';
+import type { OverlayProps } from '../../ui/OverlayHost';
+import { dh, dw, sp } from '../../ui/units';
+import { appVersion, type ExternalLink } from '../services/config';
+import { openLink } from './openLink';
+import { designLineHeight, SheetHandle } from './sheetParts';
+import './catalogue.css';
+
+const sheetPadding = (left: number, right: number, top: number, bottom: number) => `${dh(top)} ${dw(right)} ${dh(bottom)} ${dw(left)}`;
+
+export const SEND_PSD_TEXT =
+  'اگر پیج شما تم اختصاصی دارد و برای پست، استوری یا کاور ریلز، فایلهای PSD آماده دارید، می توانید فایل ها را برای ما ارسال کنید؛ ما فایلها را پردازش کرده و در اپلیکیشن بصورت رایگان در اختیارتان قرار میدهیم تا از طریق گوشی هم بتوانید با همان تم تولید محتوا کنید.';
+
+interface LinkRow {
+  label: string;
+  icon: string;
+  iconSize?: number;
+  link?: ExternalLink;
+  query?: string;
+  labelSize?: number;
+}
+
+const PROFILE_ROWS: LinkRow[] = [
+  { label: 'اینستاگرام پلورا', icon: 'assets/images/instagram.png', link: 'instagram', query: 'utm_source=inApp&utm_medium=appProfile&utm_campaign=instagramLinkInProfile' },
+  { label: 'پشتیبانی تلگرام', icon: 'assets/images/telegram.png', link: 'telegram', query: 'utm_source=inApp&utm_medium=appProfile&utm_campaign=telegramLinkInProfile' },
+  { label: 'وبلاگ پلورا', icon: 'assets/images/link.svg', iconSize: 18, link: 'site' },
+  { label: `نسخه برنامه: ${appVersion}`, icon: 'assets/images/verified.svg', iconSize: 18, labelSize: 22 },
+];
+
+function ProfileRow({ row }: { row: LinkRow }) {
+  const iconStyle = row.iconSize ? { width: sp(row.iconSize * 1.6), height: sp(row.iconSize * 1.6) } : undefined;
+  return (
+    <button type="button" className="profile-row ion-activatable" onClick={() => row.link && openLink(row.link, row.query)} style={{ fontSize: sp(row.labelSize ?? 23) }}>
+      <span>{row.label}</span>
+      <span className="gradient-circle">
+        <img src={row.icon} alt="" style={iconStyle} />
+      </span>
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+export function profileSheet() {
+  const phone = strorage.box.getText(StoreKeys.phone) ?? '';
+  return (
+    <div className="home-sheet" style={{ padding: sheetPadding(20, 20, 20, 15) }}>
+      <SheetHandle />
+      <div style={{ height: dh(40), flexShrink: 0 }} />
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: dw(16), paddingBottom: dh(16) }}>
+        <span dir="ltr" style={{ fontFamily: 'iranSans', fontSize: 16 }} data-testid="profile-phone">
+          {phone}
+        </span>
+        <img src="assets/images/avatar.png" alt="" style={{ width: 48, height: 48 }} />
+      </div>
+      <div style={{ borderTop: '0.3px solid #9e9e9e', marginBottom: dh(10) }} />
+      {PROFILE_ROWS.map((row) => (
+        <ProfileRow key={row.label} row={row} />
+      ))}
+    </div>
+  );
+}
+
+export const sendPsdSheet = observer(function sendPsdSheet() {
+  return (
+    <div className="home-sheet" style={{ padding: sheetPadding(20, 20, 20, 15) }}>
+      <SheetHandle />
+      <div style={{ height: dh(40), flexShrink: 0 }} />
+      <div dir="rtl" style={{ fontFamily: 'iranSans', fontSize: sp(23), lineHeight: designLineHeight(), textAlign: 'right' }}>
+        {SEND_PSD_TEXT}
+      </div>
+      <div style={{ height: dh(30), flexShrink: 0 }} />
+      <button
+        type="button"
+        className="sheet-button"
+        style={{ background: '#B43696' }}
+        onClick={() => openLink('telegram', 'utm_source=inApp&utm_medium=Banner&utm_campaign=sendPsdInAppBanner')}
+      >
+        ارسال فایل در تلگرام
+      </button>
+    </div>
+  );
+});
+
+/** Leaves the app; a browser page cannot close itself, so it shows that the app has ended instead. */
+export async function leaveApp(): Promise<void> {
+  const closed = await platform().app.exit();
+  if (!closed) appNavigator.replaceAll(Screens.appClosed);
+}
+
+export function exitSheet({ close }: OverlayProps) {
+  return (
+    <div className="home-sheet" style={{ padding: sheetPadding(10, 20, 30, 10) }}>
+      <div style={{ color: '#B43696', fontFamily: 'iranSansBlack', fontSize: sp(26), textAlign: 'left' }}>خروج از پلورا</div>
+      <div style={{ height: dh(15), flexShrink: 0 }} />
+      <div dir="rtl" style={{ fontFamily: 'iranSans', fontSize: sp(24), textAlign: 'left', whiteSpace: 'pre' }}>
+        {'آیا می خواهید از پلورا خارج شوید؟ '}
+      </div>
+      <div style={{ height: dh(30), flexShrink: 0 }} />
+      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+        <button
+          type="button"
+          className="exit-button"
+          style={{ width: dw(350), background: '#B43696', color: '#ffffff', border: 'none' }}
+          onClick={() => {
+            close();
+            void leaveApp();
+          }}
+        >
+          خروج
+        </button>
+        <button type="button" className="exit-button" style={{ width: dw(330), background: 'none', color: '#B43696', border: '1px solid #B43696' }} onClick={() => close(false)}>
+          خیر
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,109 @@
+// The five category list screens: a top bar with the way home, and the whole category as a 3-column grid.
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactNode } from 'react';
+import type { IObservableArray } from 'mobx';
+import { appNavigator } from '../../state/navigator';
+import { registry } from '../../state/registry';
+import { Screens } from '../../state/screens';
+import { dh, sp } from '../../ui/units';
+import { RegisterController } from '../editor/application/register_controller';
+import { GetlayerController } from '../editor/application/getLayer_controller';
+import type { BannerModel } from '../../core/models/home_model';
+import type { FreeListModel } from '../../core/models/free_list_model';
+import { openCatalogueItem } from './openCatalogueItem';
+import { BusyBox, PreviewTile } from './previewTile';
+import './catalogue.css';
+
+/** Tile height of a free item by its format (design height units); other tags get no tile. Compared exactly. */
+export const FREE_TILE_HEIGHTS: Readonly<Record<string, number>> = { squarePost: 240, verticalPost: 320, story: 420, Reel: 420 };
+
+export function freeTileHeight(tag: string | undefined): number {
+  return tag !== undefined && Object.hasOwn(FREE_TILE_HEIGHTS, tag) ? FREE_TILE_HEIGHTS[tag] : 0;
+}
+
+/** Masonry placement: each item goes to the column that is shortest so far (the first one on a tie). */
+export function masonryColumns<T>(items: readonly T[], height: (item: T) => number, columns = 3, gap = 15): T[][] {
+  const out: T[][] = Array.from({ length: columns }, () => []);
+  const used = new Array<number>(columns).fill(0);
+  for (const item of items) {
+    const h = height(item);
+    if (h <= 0) continue;
+    const column = used.indexOf(Math.min(...used));
+    out[column].push(item);
+    used[column] += h + gap;
+  }
+  return out;
+}
+
+const ListScreen = observer(function ListScreen({ title, titleSize, children }: { title: string; titleSize: number; children: ReactNode }) {
+  const [loader] = useState(() => {
+    registry.find(RegisterController);
+    return registry.find(GetlayerController);
+  });
+  return (
+    <div className="list-screen pelora-safe" dir="rtl">
+      <div className="list-top-bar">
+        <div className="list-top-bar__lead">
+          <button
+            type="button"
+            className="gradient-circle"
+            style={{ width: 40, height: 40 }}
+            aria-label="بازگشت به خانه"
+            onClick={() => appNavigator.replaceAll(Screens.homePage)}
+          >
+            <img src="assets/images/chevron-left.svg" alt="" style={{ width: sp(25 * 1.6), height: sp(25 * 1.6) }} />
+          </button>
+        </div>
+        <h1 className="list-top-bar__title" style={{ fontSize: sp(titleSize), margin: 0 }}>
+          {title}
+        </h1>
+      </div>
+      <div className="list-grid-scroll">{children}</div>
+      {loader.isTemplateLoading ? <BusyBox label="در حال باز کردن قالب" /> : null}
+    </div>
+  );
+});
+
+function categoryScreen(title: string, list: (c: RegisterController) => IObservableArray<BannerModel>, ratio: number) {
+  return observer(function CategoryScreen() {
+    const [controller] = useState(() => registry.find(RegisterController));
+    return (
+      <ListScreen title={title} titleSize={32}>
+        <div className="list-grid">
+          {list(controller).map((item, i) => (
+            <PreviewTile key={`${item.file_id ?? ''}-${i}`} url={item.pic_url} style={{ width: '100%', aspectRatio: String(ratio) }} onTap={() => openCatalogueItem(item)} />
+          ))}
+        </div>
+      </ListScreen>
+    );
+  });
+}
+
+export const seeAllSquarePost = categoryScreen('پست مربعی', (c) => c.seeMoreSquarePostItems, 1.0);
+export const seeAllVerticalPost = categoryScreen('پست عمودی', (c) => c.seeMoreVerticalPostItems, 0.75);
+export const seeAllReels = categoryScreen('کاور ریلز', (c) => c.seeMoreReelItems, 0.56);
+export const seeAllStory = categoryScreen('استوری ها', (c) => c.seeMoreStoryItems, 0.56);
+
+export const Seeallfree = observer(function Seeallfree() {
+  const [controller] = useState(() => registry.find(RegisterController));
+  const columns = masonryColumns<FreeListModel>(controller.seeMoreFreeItems, (item) => freeTileHeight(item.tag));
+  return (
+    <ListScreen title="طرح های رایگان" titleSize={30}>
+      <div className="masonry">
+        {columns.map((column, c) => (
+          <div className="masonry__column" key={c} data-column={c}>
+            {column.map((item, i) => (
+              <PreviewTile
+                key={`${item.file_id ?? ''}-${i}`}
+                url={item.pic_url}
+                style={{ width: '100%', height: dh(freeTileHeight(item.tag)) }}
+                onTap={() => openCatalogueItem(item, true)}
+                label={item.tag}
+              />
+            ))}
+          </div>
+        ))}
+      </div>
+    </ListScreen>
+  );
+});
