@@ -1,7 +1,7 @@
 // The design being edited: its layers, the selection, the template as opened, and the
 // per-layer settings the template document does not carry (corner radius and tint).
 import { makeAutoObservable, observable } from 'mobx';
-import { LayerModel, LayerType, type Point, type Size, type TextAlign, type TextStyle } from '../../../core/models/layer_model';
+import { LayerModel, LayerType, type LayerFields, type Point, type Size, type TextAlign, type TextStyle } from '../../../core/models/layer_model';
 import { addedPictureBox, resizeAboutCentre } from '../../../core/geometry';
 import type { DecodedPicture } from '../../../platform/types';
 
@@ -185,23 +185,23 @@ export class EditorController {
     this.replaceAt(index, this.layers[index].copyWith({ position: initial }));
   }
 
-  addDefaultTextLayer(): void {
+  /** Appends a layer made in the editor on top of the design, with a fresh id, and selects it. */
+  private appendNewLayer(fields: Omit<LayerFields, 'id' | 'zIndex' | 'rotation'>): void {
     const zIndex = this.nextZIndex();
     const id = this.newId();
-    this.layers.push(
-      new LayerModel({
-        id,
-        type: LayerType.text,
-        position: { x: 350, y: 300 },
-        size: { width: 500, height: 200 },
-        zIndex,
-        content: DEFAULT_TEXT,
-        textStyle: { color: 0xff000000, fontSize: (150 * this.deps.screenWidth()) / 720, fontFamily: this.defaultFontFamily },
-        rotation: 0,
-        textAlign: 'center',
-      }),
-    );
+    this.layers.push(new LayerModel({ ...fields, id, zIndex, rotation: 0 }));
     this.setActiveLayer(id);
+  }
+
+  addDefaultTextLayer(): void {
+    this.appendNewLayer({
+      type: LayerType.text,
+      position: { x: 350, y: 300 },
+      size: { width: 500, height: 200 },
+      content: DEFAULT_TEXT,
+      textStyle: { color: 0xff000000, fontSize: (150 * this.deps.screenWidth()) / 720, fontFamily: this.defaultFontFamily },
+      textAlign: 'center',
+    });
   }
 
   /** Adds a picture from the phone; ends without a layer when it cannot be read. */
@@ -217,22 +217,15 @@ export class EditorController {
   }
 
   private appendPicture(path: string, { width, height }: DecodedPicture): void {
-    const zIndex = this.nextZIndex();
-    const id = this.newId();
-    this.layers.push(
-      new LayerModel({
-        id,
-        type: LayerType.image,
-        position: { x: 100, y: 100 },
-        size: addedPictureBox(width, height),
-        zIndex,
-        content: path,
-        rotation: 0,
-        aspectRatio: width / height,
-        textAlign: 'center',
-      }),
-    );
-    this.setActiveLayer(id);
+    // zIndex and id are taken now, after the decode, from the list as it is at this moment
+    this.appendNewLayer({
+      type: LayerType.image,
+      position: { x: 100, y: 100 },
+      size: addedPictureBox(width, height),
+      content: path,
+      aspectRatio: width / height,
+      textAlign: 'center',
+    });
   }
 
   _getImageDimensions(file: string): Promise<DecodedPicture> {

@@ -66,6 +66,17 @@ const copy = (label: string, message: string, iconHeight: number, gap: number): 
   },
 });
 
+const deleteLayer = (gap: number, line: Tool['line']): Tool => ({
+  icon: icon('trash'),
+  label: 'حذف لایه',
+  iconHeight: 40,
+  gap,
+  line,
+  run: (ctx) => ctx.controller.deleteLayer(ctx.id),
+});
+const layerUp = (iconHeight: number, gap: number): Tool => ({ icon: icon('layerup'), label: 'لایه به بالا', iconHeight, gap, line: 'A', run: (ctx) => ctx.controller.moveLayerUp(ctx.id) });
+const layerDown = (iconHeight: number, gap: number): Tool => ({ icon: icon('layerdown'), label: 'لایه به پایین', iconHeight, gap, line: 'A', run: (ctx) => ctx.controller.moveLayerDown(ctx.id) });
+
 export const textTools: readonly Tool[] = [
   newLayer,
   { icon: icon('edittext'), label: 'ویرایش متن', gap: 5, line: 'B', run: sheet(EditorSheets.textEdit) },
@@ -73,11 +84,11 @@ export const textTools: readonly Tool[] = [
   { icon: icon('palette'), label: 'رنگ متن', gap: 6, line: 'B', run: sheet(EditorSheets.textColor) },
   { icon: icon('fontsize'), label: 'سایز متن', gap: 2, line: 'C', textOnly: true, run: sheet(EditorSheets.textSize) },
   { icon: icon('rotate'), label: 'چرخش متن', iconHeight: 45, gap: 6, line: 'A', run: sheet(EditorSheets.rotation) },
-  { icon: icon('trash'), label: 'حذف لایه', iconHeight: 40, gap: 10, line: 'A', run: (ctx) => ctx.controller.deleteLayer(ctx.id) },
+  deleteLayer(10, 'A'),
   resetPosition,
   copy('کپی لایه', ToolMessages.textCopied, 45, 7),
-  { icon: icon('layerup'), label: 'لایه به بالا', iconHeight: 40, gap: 6, line: 'A', run: (ctx) => ctx.controller.moveLayerUp(ctx.id) },
-  { icon: icon('layerdown'), label: 'لایه به پایین', iconHeight: 40, gap: 3, line: 'A', run: (ctx) => ctx.controller.moveLayerDown(ctx.id) },
+  layerUp(40, 6),
+  layerDown(40, 3),
   { icon: icon('left'), label: 'چپ چین متن', iconHeight: 38, gap: 3, line: 'C', run: align('left') },
   { icon: icon('center'), label: 'وسط چین متن', iconHeight: 38, gap: 3, line: 'C', run: align('center') },
   { icon: icon('right'), label: 'راست چین متن', iconHeight: 38, gap: 3, line: 'C', run: align('right') },
@@ -90,11 +101,11 @@ export const imageTools: readonly Tool[] = [
   { icon: icon('palette'), label: 'رنگ لایه', iconHeight: 40, gap: 8, line: 'B', run: sheet(EditorSheets.imageColor) },
   { icon: icon('rotate'), label: 'چرخش تصویر', iconHeight: 40, gap: 7, line: 'A', run: sheet(EditorSheets.rotation) },
   { icon: icon('rounded'), label: 'گردی گوشه ها', iconHeight: 42, gap: 7, line: 'B', run: sheet(EditorSheets.cornerRadius) },
-  { icon: icon('trash'), label: 'حذف لایه', iconHeight: 40, gap: 9, line: 'B', run: (ctx) => ctx.controller.deleteLayer(ctx.id) },
+  deleteLayer(9, 'B'),
   resetPosition,
   copy('کپی تصویر', ToolMessages.imageCopied, 45, 7),
-  { icon: icon('layerup'), label: 'لایه به بالا', iconHeight: 42, gap: 9, line: 'A', run: (ctx) => ctx.controller.moveLayerUp(ctx.id) },
-  { icon: icon('layerdown'), label: 'لایه به پایین', iconHeight: 41, gap: 9, line: 'A', run: (ctx) => ctx.controller.moveLayerDown(ctx.id) },
+  layerUp(42, 9),
+  layerDown(41, 9),
 ];
 
 /** The row for the selected kind: text tools, image tools, or nothing. */
