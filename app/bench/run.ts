@@ -16,6 +16,8 @@ const API_PORT = Number(process.env.PELORA_BENCH_API_PORT ?? 8790);
 const APP_PORT = Number(process.env.PELORA_BENCH_APP_PORT ?? 4790);
 const DIST = 'dist-bench';
 const RUNS = Number(process.env.PELORA_BENCH_RUNS ?? 7);
+/** 'start' or 'editor' to measure one group alone */
+const ONLY = process.env.PELORA_BENCH_ONLY;
 
 function build(): void {
   const result = spawnSync(join(appDir, '../node_modules/.bin/vite'), ['build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], {
@@ -54,8 +56,8 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   const figures: Figure[] = [];
   try {
-    figures.push(...(await measureStart(browser, stack.appUrl, RUNS)));
-    figures.push(...(await measureEditor(browser, stack.appUrl, stack.apiUrl, RUNS)));
+    if (ONLY !== 'editor') figures.push(...(await measureStart(browser, stack.appUrl, RUNS)));
+    if (ONLY !== 'start') figures.push(...(await measureEditor(browser, stack.appUrl, stack.apiUrl, RUNS)));
   } finally {
     await browser.close();
     await stack.stop();

@@ -13,6 +13,8 @@ import { provideEditorControllers } from './features/editor/application/editorDe
 import { canvasTextMeasurer } from './features/editor/presentation/textMeasure';
 
 export async function main(): Promise<void> {
+  // The two interface fonts download while the store opens; the first screen waits for both.
+  const fonts = loadUiFonts();
   // Chosen once: the Android shell's plugins, or what the browser offers.
   const device: Platform = Capacitor.isNativePlatform()
     ? (await import('./platform/nativePlugins')).createPhonePlatform()
@@ -20,7 +22,7 @@ export async function main(): Promise<void> {
   installPlatform(device);
   await strorage.box.open(device.store, device.secureStore);
   await device.orientation.lockPortrait();
-  await loadUiFonts();
+  await fonts;
   provideEditorControllers(canvasTextMeasurer);
   if (import.meta.env.VITE_PELORA_TEST_HOOKS === '1') installTestHooks();
   createRoot(document.getElementById('root')!).render(<MyApp />);
