@@ -165,6 +165,8 @@ describe('editor', () => {
     await page.touchscreen.tap(at.x, at.y);
     await expect.poll(activeId).toBe(picture.id);
     expect(await toolLabels()).toEqual(IMAGE_TOOLS);
+    await page.getByRole('status').waitFor({ state: 'detached', timeout: 10_000 });
+    await screenshot(page, 'editor-picture-selected');
 
     await page.getByRole('button', { name: 'کپی تصویر' }).click();
     const copied = await layers();
@@ -230,6 +232,8 @@ describe('editor', () => {
   it('asks before the system back leaves the editor', async () => {
     await systemBack(page);
     await page.getByText('خروج از ادیتور؟').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'editor-back-sheet');
     await page.getByRole('button', { name: 'لغو' }).click();
     await page.getByText('خروج از ادیتور؟').waitFor({ state: 'detached' });
     expect(await hooks('return p.navigator.top.screen')).toBe('EditorScreen');
@@ -243,15 +247,17 @@ describe('editor', () => {
     const box = await canvasBox();
     // at phone width the free width limits a square canvas: grey bands above and below it
     expect(box.width).toBeCloseTo(411 - (20 * 411) / 720, 0);
-    const saved = await saveAndRead('square', [
-      { x: 0, y: 0 },
-      { x: 1079, y: 0 },
-      { x: 0, y: 1079 },
-      { x: 1079, y: 1079 },
-    ]);
+    // a red tint paints the badge's own pixels and leaves its transparent corners alone
+    const badge = (await layers()).find((l) => l.content.includes('badge'))!;
+    await hooks('p.editor().setLayerColorAndOpacity(args[0], 0xffff0000, 1)', badge.id);
+    const inside = { x: Math.round(badge.x + badge.w / 2 - 0.36 * badge.w), y: Math.round(badge.y + badge.h / 2) };
+    const corner = { x: Math.round(badge.x + 3), y: Math.round(badge.y + 3) };
+    const saved = await saveAndRead('square', [{ x: 0, y: 0 }, { x: 1079, y: 0 }, { x: 0, y: 1079 }, { x: 1079, y: 1079 }, inside, corner]);
     expect(saved.png).toEqual({ signature: 'PNG', width: 1080, height: 1080 });
     expect(saved.transparent).toBe(0);
-    for (const pixel of saved.at) expect(pixel[3]).toBe(255);
+    for (const pixel of saved.at.slice(0, 4)) expect(pixel[3]).toBe(255);
+    expect(saved.at[4]).toEqual([255, 0, 0, 255]);
+    expect(saved.at[5].slice(0, 3)).not.toEqual([255, 0, 0]);
     await screenshot(page, 'editor-square-post');
     await systemBack(page);
     await page.getByRole('button', { name: 'خروج', exact: true }).click();
