@@ -28,7 +28,8 @@ function ToolButton({ tool, deps }: { tool: Tool; deps: ToolDeps }) {
 /** The scrolling row of the selected kind's tools; empty for an empty kind. */
 function _buildBottomBar(kind: LayerType | undefined, deps: ToolDeps) {
   return (
-    <div className="editor-tool-row" role="toolbar">
+    // keyed by kind: another set of tools starts again at its first tool
+    <div key={kind ?? 'none'} className="editor-tool-row" role="toolbar">
       {toolsFor(kind).map((tool) => (
         <ToolButton key={tool.label} tool={tool} deps={deps} />
       ))}
