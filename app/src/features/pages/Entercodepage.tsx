@@ -1,14 +1,12 @@
 // The second step of sign-in: the one-time code sent to the stored number.
-import { IonInput } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
 import { strorage, StoreKeys } from '../../const/strorage';
 import { appNavigator } from '../../state/navigator';
 import { registry } from '../../state/registry';
 import { Screens } from '../../state/screens';
 import { RegisterController } from '../editor/application/register_controller';
 import { sp } from '../../ui/units';
-import { blurFocus, Gap, PeloraWordmark, SignInButton, SignInPage } from './signInParts';
+import { blurFocus, Gap, PeloraWordmark, SignInButton, SignInPage, TelField } from './signInParts';
 import { CODE_LENGTH, pressSignIn } from './signInPresses';
 
 export const Entercodepage = observer(function Entercodepage() {
@@ -28,21 +26,7 @@ export const Entercodepage = observer(function Entercodepage() {
         {phone}
       </div>
       <Gap h={40} />
-      <IonInput
-        className="signin-field signin-field--centred"
-        aria-label="کد تایید"
-        type="tel"
-        inputmode="tel"
-        dir="ltr"
-        maxlength={CODE_LENGTH}
-        placeholder="کد دریافت شده را وارد کنید"
-        value={controller.codeInput.text}
-        onIonInput={(event) => controller.codeInput.set(String(event.detail.value ?? ''))}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') signIn();
-        }}
-        style={{ fontSize: sp(30), '--hint-size': sp(26) } as CSSProperties}
-      />
+      <TelField label="کد تایید" input={controller.codeInput} maxLength={CODE_LENGTH} hint="کد دریافت شده را وارد کنید" fontSize={30} hintSize={26} onEnter={signIn} />
       <Gap h={20} />
       <SignInButton label="ورود" loading={controller.isLoading} onPress={signIn} />
       <Gap h={20} />

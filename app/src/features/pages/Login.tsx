@@ -1,10 +1,9 @@
 // The first step of sign-in: the mobile number, and a request for a one-time code.
-import { IonInput } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { registry } from '../../state/registry';
 import { RegisterController } from '../editor/application/register_controller';
 import { dw, sp } from '../../ui/units';
-import { blurFocus, Gap, PeloraWordmark, SignInButton, SignInPage } from './signInParts';
+import { blurFocus, Gap, PeloraWordmark, SignInButton, SignInPage, TelField } from './signInParts';
 import { PHONE_LENGTH, pressSendCode } from './signInPresses';
 
 export const Login = observer(function Login() {
@@ -19,21 +18,7 @@ export const Login = observer(function Login() {
         ورود با شماره همراه
       </div>
       <Gap h={30} />
-      <IonInput
-        className="signin-field signin-field--centred"
-        aria-label="شماره همراه"
-        type="tel"
-        inputmode="tel"
-        dir="ltr"
-        maxlength={PHONE_LENGTH}
-        placeholder="۰۹xxxxxxxxx"
-        value={controller.phoneInput.text}
-        onIonInput={(event) => controller.phoneInput.set(String(event.detail.value ?? ''))}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') send();
-        }}
-        style={{ fontSize: sp(28) }}
-      />
+      <TelField label="شماره همراه" input={controller.phoneInput} maxLength={PHONE_LENGTH} hint="۰۹xxxxxxxxx" fontSize={28} onEnter={send} />
       <Gap h={20} />
       <SignInButton label="دریافت کد تایید" loading={controller.isLoading} onPress={send} />
       <Gap h={20} />

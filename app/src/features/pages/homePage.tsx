@@ -39,6 +39,11 @@ const STRIPS = {
   square: { title: 'پست مربعی', items: (c) => c.homeSquarePostItems, query: 'SeeMoreSquarePost', height: 310, tileWidth: 290, seeAllWidth: 280 },
 } as const satisfies Record<string, StripForm>;
 
+const FOOTER_LINKS = [
+  { label: 'اینستاگرام', icon: 'assets/images/instagram.png', link: 'instagram', query: 'utm_source=inApp&utm_medium=icon&utm_campaign=inAppFooterInstagramIcon' },
+  { label: 'تلگرام', icon: 'assets/images/telegram.png', link: 'telegram', query: 'utm_source=inApp&utm_medium=icon&utm_campaign=inAppFooterTelegramIcon' },
+] as const;
+
 /** The see-all action of a category: probe, then the query (which opens the list screen), or the offline message. */
 async function seeAll(controller: RegisterController, query: CatalogueQueryName): Promise<void> {
   if (await new checkInternet().pingServer()) await controller[query]();
@@ -182,20 +187,9 @@ export const homePage = observer(function HomePage() {
         <Bar className="home-footer">
           <span style={{ color: '#3C3C3C', fontFamily: 'iranSans', fontSize: sp(24) }}>پلورا در شبکه های اجتماعی:</span>
           <span style={{ display: 'flex', gap: dw(16) }}>
-            <Circle
-              icon="assets/images/instagram.png"
-              width={75}
-              height={75}
-              label="اینستاگرام"
-              onTap={() => openLink('instagram', 'utm_source=inApp&utm_medium=icon&utm_campaign=inAppFooterInstagramIcon')}
-            />
-            <Circle
-              icon="assets/images/telegram.png"
-              width={75}
-              height={75}
-              label="تلگرام"
-              onTap={() => openLink('telegram', 'utm_source=inApp&utm_medium=icon&utm_campaign=inAppFooterTelegramIcon')}
-            />
+            {FOOTER_LINKS.map((link) => (
+              <Circle key={link.link} icon={link.icon} width={75} height={75} label={link.label} onTap={() => openLink(link.link, link.query)} />
+            ))}
           </span>
         </Bar>
       </div>

@@ -1,7 +1,10 @@
 // Pieces shared by the sign-in, code entry and profile pages.
-import type { ReactNode } from 'react';
+import { IonInput } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties, ReactNode } from 'react';
+import type { TextInputValue } from '../editor/application/register_controller';
 import { BouncingDots } from '../../ui/loaders';
-import { dh, dw } from '../../ui/units';
+import { dh, dw, sp } from '../../ui/units';
 import './signIn.css';
 
 /** Removes the focus from the field being edited, so that the on-screen keyboard closes. */
@@ -34,3 +37,24 @@ export function SignInButton({ label, loading, onPress }: { label: string; loadi
 export function PeloraWordmark() {
   return <div className="signin-brand">Pelora</div>;
 }
+
+/** A centred one-line field for digits on the telephone keyboard; further input past the limit is refused. */
+export const TelField = observer(function TelField(props: { label: string; input: TextInputValue; maxLength: number; hint: string; fontSize: number; hintSize?: number; onEnter: () => void }) {
+  return (
+    <IonInput
+      className="signin-field signin-field--centred"
+      aria-label={props.label}
+      type="tel"
+      inputmode="tel"
+      dir="ltr"
+      maxlength={props.maxLength}
+      placeholder={props.hint}
+      value={props.input.text}
+      onIonInput={(event) => props.input.set(String(event.detail.value ?? ''))}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') props.onEnter();
+      }}
+      style={{ fontSize: sp(props.fontSize), '--hint-size': sp(props.hintSize ?? props.fontSize) } as CSSProperties}
+    />
+  );
+});
