@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { launchBrowser, openApp, phoneContext, screenshot, systemBack } from './browser';
-import { barText, newPhone, newUserAtHome, screens, signIn, topScreen } from './journeys';
+import { barText, failStartupCheck, newPhone, newUserAtHome, screens, signIn, topScreen } from './journeys';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -206,7 +206,7 @@ describe('home after a sign-in, when the repeated start-up check fails', () => {
     const ctx = await phoneContext(browser);
     const p = await openApp(ctx);
     await p.getByText('ورود با شماره همراه').waitFor();
-    await p.route('**/psd/v1/', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"Internal server error"}', headers: { 'access-control-allow-origin': '*' } }));
+    await failStartupCheck(p, 500);
     await signIn(p, newPhone());
     await p.getByRole('button', { name: 'رد شدن' }).click();
     await expect.poll(() => barText(p)).toBe('فهرست طرح ها دریافت نشد؛ لطفاً دوباره تلاش کنید!');

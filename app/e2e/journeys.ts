@@ -83,3 +83,10 @@ export async function newUserAtHome(page: Page, phone = newPhone()): Promise<str
   await waitUntil(async () => (await topScreen(page)) === 'homePage', 'the home screen');
   return phone;
 }
+
+/** The backend's start-up check answers with an error status from now on (the real backend stays up). */
+export async function failStartupCheck(page: Page, status: number): Promise<void> {
+  await page.route('**/psd/v1/', (route) =>
+    route.fulfill({ status, contentType: 'application/json', body: JSON.stringify({ error: 'unavailable' }), headers: { 'access-control-allow-origin': '*' } }),
+  );
+}

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { launchBrowser, openApp, phoneContext, screenshot, systemBack } from './browser';
-import { barText, codeFor, fieldOf, newPhone, screens, stored, toPersianDigits, topScreen, typeInto } from './journeys';
+import { barText, codeFor, failStartupCheck, fieldOf, newPhone, screens, stored, toPersianDigits, topScreen, typeInto } from './journeys';
 import { startServer, type RunningServer } from '../../server/src/app';
 
 let browser: Browser;
@@ -150,7 +150,7 @@ describe('starts that stay on the splash', () => {
   it('a check the backend cannot answer: the splash says so and stays', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
-    await page.route('**/psd/v1/', (route) => route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"unavailable"}', headers: { 'access-control-allow-origin': '*' } }));
+    await failStartupCheck(page, 503);
     await page.goto(inject('appUrl'));
     await expect.poll(() => barText(page), { timeout: 8000 }).toBe('ارتباط با سرور پلورا برقرار نشد؛ کمی بعد دوباره امتحان کنید!');
     expect(await screens(page)).toEqual(['splash_screen']);
