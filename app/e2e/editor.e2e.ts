@@ -244,6 +244,12 @@ describe('editor', () => {
 
   it('opens a square post and saves it at 1080 x 1080 with no transparent frame', async () => {
     await openTemplate('sq-cafe');
+    // every text is drawn in its own family, which has loaded its Persian letters
+    const families = await hooks<[string, boolean][]>(
+      'const faces = [...document.fonts].filter((f) => f.status === "loaded").map((f) => f.family.replaceAll(\'"\', "")); return p.editor().layers.filter((l) => l.type === "text").map((l) => [l.textStyle.fontFamily, faces.includes(l.textStyle.fontFamily)])',
+    );
+    expect(families.length).toBeGreaterThan(3);
+    expect(families.filter(([, loaded]) => !loaded)).toEqual([]);
     const box = await canvasBox();
     // at phone width the free width limits a square canvas: grey bands above and below it
     expect(box.width).toBeCloseTo(411 - (20 * 411) / 720, 0);
