@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, openApp, phoneContext, screenshot, systemBack, ARTIFACTS } from './browser';
+import { peloraHooks } from './pelora';
 
 interface LayerView {
   id: number;
@@ -23,15 +24,7 @@ let page: Page;
 const TEXT_TOOLS = ['لایه جدید', 'ویرایش متن', 'فونت متن', 'رنگ متن', 'سایز متن', 'چرخش متن', 'حذف لایه', 'ریست جایگاه', 'کپی لایه', 'لایه به بالا', 'لایه به پایین', 'چپ چین متن', 'وسط چین متن', 'راست چین متن'];
 const IMAGE_TOOLS = ['لایه جدید', 'جایگزینی تصویر', 'سایز تصویر', 'رنگ لایه', 'چرخش تصویر', 'گردی گوشه ها', 'حذف لایه', 'ریست جایگاه', 'کپی تصویر', 'لایه به بالا', 'لایه به پایین'];
 
-function hooks<T>(fn: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([body, params]) => {
-      const p = (window as unknown as { __pelora: Record<string, unknown> }).__pelora;
-      return new Function('p', 'args', body)(p, params);
-    },
-    [fn, args] as const,
-  ) as Promise<T>;
-}
+const hooks = peloraHooks(() => page);
 
 const layers = () =>
   hooks<LayerView[]>(
