@@ -19,7 +19,8 @@ export async function loadUiFonts(timeoutMs = 3000): Promise<void> {
   const loads = faces.map(([family, url]) => {
     const face = new FontFace(family, `url(${url}) format('woff2')`, { display: 'block' });
     document.fonts.add(face);
-    return face.load();
+    // A face that cannot load leaves the system font in its place; the app still starts.
+    return face.load().catch((error: unknown) => console.log(`font ${family} not loaded: ${error instanceof Error ? error.message : String(error)}`));
   });
   await Promise.race([Promise.all(loads), new Promise((resolve) => setTimeout(resolve, timeoutMs))]);
 }
