@@ -55,6 +55,8 @@ async function editorPage(browser: Browser, appUrl: string, designs: Map<string,
   });
   await page.goto(appUrl);
   await page.waitForFunction('window.__pelora !== undefined');
+  // the splash replaces every screen when it routes: open templates only after it has
+  await page.waitForFunction(`window.__pelora.navigator.top?.screen !== 'splash_screen'`, undefined, { timeout: 20_000 });
   await page.addScriptTag({ content: PAGE_SCRIPT });
   return bench;
 }
@@ -77,7 +79,8 @@ async function decorate(page: Page, layers: Layer[]): Promise<void> {
   );
 }
 
-export async function measureEditor(browser: Browser, appUrl: string, apiUrl: string, runs: number): Promise<Figure[]> {
+export async function measureEditor(browser: Browser, appUrl: string, apiUrl: string, runs: number, only?: string): Promise<Figure[]> {
+  const want = (group: string) => !only || only === 'editor' || only === group;
   const base = await fetchTemplate(apiUrl, BASE_TEMPLATE);
   const designs = new Map([
     ['bench-12', growTemplate(base, 12)],
@@ -92,7 +95,7 @@ export async function measureEditor(browser: Browser, appUrl: string, apiUrl: st
     await evaluate(page, `window.__bench.open('bench-100', 100)`);
     await closeEditor(page);
 
-    // Template open
+    if (want('open')) {
     const opens: number[] = [];
     for (let i = 0; i < runs; i++) {
       opens.push(await evaluate<number>(page, `window.__bench.open('bench-100', 100)`));
@@ -100,8 +103,9 @@ export async function measureEditor(browser: Browser, appUrl: string, apiUrl: st
     }
     const o = summarise(opens);
     figures.push({ name: 'template open: 100 layers, answer to full first frame', unit: 'ms', value: o.median, spread: { min: o.min, max: o.max }, budget: { max: 150, note: '<= 150 ms at 4x throttle' } });
+    }
 
-    // Export
+    if (want('export')) {
     await evaluate(page, `window.__bench.open('bench-12', 12)`);
     await decorate(page, designs.get('bench-12')!);
     await evaluate(page, `window.__bench.waitDrawn(12)`);
@@ -117,8 +121,9 @@ export async function measureEditor(browser: Browser, appUrl: string, apiUrl: st
     const ef = summarise(floors);
     figures.push({ name: 'export: 1080 x 1920 story, 12 layers, tap to PNG', unit: 'ms', value: e.median, floor: ef.median, spread: { min: e.min, max: e.max }, budget: { maxRatio: 1.5, note: '<= 1.5x floor' } });
     await closeEditor(page);
+    }
 
-    // Drag
+    if (want('drag')) {
     await evaluate(page, `window.__bench.open('bench-50', 50)`);
     const target = designs.get('bench-50')!.find((l) => l.type === 'text')!;
     const point = await evaluate<{ x: number; y: number }>(
@@ -133,8 +138,9 @@ export async function measureEditor(browser: Browser, appUrl: string, apiUrl: st
     figures.push({ name: 'drag: 50 layers, work per move (median)', unit: 'ms', value: d.median, floor: df.median, spread: { min: d.min, max: d.max, p95: d.p95 }, budget: { max: 4, maxRatio: 1.5, note: '<= 4 ms and <= 1.5x floor' } });
     figures.push({ name: 'drag: 50 layers, work per move (p95)', unit: 'ms', value: d.p95, floor: df.p95, budget: { max: 8, note: '<= 8 ms' } });
     await closeEditor(page);
+    }
 
-    // Memory over editor round trips
+    if (want('memory')) {
     const heap = async () => {
       await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('HeapProfiler.collectGarbage');
@@ -156,6 +162,7 @@ export async function measureEditor(browser: Browser, appUrl: string, apiUrl: st
       floor: afterFirst,
       budget: { maxRatio: 1.1, note: 'within 10 % of after the first' },
     });
+    }
   } finally {
     await bench.close();
   }

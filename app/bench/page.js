@@ -13,7 +13,7 @@
 
   async function editorStage() {
     const Konva = await hooks().konva();
-    return Konva.stages.find((s) => s.container().closest('[data-testid="editor-canvas"]'));
+    return Konva.stages.find((s) => s.container().isConnected && s.container().closest('[data-testid="editor-canvas"]'));
   }
 
   /** Resolves at the first frame in which the editor's canvas holds `count` drawn layers. */
@@ -53,21 +53,37 @@
     );
   }
 
-  // Main-thread work of one move: the event's own handling and the queued work it caused,
-  // then the drawing part of the next frame (from the frame's start to after Konva's draw).
+  // Time Konva spends drawing layers, summed (the part of a frame that a move causes).
+  let drawMs = 0;
+  let drawTimerInstalled = false;
+  async function installDrawTimer() {
+    if (drawTimerInstalled) return;
+    drawTimerInstalled = true;
+    const Konva = await hooks().konva();
+    const proto = Konva.Layer.prototype;
+    const drawScene = proto.drawScene;
+    proto.drawScene = function (...args) {
+      const t = performance.now();
+      try {
+        return drawScene.apply(this, args);
+      } finally {
+        drawMs += performance.now() - t;
+      }
+    };
+  }
+
+  // Main-thread work of one move: the event's own handling and the queued work it caused
+  // (React's commit included), then the drawing it caused in the next frame. Idle time
+  // waiting for the frame is not work and is left out.
   async function timedMove(dispatch) {
+    await installDrawTimer();
     const t0 = performance.now();
     dispatch();
     const tTasks = await afterQueuedTasks();
-    let frameWork = 0;
-    await new Promise((resolve) =>
-      requestAnimationFrame((frameStart) => {
-        // Konva's own frame callback was queued during the event, so it ran before this one.
-        frameWork = performance.now() - frameStart;
-        resolve();
-      }),
-    );
-    return tTasks - t0 + frameWork;
+    const drawnBefore = drawMs;
+    await nextFrame();
+    // Konva's frame callback was queued during the event, so it has run by now
+    return tTasks - t0 + (drawMs - drawnBefore);
   }
 
   /** Drags the selected layer (at x, y on the canvas) by `moves` small steps. */

@@ -16,7 +16,7 @@ const API_PORT = Number(process.env.PELORA_BENCH_API_PORT ?? 8790);
 const APP_PORT = Number(process.env.PELORA_BENCH_APP_PORT ?? 4790);
 const DIST = 'dist-bench';
 const RUNS = Number(process.env.PELORA_BENCH_RUNS ?? 7);
-/** 'start' or 'editor' to measure one group alone */
+/** one group alone: start, editor (all of open, export, drag, memory), or one of those four */
 const ONLY = process.env.PELORA_BENCH_ONLY;
 
 function build(): void {
@@ -56,8 +56,8 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   const figures: Figure[] = [];
   try {
-    if (ONLY !== 'editor') figures.push(...(await measureStart(browser, stack.appUrl, RUNS)));
-    if (ONLY !== 'start') figures.push(...(await measureEditor(browser, stack.appUrl, stack.apiUrl, RUNS)));
+    if (!ONLY || ONLY === 'start') figures.push(...(await measureStart(browser, stack.appUrl, RUNS)));
+    if (ONLY !== 'start') figures.push(...(await measureEditor(browser, stack.appUrl, stack.apiUrl, RUNS, ONLY)));
   } finally {
     await browser.close();
     await stack.stop();

@@ -11,6 +11,7 @@ import { otpRoutes } from './routes/otp.js';
 import { userRoutes } from './routes/user.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { mediaRoutes } from './routes/media.js';
+import { healthRoutes } from './routes/health.js';
 import { seedCatalogue } from './seed/seed.js';
 
 export type { ServerConfig } from './config.js';
@@ -67,7 +68,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   app.setNotFoundHandler((request, reply) => sendError(reply, new HttpError(404, `No such endpoint: ${request.method} ${request.url.split('?')[0]}`)));
 
   const ctx: AppContext = { config, limits, db, otp: new OtpService(db, sender, limits), ...authenticator(db) };
-  for (const routes of [versionRoutes, otpRoutes, userRoutes, catalogueRoutes, mediaRoutes]) routes(app, ctx);
+  for (const routes of [versionRoutes, otpRoutes, userRoutes, catalogueRoutes, mediaRoutes, healthRoutes]) routes(app, ctx);
   return app;
 }
 
