@@ -22,7 +22,8 @@ import { GetlayerController } from '../application/getLayer_controller';
 import { EditorCanvas } from './canvas/EditorCanvas';
 import { EditorSheets, type EditorSheetName } from './editorSheets';
 import { saveCanvasToGallery } from './export';
-import { ConfirmTexts } from './sheets/PlaceholderSheets';
+import { ConfirmTexts } from './sheets/confirmSheets';
+import { editorSheetOptions, openEditorSheet } from './sheets/editorOverlays';
 import { ToolBar } from './toolbar/ToolBar';
 import type { ToolDeps } from './toolbar/tools';
 import './editor.css';
@@ -89,12 +90,12 @@ export const EditorScreen = observer(function EditorScreen() {
     templateHeight: templateSize.height,
   });
 
-  const openSheet = (name: EditorSheetName, props: Record<string, unknown> = {}) => overlays.sheet(name, props);
+  const openSheet = (name: EditorSheetName, props: Record<string, unknown> = {}) => openEditorSheet(name, props);
   const showMessage = (text: string) => overlays.showMessageBar('editor', text);
   const toolDeps: ToolDeps = { controller, openSheet: (name, props) => void openSheet(name, props), showMessage };
 
   const confirm = async (name: EditorSheetName, texts: (typeof ConfirmTexts)[keyof typeof ConfirmTexts]) =>
-    (await overlays.sheet<boolean>(name, { ...texts }, { heightFraction: 0.3 })) === true;
+    (await overlays.sheet<boolean>(name, { ...texts }, editorSheetOptions(name))) === true;
 
   useBackHandler(async () => {
     if (await confirm(EditorSheets.back, ConfirmTexts.back)) {

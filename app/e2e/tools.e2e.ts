@@ -1,0 +1,476 @@
+// The editor's tools as a user meets them: a free template opened from the home screen, its texts
+// and pictures changed through the tool sheets, layers added and a picture replaced from picked
+// files, the saved PNG read back pixel by pixel, then reset, back and go home.
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { ARTIFACTS, launchBrowser, openApp, phoneContext, screenshot, systemBack } from './browser';
+import { newUserAtHome, screens, topScreen } from './journeys';
+
+interface LayerView {
+  id: number;
+  type: 'text' | 'image';
+  content: string;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  rotation: number;
+  aspectRatio: number | null;
+  fontSize: number | null;
+  fontFamily: string | null;
+  color: number | null;
+}
+
+let browser: Browser;
+let page: Page;
+let templateWidth = 0;
+let initial: LayerView[] = [];
+
+function hooks<T>(body: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([source, params]) => {
+      const p = (window as unknown as { __pelora: Record<string, unknown> }).__pelora;
+      return new Function('p', 'args', source)(p, params);
+    },
+    [body, args] as const,
+  ) as Promise<T>;
+}
+
+const layers = () =>
+  hooks<LayerView[]>(`return p.editor().layers.map((l) => ({ id: l.id, type: l.type, content: l.content, x: l.position.x, y: l.position.y,
+    w: l.size.width, h: l.size.height, rotation: l.rotation, aspectRatio: l.aspectRatio ?? null, fontSize: l.textStyle?.fontSize ?? null,
+    fontFamily: l.textStyle?.fontFamily ?? null, color: l.textStyle?.color ?? null }))`);
+const layer = async (id: number) => (await layers()).find((l) => l.id === id)!;
+const activeId = () => hooks<number | null>('return p.editor().activeLayerId ?? null');
+const tint = (id: number) => hooks<[number | null, number | null, number]>('const e = p.editor(); return [e.layerColors.get(args[0]) ?? null, e.layerOpacities.get(args[0]) ?? null, e.getLayerCornerRadius(args[0])]', id);
+
+/** The sheet on screen by its name, once it has risen. */
+async function sheet(name: string): Promise<Locator> {
+  const modal = page.locator(`ion-modal[data-overlay="${name}"]`);
+  await modal.waitFor();
+  await page.waitForTimeout(450);
+  // nothing of the sheet's content is cut off by the screen's bottom edge
+  const bottom = await modal.locator('.tool-sheet').first().evaluate((el) => {
+    const style = getComputedStyle(el);
+    return el.getBoundingClientRect().bottom + parseFloat(style.marginBottom) - innerHeight;
+  });
+  expect(bottom, `${name} fits on the screen`).toBeLessThanOrEqual(1);
+  return modal;
+}
+
+/** Closes the top sheet by a tap on the backdrop above it, as a user does. */
+async function tapOutside(name: string) {
+  await page.mouse.click(200, 40);
+  await page.locator(`ion-modal[data-overlay="${name}"]`).waitFor({ state: 'detached' });
+}
+
+async function tool(label: string) {
+  await page.getByRole('button', { name: label, exact: true }).click();
+}
+
+async function select(view: LayerView) {
+  const box = (await page.getByTestId('editor-canvas').boundingBox())!;
+  const scale = box.width / templateWidth;
+  await page.touchscreen.tap(box.x + (view.x + view.w / 2) * scale, box.y + (view.y + view.h / 2) * scale);
+  await expect.poll(activeId).toBe(view.id);
+}
+
+/** Drags a sheet's slider knob past one end of its track; the pin label shown while held is returned. */
+async function dragSlider(modal: Locator, toward: 'min' | 'max', shot?: string): Promise<string> {
+  const knob = modal.locator('.range-knob-handle');
+  const bar = (await modal.locator('.range-bar-container').boundingBox())!;
+  const from = (await knob.boundingBox())!;
+  const y = from.y + from.height / 2;
+  // right to left: the minimum is at the right end
+  const endX = toward === 'min' ? bar.x + bar.width + 40 : bar.x - 40;
+  await page.mouse.move(from.x + from.width / 2, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(from.x + from.width / 2 + ((endX - from.x) * i) / 8, y);
+  await page.waitForTimeout(150);
+  const pin = (await modal.locator('.range-pin').textContent())?.trim() ?? '';
+  if (shot) await screenshot(page, shot);
+  await page.mouse.up();
+  return pin;
+}
+
+/** Taps a slider's track at a fraction of its range (0 = minimum, at the right). */
+async function tapSlider(modal: Locator, fraction: number) {
+  const bar = (await modal.locator('.range-bar-container').boundingBox())!;
+  await page.mouse.click(bar.x + bar.width * (1 - fraction), bar.y + bar.height / 2);
+}
+
+/** A solid-colour PNG made in the page, as a file the picker hands over. */
+async function pngFile(name: string, width: number, height: number, css: string) {
+  const base64 = await page.evaluate(
+    async ([w, h, fill]) => {
+      const canvas = new OffscreenCanvas(w, h);
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = fill;
+      ctx.fillRect(0, 0, w, h);
+      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+      let text = '';
+      for (const b of bytes) text += String.fromCharCode(b);
+      return btoa(text);
+    },
+    [width, height, css] as const,
+  );
+  return { name, mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') };
+}
+
+async function pick(action: () => Promise<void>, file: Awaited<ReturnType<typeof pngFile>>) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), action()]);
+  await chooser.setFiles(file);
+}
+
+interface Probe {
+  at: { x: number; y: number }[];
+  /** counts pixels within 40 (sum of channel differences) of a colour inside a box */
+  count?: { box: { x: number; y: number; w: number; h: number }; rgb: [number, number, number] }[];
+}
+
+/** Saves through the save button and reads the downloaded PNG back in the page. */
+async function saveAndRead(label: string, probe: Probe) {
+  const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'ذخیره در گالری' }).click()]);
+  const path = `${ARTIFACTS}/tools-saved-${label}.png`;
+  await download.saveAs(path);
+  const bytes = readFileSync(path);
+  const read = await page.evaluate(
+    async ([base64, p]) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${base64}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+      ctx.drawImage(image, 0, 0);
+      const at = p.at.map(({ x, y }) => [...ctx.getImageData(Math.round(x), Math.round(y), 1, 1).data]);
+      const counts = (p.count ?? []).map(({ box, rgb }) => {
+        const data = ctx.getImageData(Math.round(box.x), Math.round(box.y), Math.max(1, Math.round(box.w)), Math.max(1, Math.round(box.h))).data;
+        let n = 0;
+        for (let i = 0; i < data.length; i += 4) if (Math.abs(data[i] - rgb[0]) + Math.abs(data[i + 1] - rgb[1]) + Math.abs(data[i + 2] - rgb[2]) < 40) n++;
+        return n;
+      });
+      return { width: image.naturalWidth, height: image.naturalHeight, at, counts };
+    },
+    [bytes.toString('base64'), probe] as const,
+  );
+  await expect.poll(() => page.getByRole('status').textContent(), { timeout: 10_000 }).toBe('تصویر با موفقیت در گالری ذخیره شد!');
+  return read;
+}
+
+const near = (pixel: number[], rgb: [number, number, number], tolerance = 12) => Math.abs(pixel[0] - rgb[0]) + Math.abs(pixel[1] - rgb[1]) + Math.abs(pixel[2] - rgb[2]) <= tolerance;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  const context = await phoneContext(browser);
+  page = await openApp(context);
+  await newUserAtHome(page);
+  // the first free template, as a user taps it
+  const tile = page.locator('.pelora-screen:not([hidden]) [data-strip="SeeMoreFreeFile"] .preview-tile').first();
+  await tile.waitFor();
+  await tile.click();
+  await page.locator('[data-screen="EditorScreen"]:not([hidden])').waitFor();
+  await page.getByTestId('editor-canvas').waitFor();
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
+  await page.waitForTimeout(400);
+  templateWidth = await hooks<number>('return p.strorage.canvasWidthsize');
+  initial = await layers();
+}, 90_000);
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The largest Persian text of the template, and a picture that is not the background. */
+const headline = () => initial.filter((l) => l.type === 'text' && /[\u0600-\u06FF]/.test(l.content)).sort((a, b) => b.w * b.h - a.w * a.h)[0];
+const picture = () => initial.filter((l) => l.type === 'image' && l.w < templateWidth * 0.9).sort((a, b) => b.w * b.h - a.w * a.h)[0];
+
+describe('text tools', () => {
+  it('edits the wording: closing without saving changes nothing, saving writes it', async () => {
+    const text = headline();
+    await select(text);
+    await tool('ویرایش متن');
+    let modal = await sheet('_showTextEditBottomSheet');
+    const field = modal.getByRole('textbox', { name: 'متن لایه' });
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await field.inputValue()).toBe(text.content);
+    await field.fill('تخفیف ویژه');
+    await screenshot(page, 'tools-sheet-text-edit');
+    await tapOutside('_showTextEditBottomSheet');
+    expect((await layer(text.id)).content).toBe(text.content);
+
+    await tool('ویرایش متن');
+    modal = await sheet('_showTextEditBottomSheet');
+    await modal.getByRole('textbox', { name: 'متن لایه' }).fill('تخفیف ویژه\nپاییز');
+    await modal.getByRole('button', { name: 'ذخیره تغییرات' }).click();
+    await page.locator('ion-modal[data-overlay="_showTextEditBottomSheet"]').waitFor({ state: 'detached' });
+    expect(await layer(text.id)).toMatchObject({ content: 'تخفیف ویژه\nپاییز', w: text.w, h: text.h });
+  });
+
+  it('tries two fonts: the second stays applied and marked, each chip in its own font', async () => {
+    const text = headline();
+    await tool('فونت متن');
+    let modal = await sheet('_showFontPickerBottomSheet');
+    const chips = modal.locator('.tool-font-chip');
+    expect(await chips.count()).toBe(34);
+    await modal.getByRole('button', { name: 'لاله زار', exact: true }).click();
+    expect((await layer(text.id)).fontFamily).toBe('Lalezar');
+    await modal.getByRole('button', { name: 'سوگند', exact: true }).click();
+    expect((await layer(text.id)).fontFamily).toBe('Sogand');
+    expect(await modal.locator('[aria-pressed="true"]').allTextContents()).toEqual(['سوگند']);
+    // the chips preview their own fonts once loaded
+    await page.waitForFunction(() => document.fonts.check('29px Sogand', 'سوگند') && document.fonts.check('29px Lalezar', 'لاله زار'));
+    expect(await modal.locator('[data-family="Sogand"]').evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^Sogand/);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'tools-sheet-font');
+    await tapOutside('_showFontPickerBottomSheet');
+    expect((await layer(text.id)).fontFamily).toBe('Sogand');
+    await tool('فونت متن');
+    modal = await sheet('_showFontPickerBottomSheet');
+    expect(await modal.locator('[aria-pressed="true"]').allTextContents()).toEqual(['سوگند']);
+    await modal.getByRole('button', { name: 'وزیر ضخیم', exact: true }).click();
+    await tapOutside('_showFontPickerBottomSheet');
+  });
+
+  it('picks a palette colour, then a custom colour that marks no swatch', async () => {
+    const text = headline();
+    await tool('رنگ متن');
+    const modal = await sheet('_showColorPickerBottomSheet');
+    await modal.getByRole('button', { name: 'رنگ #F44336', exact: false }).first().click();
+    expect((await layer(text.id)).color).toBe(0xfff44336);
+    expect(await modal.locator('[aria-pressed="true"]').count()).toBe(1);
+    await screenshot(page, 'tools-sheet-text-colour');
+
+    await modal.getByRole('button', { name: 'انتخاب رنگ دلخواه' }).click();
+    const dialog = page.locator('ion-modal[data-overlay="customColorDialog"]');
+    await dialog.getByText('انتخاب رنگ دلخواه').waitFor();
+    await page.waitForTimeout(400);
+    // the picker starts at the current colour
+    expect(await dialog.getByTestId('colour-values').textContent()).toContain('244, 67, 54');
+    // a tap low in the saturation area at the left: a dark, greyish red
+    const area = (await dialog.locator('.react-colorful__saturation').boundingBox())!;
+    await page.mouse.click(area.x + area.width * 0.3, area.y + area.height * 0.6);
+    const custom = (await layer(text.id)).color!;
+    expect(custom).not.toBe(0xfff44336);
+    expect(custom >>> 24).toBe(0xff);
+    expect(await dialog.getByTestId('colour-values').textContent()).toMatch(/RGB.*HSV.*HSL/s);
+    await screenshot(page, 'tools-dialog-custom-colour');
+    await dialog.getByRole('button', { name: 'تایید' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect((await layer(text.id)).color).toBe(custom);
+    expect(await modal.locator('[aria-pressed="true"]').count()).toBe(0);
+    await tapOutside('_showColorPickerBottomSheet');
+  });
+
+  it('drags the size slider to both ends: 10 and 1000, the box measured again about its centre', async () => {
+    const text = headline();
+    await tool('سایز متن');
+    const modal = await sheet('_openTextLayerSizeBottomSheet');
+    expect(await modal.getByText('تغییر اندازه متن').count()).toBe(1);
+    expect(await dragSlider(modal, 'max', 'tools-sheet-text-size')).toBe('1000');
+    const big = await layer(text.id);
+    expect(big.fontSize).toBe(1000);
+    expect(await dragSlider(modal, 'min')).toBe('10');
+    const small = await layer(text.id);
+    expect(small.fontSize).toBe(10);
+    expect(small.w).toBeLessThan(big.w);
+    expect(small.x + small.w / 2).toBeCloseTo(big.x + big.w / 2, 6);
+    // a middle value to carry on with
+    await tapSlider(modal, 0.1);
+    await expect.poll(async () => (await layer(text.id)).fontSize!).toBeGreaterThan(60);
+    await tapOutside('_openTextLayerSizeBottomSheet');
+  });
+
+  it('rotates the text layer through the image rotation sheet', async () => {
+    const text = headline();
+    await tool('چرخش متن');
+    const modal = await sheet('_openRotationBottomSheet');
+    expect(await modal.getByText('چرخش تصویر').count()).toBe(1);
+    expect(await dragSlider(modal, 'max', 'tools-sheet-rotation')).toBe('360°');
+    expect((await layer(text.id)).rotation).toBe(360);
+    expect(await dragSlider(modal, 'min')).toBe('0°');
+    await tapSlider(modal, 45 / 360);
+    await expect.poll(async () => (await layer(text.id)).rotation).toBeCloseTo(45, -0.5);
+    await tapOutside('_openRotationBottomSheet');
+  });
+
+  it('saves a PNG that shows the new colour and the turned text', async () => {
+    const text = await layer(headline().id);
+    const colour = text.color!;
+    const rgb: [number, number, number] = [(colour >>> 16) & 0xff, (colour >>> 8) & 0xff, colour & 0xff];
+    const saved = await saveAndRead('text', { at: [], count: [{ box: { x: text.x, y: text.y, w: text.w, h: text.h }, rgb }] });
+    expect([saved.width, saved.height]).toEqual([templateWidth, await hooks<number>('return p.strorage.canvasHeightsize')]);
+    // the text is drawn in the custom colour: many of its pixels are that colour
+    expect(saved.counts[0]).toBeGreaterThan(200);
+  });
+});
+
+describe('image tools', () => {
+  it('resizes a picture to both ends (10 and 3000), the height following its aspect ratio', async () => {
+    const view = picture();
+    await select(view);
+    await tool('سایز تصویر');
+    const modal = await sheet('_openImageSizeBottomSheet');
+    const ratio = view.aspectRatio ?? 1;
+    expect(await dragSlider(modal, 'max', 'tools-sheet-image-size')).toBe('3000');
+    expect(await layer(view.id)).toMatchObject({ w: 3000 });
+    expect((await layer(view.id)).h).toBeCloseTo(3000 / ratio, 6);
+    expect(await dragSlider(modal, 'min')).toBe('10');
+    expect((await layer(view.id)).w).toBe(10);
+    expect((await layer(view.id)).h).toBeCloseTo(10 / ratio, 6);
+    // back near its old width, centre kept
+    await tapSlider(modal, (view.w - 10) / 2990);
+    await expect.poll(async () => Math.abs((await layer(view.id)).w - view.w)).toBeLessThan(30);
+    const now = await layer(view.id);
+    expect(now.x + now.w / 2).toBeCloseTo(view.x + view.w / 2, 6);
+    await tapOutside('_openImageSizeBottomSheet');
+  });
+
+  it('rounds its corners: 0.0 to 150.0', async () => {
+    const view = picture();
+    await tool('گردی گوشه ها');
+    const modal = await sheet('_openCornerRadiusBottomSheet');
+    expect(await modal.getByText('تنظیم گردی گوشهها').count()).toBe(1);
+    expect(await dragSlider(modal, 'max', 'tools-sheet-corner-radius')).toBe('150.0');
+    expect((await tint(view.id))[2]).toBe(150);
+    await tapOutside('_openCornerRadiusBottomSheet');
+    // opened again, it starts where it was left
+    await tool('گردی گوشه ها');
+    const again = await sheet('_openCornerRadiusBottomSheet');
+    expect(await again.locator('ion-range').evaluate((el) => (el as HTMLIonRangeElement).value)).toBe(150);
+    await tapOutside('_openCornerRadiusBottomSheet');
+  });
+
+  it('tints it, sets opacity 0.5, then "بیرنگ" takes the tint away', async () => {
+    const view = picture();
+    await tool('رنگ لایه');
+    let modal = await sheet('_openImageColorPickerDialog');
+    expect(await modal.getByRole('button', { name: 'بیرنگ' }).getAttribute('aria-pressed')).toBe('true');
+    await modal.getByRole('button', { name: 'رنگ #2196F3' }).click();
+    expect(await tint(view.id)).toEqual([0xff2196f3, 1, 150]);
+    await tapSlider(modal, 0.5);
+    await expect.poll(async () => (await tint(view.id))[1]).toBe(0.5);
+    await screenshot(page, 'tools-sheet-image-colour');
+    await tapOutside('_openImageColorPickerDialog');
+
+    // the saved picture: blue at half strength over the picture at its centre, the rounded corner shows what lies behind
+    const now = await layer(view.id);
+    const saved = await saveAndRead('tinted', { at: [{ x: now.x + now.w / 2, y: now.y + now.h / 2 }] });
+    const [r, g, b] = saved.at[0];
+    expect(Math.abs(b - g)).toBeGreaterThan(0);
+    expect(b).toBeGreaterThan(r);
+
+    await tool('رنگ لایه');
+    modal = await sheet('_openImageColorPickerDialog');
+    // the swatch last chosen is marked, the slider at the stored opacity
+    expect(await modal.locator('[aria-pressed="true"]').getAttribute('aria-label')).toBe('رنگ #2196F3');
+    expect(await modal.locator('ion-range').evaluate((el) => (el as HTMLIonRangeElement).value)).toBe(0.5);
+    await modal.getByRole('button', { name: 'بیرنگ' }).click();
+    expect(await tint(view.id)).toEqual([0, 1, 150]);
+    expect(await modal.locator('ion-range').evaluate((el) => (el as HTMLIonRangeElement).value)).toBe(1);
+    await tapOutside('_openImageColorPickerDialog');
+  });
+});
+
+describe('add and replace', () => {
+  it('adds a text layer and an image layer from a picked file', async () => {
+    await page.getByRole('button', { name: 'لایه جدید' }).first().click();
+    let modal = await sheet('_addLayerBottomSheet');
+    await screenshot(page, 'tools-sheet-add-layer');
+    const before = (await layers()).length;
+    await modal.getByRole('button', { name: 'متن', exact: true }).click();
+    await expect.poll(async () => (await layers()).length).toBe(before + 1);
+    const added = (await layers()).at(-1)!;
+    expect(added).toMatchObject({ type: 'text', content: 'متن را ویرایش کنید' });
+    expect(await activeId()).toBe(added.id);
+    await expect.poll(() => page.getByRole('button', { name: 'ویرایش متن' }).count()).toBe(1);
+
+    await page.getByRole('button', { name: 'لایه جدید' }).first().click();
+    modal = await sheet('_addLayerBottomSheet');
+    await pick(() => modal.getByRole('button', { name: 'تصویر', exact: true }).click(), await pngFile('wide.png', 600, 300, '#00c853'));
+    await expect.poll(async () => (await layers()).length).toBe(before + 2);
+    const image = (await layers()).at(-1)!;
+    expect(image).toMatchObject({ type: 'image', w: 300, h: 150, aspectRatio: 2 });
+    expect(image.content).toMatch(/^blob:/);
+    expect(await activeId()).toBe(image.id);
+    await expect.poll(() => page.getByRole('button', { name: 'جایگزینی تصویر' }).count()).toBe(1);
+  });
+
+  it('replaces the picture with a square file: 150 x 150 at the old corner, shown in the saved PNG', async () => {
+    const box = (await layers()).at(-1)!;
+    await pick(() => tool('جایگزینی تصویر'), await pngFile('square.png', 400, 400, '#2962ff'));
+    await expect.poll(async () => (await layer(box.id)).w).toBe(150);
+    expect(await layer(box.id)).toMatchObject({ id: box.id, x: box.x, y: box.y, w: 150, h: 150, aspectRatio: 1 });
+    expect(await activeId()).toBe(box.id);
+    const saved = await saveAndRead('replaced', {
+      at: [
+        { x: box.x + 75, y: box.y + 75 },
+        { x: box.x + 225, y: box.y + 75 },
+      ],
+    });
+    expect(near(saved.at[0], [0x29, 0x62, 0xff])).toBe(true);
+    // the right half of the old box no longer shows the green picture
+    expect(near(saved.at[1], [0x00, 0xc8, 0x53], 60)).toBe(false);
+  });
+});
+
+describe('confirmation and support sheets', () => {
+  it('the support sheet hands each link with its query to the system and stays open', async () => {
+    await hooks('window.__opened = []; p.platform().urlLauncher.open = async (url) => { window.__opened.push(url); return true; }');
+    await page.getByRole('button', { name: 'پشتیبانی' }).click();
+    const modal = await sheet('chatIconBottomSheet');
+    await screenshot(page, 'tools-sheet-support');
+    for (const label of ['پشتیبانی تلگرام', 'پشتیبانی اینستاگرام', 'گزارش باگ / پیشنهاد بهبود']) await modal.getByRole('button', { name: label }).click();
+    const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+    expect(opened.map((url) => url.split('?')[1])).toEqual([
+      'utm_source=inEditorButton&utm_medium=inApp&utm_campaign=telegramLinkInEditor',
+      'utm_source=inEditorButton&utm_medium=inApp&utm_campaign=instagramLinkInEditor',
+      'utm_source=inEditorButton&utm_medium=inApp&utm_campaign=bugReportInEditor',
+    ]);
+    expect(opened[0].split('?')[0]).toBe(opened[2].split('?')[0]);
+    expect(await page.locator('ion-modal[data-overlay="chatIconBottomSheet"]').count()).toBe(1);
+    await tapOutside('chatIconBottomSheet');
+  });
+
+  it('reset brings every layer back and clears tints, radii and the selection', async () => {
+    await page.getByRole('button', { name: 'بازنشانی طرح' }).click();
+    const modal = await sheet('resetBottomSheet');
+    await screenshot(page, 'tools-sheet-reset');
+    await modal.getByRole('button', { name: 'بازنشانی طرح' }).click();
+    await expect.poll(activeId).toBeNull();
+    expect(await layers()).toEqual(initial);
+    expect(await hooks('const e = p.editor(); return [e.layerColors.size, e.layerOpacities.size, e.layerCornerRadii.size]')).toEqual([0, 0, 0]);
+    await expect.poll(() => page.locator('.editor-tool').count()).toBe(0);
+  });
+
+  it('back then "لغو" stays with nothing selected; back then a tap outside keeps the selection', async () => {
+    await select(headline());
+    await systemBack(page);
+    let modal = await sheet('backButtonBottomSheet');
+    await screenshot(page, 'tools-sheet-back');
+    await modal.getByRole('button', { name: 'لغو' }).click();
+    await modal.waitFor({ state: 'detached' });
+    expect(await topScreen(page)).toBe('EditorScreen');
+    expect(await activeId()).toBeNull();
+
+    await select(headline());
+    await systemBack(page);
+    modal = await sheet('backButtonBottomSheet');
+    await tapOutside('backButtonBottomSheet');
+    expect(await topScreen(page)).toBe('EditorScreen');
+    expect(await activeId()).toBe(headline().id);
+  });
+
+  it('go home leaves the home screen as the only screen', async () => {
+    await page.getByRole('button', { name: 'صفحه اصلی' }).click();
+    const modal = await sheet('goHomeBottomSheet');
+    await screenshot(page, 'tools-sheet-go-home');
+    await modal.getByRole('button', { name: 'رفتن به صفحه اصلی' }).click();
+    await expect.poll(() => screens(page)).toEqual(['homePage']);
+    await systemBack(page);
+    await page.waitForTimeout(500);
+    expect(await screens(page)).toEqual(['homePage']);
+  });
+});

@@ -1,0 +1,56 @@
+// Adding layers and replacing a picture: the add-layer sheet with its three choices, the photo
+// picker, and the replacement of an image layer's picture by one from the phone.
+import { platform } from '../../../../platform';
+import { registry } from '../../../../state/registry';
+import type { OverlayProps } from '../../../../ui/OverlayHost';
+import { dh, dw, sp } from '../../../../ui/units';
+import { EditorController } from '../../application/editor_controller';
+import { GrabHandle } from './sheetParts';
+
+/** One picture from the phone's gallery: its path, or undefined when the user cancels. */
+export async function _pickImageFromGallery(): Promise<string | undefined> {
+  try {
+    return (await platform().photoPicker.pickImage())?.path;
+  } catch (error) {
+    console.log(`photo picker failed: ${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
+  }
+}
+
+/** Picks a picture and puts it into the layer with that id; nothing changes on a cancel or an unreadable file. */
+export async function _replaceImageLayer(controller: EditorController, id: number): Promise<void> {
+  const path = await _pickImageFromGallery();
+  if (path) await controller._replaceImageLayer(id, path);
+}
+
+const CHOICES = [
+  { label: 'تصویر', color: '#000000', choose: 'image' },
+  { label: 'متن', color: '#000000', choose: 'text' },
+  { label: 'استیکر', color: '#9e9e9e', choose: 'sticker' },
+] as const;
+
+/** The sheet closes first; a picture choice then opens the picker on its own. */
+export function AddLayerSheet({ close }: OverlayProps) {
+  const controller = registry.find(EditorController);
+  const choose = async (choice: (typeof CHOICES)[number]['choose']) => {
+    close();
+    if (choice === 'text') controller.addDefaultTextLayer();
+    if (choice === 'image') {
+      const path = await _pickImageFromGallery();
+      if (path) await controller.addImageLayer(path);
+    }
+  };
+  return (
+    <div className="tool-sheet" style={{ height: dh(200), margin: `${dh(20)} ${dw(15)} ${dh(15)}` }}>
+      <GrabHandle width={85} height={10} below={dh(5)} />
+      <div style={{ height: dh(10) }} />
+      <div className="tool-choice-row">
+        {CHOICES.map(({ label, color, choose: choice }) => (
+          <button key={choice} type="button" className="tool-choice" style={{ width: dw(200), height: dh(90), fontSize: sp(24), color }} onClick={() => void choose(choice)}>
+            {label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,162 @@
+// The text layer's sheets: its wording (applied on save), its font, its colour and its size
+// (applied on every choice or slider step). Closing a sheet undoes nothing.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { overlays } from '../../../../state/overlays';
+import { registry } from '../../../../state/registry';
+import type { OverlayProps } from '../../../../ui/OverlayHost';
+import { dh, dw, sp } from '../../../../ui/units';
+import { canvasFontFamily, fontLoader } from '../../../../fonts/fontLoader';
+import { EditorController } from '../../application/editor_controller';
+import { CUSTOM_COLOR_DIALOG } from './CustomColorDialog';
+import { GrabHandle, PlusTile, SheetSlider, Swatch } from './sheetParts';
+import { FONT_CHIPS, PALETTE, Sliders } from './sheetValues';
+
+export interface LayerSheetProps extends OverlayProps {
+  layerId: number;
+}
+
+const editor = () => registry.find(EditorController);
+
+/** Text edit: the field starts at the layer's text; only "ذخیره تغییرات" writes it. */
+export function TextEditSheet({ layerId, close }: LayerSheetProps) {
+  const controller = editor();
+  const [text, setText] = useState(() => controller.layerById(layerId)?.content ?? '');
+  const field = useRef<HTMLTextAreaElement>(null);
+  // the field grows with its text
+  useLayoutEffect(() => {
+    const element = field.current;
+    if (!element) return;
+    element.style.height = 'auto';
+    element.style.height = `${element.scrollHeight}px`;
+  }, [text]);
+  // focused once the sheet has risen, so that the keyboard opens
+  useEffect(() => {
+    const element = field.current;
+    const modal = element?.closest('ion-modal');
+    const focus = () => {
+      element?.focus();
+      element?.setSelectionRange(element.value.length, element.value.length);
+    };
+    modal?.addEventListener('ionModalDidPresent', focus, { once: true });
+    const fallback = setTimeout(focus, 500);
+    return () => {
+      modal?.removeEventListener('ionModalDidPresent', focus);
+      clearTimeout(fallback);
+    };
+  }, []);
+  return (
+    <div className="tool-sheet" style={{ padding: `${dh(20)} ${dw(20)}` }}>
+      <GrabHandle width={85} height={11} />
+      <div style={{ height: dh(20) }} />
+      <textarea
+        ref={field}
+        className="tool-text-field"
+        dir="rtl"
+        rows={1}
+        value={text}
+        placeholder="متن جدید وارد کنید"
+        aria-label="متن لایه"
+        style={{ fontSize: sp(28) }}
+        onChange={(event) => setText(event.target.value)}
+      />
+      <div style={{ height: dh(20) }} />
+      <button
+        type="button"
+        className="tool-outline-button"
+        style={{ fontSize: sp(26) }}
+        onClick={() => {
+          controller.updateLayerContent(layerId, text);
+          close();
+        }}
+      >
+        ذخیره تغییرات
+      </button>
+    </div>
+  );
+}
+
+/** Font: one chip per family, each in its own font; the current family is marked. */
+export function FontPickerSheet({ layerId }: LayerSheetProps) {
+  const controller = editor();
+  const [current, setCurrent] = useState(() => controller.layerById(layerId)?.textStyle?.fontFamily ?? FONT_CHIPS[0].family);
+  const row = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // every chip's font is fetched now; a chip shows in the interface font until its own arrives
+    void fontLoader.ensureAll(FONT_CHIPS.map((chip) => chip.family));
+    row.current?.querySelector<HTMLElement>('[aria-pressed="true"]')?.scrollIntoView({ inline: 'center', block: 'nearest' });
+  }, []);
+  return (
+    <div className="tool-sheet" style={{ height: dh(200), margin: `${dh(20)} 0 ${dh(10)} ${dw(10)}` }}>
+      <GrabHandle width={85} height={10} color="#e0e0e0" below={dh(10)} />
+      <div className="tool-sheet-row" ref={row}>
+        {FONT_CHIPS.map(({ label, family }) => {
+          const marked = family === current;
+          return (
+            <button
+              key={family}
+              type="button"
+              className={`tool-font-chip${marked ? ' marked' : ''}`}
+              aria-pressed={marked}
+              data-family={family}
+              style={{ height: dh(90), fontSize: sp(29), fontFamily: canvasFontFamily(family) }}
+              onClick={() => {
+                setCurrent(family);
+                controller.updateFontFamily(layerId, family);
+              }}
+            >
+              {label}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** Text colour: the palette and a custom colour; the swatch of the current colour is marked. */
+export function TextColorSheet({ layerId }: LayerSheetProps) {
+  const controller = editor();
+  const [current, setCurrent] = useState(() => controller.layerById(layerId)?.textStyle?.color ?? 0xff000000);
+  const apply = (color: number) => {
+    setCurrent(color);
+    controller.updateTextColor(layerId, color);
+  };
+  return (
+    <div className="tool-sheet" style={{ height: dh(200), margin: `${dh(20)} 0 ${dh(10)} ${dw(20)}` }}>
+      <GrabHandle width={85} height={10} below={dh(10)} />
+      <div className="tool-sheet-row">
+        {PALETTE.map((color) => (
+          <Swatch key={color} color={color} marked={color === current} onClick={() => apply(color)} />
+        ))}
+        <PlusTile border="#b43696" onClick={() => void overlays.dialog(CUSTOM_COLOR_DIALOG, { initial: current, onPick: apply, titleSize: 26 })} />
+      </div>
+    </div>
+  );
+}
+
+/** Text size: the font size from 10 to 1000; the box is measured again on every step. */
+export function TextSizeSheet({ layerId }: LayerSheetProps) {
+  const controller = editor();
+  const [size, setSize] = useState(() => controller.layerById(layerId)?.textStyle?.fontSize ?? 30);
+  return (
+    <div className="tool-sheet" style={{ padding: `${dh(30)} ${dw(20)} ${dh(25)}` }}>
+      <div className="tool-sheet-title" style={{ fontSize: sp(28) }}>
+        تغییر اندازه متن
+      </div>
+      <div style={{ height: dh(15) }} />
+      <div className="tool-slider-row">
+        <span style={{ fontSize: sp(18) }}>کوچکتر</span>
+        <SheetSlider
+          spec={Sliders.textSize}
+          value={size}
+          label="اندازه متن"
+          onValue={(value) => {
+            setSize(value);
+            controller.updateTextLayerSize(layerId, value);
+          }}
+        />
+        <span style={{ fontSize: sp(24) }}>بزرگتر</span>
+      </div>
+    </div>
+  );
+}
