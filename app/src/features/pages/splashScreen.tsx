@@ -4,7 +4,8 @@ import { strorage } from '../../const/strorage';
 import { appNavigator } from '../../state/navigator';
 import { overlays } from '../../state/overlays';
 import { registry } from '../../state/registry';
-import { dh, dw, sp } from '../../ui/units';
+import { dh, dw } from '../../ui/units';
+import './splash.css';
 import { ExpandingRings } from '../../ui/loaders';
 import { RegisterController } from '../editor/application/register_controller';
 import { checkInternet } from '../services/check_internet';
@@ -27,15 +28,16 @@ export const splash_screen = function SplashScreen() {
       overlays,
     }).catch((error: unknown) => console.log(`start-up sequence failed: ${error instanceof Error ? error.message : String(error)}`));
   }, []);
+  // Keep in step with the markup in index.html, which shows this screen before the code runs.
   return (
-    <div className="pelora-safe splash" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%', background: '#ffffff' }}>
-      <div style={{ height: dh(400), flexShrink: 0 }} />
-      <img src="assets/images/logo.png" alt="" style={{ height: dh(220), flexShrink: 0 }} />
-      <div style={{ height: dh(15), flexShrink: 0 }} />
-      <div style={{ fontFamily: 'iranSansBlack', fontSize: sp(44), color: '#434343', lineHeight: 1.4 }}>پلورا</div>
-      <div style={{ height: dh(10), flexShrink: 0 }} />
-      <div style={{ fontFamily: 'iranSans', fontSize: sp(34), color: '#2E2E2E', lineHeight: 1.4 }}>اوج سادگی در طراحی</div>
-      <div style={{ height: dh(500), flexShrink: 0 }} />
+    <div className="pelora-safe splash">
+      <div style={{ height: dh(400) }} />
+      <img className="splash__logo" src="assets/images/logo.png" alt="" />
+      <div style={{ height: dh(15) }} />
+      <div className="splash__name">پلورا</div>
+      <div style={{ height: dh(10) }} />
+      <div className="splash__tagline">اوج سادگی در طراحی</div>
+      <div style={{ height: dh(500) }} />
       <ExpandingRings color="#CE37AB" size={dw(80)} ringWidth={6} periodMs={1800} />
     </div>
   );
