@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LayerModel } from '../../app/src/core/models/layer_model';
 import { documentProblems } from '../src/templates.js';
-import { textDirection } from '../src/render/render.js';
+import { _getTextDirection as textDirection } from '../../app/src/core/text';
 import { FONT_FILES, faces } from '../src/render/fonts.js';
 import { testServer, type Json, type TestServer } from './helpers.js';
 

@@ -3,10 +3,38 @@ import path from 'node:path';
 import { createCanvas, loadImage, type Canvas, type Image, type SKRSContext2D } from '@napi-rs/canvas';
 import type { LayerDoc } from '../catalogue.js';
 import { canvasFont } from './fonts.js';
+import { _getTextDirection, drawnAlign, fitTextScale, isolateLines, textBlockSize, textLines } from '../../../app/src/core/text';
+import { canvasFit, editorBodyHeight } from '../../../app/src/core/geometry';
+import { designUnits } from '../../../app/src/core/units';
+import type { Size, TextAlign } from '../../../app/src/core/models/layer_model';
 
-/** Left to right only when the whole text is Latin letters, digits, . , ! ? ; ( ) and white space, as the app decides. */
-export function textDirection(text: string): 'ltr' | 'rtl' {
-  return /^[a-zA-Z0-9.,!?;()\s]+$/.test(text) ? 'ltr' : 'rtl';
+/**
+ * The phone the previews are drawn for, as the editor would show the template there: 411 x 914 logical
+ * pixels with a status bar of 24. The editor lays a text out at its font size in logical pixels, so the
+ * size a text shows at depends on the canvas scale of the phone it is opened on.
+ */
+export const REFERENCE_PHONE = { width: 411, height: 914, statusBar: 24 } as const;
+
+/** The editor's header, logical pixels; its tool bar and side margins, design units. */
+const EDITOR_HEADER = 56;
+const TOOL_BAR_HEIGHT_UNITS = 150;
+const CANVAS_SIDE_MARGIN_UNITS = 10;
+
+/** Line height of canvas texts, in font sizes, as the editor draws them. */
+export const TEXT_LINE_HEIGHT = 1;
+/** The editor's font size for a layer that has no text style (a "type" other than "text"). */
+const NO_STYLE_FONT_SIZE = 14;
+
+/** Logical pixels per template pixel of the editor's canvas for a template of this size on a phone. */
+export function editorCanvasScale(templateWidth: number, templateHeight: number, phone: { width: number; height: number; statusBar: number } = REFERENCE_PHONE): number {
+  const units = designUnits(phone.width, phone.height);
+  return canvasFit({
+    bodyWidth: phone.width,
+    bodyHeight: editorBodyHeight(phone.height, phone.statusBar, EDITOR_HEADER, TOOL_BAR_HEIGHT_UNITS * units.h),
+    sideMargin: CANVAS_SIDE_MARGIN_UNITS * units.w,
+    templateWidth,
+    templateHeight,
+  }).scale;
 }
 
 /** A CSS colour from hex digits read as the app reads them: six digits are opaque RGB, otherwise ARGB. */
@@ -17,50 +45,48 @@ export function cssColor(hex: string | undefined): string {
   return `rgba(${(v >>> 16) & 255}, ${(v >>> 8) & 255}, ${v & 255}, ${((v >>> 24) & 255) / 255})`;
 }
 
-type Side = 'left' | 'right' | 'center';
+function textAlignOf(layer: LayerDoc): TextAlign {
+  return (layer.textAlign?.replace('TextAlign.', '') ?? 'center') as TextAlign;
+}
 
-function side(align: string | undefined, dir: 'ltr' | 'rtl'): Side {
-  const a = (align ?? 'TextAlign.center').replace('TextAlign.', '');
-  if (a === 'left' || a === 'right' || a === 'center') return a;
-  const start: Side = dir === 'rtl' ? 'right' : 'left';
-  if (a === 'end') return start === 'right' ? 'left' : 'right';
-  return start; // start, justify
+let measuring: SKRSContext2D | undefined;
+
+/** The size of a text laid out in a family at a size: each line isolated in its own direction, no width limit. */
+export function textBlock(family: string | undefined, text: string, fontSize: number, ctx: SKRSContext2D = (measuring ??= createCanvas(1, 1).getContext('2d'))): Size {
+  ctx.font = canvasFont(family, fontSize);
+  return textBlockSize(isolateLines(text), fontSize, TEXT_LINE_HEIGHT, (line) => ctx.measureText(line).width);
 }
 
 /**
- * A text layer: one line per explicit line break, no width limit, shrunk evenly to fit the box (never
- * enlarged) and centred in it; lines are aligned by textAlign inside the text's own block.
+ * A text layer as the editor draws it: laid out at its font size in the logical pixels of the reference
+ * phone (fontSize / canvasScale template pixels), lines breaking only at the text's own line breaks, then
+ * shrunk evenly to fit the box (never enlarged) and centred in it. Lines are aligned inside the text's own
+ * block, each isolated in its own direction; a line is one font size high, its glyphs centred on it.
  */
-function drawText(ctx: SKRSContext2D, l: LayerDoc): void {
+function drawText(ctx: SKRSContext2D, l: LayerDoc, canvasScale: number): void {
   const text = l.content ?? '';
-  const dir = textDirection(text);
-  const size = l.type === 'text' ? (l.fontSize ?? 20) : 14;
-  ctx.font = canvasFont(l.type === 'text' ? l.name : undefined, size);
-  ctx.direction = dir;
-  const lines = text.split('\n').map((line) => {
-    const m = ctx.measureText(line || ' ');
-    const ascent = m.fontBoundingBoxAscent || size * 0.9;
-    const descent = m.fontBoundingBoxDescent || size * 0.3;
-    return { line, width: line ? m.width : 0, ascent, height: ascent + descent };
-  });
-  const blockW = Math.max(1, ...lines.map((x) => x.width));
-  const blockH = lines.reduce((h, x) => h + x.height, 0);
-  const scale = Math.min(1, l.size.width / blockW, l.size.height / blockH);
-  const where = side(l.textAlign, dir);
+  const styled = l.type === 'text';
+  const family = styled ? l.name : undefined;
+  const fontSize = (styled ? (l.fontSize ?? 20) : NO_STYLE_FONT_SIZE) / canvasScale;
+  const block = textBlock(family, text, fontSize, ctx);
+  const scale = fitTextScale(block, l.size);
+  const direction = _getTextDirection(text);
+  const align = drawnAlign(textAlignOf(l), direction);
+  const lineHeight = fontSize * TEXT_LINE_HEIGHT;
+  const sample = ctx.measureText('M');
+  const baseline = lineHeight / 2 + (sample.fontBoundingBoxAscent - sample.fontBoundingBoxDescent) / 2;
   ctx.save();
-  ctx.translate(l.position.x + l.size.width / 2, l.position.y + l.size.height / 2);
+  ctx.translate(l.position.x + (l.size.width - block.width * scale) / 2, l.position.y + (l.size.height - block.height * scale) / 2);
   ctx.scale(scale, scale);
-  ctx.fillStyle = l.type === 'text' ? cssColor(l.color) : '#000';
-  ctx.textAlign = where;
+  ctx.fillStyle = styled ? cssColor(l.color) : '#000';
+  ctx.direction = direction;
+  ctx.textAlign = 'left';
   ctx.textBaseline = 'alphabetic';
-  const x = where === 'left' ? -blockW / 2 : where === 'right' ? blockW / 2 : 0;
-  let y = -blockH / 2;
-  for (const ln of lines) {
-    // Each line is isolated in its own direction, so a Latin line in a Persian text reads left to right.
-    ctx.direction = /[\u0600-\u06FF]/.test(ln.line) ? 'rtl' : 'ltr';
-    ctx.fillText(ln.line, x, y + ln.ascent);
-    y += ln.height;
-  }
+  textLines(isolateLines(text)).forEach((line, i) => {
+    const width = ctx.measureText(line).width;
+    const x = align === 'right' ? block.width - width : align === 'center' ? (block.width - width) / 2 : 0;
+    ctx.fillText(line, x, i * lineHeight + baseline);
+  });
   ctx.restore();
 }
 
@@ -88,6 +114,7 @@ export async function renderDocument(layers: LayerDoc[], mediaDir: string, scale
   ctx.fillStyle = '#FFFFFF';
   ctx.fillRect(0, 0, canvas.width, canvas.height);
   ctx.scale(scale, scale);
+  const canvasScale = editorCanvasScale(width, height);
   // Drawn by ascending id (the zIndex); equal ids keep document order.
   const order = layers.map((l, i) => ({ l, i })).sort((a, b) => a.l.id - b.l.id || a.i - b.i);
   for (const { l } of order) {
@@ -95,7 +122,7 @@ export async function renderDocument(layers: LayerDoc[], mediaDir: string, scale
       const img = await picture(mediaDir, l.image_filename);
       if (img) drawImage(ctx, l, img);
     } else {
-      drawText(ctx, l);
+      drawText(ctx, l, canvasScale);
     }
   }
   return canvas;

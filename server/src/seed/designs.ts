@@ -1,6 +1,7 @@
 import type { LayerDoc } from '../catalogue.js';
 import type { Format } from '../db.js';
 import { pictureName, type PictureKind, type PictureSpec } from './pictures.js';
+import { textBlock } from '../render/render.js';
 
 /** A small business whose posts the seeded catalogue shows. */
 interface Business {
@@ -85,46 +86,103 @@ class DocBuilder {
     return this;
   }
 
-  text(id: number, font: string, content: string, color: string, fontSize: number, x: number, y: number, w: number, h: number, align = 'center'): this {
+  /**
+   * A text whose box is its own size at its font size, as the editor's text size tool makes it: fitted to
+   * that box the text shows at its font size. The box is placed by `at`: its left edge, centre or right edge
+   * at x, its top at y (its middle with `middle`). A text wider than `maxWidth` gets a smaller font size.
+   */
+  text(id: number, font: string, content: string, color: string, fontSize: number, place: TextPlace, align: Align = 'center'): this {
+    let size = fontSize;
+    let block = textBlock(font, content, size);
+    if (place.maxWidth !== undefined && block.width > place.maxWidth) {
+      size = Math.floor((size * place.maxWidth) / block.width);
+      block = textBlock(font, content, size);
+    }
+    // A little room at the sides, so that the height decides the fit wherever the text is measured.
+    const width = Math.ceil(block.width + 0.06 * size);
+    const height = block.height;
+    const at = place.at ?? 'center';
+    const x = at === 'left' ? place.x : at === 'right' ? place.x - width : place.x - width / 2;
+    const y = place.middle ? place.y - height / 2 : place.y;
     this.layers.push({
-      id, name: font, type: 'text', position: { x: Math.round(x), y: Math.round(y) }, size: { width: Math.round(w), height: Math.round(h) },
-      content, fontSize, color: `#${color}`, opacity: 100, textAlign: `TextAlign.${align}`,
+      id, name: font, type: 'text', position: { x: Math.round(x), y: Math.round(y) }, size: { width, height },
+      content, fontSize: size, color: `#${color}`, opacity: 100, textAlign: `TextAlign.${align}`,
     });
     return this;
   }
+
+  /** The box of a layer already placed, to place the next one by it. */
+  box(id: number): { top: number; bottom: number; left: number; right: number } {
+    const l = this.layers.find((x) => x.id === id);
+    if (!l) throw new Error(`no layer ${id}`);
+    return { top: l.position.y, bottom: l.position.y + l.size.height, left: l.position.x, right: l.position.x + l.size.width };
+  }
+}
+
+type Align = 'left' | 'right' | 'center';
+
+interface TextPlace {
+  x: number;
+  y: number;
+  at?: Align;
+  middle?: boolean;
+  maxWidth?: number;
 }
 
 type Layout = (b: Business, w: number, h: number) => DocBuilder;
 
+/** Room kept between stacked texts, in font sizes of the upper one: glyphs reach past their line. */
+const LINE_GAP = 0.35;
+
 /** Headline on top, the product in the middle, an offer badge, contact details on a bar at the bottom. */
 const poster: Layout = (b, w, h) => {
   const s = Math.min(0.5 * w, 0.3 * h);
+  const iconTop = 0.31 * h;
+  const pillTop = 0.8 * h;
+  const pillHeight = 0.1 * h;
+  // below the logo, and clear of the product under it
+  const headTop = Math.max(0.16 * h, 200);
+  const head = Math.min(120, Math.floor(iconTop - headTop - 25));
+  const inPill = { y: pillTop + pillHeight / 2, middle: true, maxWidth: (w - 220) / 2 - 30 };
   return new DocBuilder()
     .image(1, 'gradient', [b.c.bg1, b.c.bg2, b.c.accent], 0, 0, w, h)
-    .text(6, b.fonts.head, b.headline, b.c.text, 120, 60, 0.16 * h, w - 120, 0.13 * h)
-    .image(3, b.icon, [b.c.card, b.c.iconDetail], (w - s) / 2, 0.31 * h, s, s)
+    .text(6, b.fonts.head, b.headline, b.c.text, head, { x: w / 2, y: headTop, maxWidth: w - 160 })
+    .image(3, b.icon, [b.c.card, b.c.iconDetail], (w - s) / 2, iconTop, s, s)
     .image(4, 'badge', [b.c.accent, b.c.onAccent], 70, 0.29 * h, 250, 250)
-    .text(7, b.fonts.offer, b.offer, b.c.onAccent, 80, 110, 0.29 * h + 40, 170, 170)
-    .text(10, b.fonts.sub, b.sub, b.c.text, 54, 80, 0.64 * h, w - 160, 0.07 * h)
-    .image(2, 'pill', [b.c.card], 60, 0.8 * h, w - 120, 0.1 * h)
-    .text(9, 'VazirBlack', b.phone, b.c.cardText, 46, 110, 0.8 * h + 12, (w - 220) / 2, 0.1 * h - 24, 'left')
-    .text(8, b.fonts.body, b.handle, b.c.cardText, 44, w / 2, 0.8 * h + 12, (w - 220) / 2, 0.1 * h - 24, 'right')
+    .text(7, b.fonts.offer, b.offer, b.c.onAccent, 62, { x: 195, y: 0.29 * h + 125, middle: true, maxWidth: 150 })
+    .text(10, b.fonts.sub, b.sub, b.c.text, 50, { x: w / 2, y: (iconTop + s + pillTop) / 2, middle: true, maxWidth: w - 160 })
+    .image(2, 'pill', [b.c.card], 60, pillTop, w - 120, pillHeight)
+    .text(9, 'VazirBlack', b.phone, b.c.cardText, 46, { ...inPill, x: 110, at: 'left' }, 'left')
+    .text(8, b.fonts.body, b.handle, b.c.cardText, 44, { ...inPill, x: w - 110, at: 'right' }, 'right')
     .image(5, 'logo', [b.c.accent, b.c.onAccent], w - 190, 30, 140, 140);
 };
 
 /** A right-aligned two-line headline over a coloured blob with the product, an offer pill and the web address. */
-const split: Layout = (b, w, h) =>
-  new DocBuilder()
+const split: Layout = (b, w, h) => {
+  const right = 0.92 * w;
+  const iconTop = 0.36 * h + 0.12 * w;
+  const pill = { x: 0.56 * w, y: 0.6 * h, w: 0.38 * w, h: 0.11 * h };
+  const d = new DocBuilder()
     .image(1, 'gradient', [b.c.bg2, b.c.bg1, b.c.text], 0, 0, w, h)
-    .image(2, 'blob', [b.c.accent], -0.12 * w, 0.36 * h, 0.7 * w, 0.7 * w)
-    .text(6, b.fonts.head, b.headline2, b.c.text, 130, 0.08 * w, 0.12 * h, 0.84 * w, 0.22 * h, 'right')
-    .text(5, b.fonts.sub, b.name, b.c.accent, 50, 0.3 * w, 0.05 * h, 0.62 * w, 0.06 * h, 'right')
-    .image(4, b.icon, [b.c.card, b.c.iconDetail], 0.04 * w, 0.36 * h + 0.12 * w, 0.46 * w, 0.46 * w)
-    .image(3, 'pill', [b.c.card], 0.56 * w, 0.6 * h, 0.38 * w, 0.11 * h)
-    .text(8, b.fonts.offer, b.offer.replace('\n', ' '), b.c.cardText, 80, 0.58 * w, 0.6 * h + 0.015 * h, 0.34 * w, 0.08 * h)
-    .text(7, b.fonts.body, b.cta, b.c.text, 48, 0.08 * w, 0.345 * h, 0.84 * w, 0.05 * h, 'right')
-    .text(10, 'VazirBlack', b.phone, b.c.text, 44, 0.58 * w, 0.8 * h, 0.36 * w, 0.05 * h, 'right')
-    .text(9, 'VazirMedium', b.url, b.c.text, 42, 0.58 * w, 0.87 * h, 0.36 * w, 0.05 * h, 'left');
+    .image(2, 'blob', [b.c.accent], -0.12 * w, 0.36 * h, 0.7 * w, 0.7 * w);
+  // the name first, though drawn under the headline: the headline is placed below it
+  const nameTop = 0.05 * h;
+  const nameSize = 50;
+  const headTop = nameTop + nameSize * (1 + LINE_GAP) + 12;
+  const cta = 44;
+  const ctaLowest = iconTop - 30 - cta;
+  const head = Math.min(130, Math.floor((ctaLowest - headTop) / (2 + LINE_GAP)));
+  d.text(6, b.fonts.head, b.headline2, b.c.text, head, { x: right, y: headTop, at: 'right', maxWidth: 0.84 * w }, 'right')
+    .text(5, b.fonts.sub, b.name, b.c.accent, nameSize, { x: right, y: nameTop, at: 'right', maxWidth: 0.62 * w }, 'right')
+    .image(4, b.icon, [b.c.card, b.c.iconDetail], 0.04 * w, iconTop, 0.46 * w, 0.46 * w)
+    .image(3, 'pill', [b.c.card], pill.x, pill.y, pill.w, pill.h)
+    .text(8, b.fonts.offer, b.offer.replace('\n', ' '), b.c.cardText, Math.min(80, Math.floor(0.6 * pill.h)), { x: pill.x + pill.w / 2, y: pill.y + pill.h / 2, middle: true, maxWidth: pill.w - 50 })
+    .text(7, b.fonts.body, b.cta, b.c.text, cta, { x: right, y: Math.min(ctaLowest, d.box(6).bottom + LINE_GAP * head + 10), at: 'right', maxWidth: 0.84 * w }, 'right');
+  const phoneTop = 0.8 * h;
+  return d
+    .text(10, 'VazirBlack', b.phone, b.c.text, 44, { x: 0.94 * w, y: phoneTop, at: 'right', maxWidth: 0.36 * w }, 'right')
+    .text(9, 'VazirMedium', b.url, b.c.text, 42, { x: 0.94 * w, y: Math.max(0.87 * h, phoneTop + 44 * (1 + LINE_GAP) + 12), at: 'right', maxWidth: 0.36 * w }, 'left');
+};
 
 /** A card on the background: logo and name, headline, product with a badge, details and contact lines. */
 const card: Layout = (b, w, h) => {
@@ -132,17 +190,26 @@ const card: Layout = (b, w, h) => {
   const logo = Math.min(0.16 * w, 0.11 * h);
   const nameY = 0.07 * h + logo + 6;
   const headY = nameY + 0.05 * h;
+  const iconTop = headY + 0.12 * h;
+  const badge = { x: 0.66 * w, y: iconTop, d: 0.22 * w };
+  const nameSize = 38;
+  const nameTop = nameY + 10;
+  const nameBottom = nameTop + nameSize;
+  // the headline in the middle of the room between the name and the product with its badge
+  const headBottom = badge.y - 10;
+  const head = Math.min(120, Math.floor((headBottom - nameBottom) / (1 + 2 * LINE_GAP)));
   return new DocBuilder()
     .image(1, 'gradient', [b.c.bg1, b.c.bg2, b.c.accent], 0, 0, w, h)
     .image(2, 'card', [b.c.card, b.c.bg1], 0.05 * w, 0.04 * h, 0.9 * w, 0.92 * h)
-    .text(5, b.fonts.head, b.headline, b.c.cardText, 120, 0.1 * w, headY, 0.8 * w, 0.1 * h)
+    .text(5, b.fonts.head, b.headline, b.c.cardText, head, { x: w / 2, y: (nameBottom + headBottom) / 2, middle: true, maxWidth: 0.8 * w })
     .image(3, 'logo', [b.c.accent, b.c.onAccent], (w - logo) / 2, 0.07 * h, logo, logo)
-    .text(4, b.fonts.sub, b.name, b.c.cardText, 40, 0.2 * w, nameY, 0.6 * w, 0.04 * h)
-    .image(6, b.icon, [b.c.bg2, b.c.iconDetail === b.c.bg2 ? b.c.card : b.c.iconDetail], (w - s) / 2, headY + 0.12 * h, s, s)
-    .image(9, 'badge', [b.c.accent, b.c.onAccent], 0.66 * w, headY + 0.1 * h, 0.22 * w, 0.22 * w)
-    .text(11, b.fonts.offer, b.offer, b.c.onAccent, 70, 0.69 * w, headY + 0.1 * h + 0.03 * w, 0.16 * w, 0.16 * w)
-    .text(7, b.fonts.sub, `${b.sub}\n${b.cta}`, b.c.cardText, 52, 0.1 * w, 0.66 * h, 0.8 * w, 0.12 * h)
-    .text(8, b.fonts.body, `${b.phone}\n${b.handle}`, '99' + b.c.cardText, 44, 0.1 * w, 0.81 * h, 0.8 * w, 0.1 * h);
+    .text(4, b.fonts.sub, b.name, b.c.cardText, nameSize, { x: w / 2, y: nameTop, maxWidth: 0.6 * w })
+    .image(6, b.icon, [b.c.bg2, b.c.iconDetail === b.c.bg2 ? b.c.card : b.c.iconDetail], (w - s) / 2, iconTop, s, s)
+    .image(9, 'badge', [b.c.accent, b.c.onAccent], badge.x, badge.y, badge.d, badge.d)
+    .text(11, b.fonts.offer, b.offer, b.c.onAccent, 56, { x: badge.x + badge.d / 2, y: badge.y + badge.d / 2, middle: true, maxWidth: 0.15 * w })
+    .text(7, b.fonts.sub, b.sub, b.c.cardText, 48, { x: w / 2, y: 0.72 * h - 36, middle: true, maxWidth: 0.8 * w })
+    .text(12, b.fonts.sub, b.cta, b.c.cardText, 44, { x: w / 2, y: 0.72 * h + 36, middle: true, maxWidth: 0.8 * w })
+    .text(8, b.fonts.body, `${b.phone}\n${b.handle}`, '99' + b.c.cardText, 42, { x: w / 2, y: 0.86 * h, middle: true, maxWidth: 0.8 * w });
 };
 
 const LAYOUTS: Layout[] = [poster, split, card];
