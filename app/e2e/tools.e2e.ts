@@ -2,7 +2,7 @@
 // and pictures changed through the tool sheets, layers added and a picture replaced from picked
 // files, the saved PNG read back pixel by pixel, then reset, back and go home.
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { ARTIFACTS, launchBrowser, openApp, phoneContext, screenshot, systemBack } from './browser';
 import { newUserAtHome, screens, topScreen } from './journeys';
@@ -183,6 +183,12 @@ afterAll(async () => {
   await browser?.close();
 });
 
+// a step that failed with a sheet open does not leave it over the next one
+afterEach(async () => {
+  const open = await hooks<number>('const o = p.overlays.open; o.forEach((e) => p.overlays.close(e.id)); return o.length');
+  if (open > 0) await page.waitForTimeout(600);
+});
+
 /** The largest Persian text of the template, and a picture that is not the background. */
 const headline = () => initial.filter((l) => l.type === 'text' && /[\u0600-\u06FF]/.test(l.content)).sort((a, b) => b.w * b.h - a.w * a.h)[0];
 const picture = () => initial.filter((l) => l.type === 'image' && l.w < templateWidth * 0.9).sort((a, b) => b.w * b.h - a.w * a.h)[0];
@@ -231,6 +237,7 @@ describe('text tools', () => {
     modal = await sheet('_showFontPickerBottomSheet');
     expect(await modal.locator('[aria-pressed="true"]').allTextContents()).toEqual(['سوگند']);
     await modal.getByRole('button', { name: 'وزیر ضخیم', exact: true }).click();
+    expect((await layer(text.id)).fontFamily).toBe('VazirBlack');
     await tapOutside('_showFontPickerBottomSheet');
   });
 
@@ -249,12 +256,17 @@ describe('text tools', () => {
     await page.waitForTimeout(400);
     // the picker starts at the current colour
     expect(await dialog.getByTestId('colour-values').textContent()).toContain('244, 67, 54');
-    // a tap low in the saturation area at the left: a dark, greyish red
+    // the hue slider to cyan, then a bright, strong point of the saturation area
+    const hue = (await dialog.locator('.react-colorful__hue').boundingBox())!;
+    await page.mouse.click(hue.x + hue.width * 0.5, hue.y + hue.height / 2);
     const area = (await dialog.locator('.react-colorful__saturation').boundingBox())!;
-    await page.mouse.click(area.x + area.width * 0.3, area.y + area.height * 0.6);
+    await page.mouse.click(area.x + area.width * 0.85, area.y + area.height * 0.1);
     const custom = (await layer(text.id)).color!;
-    expect(custom).not.toBe(0xfff44336);
+    const [r, g, b] = [(custom >>> 16) & 0xff, (custom >>> 8) & 0xff, custom & 0xff];
     expect(custom >>> 24).toBe(0xff);
+    expect(g - r).toBeGreaterThan(100);
+    expect(b - r).toBeGreaterThan(100);
+    expect(await dialog.getByTestId('colour-values').textContent()).toContain(`${r}, ${g}, ${b}`);
     expect(await dialog.getByTestId('colour-values').textContent()).toMatch(/RGB.*HSV.*HSL/s);
     await screenshot(page, 'tools-dialog-custom-colour');
     await dialog.getByRole('button', { name: 'تایید' }).click();
@@ -358,9 +370,9 @@ describe('image tools', () => {
     // the saved picture: blue at half strength over the picture at its centre, the rounded corner shows what lies behind
     const now = await layer(view.id);
     const saved = await saveAndRead('tinted', { at: [{ x: now.x + now.w / 2, y: now.y + now.h / 2 }] });
-    const [r, g, b] = saved.at[0];
-    expect(Math.abs(b - g)).toBeGreaterThan(0);
-    expect(b).toBeGreaterThan(r);
+    // source-in: the cup's cream pixels become blue at half opacity over the brown behind
+    const [r, , b] = saved.at[0];
+    expect(b - r).toBeGreaterThan(50);
 
     await tool('رنگ لایه');
     modal = await sheet('_openImageColorPickerDialog');
@@ -413,6 +425,25 @@ describe('add and replace', () => {
     expect(near(saved.at[0], [0x29, 0x62, 0xff])).toBe(true);
     // the right half of the old box no longer shows the green picture
     expect(near(saved.at[1], [0x00, 0xc8, 0x53], 60)).toBe(false);
+  });
+
+  it('keeps the corner radius for the new picture: its corners are cut in the saved PNG', async () => {
+    const box = (await layers()).at(-1)!;
+    await tool('گردی گوشه ها');
+    const modal = await sheet('_openCornerRadiusBottomSheet');
+    await tapSlider(modal, 0.2);
+    await expect.poll(async () => (await tint(box.id))[2]).toBeGreaterThan(20);
+    await tapOutside('_openCornerRadiusBottomSheet');
+    const saved = await saveAndRead('rounded', {
+      at: [
+        { x: box.x + 2, y: box.y + 2 },
+        { x: box.x + 75, y: box.y + 2 },
+        { x: box.x + 75, y: box.y + 75 },
+      ],
+    });
+    expect(near(saved.at[0], [0x29, 0x62, 0xff], 60)).toBe(false);
+    expect(near(saved.at[1], [0x29, 0x62, 0xff])).toBe(true);
+    expect(near(saved.at[2], [0x29, 0x62, 0xff])).toBe(true);
   });
 });
 

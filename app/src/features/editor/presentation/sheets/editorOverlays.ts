@@ -34,7 +34,7 @@ export const editorOverlays: OverlayTable = {
  * lines and slider (font sizes follow the screen width), as a fraction of the screen's height.
  */
 /** The slider's own height with room for its value pin, logical pixels. */
-const SLIDER = 76;
+const SLIDER = 90;
 
 const SHEET_HEIGHTS: Record<Exclude<EditorSheetName, typeof EditorSheets.replaceImage>, (sp: number) => [number, number]> = {
   [EditorSheets.back]: () => [335, 0],
