@@ -210,8 +210,16 @@ describe('text tools', () => {
     await tool('ویرایش متن');
     modal = await sheet('_showTextEditBottomSheet');
     await modal.getByRole('textbox', { name: 'متن لایه' }).fill('تخفیف ویژه\nپاییز');
-    await modal.getByRole('button', { name: 'ذخیره تغییرات' }).click();
+    // the keyboard opens: the window shrinks, and the field and the button stay on screen above it
+    await page.setViewportSize({ width: 411, height: 520 });
+    await page.waitForTimeout(700);
+    const save = modal.getByRole('button', { name: 'ذخیره تغییرات' });
+    expect((await save.boundingBox())!.y + (await save.boundingBox())!.height).toBeLessThanOrEqual(520);
+    await screenshot(page, 'tools-sheet-text-edit-keyboard');
+    await save.click();
     await page.locator('ion-modal[data-overlay="_showTextEditBottomSheet"]').waitFor({ state: 'detached' });
+    await page.setViewportSize({ width: 411, height: 914 });
+    await page.waitForTimeout(300);
     expect(await layer(text.id)).toMatchObject({ content: 'تخفیف ویژه\nپاییز', w: text.w, h: text.h });
   });
 

@@ -52,33 +52,26 @@ export function ImageSizeSheet({ layerId }: LayerSheetProps) {
   );
 }
 
-export function RotationSheet({ layerId }: LayerSheetProps) {
-  const controller = editor();
-  return (
-    <SliderSheet
-      title="چرخش تصویر"
-      padding="20px"
-      gap={10}
-      spec={Sliders.rotation}
-      start={controller.getLayerRotation(layerId)}
-      onValue={(angle) => controller.updateLayerRotation(layerId, angle)}
-    />
-  );
-}
+/** A slider sheet over one value the controller keeps by layer id, read through its getter. */
+const controllerSliderSheet = (title: string, spec: SliderSpec, read: (c: EditorController, id: number) => number, write: (c: EditorController, id: number, value: number) => void) =>
+  function ControllerSliderSheet({ layerId }: LayerSheetProps) {
+    const controller = editor();
+    return <SliderSheet title={title} padding="20px" gap={10} spec={spec} start={read(controller, layerId)} onValue={(value) => write(controller, layerId, value)} />;
+  };
 
-export function CornerRadiusSheet({ layerId }: LayerSheetProps) {
-  const controller = editor();
-  return (
-    <SliderSheet
-      title="تنظیم گردی گوشهها"
-      padding="20px"
-      gap={10}
-      spec={Sliders.cornerRadius}
-      start={controller.getLayerCornerRadius(layerId)}
-      onValue={(radius) => controller.updateLayerCornerRadius(layerId, radius)}
-    />
-  );
-}
+export const RotationSheet = controllerSliderSheet(
+  'چرخش تصویر',
+  Sliders.rotation,
+  (c, id) => c.getLayerRotation(id),
+  (c, id, angle) => c.updateLayerRotation(id, angle),
+);
+
+export const CornerRadiusSheet = controllerSliderSheet(
+  'تنظیم گردی گوشهها',
+  Sliders.cornerRadius,
+  (c, id) => c.getLayerCornerRadius(id),
+  (c, id, radius) => c.updateLayerCornerRadius(id, radius),
+);
 
 function Gap({ h, children }: { h: number; children?: ReactNode }) {
   return <div style={{ height: dh(h) }}>{children}</div>;

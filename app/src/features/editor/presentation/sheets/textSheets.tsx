@@ -44,6 +44,21 @@ export function TextEditSheet({ layerId, close }: LayerSheetProps) {
       clearTimeout(fallback);
     };
   }, []);
+  // the on-screen keyboard shrinks the window: the sheet then rises to its top height so that the
+  // field and the save button stay above the keyboard, and comes down again when it closes
+  useEffect(() => {
+    const modal = field.current?.closest('ion-modal');
+    if (!modal) return;
+    const fullHeight = window.innerHeight;
+    const onResize = () => {
+      const stops = (modal.breakpoints ?? []).filter((stop) => stop > 0);
+      if (stops.length < 2) return;
+      const keyboardOpen = window.innerHeight < fullHeight * 0.85;
+      void modal.setCurrentBreakpoint(keyboardOpen ? Math.max(...stops) : Math.min(...stops));
+    };
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
   return (
     <div className="tool-sheet" style={{ padding: `${dh(20)} ${dw(20)}` }}>
       <GrabHandle width={85} height={11} />
