@@ -22,7 +22,7 @@ const dist = process.env.PELORA_COMPARE_DIST ?? 'dist-e2e-seed';
 const DEFAULT_IDS = ['sq-cafe', 'sq-fashion', 'sq-salon', 'vp-fashion', 'vp-bakery', 'vp-shop', 'st-fashion', 'st-course', 'st-cafe', 'rl-salon', 'rl-bakery', 'rl-shop'];
 const ids = process.argv.slice(2).length ? process.argv.slice(2) : DEFAULT_IDS;
 
-async function post(apiUrl: string, route: string, fields: Record<string, string>, token?: string) {
+async function post(apiUrl: string, route: string, fields: Record<string, string>, token?: string): Promise<unknown> {
   const body = new FormData();
   for (const [k, v] of Object.entries(fields)) body.append(k, v);
   const response = await fetch(apiUrl + route, { method: 'POST', body, headers: token ? { Authorization: `Token ${token}` } : {} });
@@ -35,12 +35,12 @@ async function signIn(apiUrl: string, outbox: string): Promise<string> {
   await post(apiUrl, 'otp/send-otp/', { phone });
   const line = fs.readFileSync(outbox, 'utf8').trim().split('\n').map((l) => JSON.parse(l) as { phone: string; code: string }).filter((e) => e.phone === phone).at(-1);
   if (!line) throw new Error('no code was sent');
-  return (await post(apiUrl, 'otp/verify-otp/', { phone, otp: line.code })).token;
+  return ((await post(apiUrl, 'otp/verify-otp/', { phone, otp: line.code })) as { token: string }).token;
 }
 
 function hooks<T>(page: Page, body: string, ...args: unknown[]): Promise<T> {
   return page.evaluate(
-    ([source, params]) => new Function('p', 'args', source)((window as unknown as { __pelora: unknown }).__pelora, params),
+    ([source, params]) => new Function('p', 'args', source)((globalThis as unknown as { __pelora: unknown }).__pelora, params),
     [body, args] as const,
   ) as Promise<T>;
 }
@@ -97,10 +97,8 @@ async function main(): Promise<void> {
     const page = await (await phoneContext(browser)).newPage();
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     await page.goto(stack.appUrl);
-    await page.waitForFunction(() => {
-      const p = (window as unknown as { __pelora?: { navigator: { top?: { screen: string } } } }).__pelora;
-      return p?.navigator.top && p.navigator.top.screen !== 'splash_screen';
-    }, undefined, { timeout: 20_000 });
+    // the start-up routing replaces every screen once it is done: open templates after it
+    await page.waitForFunction('window.__pelora?.navigator.top && window.__pelora.navigator.top.screen !== "splash_screen"', undefined, { timeout: 20_000 });
     await hooks(page, 'p.strorage.box.put("token", args[0])', token);
     for (const id of ids) {
       const item = items.find((i) => i.file_id === id);
@@ -109,7 +107,7 @@ async function main(): Promise<void> {
       await page.locator('[data-screen="EditorScreen"]:not([hidden])').waitFor();
       const canvas = page.locator('[data-screen="EditorScreen"]:not([hidden])').getByTestId('editor-canvas');
       await canvas.waitFor();
-      await page.waitForFunction(() => document.fonts.status === 'loaded');
+      await page.waitForFunction('document.fonts.status === "loaded"');
       await page.waitForTimeout(600);
       const templateWidth = await hooks<number>(page, 'return Number(p.strorage.canvasWidthsize)');
       const file = path.join(OUT, `${id}.png`);
@@ -121,7 +119,7 @@ async function main(): Promise<void> {
       console.log(`${id}: ${file}`);
       for (const t of off) console.log(`  shown at ${t.shown.toFixed(1)} for font size ${t.fontSize}: ${JSON.stringify(t.text)}`);
       await hooks(page, 'p.navigator.pop()');
-      await page.waitForFunction(() => (window as unknown as { __pelora: { navigator: { top?: { screen: string } } } }).__pelora.navigator.top?.screen !== 'EditorScreen');
+      await page.waitForFunction('window.__pelora.navigator.top?.screen !== "EditorScreen"');
     }
   } finally {
     await browser.close();

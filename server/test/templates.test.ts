@@ -3,6 +3,8 @@ import { LayerModel } from '../../app/src/core/models/layer_model';
 import { documentProblems } from '../src/templates.js';
 import { _getTextDirection as textDirection } from '../../app/src/core/text';
 import { FONT_FILES, faces } from '../src/render/fonts.js';
+import { editorCanvasScale, renderDocument, textBlock, REFERENCE_PHONE } from '../src/render/render.js';
+import type { LayerDoc } from '../src/catalogue.js';
 import { testServer, type Json, type TestServer } from './helpers.js';
 
 let s: TestServer;
@@ -52,6 +54,75 @@ describe('seeded templates', () => {
   it('finds a font file for every family the texts use', () => {
     const used = new Set(docs.flatMap((d) => d.layer.filter((l) => l.type === 'text').map((l) => l.name as string)));
     for (const family of used) expect(faces(family), family).not.toEqual([]);
+  });
+});
+
+describe('seeded text boxes', () => {
+  type Box = { x0: number; y0: number; x1: number; y1: number };
+  const boxOf = (l: Json): Box => ({ x0: l.position.x, y0: l.position.y, x1: l.position.x + l.size.width, y1: l.position.y + l.size.height });
+  const apart = (a: Box, b: Box, gap: number) => a.x1 + gap <= b.x0 || b.x1 + gap <= a.x0 || a.y1 + gap <= b.y0 || b.y1 + gap <= a.y0;
+
+  it('are the texts\' own size at their font size, so that the editor shows each at its font size', () => {
+    for (const d of docs) {
+      for (const t of d.layer.filter((l) => l.type === 'text')) {
+        const natural = textBlock(t.name, t.content, t.fontSize);
+        const what = `${d.file_id} ${t.id}`;
+        expect(t.size.height, what).toBe(natural.height);
+        // a little room at the sides, so that the height decides the fit
+        expect(t.size.width, what).toBeGreaterThanOrEqual(natural.width);
+        expect(t.size.width, what).toBeLessThanOrEqual(natural.width + 0.1 * t.fontSize + 1);
+      }
+    }
+  });
+
+  it('lie inside the canvas and clear of each other', () => {
+    for (const d of docs) {
+      const [w, h] = SIZES[d.tag];
+      const texts = d.layer.filter((l) => l.type === 'text');
+      for (const t of texts) {
+        const b = boxOf(t);
+        expect(b.x0 >= 0 && b.y0 >= 0 && b.x1 <= w && b.y1 <= h, `${d.file_id} ${t.id}`).toBe(true);
+      }
+      for (const [i, a] of texts.entries()) {
+        for (const b of texts.slice(i + 1)) expect(apart(boxOf(a), boxOf(b), 10), `${d.file_id}: ${a.id} and ${b.id}`).toBe(true);
+      }
+    }
+  });
+});
+
+describe('preview text', () => {
+  it.each([
+    // the editor's canvas: the free width or the free height below the header and above the tool bar limits it
+    ['a story on a 400 x 800 phone', { width: 400, height: 800, statusBar: 24 }, [1080, 1920], 0.335],
+    ['a square post on a 400 x 800 phone', { width: 400, height: 800, statusBar: 24 }, [1080, 1080], 0.36],
+    ['a story on the reference phone', REFERENCE_PHONE, [1080, 1920], (411 * 700) / 720 / 1080],
+    ['a vertical post on the reference phone', REFERENCE_PHONE, [1080, 1350], (411 * 700) / 720 / 1080],
+  ] as const)('lays out at the canvas scale of %s', (_what, phone, [w, h], scale) => {
+    expect(editorCanvasScale(w, h, phone)).toBeCloseTo(scale, 3);
+  });
+
+  /** The height of the dark pixels of a text drawn alone in a box of the given size. */
+  async function inkHeight(fontSize: number, box: { width: number; height: number }, content = 'HH'): Promise<number> {
+    const layers: LayerDoc[] = [
+      { id: 1, type: 'image', position: { x: 0, y: 0 }, size: { width: 1080, height: 1080 }, image_filename: 'none.png' },
+      { id: 2, name: 'iranSans', type: 'text', position: { x: 20, y: 20 }, size: box, content, fontSize, color: '#000000', textAlign: 'TextAlign.center' },
+    ];
+    const ctx = (await renderDocument(layers, s.config.mediaDir)).getContext('2d');
+    const { data, width, height } = ctx.getImageData(0, 0, 1080, 1080);
+    const rows = [];
+    for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) if (data[(y * width + x) * 4] < 128) { rows.push(y); break; }
+    return rows.length ? rows[rows.length - 1] - rows[0] + 1 : 0;
+  }
+
+  it('shows a text fitted to its box: its font size in a box of its own size, larger in a larger box, never beyond the layout size', async () => {
+    const near = (value: number, expected: number) => expect(Math.abs(value / expected - 1)).toBeLessThan(0.04);
+    const own = textBlock('iranSans', 'HH', 60);
+    const tight = await inkHeight(60, own);
+    // capital H is about 0.7 of the font size high
+    near(tight / 60, 0.7);
+    near((await inkHeight(60, { width: own.width * 2, height: own.height * 2 })) / tight, 2);
+    // laid out at 60 logical pixels, 60 / canvasScale template pixels, and not enlarged past that
+    near((await inkHeight(60, { width: 1000, height: 1000 })) / tight, 1 / editorCanvasScale(1080, 1080));
   });
 });
 

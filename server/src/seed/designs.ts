@@ -140,16 +140,18 @@ const poster: Layout = (b, w, h) => {
   const iconTop = 0.31 * h;
   const pillTop = 0.8 * h;
   const pillHeight = 0.1 * h;
-  // below the logo, and clear of the product under it
-  const headTop = Math.max(0.16 * h, 200);
-  const head = Math.min(120, Math.floor(iconTop - headTop - 25));
+  const badgeTop = 0.29 * h;
+  // below the logo, and clear of the badge and the product under it; a story's room takes two lines
+  const tall = h >= 1.6 * w;
+  const headTop = tall ? 0.12 * h : Math.max(0.16 * h, 185);
+  const head = tall ? Math.min(140, Math.floor((badgeTop - headTop - 60) / 2)) : Math.min(120, Math.floor(badgeTop - headTop - 28));
   const inPill = { y: pillTop + pillHeight / 2, middle: true, maxWidth: (w - 220) / 2 - 30 };
   return new DocBuilder()
     .image(1, 'gradient', [b.c.bg1, b.c.bg2, b.c.accent], 0, 0, w, h)
-    .text(6, b.fonts.head, b.headline, b.c.text, head, { x: w / 2, y: headTop, maxWidth: w - 160 })
+    .text(6, b.fonts.head, tall ? b.headline2 : b.headline, b.c.text, head, { x: w / 2, y: headTop, maxWidth: w - 160 })
     .image(3, b.icon, [b.c.card, b.c.iconDetail], (w - s) / 2, iconTop, s, s)
-    .image(4, 'badge', [b.c.accent, b.c.onAccent], 70, 0.29 * h, 250, 250)
-    .text(7, b.fonts.offer, b.offer, b.c.onAccent, 62, { x: 195, y: 0.29 * h + 125, middle: true, maxWidth: 150 })
+    .image(4, 'badge', [b.c.accent, b.c.onAccent], 70, badgeTop, 250, 250)
+    .text(7, b.fonts.offer, b.offer, b.c.onAccent, 62, { x: 195, y: badgeTop + 125, middle: true, maxWidth: 150 })
     .text(10, b.fonts.sub, b.sub, b.c.text, 50, { x: w / 2, y: (iconTop + s + pillTop) / 2, middle: true, maxWidth: w - 160 })
     .image(2, 'pill', [b.c.card], 60, pillTop, w - 120, pillHeight)
     .text(9, 'VazirBlack', b.phone, b.c.cardText, 46, { ...inPill, x: 110, at: 'left' }, 'left')
