@@ -229,6 +229,13 @@ describe('text tools', () => {
     let modal = await sheet('_showFontPickerBottomSheet');
     const chips = modal.locator('.tool-font-chip');
     expect(await chips.count()).toBe(34);
+    // fonts come as their chips come near: the last chips' fonts are not fetched yet
+    await page.waitForFunction(() => document.fonts.check('29px fedra', 'فدرا'));
+    const fetched = await modal.locator('.tool-font-chip').evaluateAll((all) => {
+      const registered = new Set([...document.fonts].map((face) => face.family.replace(/"/g, '')));
+      return all.filter((chip) => registered.has((chip as HTMLElement).dataset.family!)).length;
+    });
+    expect(fetched).toBeLessThan(34);
     await modal.getByRole('button', { name: 'لاله زار', exact: true }).click();
     expect((await layer(text.id)).fontFamily).toBe('Lalezar');
     await modal.getByRole('button', { name: 'سوگند', exact: true }).click();

@@ -96,9 +96,23 @@ export function FontPickerSheet({ layerId }: LayerSheetProps) {
   const [current, setCurrent] = useState(() => controller.layerById(layerId)?.textStyle?.fontFamily ?? FONT_CHIPS[0].family);
   const row = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    // every chip's font is fetched now; a chip shows in the interface font until its own arrives
-    void fontLoader.ensureAll(FONT_CHIPS.map((chip) => chip.family));
-    row.current?.querySelector<HTMLElement>('[aria-pressed="true"]')?.scrollIntoView({ inline: 'center', block: 'nearest' });
+    const element = row.current;
+    if (!element) return;
+    element.querySelector<HTMLElement>('[aria-pressed="true"]')?.scrollIntoView({ inline: 'center', block: 'nearest' });
+    // a chip's font is fetched when the chip scrolls near the screen; until it arrives the chip
+    // shows in the interface font, then the browser redraws it in its own
+    const seen = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          if (!entry.isIntersecting) continue;
+          void fontLoader.ensure((entry.target as HTMLElement).dataset.family);
+          seen.unobserve(entry.target);
+        }
+      },
+      { root: element, rootMargin: '0px 50%' },
+    );
+    element.querySelectorAll('.tool-font-chip').forEach((chip) => seen.observe(chip));
+    return () => seen.disconnect();
   }, []);
   return (
     <div className="tool-sheet" style={{ height: dh(200), margin: `${dh(20)} 0 ${dh(10)} ${dw(10)}` }}>
