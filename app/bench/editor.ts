@@ -56,7 +56,7 @@ async function editorPage(browser: Browser, appUrl: string, designs: Map<string,
   await page.goto(appUrl);
   await page.waitForFunction('window.__pelora !== undefined');
   // the splash replaces every screen when it routes: open templates only after it has
-  await page.waitForFunction(`window.__pelora.navigator.top?.screen !== 'splash_screen'`, undefined, { timeout: 20_000 });
+  await page.waitForFunction(`['Login', 'homePage'].includes(window.__pelora?.navigator.top?.screen)`, undefined, { timeout: 20_000 });
   await page.addScriptTag({ content: PAGE_SCRIPT });
   return bench;
 }
@@ -131,11 +131,27 @@ export async function measureEditor(browser: Browser, appUrl: string, apiUrl: st
       `(async () => { const s = await window.__bench.editorStage(); const k = s.width() / 1080;
         return { x: (${(target.position.x as number) + ((target.size as { width: number }).width) / 2}) * k, y: (${(target.position.y as number) + ((target.size as { height: number }).height) / 2}) * k }; })()`,
     );
-    const moves = await evaluate<number[]>(page, `window.__bench.drag(${point.x}, ${point.y}, 200)`);
-    const floorMoves = await evaluate<number[]>(page, `window.__bench.dragFloor(200)`);
-    const d = summarise(moves);
-    const df = summarise(floorMoves);
-    figures.push({ name: 'drag: 50 layers, work per move (median)', unit: 'ms', value: d.median, floor: df.median, spread: { min: d.min, max: d.max, p95: d.p95 }, budget: { max: 4, maxRatio: 1.5, note: '<= 4 ms and <= 1.5x floor' } });
+    type Move = { total: number; handling: number; drawing: number };
+    const moves = await evaluate<Move[]>(page, `window.__bench.drag(${point.x}, ${point.y}, 200)`);
+    const floorMoves = await evaluate<Move[]>(page, `window.__bench.dragFloor(200)`);
+    const d = summarise(moves.map((m) => m.total));
+    const df = summarise(floorMoves.map((m) => m.total));
+    // where the time goes: the event with the work it queued (the page's own frame included), and Konva's drawing
+    const parts = (list: Move[]) => ({
+      handling: +summarise(list.map((m) => m.handling)).median.toFixed(2),
+      drawing: +summarise(list.map((m) => m.drawing)).median.toFixed(2),
+    });
+    const split = parts(moves);
+    const floorSplit = parts(floorMoves);
+    figures.push({
+      name: 'drag: 50 layers, work per move (median)',
+      unit: 'ms',
+      value: d.median,
+      floor: df.median,
+      spread: { min: d.min, max: d.max, p95: d.p95 },
+      budget: { max: 4, maxRatio: 1.5, note: '<= 4 ms and <= 1.5x floor' },
+      extra: { handlingMs: split.handling, konvaDrawMs: split.drawing, floorHandlingMs: floorSplit.handling, floorKonvaDrawMs: floorSplit.drawing },
+    });
     figures.push({ name: 'drag: 50 layers, work per move (p95)', unit: 'ms', value: d.p95, floor: df.p95, budget: { max: 8, note: '<= 8 ms' } });
     await closeEditor(page);
     }

@@ -83,7 +83,9 @@
     const drawnBefore = drawMs;
     await nextFrame();
     // Konva's frame callback was queued during the event, so it has run by now
-    return tTasks - t0 + (drawMs - drawnBefore);
+    const drawing = drawMs - drawnBefore;
+    const handling = tTasks - t0;
+    return { total: handling + drawing, handling, drawing };
   }
 
   /** Drags the selected layer (at x, y on the canvas) by `moves` small steps. */
