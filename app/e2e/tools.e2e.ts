@@ -414,6 +414,13 @@ describe('add and replace', () => {
     expect(await activeId()).toBe(added.id);
     await expect.poll(() => page.getByRole('button', { name: 'ویرایش متن' }).count()).toBe(1);
 
+    // a file that is no picture: a message, and no layer
+    await page.getByRole('button', { name: 'لایه جدید' }).first().click();
+    modal = await sheet('_addLayerBottomSheet');
+    await pick(() => modal.getByRole('button', { name: 'تصویر', exact: true }).click(), { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+    await expect.poll(() => page.getByRole('status').textContent(), { timeout: 8000 }).toBe('این فایل به‌عنوان تصویر باز نشد؛ تصویر دیگری انتخاب کنید.');
+    expect(await layers()).toHaveLength(before + 1);
+
     await page.getByRole('button', { name: 'لایه جدید' }).first().click();
     modal = await sheet('_addLayerBottomSheet');
     await pick(() => modal.getByRole('button', { name: 'تصویر', exact: true }).click(), await pngFile('wide.png', 600, 300, '#00c853'));

@@ -1,6 +1,7 @@
 // Adding layers and replacing a picture: the add-layer sheet with its three choices, the photo
 // picker, and the replacement of an image layer's picture by one from the phone.
 import { platform } from '../../../../platform';
+import { overlays } from '../../../../state/overlays';
 import { registry } from '../../../../state/registry';
 import type { OverlayProps } from '../../../../ui/OverlayHost';
 import { dh, dw, sp } from '../../../../ui/units';
@@ -17,10 +18,16 @@ export async function _pickImageFromGallery(): Promise<string | undefined> {
   }
 }
 
+/** Said when a picked file cannot be read as a picture; the design stays as it was. */
+export const UNREADABLE_PICTURE = 'این فایل به‌عنوان تصویر باز نشد؛ تصویر دیگری انتخاب کنید.';
+
 /** Picks a picture and puts it into the layer with that id; nothing changes on a cancel or an unreadable file. */
 export async function _replaceImageLayer(controller: EditorController, id: number): Promise<void> {
   const path = await _pickImageFromGallery();
-  if (path) await controller._replaceImageLayer(id, path);
+  if (!path) return;
+  const replaced = await controller._replaceImageLayer(id, path);
+  // a layer deleted while the picture was read needs no word; an unreadable file does
+  if (!replaced && controller.layerById(id)) overlays.showMessageBar('editor', UNREADABLE_PICTURE);
 }
 
 const CHOICES = [
@@ -37,7 +44,10 @@ export function AddLayerSheet({ close }: OverlayProps) {
     if (choice === 'text') controller.addDefaultTextLayer();
     if (choice === 'image') {
       const path = await _pickImageFromGallery();
-      if (path) await controller.addImageLayer(path);
+      if (!path) return;
+      const count = controller.layers.length;
+      await controller.addImageLayer(path);
+      if (controller.layers.length === count) overlays.showMessageBar('editor', UNREADABLE_PICTURE);
     }
   };
   return (

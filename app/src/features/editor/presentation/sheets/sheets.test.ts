@@ -8,6 +8,7 @@ import { screenMetrics } from '../../../../state/screenMetrics';
 import { EditorController } from '../../application/editor_controller';
 import { EditorSheets } from '../editorSheets';
 import { argbToRgba, colourValues, hsvaToRgba, rgbaToArgb, rgbaToHsva } from './colorMath';
+import { UNREADABLE_PICTURE } from './addLayer';
 import { editorSheetOptions, openEditorSheet } from './editorOverlays';
 import { FONT_CHIPS, PALETTE, Sliders, snapToDivision, thumbValue } from './sheetValues';
 
@@ -127,5 +128,17 @@ describe('opening the editor sheets', () => {
     await openEditorSheet(EditorSheets.replaceImage, { layerId: 7 });
     expect(editor.layerById(7)).toMatchObject({ content: 'blob:square', size: { width: 150, height: 150 }, position: { x: 40, y: 60 } });
     expect(overlays.open).toHaveLength(0);
+    expect(overlays.messageBar).toBeUndefined();
+  });
+
+  it('an unreadable file changes nothing and says so', async () => {
+    const editor = editorWith([box]);
+    const device = createFakePlatform({ picked: { path: 'blob:broken' } });
+    installPlatform(device);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await openEditorSheet(EditorSheets.replaceImage, { layerId: 7 });
+    log.mockRestore();
+    expect(editor.layerById(7)).toBe(editor.initialLayers[0]);
+    expect(overlays.messageBar?.text).toBe(UNREADABLE_PICTURE);
   });
 });
