@@ -516,6 +516,37 @@ describe('confirmation and support sheets', () => {
     expect(await activeId()).toBe(headline().id);
   });
 
+  it('on a smaller phone every sheet still fits on the screen', async () => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.waitForTimeout(500);
+    const open = async (label: string, name: string) => {
+      await tool(label);
+      await sheet(name);
+      await tapOutside(name);
+    };
+    await select(headline());
+    for (const [label, name] of [
+      ['ویرایش متن', '_showTextEditBottomSheet'],
+      ['فونت متن', '_showFontPickerBottomSheet'],
+      ['رنگ متن', '_showColorPickerBottomSheet'],
+      ['سایز متن', '_openTextLayerSizeBottomSheet'],
+      ['چرخش متن', '_openRotationBottomSheet'],
+    ]) await open(label, name);
+    await select(picture());
+    for (const [label, name] of [
+      ['سایز تصویر', '_openImageSizeBottomSheet'],
+      ['رنگ لایه', '_openImageColorPickerDialog'],
+      ['گردی گوشه ها', '_openCornerRadiusBottomSheet'],
+      ['لایه جدید', '_addLayerBottomSheet'],
+      ['پشتیبانی', 'chatIconBottomSheet'],
+      ['بازنشانی طرح', 'resetBottomSheet'],
+      ['صفحه اصلی', 'goHomeBottomSheet'],
+    ]) await open(label, name);
+    await screenshot(page, 'tools-small-phone');
+    await page.setViewportSize({ width: 411, height: 914 });
+    await page.waitForTimeout(500);
+  });
+
   it('go home leaves the home screen as the only screen', async () => {
     await page.getByRole('button', { name: 'صفحه اصلی' }).click();
     const modal = await sheet('goHomeBottomSheet');
