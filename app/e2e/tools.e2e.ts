@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { ARTIFACTS, launchBrowser, openApp, phoneContext, screenshot, systemBack } from './browser';
 import { newUserAtHome, screens, topScreen } from './journeys';
+import { peloraHooks } from './pelora';
 
 interface LayerView {
   id: number;
@@ -27,15 +28,7 @@ let page: Page;
 let templateWidth = 0;
 let initial: LayerView[] = [];
 
-function hooks<T>(body: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([source, params]) => {
-      const p = (window as unknown as { __pelora: Record<string, unknown> }).__pelora;
-      return new Function('p', 'args', source)(p, params);
-    },
-    [body, args] as const,
-  ) as Promise<T>;
-}
+const hooks = peloraHooks(() => page);
 
 const layers = () =>
   hooks<LayerView[]>(`return p.editor().layers.map((l) => ({ id: l.id, type: l.type, content: l.content, x: l.position.x, y: l.position.y,
