@@ -4,18 +4,8 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, openApp, phoneContext, screenshot, systemBack, ARTIFACTS } from './browser';
-import { peloraHooks } from './pelora';
+import { editorLayers, peloraHooks, type LayerView } from './pelora';
 
-interface LayerView {
-  id: number;
-  type: 'text' | 'image';
-  content: string;
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-  zIndex: number;
-}
 
 let browser: Browser;
 let context: BrowserContext;
@@ -26,10 +16,7 @@ const IMAGE_TOOLS = ['لایه جدید', 'جایگزینی تصویر', 'سای
 
 const hooks = peloraHooks(() => page);
 
-const layers = () =>
-  hooks<LayerView[]>(
-    'return p.editor().layers.map((l) => ({ id: l.id, type: l.type, content: l.content, x: l.position.x, y: l.position.y, w: l.size.width, h: l.size.height, zIndex: l.zIndex }))',
-  );
+const layers = () => editorLayers(hooks);
 const activeId = () => hooks<number | null>('return p.editor().activeLayerId ?? null');
 
 async function canvasBox() {

@@ -12,3 +12,27 @@ export function peloraHooks(page: () => Page) {
       [body, args] as const,
     ) as Promise<T>;
 }
+
+/** A layer of the open design as a journey reads it. */
+export interface LayerView {
+  id: number;
+  type: 'text' | 'image';
+  content: string;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  zIndex: number;
+  rotation: number;
+  aspectRatio: number | null;
+  fontSize: number | null;
+  fontFamily: string | null;
+  color: number | null;
+}
+
+/** The editor's layers, in list order. */
+export function editorLayers(hooks: ReturnType<typeof peloraHooks>): Promise<LayerView[]> {
+  return hooks<LayerView[]>(`return p.editor().layers.map((l) => ({ id: l.id, type: l.type, content: l.content, x: l.position.x, y: l.position.y,
+    w: l.size.width, h: l.size.height, zIndex: l.zIndex, rotation: l.rotation, aspectRatio: l.aspectRatio ?? null,
+    fontSize: l.textStyle?.fontSize ?? null, fontFamily: l.textStyle?.fontFamily ?? null, color: l.textStyle?.color ?? null }))`);
+}

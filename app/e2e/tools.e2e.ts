@@ -6,22 +6,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { ARTIFACTS, launchBrowser, openApp, phoneContext, screenshot, systemBack } from './browser';
 import { newUserAtHome, screens, topScreen } from './journeys';
-import { peloraHooks } from './pelora';
+import { editorLayers, peloraHooks, type LayerView } from './pelora';
 
-interface LayerView {
-  id: number;
-  type: 'text' | 'image';
-  content: string;
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-  rotation: number;
-  aspectRatio: number | null;
-  fontSize: number | null;
-  fontFamily: string | null;
-  color: number | null;
-}
 
 let browser: Browser;
 let page: Page;
@@ -30,10 +16,7 @@ let initial: LayerView[] = [];
 
 const hooks = peloraHooks(() => page);
 
-const layers = () =>
-  hooks<LayerView[]>(`return p.editor().layers.map((l) => ({ id: l.id, type: l.type, content: l.content, x: l.position.x, y: l.position.y,
-    w: l.size.width, h: l.size.height, rotation: l.rotation, aspectRatio: l.aspectRatio ?? null, fontSize: l.textStyle?.fontSize ?? null,
-    fontFamily: l.textStyle?.fontFamily ?? null, color: l.textStyle?.color ?? null }))`);
+const layers = () => editorLayers(hooks);
 const layer = async (id: number) => (await layers()).find((l) => l.id === id)!;
 const activeId = () => hooks<number | null>('return p.editor().activeLayerId ?? null');
 const tint = (id: number) => hooks<[number | null, number | null, number]>('const e = p.editor(); return [e.layerColors.get(args[0]) ?? null, e.layerOpacities.get(args[0]) ?? null, e.getLayerCornerRadius(args[0])]', id);
