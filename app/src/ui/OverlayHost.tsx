@@ -1,6 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ComponentType } from 'react';
+import { Suspense, useEffect, useRef, type ComponentType } from 'react';
 import { overlays, type OverlayEntry } from '../state/overlays';
 
 /** What a sheet or dialog component receives: its props and a way to close with a result. */
@@ -37,7 +37,8 @@ const OverlayView = observer(function OverlayView({ entry, table }: { entry: Ove
       // turn makes React remove nodes Ionic has already moved, and the whole tree comes down.
       onDidDismiss={(event) => setTimeout(() => overlays.closed(entry.id, event.detail.data), 0)}
     >
-      {Content ? <Content {...entry.props} close={(result?: unknown) => overlays.close(entry.id, result)} /> : null}
+      {/* a sheet whose code comes in its own chunk shows once that has arrived */}
+      <Suspense fallback={null}>{Content ? <Content {...entry.props} close={(result?: unknown) => overlays.close(entry.id, result)} /> : null}</Suspense>
     </IonModal>
   );
 });

@@ -1,11 +1,18 @@
 // Which component shows each sheet and dialog name.
 import type { OverlayTable } from '../../ui/OverlayHost';
-import { editorOverlays } from '../editor/presentation/sheets/editorOverlays';
+import { lazy } from 'react';
+import { CUSTOM_COLOR_DIALOG, EditorSheets } from '../editor/presentation/editorSheets';
 import { CHOICE_LIST_SHEET, EXIT_SHEET, FILL_ALL_FIELDS_DIALOG, PROFILE_SHEET, SEND_PSD_SHEET, UPDATE_SHEET } from './overlayNames';
 import { exitSheet, profileSheet, sendPsdSheet } from './homeSheets';
 import { updateRequiredSheet } from './updateRequiredSheet';
 import { choiceListSheet } from './choiceListSheet';
 import { fillAllFieldsDialog } from './fillAllFieldsDialog';
+
+// The editor's sheets come with the editor's code, out of the first screen's chunk.
+const loadEditorOverlays = () => import('../editor/presentation/sheets/editorOverlays').then((m) => m.editorOverlays);
+const editorOverlays: OverlayTable = Object.fromEntries(
+  [...Object.values(EditorSheets), CUSTOM_COLOR_DIALOG].map((name) => [name, lazy(() => loadEditorOverlays().then((table) => ({ default: table[name] })))]),
+);
 
 export const overlayTable: OverlayTable = {
   ...editorOverlays,

@@ -16,4 +16,7 @@ export const EditorSheets = {
   support: 'chatIconBottomSheet',
 } as const;
 
+/** The custom colour dialog that the colour sheets open. */
+export const CUSTOM_COLOR_DIALOG = 'customColorDialog';
+
 export type EditorSheetName = (typeof EditorSheets)[keyof typeof EditorSheets];

@@ -8,7 +8,7 @@ import { sp } from '../../../../ui/units';
 import { argbToRgba, colourValues, hsvaToRgba, rgbaToArgb, rgbaToHsva, type Hsva } from './colorMath';
 import './sheets.css';
 
-export const CUSTOM_COLOR_DIALOG = 'customColorDialog';
+export { CUSTOM_COLOR_DIALOG } from '../editorSheets';
 
 export interface CustomColorDialogProps extends OverlayProps {
   initial: number;
