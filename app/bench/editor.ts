@@ -110,16 +110,23 @@ export async function measureEditor(browser: Browser, appUrl: string, apiUrl: st
     await decorate(page, designs.get('bench-12')!);
     await evaluate(page, `window.__bench.waitDrawn(12)`);
     await evaluate(page, `window.__bench.exportOnce(${CAPTURE_DELAY_MS})`);
+    type Steps = Record<string, number>;
     const exports: number[] = [];
     const floors: number[] = [];
+    const steps: Steps[] = [];
     for (let i = 0; i < runs; i++) {
-      exports.push(await evaluate<number>(page, `window.__bench.exportOnce(${CAPTURE_DELAY_MS})`));
+      const run = await evaluate<{ total: number; steps: Steps }>(page, `window.__bench.exportOnce(${CAPTURE_DELAY_MS})`);
+      exports.push(run.total);
+      steps.push(run.steps);
       floors.push(await evaluate<number>(page, `window.__bench.exportFloor()`));
       await page.waitForTimeout(200);
     }
     const e = summarise(exports);
     const ef = summarise(floors);
-    figures.push({ name: 'export: 1080 x 1920 story, 12 layers, tap to PNG', unit: 'ms', value: e.median, floor: ef.median, spread: { min: e.min, max: e.max }, budget: { maxRatio: 1.5, note: '<= 1.5x floor' } });
+    // the steps of a save, each as its median: to the save's start, waiting for fonts and pictures,
+    // the frame after the outline's wait, drawing at full size, encoding and handing over
+    const stepMedians = Object.fromEntries(Object.keys(steps[0]).map((k) => [`${k}Ms`, +summarise(steps.map((s) => s[k])).median.toFixed(1)]));
+    figures.push({ name: 'export: 1080 x 1920 story, 12 layers, tap to PNG', unit: 'ms', value: e.median, floor: ef.median, spread: { min: e.min, max: e.max }, budget: { maxRatio: 1.5, note: '<= 1.5x floor' }, extra: stepMedians });
     await closeEditor(page);
     }
 

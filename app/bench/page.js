@@ -155,11 +155,21 @@
       };
     });
     const button = [...document.querySelectorAll('button')].find((b) => b.textContent.includes('ذخیره در گالری'));
+    performance.clearMarks();
     const t0 = performance.now();
     button.click();
     const png = await done;
     window.__benchLastPng = png;
-    return handed - t0 - captureDelayMs;
+    const mark = (name) => performance.getEntriesByName(`pelora:save:${name}`)[0]?.startTime ?? NaN;
+    const steps = {
+      toStart: mark('start') - t0,
+      ready: mark('ready') - mark('start'),
+      waitOver: mark('capture') - mark('ready') - captureDelayMs,
+      render: mark('rendered') - mark('capture'),
+      encode: mark('encoded') - mark('rendered'),
+      hand: handed - mark('encoded'),
+    };
+    return { total: handed - t0 - captureDelayMs, steps };
   }
 
   /** The floor: the same pixels drawn into a plain canvas of that size and encoded as PNG. */

@@ -6,6 +6,7 @@ import { exportPixelRatio } from '../../../core/geometry';
 import { onPermissionRequest, onPermissionStatus, galleryPermission, type PermissionStep } from '../../../core/permission';
 import type { Platform } from '../../../platform/types';
 import { SELECTION_OUTLINE_NAME } from './canvas/names';
+import { encodePng } from './pngEncoder';
 
 export const SaveTexts = {
   captureFailed: 'خطا: تصویر ذخیره نشد.',
@@ -61,10 +62,6 @@ export function renderCanvas(stage: Konva.Stage, templateHeight: number, templat
   }
 }
 
-function toPng(canvas: HTMLCanvasElement): Promise<Blob | null> {
-  return new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
-}
-
 /** PNG data of the canvas at exactly the template's pixel size, or undefined when the capture fails. */
 export async function captureCanvas(key: CanvasKey, templateHeight: number, templateWidth: number): Promise<Blob | undefined> {
   try {
@@ -73,12 +70,16 @@ export async function captureCanvas(key: CanvasKey, templateHeight: number, temp
       console.log('Boundary not found');
       return undefined;
     }
+    performance.mark('pelora:save:capture');
     const canvas = renderCanvas(stage, templateHeight, templateWidth);
+    performance.mark('pelora:save:rendered');
     console.log(`decoded image: ${canvas.width} x ${canvas.height}`);
     console.log(`مورد انتظار: ${templateWidth} x ${templateHeight}`);
     console.log(`crop: x=0, y=0, w=${canvas.width}, h=${canvas.height}`);
     if (canvas.width !== templateWidth || canvas.height !== templateHeight) throw new Error(`rendered ${canvas.width} x ${canvas.height}`);
-    return (await toPng(canvas)) ?? undefined;
+    const png = await encodePng(canvas);
+    performance.mark('pelora:save:encoded');
+    return png ?? undefined;
   } catch (error) {
     console.log(`Error capturing image: ${error instanceof Error ? error.message : String(error)}`);
     return undefined;
@@ -105,10 +106,13 @@ export async function saveCanvasToGallery(setSaving: (saving: boolean) => void, 
     console.log('Permission not granted');
     return;
   }
+  // Marks on the performance timeline let the benchmarks tell the steps of a save apart.
+  performance.mark('pelora:save:start');
   setSaving(true);
   let png: Blob | undefined;
   try {
     await deps.ready?.();
+    performance.mark('pelora:save:ready');
     await wait(CAPTURE_DELAY_MS);
     const { width, height } = deps.templateSize();
     png = await (deps.capture ?? captureCanvas)(deps.key, height, width);
