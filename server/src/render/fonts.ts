@@ -60,7 +60,8 @@ function packageDir(pkg: string): string | undefined {
   }
 }
 
-function fontFiles(source: FontSource): string[] {
+/** The font files of a family, Arabic-script faces first. */
+export function fontFiles(source: FontSource): string[] {
   if ('pkg' in source) {
     const dir = packageDir(source.pkg);
     return dir ? [path.join(dir, source.file)].filter((f) => fs.existsSync(f)) : [];
