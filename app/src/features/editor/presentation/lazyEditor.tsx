@@ -8,7 +8,8 @@ const LazyEditor = lazy(loadEditor);
 
 /** Fetches the editor's code ahead of the first template tap. */
 export function preloadEditor(): void {
-  void loadEditor();
+  // Ahead of need only: a failure here (a browser page offline) is met again, and reported, on first use.
+  loadEditor().catch(() => undefined);
 }
 
 export function EditorScreenLazy() {
