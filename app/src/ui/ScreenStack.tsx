@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { appNavigator, type Route } from '../state/navigator';
 import type { ScreenName } from '../state/screens';
 import { RouteContext } from './RouteContext';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 export type ScreenTable = Partial<Record<ScreenName, ComponentType>>;
 
@@ -17,7 +18,7 @@ export const ScreenStack = observer(function ScreenStack({ screens }: { screens:
         return (
           <RouteContext.Provider key={route.key} value={route}>
             <div className="pelora-screen" hidden={!isTop} aria-hidden={!isTop} data-screen={route.screen}>
-              {Screen ? <Screen /> : null}
+              <ScreenErrorBoundary>{Screen ? <Screen /> : null}</ScreenErrorBoundary>
             </div>
           </RouteContext.Provider>
         );
