@@ -35,10 +35,6 @@ export class Box {
     this.opened = true;
   }
 
-  get isOpen(): boolean {
-    return this.opened;
-  }
-
   get(key: StoreKey): StoreValue | undefined {
     return this.values.get(key);
   }

@@ -1,9 +1,5 @@
 // Colours travel through the app as ARGB numbers (0xAARRGGBB).
 
-export function argbAlpha(argb: number): number {
-  return ((argb >>> 24) & 0xff) / 255;
-}
-
 /** A CSS colour for an ARGB number: #RRGGBB when opaque, rgba() otherwise. */
 export function argbToCss(argb: number): string {
   const r = (argb >>> 16) & 0xff;

@@ -6,6 +6,7 @@ import type {
   Permissions, PermissionStatus, PhotoPicker, PictureDecoder, Platform, SecureStore, StoreValue, SystemUi, UrlLauncher,
 } from './types';
 import { argbToCss } from '../core/color';
+import { appKey, decodeStoreValue, encodeStoreValue, STORE_PREFIX } from './storeFormat';
 
 type PluginPermissionState = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied' | 'limited';
 
@@ -49,25 +50,20 @@ export interface NativePlugins {
   network: { getStatus(): Promise<{ connected: boolean; connectionType: string }> };
 }
 
-const PREFIX = 'pelora.';
-
 export function nativeStore(preferences: NativePlugins['preferences']): KeyValueStore {
   return {
     async load() {
       const { keys } = await preferences.keys();
       const entries: Record<string, StoreValue> = {};
-      for (const key of keys.filter((k) => k.startsWith(PREFIX))) {
-        const { value } = await preferences.get({ key });
-        try {
-          const parsed: unknown = value === null ? null : JSON.parse(value);
-          if (typeof parsed === 'string' || typeof parsed === 'boolean') entries[key.slice(PREFIX.length)] = parsed;
-        } catch {
-          // not written by this app
-        }
+      for (const stored of keys) {
+        const key = appKey(stored);
+        if (key === undefined) continue;
+        const value = decodeStoreValue((await preferences.get({ key: stored })).value);
+        if (value !== undefined) entries[key] = value;
       }
       return entries;
     },
-    write: (key, value) => preferences.set({ key: PREFIX + key, value: JSON.stringify(value) }),
+    write: (key, value) => preferences.set({ key: STORE_PREFIX + key, value: encodeStoreValue(value) }),
   };
 }
 
@@ -75,9 +71,9 @@ export function nativeStore(preferences: NativePlugins['preferences']): KeyValue
 export function nativeSecureStore(secure: NativePlugins['secureStorage']): SecureStore {
   return {
     async read(key) {
-      return (await secure.getItem(PREFIX + key)) ?? undefined;
+      return (await secure.getItem(STORE_PREFIX + key)) ?? undefined;
     },
-    write: (key, value) => secure.setItem(PREFIX + key, value),
+    write: (key, value) => secure.setItem(STORE_PREFIX + key, value),
   };
 }
 

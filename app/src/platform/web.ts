@@ -4,26 +4,21 @@ import type {
   PictureDecoder, Platform, SecureStore, StoreValue, SystemUi, UrlLauncher,
 } from './types';
 import { argbToCss } from '../core/color';
-
-const STORE_PREFIX = 'pelora.';
+import { appKey, decodeStoreValue, encodeStoreValue, STORE_PREFIX } from './storeFormat';
 
 export const webStore: KeyValueStore = {
   async load() {
     const entries: Record<string, StoreValue> = {};
     for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i);
-      if (!key?.startsWith(STORE_PREFIX)) continue;
-      try {
-        const value: unknown = JSON.parse(localStorage.getItem(key) ?? 'null');
-        if (typeof value === 'string' || typeof value === 'boolean') entries[key.slice(STORE_PREFIX.length)] = value;
-      } catch {
-        // an entry this app did not write; leave it alone
-      }
+      const stored = localStorage.key(i);
+      const key = stored === null ? undefined : appKey(stored);
+      const value = key === undefined ? undefined : decodeStoreValue(localStorage.getItem(stored!));
+      if (key !== undefined && value !== undefined) entries[key] = value;
     }
     return entries;
   },
   async write(key, value) {
-    localStorage.setItem(STORE_PREFIX + key, JSON.stringify(value));
+    localStorage.setItem(STORE_PREFIX + key, encodeStoreValue(value));
   },
 };
 

@@ -81,10 +81,6 @@ export class Overlays {
     resolve?.(entry.closing ? entry.result : result);
   }
 
-  isOpen(name: string): boolean {
-    return this.open.some((e) => e.name === name);
-  }
-
   /** Queues a bar of the owner's form; the owner's fixed text is used when no text is passed. */
   showMessageBar(owner: MessageBarOwner, text?: string): void {
     const form = MessageBarOwners[owner];
