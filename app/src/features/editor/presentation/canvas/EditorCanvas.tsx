@@ -3,7 +3,7 @@
 // as drawn, so no shape needs a hit region and the layers draw nothing but themselves.
 import type Konva from 'konva';
 import { observer } from 'mobx-react-lite';
-import { useRef, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
 import { Layer, Rect, Stage } from 'react-konva';
 import { hitTest, type TouchTarget } from '../../../../core/geometry';
 import { LayerType } from '../../../../core/models/layer_model';
@@ -77,9 +77,25 @@ function LayerNodes({ layers, keys, scale, controller }: { layers: readonly Laye
 }
 
 /**
+ * A canvas layer whose shapes join it one commit after it joined the stage. Konva draws a layer
+ * the moment it is added to a stage; added with its shapes, a layer would be drawn once then and
+ * again in the next frame, when the shapes' own updates ask for it. Added empty, it is drawn once,
+ * in that frame. Both commits happen before the browser paints, so nothing shows in between.
+ * The layer takes no attributes: one set while Konva constructs a layer queues a frame's draw that
+ * the layer then forgets, so a later request queues a second full draw in the same frame. It does
+ * not listen anyway, as the stage does not.
+ */
+function CanvasLayer({ children }: { children: ReactNode }) {
+  const [joined, setJoined] = useState(false);
+  useLayoutEffect(() => setJoined(true), []);
+  return <Layer>{joined ? children : null}</Layer>;
+}
+
+/**
  * Four canvases: the layers under the selected one, the selected one, the layers over it, and the
  * selection outline over everything. A drag redraws only the selected layer's canvas and the outline's.
- * With nothing selected there is one canvas.
+ * With nothing selected there is one canvas. The canvases are keyed so the one under the selection
+ * stays the same canvas whether or not something is selected.
  */
 const CanvasLayers = observer(function CanvasLayers({ controller, scale, width, height, saving }: { controller: EditorController; scale: number; width: number; height: number; saving: boolean }) {
   const layers = controller.drawOrder;
@@ -87,26 +103,23 @@ const CanvasLayers = observer(function CanvasLayers({ controller, scale, width, 
   const active = controller.activeLayerId === undefined ? -1 : layers.findIndex((l) => l.id === controller.activeLayerId);
   const split = active < 0 ? layers.length : active;
   const end = active < 0 ? layers.length : active + 1;
-  const base = (
-    <Layer listening={false}>
-      <Rect x={0} y={0} width={width} height={height} fill="#FFFFFF" listening={false} />
-      <LayerNodes layers={layers.slice(0, split)} keys={keys.slice(0, split)} scale={scale} controller={controller} />
-    </Layer>
-  );
-  // Nothing selected: one canvas holds everything (each canvas costs a full-size bitmap).
-  if (active < 0) return base;
+  const nodes = (from: number, to: number) => <LayerNodes layers={layers.slice(from, to)} keys={keys.slice(from, to)} scale={scale} controller={controller} />;
   return (
     <>
-      {base}
-      <Layer listening={false}>
-        <LayerNodes layers={layers.slice(split, end)} keys={keys.slice(split, end)} scale={scale} controller={controller} />
-      </Layer>
-      <Layer listening={false}>
-        <LayerNodes layers={layers.slice(end)} keys={keys.slice(end)} scale={scale} controller={controller} />
-      </Layer>
-      <Layer listening={false}>
-        <SelectionOutline controller={controller} scale={scale} hidden={saving} />
-      </Layer>
+      <CanvasLayer key="below">
+        <Rect x={0} y={0} width={width} height={height} fill="#FFFFFF" listening={false} />
+        {nodes(0, split)}
+      </CanvasLayer>
+      {/* nothing selected: one canvas holds everything (each canvas costs a full-size bitmap) */}
+      {active < 0 ? null : (
+        <>
+          <CanvasLayer key="selected">{nodes(split, end)}</CanvasLayer>
+          <CanvasLayer key="above">{nodes(end, layers.length)}</CanvasLayer>
+          <CanvasLayer key="outline">
+            <SelectionOutline controller={controller} scale={scale} hidden={saving} />
+          </CanvasLayer>
+        </>
+      )}
     </>
   );
 });

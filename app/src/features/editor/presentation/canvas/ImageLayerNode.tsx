@@ -39,7 +39,8 @@ export const ImageLayerNode = memo(
       const group = inner.current;
       if (!group) return;
       if (tinted && image) group.cache({ pixelRatio: Math.max(1, 1 / scale) });
-      else group.clearCache();
+      // (clearing asks for a redraw: only when there is a cache to clear)
+      else if (group.isCached()) group.clearCache();
     }, [tinted, image, fill, radius, box.width, box.height, scale]);
 
     const clip =
