@@ -46,11 +46,14 @@
     return document.querySelector('[data-testid="editor-canvas"]');
   }
 
-  function pointer(type, x, y) {
-    const rect = canvasHost().getBoundingClientRect();
-    canvasHost().dispatchEvent(
-      new PointerEvent(type, { bubbles: true, cancelable: true, pointerId: 7, pointerType: 'touch', isPrimary: true, clientX: rect.left + x, clientY: rect.top + y }),
-    );
+  // The canvas and its place are looked up once per gesture, so a move times the app's work and
+  // not the harness's own layout queries.
+  function pointerTo(host) {
+    const rect = host.getBoundingClientRect();
+    return (type, x, y) =>
+      host.dispatchEvent(
+        new PointerEvent(type, { bubbles: true, cancelable: true, pointerId: 7, pointerType: 'touch', isPrimary: true, clientX: rect.left + x, clientY: rect.top + y }),
+      );
   }
 
   // Time Konva spends drawing layers, summed (the part of a frame that a move causes).
@@ -92,6 +95,7 @@
   async function drag(x, y, moves) {
     // synthetic pointers have no capture to take; the canvas's own pointers would
     canvasHost().setPointerCapture = () => undefined;
+    const pointer = pointerTo(canvasHost());
     pointer('pointerdown', x, y);
     pointer('pointerup', x, y); // a tap selects
     await nextFrame();

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchBrowser, startStack } from '../e2e/stack';
+import { launchBrowser, startStack, type Graphics } from '../e2e/stack';
 import { ensureChromium } from '../../scripts/chromium.mjs';
 import { CPU_THROTTLE, verdict, type Figure } from './harness';
 import { measureStart } from './start';
@@ -18,6 +18,7 @@ const DIST = 'dist-bench';
 const RUNS = Number(process.env.PELORA_BENCH_RUNS ?? 7);
 /** one group alone: start, editor (all of open, export, drag, memory), or one of those four */
 const ONLY = process.env.PELORA_BENCH_ONLY;
+const GRAPHICS: Graphics = process.env.PELORA_BENCH_GRAPHICS === 'software' ? 'software' : 'gpu';
 
 function build(): void {
   const result = spawnSync(join(appDir, '../node_modules/.bin/vite'), ['build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], {
@@ -53,7 +54,7 @@ async function main(): Promise<void> {
   ensureChromium();
   build();
   const stack = await startStack({ apiPort: API_PORT, appPort: APP_PORT, dist: DIST });
-  const browser = await launchBrowser();
+  const browser = await launchBrowser(GRAPHICS);
   const figures: Figure[] = [];
   try {
     if (!ONLY || ONLY === 'start') figures.push(...(await measureStart(browser, stack.appUrl, RUNS)));

@@ -32,6 +32,19 @@ async function layerCentre(layer: LayerView, templateWidth: number) {
   return { x: box.x + (layer.x + layer.w / 2) * scale, y: box.y + (layer.y + layer.h / 2) * scale, scale };
 }
 
+/** Whether the selection outline's blue shows on screen within a few pixels of (x, y). */
+async function outlineNear(x: number, y: number): Promise<boolean> {
+  const shot = await page.screenshot({ clip: { x: x - 3, y: y - 3, width: 6, height: 6 } });
+  return page.evaluate(async (base64) => {
+    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+    const ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    for (let i = 0; i < data.length; i += 4) if (Math.abs(data[i] - 0x21) < 40 && Math.abs(data[i + 1] - 0x96) < 40 && data[i + 2] > 0xd0) return true;
+    return false;
+  }, shot.toString('base64'));
+}
+
 async function openTemplate(fileId: string) {
   await hooks('return p.openTemplate(args[0])', fileId);
   await page.locator('[data-screen="EditorScreen"]:not([hidden])').waitFor();
@@ -118,6 +131,11 @@ describe('editor', () => {
     const moved = (await layers()).find((l) => l.id === headline.id)!;
     expect(moved.x - headline.x).toBeCloseTo(40 / at.scale, 0);
     expect(moved.y - headline.y).toBeCloseTo(30 / at.scale, 0);
+    // and the canvas shows it there: the outline's top edge has moved with it
+    const box = await canvasBox();
+    const topEdge = (l: LayerView) => ({ x: box.x + (l.x + l.w / 2) * at.scale, y: box.y + l.y * at.scale - 2.25 });
+    await expect.poll(() => outlineNear(topEdge(moved).x, topEdge(moved).y)).toBe(true);
+    expect(await outlineNear(topEdge(headline).x, topEdge(headline).y)).toBe(false);
 
     // two fingers move it too, by their focal point, without turning or scaling it
     const cdp = await context.newCDPSession(page);

@@ -77,13 +77,26 @@ export async function startStack(options: { apiPort: number; appPort: number; di
   };
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/**
+ * How the browser draws: `software` rasterises and composites on the CPU in the page's own
+ * process (what a machine without a GPU does); `gpu` runs the GPU pipeline a phone's WebView uses
+ * (accelerated canvas, GPU raster and compositing in the GPU process) on SwiftShader, the CPU
+ * implementation of a GPU, so canvases are no longer copied by the page's main thread.
+ */
+export type Graphics = 'software' | 'gpu';
+
+const GRAPHICS_ARGS: Record<Graphics, string[]> = {
+  software: ['--disable-gpu'],
+  gpu: ['--use-gl=angle', '--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist', '--enable-gpu-rasterization'],
+};
+
+export async function launchBrowser(graphics: Graphics = 'software'): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (PATH or CHROMIUM_PATH)');
   return chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [...GRAPHICS_ARGS[graphics], '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
 }
 

@@ -4,16 +4,17 @@
 import type Konva from 'konva';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
-import { Layer, Rect, Stage } from 'react-konva';
+import { Group, Layer, Rect, Stage } from 'react-konva';
 import { hitTest, type TouchTarget } from '../../../../core/geometry';
 import { LayerType } from '../../../../core/models/layer_model';
 import type { EditorController } from '../../application/editor_controller';
 import { ImageLayerNode } from './ImageLayerNode';
 import { SelectionOutline } from './SelectionOutline';
 import { TextLayerNode } from './TextLayerNode';
+import { CanvasModel, usePlacedGroup } from './canvasModel';
 import { layerBox } from './layerBox';
 import { fittedText } from './textFit';
-import type { LayerModel, Point } from './types';
+import type { Point } from './types';
 
 /** Finger travel, in logical pixels, below which a touch is a tap rather than a drag. */
 const TAP_SLOP = 6;
@@ -36,6 +37,8 @@ function touchTargets(controller: EditorController, scale: number): TouchTarget<
 
 interface Gesture {
   target: number | undefined;
+  /** the canvas's corner in the page: it does not move during a gesture, so it is read once */
+  origin: Point;
   pointers: Map<number, Point>;
   start: Point;
   last: Point;
@@ -52,29 +55,20 @@ function focal(pointers: Map<number, Point>): Point {
   return { x: x / pointers.size, y: y / pointers.size };
 }
 
-/** Keys that tell apart two records with the same id (a document may repeat one). */
-function drawKeys(layers: readonly LayerModel[]): string[] {
-  const seen = new Map<number, number>();
-  return layers.map((layer) => {
-    const n = seen.get(layer.id) ?? 0;
-    seen.set(layer.id, n + 1);
-    return n === 0 ? String(layer.id) : `${layer.id}#${n}`;
-  });
-}
-
-function LayerNodes({ layers, keys, scale, controller }: { layers: readonly LayerModel[]; keys: readonly string[]; scale: number; controller: EditorController }) {
+/** One layer of the design: its group kept at the box corner, its drawing re-rendered only when it looks different. */
+const LayerNode = observer(function LayerNode({ model, nodeKey, scale, controller }: { model: CanvasModel; nodeKey: string; scale: number; controller: EditorController }) {
+  const place = usePlacedGroup(model, nodeKey, scale);
+  const layer = model.look(nodeKey);
   return (
-    <>
-      {layers.map((layer, i) =>
-        layer.type === LayerType.text ? (
-          <TextLayerNode key={keys[i]} layer={layer} scale={scale} />
-        ) : (
-          <ImageLayerNode key={keys[i]} layer={layer} scale={scale} controller={controller} />
-        ),
+    <Group ref={place} listening={false}>
+      {!layer ? null : layer.type === LayerType.text ? (
+        <TextLayerNode layer={layer} scale={scale} />
+      ) : (
+        <ImageLayerNode layer={layer} scale={scale} controller={controller} />
       )}
-    </>
+    </Group>
   );
-}
+});
 
 /**
  * A canvas layer whose shapes join it one commit after it joined the stage. Konva draws a layer
@@ -98,12 +92,10 @@ function CanvasLayer({ children }: { children: ReactNode }) {
  * stays the same canvas whether or not something is selected.
  */
 const CanvasLayers = observer(function CanvasLayers({ controller, scale, width, height, saving }: { controller: EditorController; scale: number; width: number; height: number; saving: boolean }) {
-  const layers = controller.drawOrder;
-  const keys = drawKeys(layers);
-  const active = controller.activeLayerId === undefined ? -1 : layers.findIndex((l) => l.id === controller.activeLayerId);
-  const split = active < 0 ? layers.length : active;
-  const end = active < 0 ? layers.length : active + 1;
-  const nodes = (from: number, to: number) => <LayerNodes layers={layers.slice(from, to)} keys={keys.slice(from, to)} scale={scale} controller={controller} />;
+  const [model] = useState(() => new CanvasModel(controller));
+  const { keys, split, end, selected } = model.structure.get();
+  const nodes = (from: number, to: number) =>
+    keys.slice(from, to).map((key) => <LayerNode key={key} model={model} nodeKey={key} scale={scale} controller={controller} />);
   return (
     <>
       <CanvasLayer key="below">
@@ -111,15 +103,15 @@ const CanvasLayers = observer(function CanvasLayers({ controller, scale, width, 
         {nodes(0, split)}
       </CanvasLayer>
       {/* nothing selected: one canvas holds everything (each canvas costs a full-size bitmap) */}
-      {active < 0 ? null : (
+      {selected ? (
         <>
           <CanvasLayer key="selected">{nodes(split, end)}</CanvasLayer>
-          <CanvasLayer key="above">{nodes(end, layers.length)}</CanvasLayer>
+          <CanvasLayer key="above">{nodes(end, keys.length)}</CanvasLayer>
           <CanvasLayer key="outline">
-            <SelectionOutline controller={controller} scale={scale} hidden={saving} />
+            <SelectionOutline controller={controller} model={model} scale={scale} hidden={saving} />
           </CanvasLayer>
         </>
-      )}
+      ) : null}
     </>
   );
 });
@@ -137,20 +129,20 @@ export function EditorCanvas({ controller, scale, width, height, saving, stageRe
   const gesture = useRef<Gesture | undefined>(undefined);
   const host = useRef<HTMLDivElement>(null);
 
-  const pointAt = (event: ReactPointerEvent): Point => {
-    const rect = host.current!.getBoundingClientRect();
-    return { x: event.clientX - rect.left, y: event.clientY - rect.top };
-  };
+  const pointAt = (event: ReactPointerEvent, origin: Point): Point => ({ x: event.clientX - origin.x, y: event.clientY - origin.y });
 
   const onPointerDown = (event: ReactPointerEvent) => {
     event.currentTarget.setPointerCapture?.(event.pointerId);
-    const point = pointAt(event);
     const g = gesture.current;
     if (!g) {
+      const rect = host.current!.getBoundingClientRect();
+      const origin = { x: rect.left, y: rect.top };
+      const point = pointAt(event, origin);
       const target = hitTest(touchTargets(controller, scale), point);
-      gesture.current = { target, pointers: new Map([[event.pointerId, point]]), start: point, last: point, dragging: false };
+      gesture.current = { target, origin, pointers: new Map([[event.pointerId, point]]), start: point, last: point, dragging: false };
       return;
     }
+    const point = pointAt(event, g.origin);
     // another finger joins: the focal point moves to the middle of all of them without moving the layer
     g.pointers.set(event.pointerId, point);
     g.last = focal(g.pointers);
@@ -159,7 +151,7 @@ export function EditorCanvas({ controller, scale, width, height, saving, stageRe
   const onPointerMove = (event: ReactPointerEvent) => {
     const g = gesture.current;
     if (!g || !g.pointers.has(event.pointerId)) return;
-    g.pointers.set(event.pointerId, pointAt(event));
+    g.pointers.set(event.pointerId, pointAt(event, g.origin));
     const now = focal(g.pointers);
     if (!g.dragging) {
       if (Math.hypot(now.x - g.start.x, now.y - g.start.y) < TAP_SLOP && g.pointers.size === 1) return;

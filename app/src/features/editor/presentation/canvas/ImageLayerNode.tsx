@@ -8,7 +8,7 @@ import type { LayerModel } from './types';
 import { argbToCss } from '../../../../core/color';
 import { containRect } from '../../../../core/geometry';
 import type { EditorController } from '../../application/editor_controller';
-import { layerBox } from './layerBox';
+import { layerFrame } from './layerBox';
 import { pictureState } from './pictureCache';
 
 /** No entry in the tint map: transparent white, no tint. */
@@ -27,7 +27,7 @@ export const ImageLayerNode = memo(
     const color = controller.layerColors.get(layer.id) ?? NO_TINT_ENTRY;
     const opacity = controller.layerOpacities.get(layer.id) ?? 1;
     const tinted = color >>> 24 > 0;
-    const box = layerBox(layer, scale);
+    const box = layerFrame(layer, scale);
     const inner = useRef<Konva.Group>(null);
     const image = picture.status === 'ready' ? picture.image : undefined;
     const place = image ? containRect({ width: image.naturalWidth, height: image.naturalHeight }, box) : undefined;

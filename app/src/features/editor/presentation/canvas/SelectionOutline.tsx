@@ -4,29 +4,38 @@ import { observer } from 'mobx-react-lite';
 import { Group, Rect } from 'react-konva';
 import { LayerType } from '../../../../core/models/layer_model';
 import type { EditorController } from '../../application/editor_controller';
-import { layerBox } from './layerBox';
+import { keyOf, usePlacedGroup, type CanvasModel } from './canvasModel';
+import { layerFrame } from './layerBox';
 import { SELECTION_OUTLINE_NAME } from './names';
 
+export const SelectionOutline = observer(function SelectionOutline({ controller, model, scale, hidden }: { controller: EditorController; model: CanvasModel; scale: number; hidden: boolean }) {
+  const key = controller.activeLayerId === undefined ? undefined : keyOf(controller.activeLayerId);
+  return key === undefined || hidden ? null : <Outline key={key} nodeKey={key} controller={controller} model={model} scale={scale} />;
+});
 
-export const SelectionOutline = observer(function SelectionOutline({ controller, scale, hidden }: { controller: EditorController; scale: number; hidden: boolean }) {
-  const layer = controller.layerById(controller.activeLayerId);
-  if (!layer || hidden) return null;
-  const box = layerBox(layer, scale);
-  const isImage = layer.type === LayerType.image;
-  const radius = isImage ? controller.getLayerCornerRadius(layer.id) : 0;
+const Outline = observer(function Outline({ nodeKey, controller, model, scale }: { nodeKey: string; controller: EditorController; model: CanvasModel; scale: number }) {
+  const place = usePlacedGroup(model, nodeKey, scale);
+  const layer = model.look(nodeKey);
+  const box = layer ? layerFrame(layer, scale) : undefined;
+  const isImage = layer?.type === LayerType.image;
+  const radius = layer && isImage ? controller.getLayerCornerRadius(layer.id) : 0;
   return (
-    <Group name={SELECTION_OUTLINE_NAME} x={box.x} y={box.y} offsetX={box.offsetX} offsetY={box.offsetY} rotation={box.rotation} listening={false}>
-      <Rect
-        x={-1.5}
-        y={-1.5}
-        width={box.width + 3}
-        height={box.height + 3}
-        stroke="#2196F3"
-        strokeWidth={isImage ? 2 : 1.5}
-        cornerRadius={radius}
-        listening={false}
-        perfectDrawEnabled={false}
-      />
+    <Group ref={place} name={SELECTION_OUTLINE_NAME} listening={false}>
+      {box ? (
+      <Group x={box.x} y={box.y} offsetX={box.offsetX} offsetY={box.offsetY} rotation={box.rotation} listening={false}>
+        <Rect
+          x={-1.5}
+          y={-1.5}
+          width={box.width + 3}
+          height={box.height + 3}
+          stroke="#2196F3"
+          strokeWidth={isImage ? 2 : 1.5}
+          cornerRadius={radius}
+          listening={false}
+          perfectDrawEnabled={false}
+        />
+      </Group>
+      ) : null}
     </Group>
   );
 });

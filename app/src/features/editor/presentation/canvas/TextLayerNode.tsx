@@ -8,7 +8,7 @@ import { argbToCss } from '../../../../core/color';
 import { _getTextDirection, drawnAlign, isolateLines } from '../../../../core/text';
 import { canvasFontFamily, fontLoader } from '../../../../fonts/fontLoader';
 import { DEFAULT_FONT_SIZE, TEXT_LINE_HEIGHT } from '../textMeasure';
-import { layerBox } from './layerBox';
+import { layerFrame } from './layerBox';
 import { fittedText } from './textFit';
 
 export const TextLayerNode = memo(
@@ -18,7 +18,7 @@ export const TextLayerNode = memo(
     useEffect(() => {
       if (!ready) void fontLoader.ensure(family);
     }, [ready, family]);
-    const box = layerBox(layer, scale);
+    const box = layerFrame(layer, scale);
     if (!ready) return null;
     const fit = fittedText(layer, scale);
     const direction = _getTextDirection(layer.content);

@@ -1,8 +1,10 @@
 // The transform every layer shares: its box in logical pixels, turned about the box centre.
-import type { LayerModel } from './types';
+// It is split in two: where the box sits on the canvas (its top-left corner, which a drag
+// changes) and the frame drawn from that corner (size and turn, which a drag leaves alone).
+import type { LayerModel, Point } from './types';
 
 export interface LayerBox {
-  /** the box centre on the canvas, where the group sits */
+  /** the box centre on the canvas (or, for a frame, from the box's corner), where the group sits */
   x: number;
   y: number;
   width: number;
@@ -12,16 +14,21 @@ export interface LayerBox {
   rotation: number;
 }
 
-export function layerBox(layer: LayerModel, scale: number): LayerBox {
+/** The box's top-left corner on the canvas, logical pixels. */
+export function layerPlace(layer: LayerModel, scale: number): Point {
+  return { x: layer.position.x * scale, y: layer.position.y * scale };
+}
+
+/** The box as drawn from its top-left corner: centre, size and turn. */
+export function layerFrame(layer: LayerModel, scale: number): LayerBox {
   const width = layer.size.width * scale;
   const height = layer.size.height * scale;
-  return {
-    x: layer.position.x * scale + width / 2,
-    y: layer.position.y * scale + height / 2,
-    width,
-    height,
-    offsetX: width / 2,
-    offsetY: height / 2,
-    rotation: layer.rotation,
-  };
+  return { x: width / 2, y: height / 2, width, height, offsetX: width / 2, offsetY: height / 2, rotation: layer.rotation };
+}
+
+/** The box on the canvas. */
+export function layerBox(layer: LayerModel, scale: number): LayerBox {
+  const frame = layerFrame(layer, scale);
+  const place = layerPlace(layer, scale);
+  return { ...frame, x: frame.x + place.x, y: frame.y + place.y };
 }

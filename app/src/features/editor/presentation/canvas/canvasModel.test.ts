@@ -1,0 +1,54 @@
+import { autorun } from 'mobx';
+import { describe, expect, it } from 'vitest';
+import { LayerModel, LayerType } from '../../../../core/models/layer_model';
+import { EditorController } from '../../application/editor_controller';
+import { CanvasModel, drawKeys } from './canvasModel';
+
+const text = (id: number, zIndex = id) =>
+  new LayerModel({ id, type: LayerType.text, position: { x: 10 * id, y: 0 }, size: { width: 100, height: 50 }, zIndex, content: `t${id}`, rotation: 0 });
+
+function canvasOf(layers: LayerModel[]) {
+  const controller = new EditorController({
+    measurer: { measure: () => ({ width: 10, height: 10 }) },
+    decodePicture: async () => ({ width: 1, height: 1 }),
+    now: () => 1_700_000_000_000,
+    screenWidth: () => 360,
+    templateLayers: () => layers,
+  });
+  controller.openTemplate();
+  const model = new CanvasModel(controller);
+  // counts how often each view of the model tells its observers
+  const told = { structure: 0, look: 0, record: 0 };
+  const stops = [
+    autorun(() => (model.structure.get(), told.structure++)),
+    autorun(() => (model.look('2'), told.look++)),
+    autorun(() => (model.record('2'), told.record++)),
+  ];
+  return { controller, model, told, stop: () => stops.forEach((s) => s()) };
+}
+
+describe('what the canvas is told', () => {
+  it('a drag tells only the moved layer\'s place; a turn tells its look; a new order tells the structure', () => {
+    const c = canvasOf([text(1), text(2), text(3)]);
+    c.controller.setActiveLayer(2);
+    const before = { ...c.told };
+    c.controller.moveLayer(2, { x: 5, y: 5 });
+    c.controller.moveLayer(2, { x: 5, y: 5 });
+    expect(c.told).toEqual({ ...before, record: before.record + 2 });
+    expect(c.model.record('2')!.position).toEqual({ x: 30, y: 10 });
+
+    c.controller.updateLayerRotation(2, 45);
+    expect(c.told.look).toBe(before.look + 1);
+    expect(c.model.look('2')!.rotation).toBe(45);
+    expect(c.told.structure).toBe(before.structure);
+
+    c.controller.moveLayerUp(2);
+    expect(c.told.structure).toBe(before.structure + 1);
+    expect(c.model.structure.get()).toMatchObject({ keys: ['1', '3', '2'], split: 2, end: 3, selected: true });
+    c.stop();
+  });
+
+  it('keys records that share an id apart, in drawing order', () => {
+    expect(drawKeys([text(4), text(7), text(4), text(4)])).toEqual(['4', '7', '4#1', '4#2']);
+  });
+});
