@@ -1,5 +1,6 @@
 // An image layer: its picture fitted inside the box ("contain"), rounded by the layer's corner
-// radius, and tinted in source-in mode when its tint colour is not transparent.
+// radius, and tinted in source-in mode when its tint colour is not transparent. It is drawn from
+// its box's corner: the canvas places it.
 import type Konva from 'konva';
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useRef } from 'react';
@@ -53,16 +54,32 @@ export const ImageLayerNode = memo(
           }
         : undefined;
 
+    if (!image || !place) return null;
+    // a plain picture is one node: its place in the box and the box's turn in one transform
+    if (!fill && !clip) {
+      return (
+        <Image
+          image={image}
+          x={box.x}
+          y={box.y}
+          offsetX={box.offsetX - place.x}
+          offsetY={box.offsetY - place.y}
+          rotation={box.rotation}
+          width={place.width}
+          height={place.height}
+          listening={false}
+          perfectDrawEnabled={false}
+        />
+      );
+    }
     return (
       <Group x={box.x} y={box.y} offsetX={box.offsetX} offsetY={box.offsetY} rotation={box.rotation} listening={false} clipFunc={clip}>
-        {image && place ? (
-          <Group ref={inner} listening={false}>
-            <Image image={image} x={place.x} y={place.y} width={place.width} height={place.height} listening={false} perfectDrawEnabled={false} />
-            {fill ? (
-              <Rect x={place.x} y={place.y} width={place.width} height={place.height} fill={fill} globalCompositeOperation="source-in" listening={false} />
-            ) : null}
-          </Group>
-        ) : null}
+        <Group ref={inner} listening={false}>
+          <Image image={image} x={place.x} y={place.y} width={place.width} height={place.height} listening={false} perfectDrawEnabled={false} />
+          {fill ? (
+            <Rect x={place.x} y={place.y} width={place.width} height={place.height} fill={fill} globalCompositeOperation="source-in" listening={false} />
+          ) : null}
+        </Group>
       </Group>
     );
   }),

@@ -1,8 +1,9 @@
 // A text layer: laid out with no width limit, shrunk evenly to fit its box (never enlarged),
-// centred, aligned, in its own direction, and drawn only once its font is there.
+// centred, aligned, in its own direction, and drawn only once its font is there. It is drawn from
+// its box's corner: the canvas places it.
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect } from 'react';
-import { Group, Text } from 'react-konva';
+import { Text } from 'react-konva';
 import type { LayerModel } from './types';
 import { argbToCss } from '../../../../core/color';
 import { _getTextDirection, drawnAlign, isolateLines } from '../../../../core/text';
@@ -21,25 +22,30 @@ export const TextLayerNode = memo(
     const box = layerFrame(layer, scale);
     if (!ready) return null;
     const fit = fittedText(layer, scale);
+    // a box with no width or height shows nothing
+    if (fit.scale <= 0) return null;
     const direction = _getTextDirection(layer.content);
+    // one node: the text's place in its box and the box's turn about its centre in one transform
+    // (translate to the centre, turn, scale, then back by the offset)
     return (
-      <Group x={box.x} y={box.y} offsetX={box.offsetX} offsetY={box.offsetY} rotation={box.rotation} listening={false}>
-        <Text
-          x={fit.area.x}
-          y={fit.area.y}
-          scaleX={fit.scale}
-          scaleY={fit.scale}
-          text={isolateLines(layer.content)}
-          fontFamily={canvasFontFamily(family)}
-          fontSize={layer.textStyle?.fontSize ?? DEFAULT_FONT_SIZE}
-          fill={argbToCss(layer.textStyle?.color ?? 0xff000000)}
-          align={drawnAlign(layer.textAlign, direction)}
-          direction={direction}
-          lineHeight={TEXT_LINE_HEIGHT}
-          listening={false}
-          perfectDrawEnabled={false}
-        />
-      </Group>
+      <Text
+        x={box.x}
+        y={box.y}
+        offsetX={(box.offsetX - fit.area.x) / fit.scale}
+        offsetY={(box.offsetY - fit.area.y) / fit.scale}
+        rotation={box.rotation}
+        scaleX={fit.scale}
+        scaleY={fit.scale}
+        text={isolateLines(layer.content)}
+        fontFamily={canvasFontFamily(family)}
+        fontSize={layer.textStyle?.fontSize ?? DEFAULT_FONT_SIZE}
+        fill={argbToCss(layer.textStyle?.color ?? 0xff000000)}
+        align={drawnAlign(layer.textAlign, direction)}
+        direction={direction}
+        lineHeight={TEXT_LINE_HEIGHT}
+        listening={false}
+        perfectDrawEnabled={false}
+      />
     );
   }),
 );
