@@ -1,6 +1,6 @@
 // The design being edited: its layers, the selection, the template as opened, and the
 // per-layer settings the template document does not carry (corner radius and tint).
-import { makeAutoObservable, observable } from 'mobx';
+import { makeAutoObservable, observable, observableRef } from 'mobx';
 import { LayerModel, LayerType, type LayerFields, type Point, type Size, type TextAlign, type TextStyle } from '../../../core/models/layer_model';
 import { addedPictureBox, resizeAboutCentre } from '../../../core/geometry';
 import type { DecodedPicture } from '../../../platform/types';
@@ -35,8 +35,9 @@ export const DEFAULT_TEXT = 'متن را ویرایش کنید';
 export const NO_TINT = 0x00000000;
 
 export class EditorController {
-  layers: LayerModel[] = [];
-  initialLayers: LayerModel[] = [];
+  /** Replaced, never changed in place: the records are immutable and so is the list. */
+  layers: readonly LayerModel[] = [];
+  initialLayers: readonly LayerModel[] = [];
   activeLayerId: number | undefined = undefined;
   activeLayerType: LayerType | undefined = undefined;
   initialLayerPositions = observable.map<number, Point>();
@@ -46,7 +47,7 @@ export class EditorController {
   layerOpacities = observable.map<number, number>();
 
   constructor(private readonly deps: EditorDependencies) {
-    makeAutoObservable<EditorController, 'deps'>(this, { deps: false, initialLayers: false, defaultFontFamily: false });
+    makeAutoObservable<EditorController, 'deps'>(this, { deps: false, layers: observableRef, initialLayers: false, defaultFontFamily: false });
   }
 
   /** Index of the first record with that id, -1 when none. */
@@ -61,7 +62,9 @@ export class EditorController {
   }
 
   private replaceAt(index: number, record: LayerModel): void {
-    this.layers[index] = record;
+    const next = [...this.layers];
+    next[index] = record;
+    this.layers = next;
   }
 
   private edit(id: number, change: (layer: LayerModel) => LayerModel | undefined): void {
@@ -165,7 +168,7 @@ export class EditorController {
       return;
     }
     const id = this.newId();
-    this.layers.push(source.copyWith({ id, position: { x: source.position.x + 50, y: source.position.y + 50 } }));
+    this.layers = [...this.layers, source.copyWith({ id, position: { x: source.position.x + 50, y: source.position.y + 50 } })];
     this.activeLayerId = id;
     console.log(EditorConsole.copied + id);
   }
@@ -189,7 +192,7 @@ export class EditorController {
   private appendNewLayer(fields: Omit<LayerFields, 'id' | 'zIndex' | 'rotation'>): void {
     const zIndex = this.nextZIndex();
     const id = this.newId();
-    this.layers.push(new LayerModel({ ...fields, id, zIndex, rotation: 0 }));
+    this.layers = [...this.layers, new LayerModel({ ...fields, id, zIndex, rotation: 0 })];
     this.setActiveLayer(id);
   }
 

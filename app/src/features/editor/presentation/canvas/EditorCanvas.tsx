@@ -4,14 +4,14 @@
 import type Konva from 'konva';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
-import { Group, Layer, Rect, Stage } from 'react-konva';
+import { Layer, Rect, Stage } from 'react-konva';
 import { hitTest, type TouchTarget } from '../../../../core/geometry';
 import { LayerType } from '../../../../core/models/layer_model';
 import type { EditorController } from '../../application/editor_controller';
 import { ImageLayerNode } from './ImageLayerNode';
 import { SelectionOutline } from './SelectionOutline';
 import { TextLayerNode } from './TextLayerNode';
-import { CanvasModel, usePlacedGroup } from './canvasModel';
+import { CanvasModel } from './canvasModel';
 import { layerBox } from './layerBox';
 import { fittedText } from './textFit';
 import type { Point } from './types';
@@ -55,21 +55,6 @@ function focal(pointers: Map<number, Point>): Point {
   return { x: x / pointers.size, y: y / pointers.size };
 }
 
-/** One layer of the design: its group kept at the box corner, its drawing re-rendered only when it looks different. */
-const LayerNode = observer(function LayerNode({ model, nodeKey, scale, controller }: { model: CanvasModel; nodeKey: string; scale: number; controller: EditorController }) {
-  const place = usePlacedGroup(model, nodeKey, scale);
-  const layer = model.look(nodeKey);
-  return (
-    <Group ref={place} listening={false}>
-      {!layer ? null : layer.type === LayerType.text ? (
-        <TextLayerNode layer={layer} scale={scale} />
-      ) : (
-        <ImageLayerNode layer={layer} scale={scale} controller={controller} />
-      )}
-    </Group>
-  );
-});
-
 /**
  * A canvas layer whose shapes join it one commit after it joined the stage. Konva draws a layer
  * the moment it is added to a stage; added with its shapes, a layer would be drawn once then and
@@ -93,9 +78,15 @@ function CanvasLayer({ children }: { children: ReactNode }) {
  */
 const CanvasLayers = observer(function CanvasLayers({ controller, scale, width, height, saving }: { controller: EditorController; scale: number; width: number; height: number; saving: boolean }) {
   const [model] = useState(() => new CanvasModel(controller));
-  const { keys, split, end, selected } = model.structure.get();
+  const { keys, types, split, end, selected } = model.structure.get();
   const nodes = (from: number, to: number) =>
-    keys.slice(from, to).map((key) => <LayerNode key={key} model={model} nodeKey={key} scale={scale} controller={controller} />);
+    keys.slice(from, to).map((key, i) =>
+      types[from + i] === LayerType.text ? (
+        <TextLayerNode key={key} model={model} nodeKey={key} scale={scale} />
+      ) : (
+        <ImageLayerNode key={key} model={model} nodeKey={key} scale={scale} controller={controller} />
+      ),
+    );
   return (
     <>
       <CanvasLayer key="below">

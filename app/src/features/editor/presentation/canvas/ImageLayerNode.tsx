@@ -1,15 +1,16 @@
 // An image layer: its picture fitted inside the box ("contain"), rounded by the layer's corner
-// radius, and tinted in source-in mode when its tint colour is not transparent. It is drawn from
-// its box's corner: the canvas places it.
+// radius, and tinted in source-in mode when its tint colour is not transparent. Its group sits at the
+// box's corner and is moved there directly; the picture is drawn from that corner.
 import type Konva from 'konva';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { Group, Image, Rect } from 'react-konva';
-import type { LayerModel } from './types';
+import type { Rect as Box } from './types';
 import { argbToCss } from '../../../../core/color';
 import { containRect } from '../../../../core/geometry';
 import type { EditorController } from '../../application/editor_controller';
-import { layerFrame } from './layerBox';
+import { usePlacedGroup, type CanvasModel } from './canvasModel';
+import { layerFrame, type LayerBox } from './layerBox';
 import { pictureState } from './pictureCache';
 
 /** No entry in the tint map: transparent white, no tint. */
@@ -21,66 +22,80 @@ export function tintFill(color: number, opacity: number): string {
   return argbToCss(((alpha << 24) | (color & 0xffffff)) >>> 0);
 }
 
-export const ImageLayerNode = memo(
-  observer(function ImageLayerNode({ layer, scale, controller }: { layer: LayerModel; scale: number; controller: EditorController }) {
-    const picture = pictureState(layer.content);
-    const radius = controller.getLayerCornerRadius(layer.id);
-    const color = controller.layerColors.get(layer.id) ?? NO_TINT_ENTRY;
-    const opacity = controller.layerOpacities.get(layer.id) ?? 1;
-    const tinted = color >>> 24 > 0;
-    const box = layerFrame(layer, scale);
-    const inner = useRef<Konva.Group>(null);
-    const image = picture.status === 'ready' ? picture.image : undefined;
-    const place = image ? containRect({ width: image.naturalWidth, height: image.naturalHeight }, box) : undefined;
-    const fill = tinted ? tintFill(color, opacity) : undefined;
+export const ImageLayerNode = observer(function ImageLayerNode({ model, nodeKey, scale, controller }: { model: CanvasModel; nodeKey: string; scale: number; controller: EditorController }) {
+  const placed = usePlacedGroup(model, nodeKey, scale);
+  const inner = useRef<Konva.Group>(null);
+  const layer = model.look(nodeKey);
+  const picture = layer ? pictureState(layer.content) : undefined;
+  const radius = layer ? controller.getLayerCornerRadius(layer.id) : 0;
+  const color = (layer && controller.layerColors.get(layer.id)) ?? NO_TINT_ENTRY;
+  const opacity = (layer && controller.layerOpacities.get(layer.id)) ?? 1;
+  const tinted = color >>> 24 > 0;
+  const box = layer ? layerFrame(layer, scale) : undefined;
+  const image = picture?.status === 'ready' ? picture.image : undefined;
+  const place = image && box ? containRect({ width: image.naturalWidth, height: image.naturalHeight }, box) : undefined;
+  const fill = tinted ? tintFill(color, opacity) : undefined;
 
-    // A tint paints only the picture's own pixels: the picture and the colour are composed
-    // together in a cache at the template's resolution, so the saved picture stays sharp.
-    useEffect(() => {
-      const group = inner.current;
-      if (!group) return;
-      if (tinted && image) group.cache({ pixelRatio: Math.max(1, 1 / scale) });
-      // (clearing asks for a redraw: only when there is a cache to clear)
-      else if (group.isCached()) group.clearCache();
-    }, [tinted, image, fill, radius, box.width, box.height, scale]);
+  // A tint paints only the picture's own pixels: the picture and the colour are composed
+  // together in a cache at the template's resolution, so the saved picture stays sharp.
+  useEffect(() => {
+    const group = inner.current;
+    if (!group) return;
+    if (tinted && image) group.cache({ pixelRatio: Math.max(1, 1 / scale) });
+    // (clearing asks for a redraw: only when there is a cache to clear)
+    else if (group.isCached()) group.clearCache();
+  }, [tinted, image, fill, radius, box?.width, box?.height, scale]);
 
-    const clip =
-      radius > 0
-        ? (ctx: Konva.Context) => {
-            const r = Math.min(radius, box.width / 2, box.height / 2);
-            ctx.beginPath();
-            ctx.roundRect(0, 0, box.width, box.height, r);
-            ctx.closePath();
-          }
-        : undefined;
+  return (
+    <Group ref={placed} listening={false}>
+      {box && image && place ? pictureDrawing({ box, image, place, fill, radius, inner }) : null}
+    </Group>
+  );
+});
 
-    if (!image || !place) return null;
-    // a plain picture is one node: its place in the box and the box's turn in one transform
-    if (!fill && !clip) {
-      return (
-        <Image
-          image={image}
-          x={box.x}
-          y={box.y}
-          offsetX={box.offsetX - place.x}
-          offsetY={box.offsetY - place.y}
-          rotation={box.rotation}
-          width={place.width}
-          height={place.height}
-          listening={false}
-          perfectDrawEnabled={false}
-        />
-      );
-    }
+interface PictureDrawing {
+  box: LayerBox;
+  image: HTMLImageElement;
+  place: Box;
+  fill: string | undefined;
+  radius: number;
+  inner: RefObject<Konva.Group | null>;
+}
+
+/** The picture as drawn from its box's corner. */
+function pictureDrawing({ box, image, place, fill, radius, inner }: PictureDrawing) {
+  // a plain picture is one node: its place in the box and the box's turn in one transform
+  if (!fill && radius <= 0) {
     return (
-      <Group x={box.x} y={box.y} offsetX={box.offsetX} offsetY={box.offsetY} rotation={box.rotation} listening={false} clipFunc={clip}>
-        <Group ref={inner} listening={false}>
-          <Image image={image} x={place.x} y={place.y} width={place.width} height={place.height} listening={false} perfectDrawEnabled={false} />
-          {fill ? (
-            <Rect x={place.x} y={place.y} width={place.width} height={place.height} fill={fill} globalCompositeOperation="source-in" listening={false} />
-          ) : null}
-        </Group>
-      </Group>
+      <Image
+        image={image}
+        x={box.x}
+        y={box.y}
+        offsetX={box.offsetX - place.x}
+        offsetY={box.offsetY - place.y}
+        rotation={box.rotation}
+        width={place.width}
+        height={place.height}
+        listening={false}
+        perfectDrawEnabled={false}
+      />
     );
-  }),
-);
+  }
+  const clip =
+    radius > 0
+      ? (ctx: Konva.Context) => {
+          const r = Math.min(radius, box.width / 2, box.height / 2);
+          ctx.beginPath();
+          ctx.roundRect(0, 0, box.width, box.height, r);
+          ctx.closePath();
+        }
+      : undefined;
+  return (
+    <Group x={box.x} y={box.y} offsetX={box.offsetX} offsetY={box.offsetY} rotation={box.rotation} listening={false} clipFunc={clip}>
+      <Group ref={inner} listening={false}>
+        <Image image={image} x={place.x} y={place.y} width={place.width} height={place.height} listening={false} perfectDrawEnabled={false} />
+        {fill ? <Rect x={place.x} y={place.y} width={place.width} height={place.height} fill={fill} globalCompositeOperation="source-in" listening={false} /> : null}
+      </Group>
+    </Group>
+  );
+}

@@ -35,7 +35,7 @@ export class CanvasModel {
   private readonly records;
   private readonly byKey = new Map<string, IComputedValue<LayerModel | undefined>>();
   private readonly looks = new Map<string, IComputedValue<LayerModel | undefined>>();
-  /** the keys in drawing order, and where the selected layer's canvas starts and ends */
+  /** the keys and kinds in drawing order, and where the selected layer's canvas starts and ends */
   readonly structure;
 
   constructor(controller: EditorController) {
@@ -48,7 +48,7 @@ export class CanvasModel {
       () => {
         const { keys, order } = this.records.get();
         const active = controller.activeLayerId === undefined ? -1 : order.findIndex((l) => l.id === controller.activeLayerId);
-        return { keys, split: active < 0 ? keys.length : active, end: active < 0 ? keys.length : active + 1, selected: active >= 0 };
+        return { keys, types: order.map((l) => l.type), split: active < 0 ? keys.length : active, end: active < 0 ? keys.length : active + 1, selected: active >= 0 };
       },
       { equals: compareStructural },
     );
