@@ -22,7 +22,7 @@
     for (;;) {
       const stage = await editorStage();
       if (stage) {
-        const texts = stage.find('Text').length;
+        const texts = stage.find('Shape').length; // texts are drawn by plain shapes
         const images = stage.find('Image').filter((n) => n.image() && n.image().complete && n.image().naturalWidth > 0).length;
         if (texts + images >= count && document.fonts.status === 'loaded') return performance.now();
       }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _getTextDirection, drawnAlign, fitTextScale, isolateLines, textBlockSize } from './text';
+import { _getTextDirection, drawnAlign, fitTextScale, isolateLines, placeLines, textBlockSize } from './text';
 
 describe('text layout', () => {
   it.each([
@@ -22,6 +22,17 @@ describe('text layout', () => {
 
   it('measures a block as its longest line by all its lines', () => {
     expect(textBlockSize('ab\nabcd', 20, 1, (line) => line.length * 10)).toEqual({ width: 40, height: 40 });
+  });
+
+  it.each([
+    ['right', [20, 0]],
+    ['center', [10, 0]],
+    ['left', [0, 0]],
+    ['justify', [0, 0]],
+  ] as const)('places lines %s-aligned in the block, each on its baseline', (align, xs) => {
+    // a 20 px line height, a font 16 high above the baseline and 4 below: baselines at 16 and 36
+    const laid = placeLines('ab\nabcd', 20, align, { ascent: 16, descent: 4 }, (line) => line.length * 10);
+    expect(laid).toEqual({ width: 40, height: 40, lines: [{ text: 'ab', x: xs[0], y: 16 }, { text: 'abcd', x: xs[1], y: 36 }] });
   });
 
   it('isolates each line in its own direction', () => {

@@ -36,6 +36,38 @@ export function textBlockSize(text: string, fontSize: number, lineHeight: number
   return { width, height: lines.length * fontSize * lineHeight };
 }
 
+export interface PlacedLine {
+  text: string;
+  /** where the line starts, from the block's left edge */
+  x: number;
+  /** the line's alphabetic baseline, from the block's top */
+  y: number;
+}
+
+/**
+ * The lines of a text block as they are drawn (each from the left of its run, on an alphabetic
+ * baseline): aligned inside the block, which is as wide as the longest line, each line one
+ * `lineHeightPx` high with its glyphs centred on it by the font's ascent and descent.
+ */
+export function placeLines(
+  text: string,
+  lineHeightPx: number,
+  align: ReturnType<typeof drawnAlign>,
+  font: { ascent: number; descent: number },
+  measureLine: (line: string) => number,
+): { lines: PlacedLine[]; width: number; height: number } {
+  const texts = textLines(text);
+  const widths = texts.map(measureLine);
+  const width = Math.max(0, ...widths);
+  const baseline = lineHeightPx / 2 + (font.ascent - font.descent) / 2;
+  const lines = texts.map((line, i) => ({
+    text: line,
+    x: align === 'right' ? width - widths[i] : align === 'center' ? (width - widths[i]) / 2 : 0,
+    y: i * lineHeightPx + baseline,
+  }));
+  return { lines, width, height: texts.length * lineHeightPx };
+}
+
 /** Shrinks evenly until the text fits its box; never enlarges. */
 export function fitTextScale(text: Size, box: Size): number {
   if (text.width <= 0 || text.height <= 0) return 1;

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { createCanvas, loadImage, type Canvas, type Image, type SKRSContext2D } from '@napi-rs/canvas';
 import type { LayerDoc } from '../catalogue.js';
 import { canvasFont } from './fonts.js';
-import { _getTextDirection, drawnAlign, fitTextScale, isolateLines, textBlockSize, textLines } from '../../../app/src/core/text';
+import { _getTextDirection, drawnAlign, fitTextScale, isolateLines, placeLines, textBlockSize } from '../../../app/src/core/text';
 import { canvasFit, editorBodyHeight } from '../../../app/src/core/geometry';
 import { designUnits } from '../../../app/src/core/units';
 import type { Size, TextAlign } from '../../../app/src/core/models/layer_model';
@@ -68,13 +68,12 @@ function drawText(ctx: SKRSContext2D, l: LayerDoc, canvasScale: number): void {
   const styled = l.type === 'text';
   const family = styled ? l.name : undefined;
   const fontSize = (styled ? (l.fontSize ?? 20) : NO_STYLE_FONT_SIZE) / canvasScale;
-  const block = textBlock(family, text, fontSize, ctx);
-  const scale = fitTextScale(block, l.size);
   const direction = _getTextDirection(text);
   const align = drawnAlign(textAlignOf(l), direction);
-  const lineHeight = fontSize * TEXT_LINE_HEIGHT;
+  ctx.font = canvasFont(family, fontSize);
   const sample = ctx.measureText('M');
-  const baseline = lineHeight / 2 + (sample.fontBoundingBoxAscent - sample.fontBoundingBoxDescent) / 2;
+  const block = placeLines(isolateLines(text), fontSize * TEXT_LINE_HEIGHT, align, { ascent: sample.fontBoundingBoxAscent, descent: sample.fontBoundingBoxDescent }, (line) => ctx.measureText(line).width);
+  const scale = fitTextScale(block, l.size);
   ctx.save();
   ctx.translate(l.position.x + (l.size.width - block.width * scale) / 2, l.position.y + (l.size.height - block.height * scale) / 2);
   ctx.scale(scale, scale);
@@ -82,11 +81,7 @@ function drawText(ctx: SKRSContext2D, l: LayerDoc, canvasScale: number): void {
   ctx.direction = direction;
   ctx.textAlign = 'left';
   ctx.textBaseline = 'alphabetic';
-  textLines(isolateLines(text)).forEach((line, i) => {
-    const width = ctx.measureText(line).width;
-    const x = align === 'right' ? block.width - width : align === 'center' ? (block.width - width) / 2 : 0;
-    ctx.fillText(line, x, i * lineHeight + baseline);
-  });
+  for (const line of block.lines) ctx.fillText(line.text, line.x, line.y);
   ctx.restore();
 }
 

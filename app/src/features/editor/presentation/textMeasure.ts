@@ -1,7 +1,7 @@
 // Text measurement as the canvas draws it: each line isolated in its own direction, at the
 // layer's font size, one font-size high per line, with no width limit.
-import type { Size, TextStyle } from '../../../core/models/layer_model';
-import { isolateLines, textBlockSize } from '../../../core/text';
+import type { Size, TextAlign, TextStyle } from '../../../core/models/layer_model';
+import { _getTextDirection, drawnAlign, isolateLines, placeLines, type PlacedLine, type TextDirection } from '../../../core/text';
 import { canvasFontFamily } from '../../../fonts/fontLoader';
 import type { TextMeasurer } from '../application/editor_controller';
 
@@ -26,13 +26,35 @@ function cssFamilies(families: string): string {
     .join(', ');
 }
 
-export function measureText(text: string, style: TextStyle | undefined): Size {
-  const fontSize = style?.fontSize ?? DEFAULT_FONT_SIZE;
+/** The canvas font of a text style. */
+export function textFont(style: TextStyle | undefined): string {
+  return `normal normal ${style?.fontSize ?? DEFAULT_FONT_SIZE}px ${cssFamilies(canvasFontFamily(style?.fontFamily))}`;
+}
+
+/** A text laid out as the canvas draws it, at its font size, from the block's top-left corner. */
+export interface TextLayout {
+  font: string;
+  direction: TextDirection;
+  lines: PlacedLine[];
+  width: number;
+  height: number;
+}
+
+export function layoutText(text: string, style: TextStyle | undefined, align: TextAlign): TextLayout {
+  const font = textFont(style);
+  const direction = _getTextDirection(text);
+  const lineHeightPx = (style?.fontSize ?? DEFAULT_FONT_SIZE) * TEXT_LINE_HEIGHT;
   const ctx = measuringContext();
-  if (!ctx) return { width: 0, height: 0 };
-  ctx.font = `normal normal ${fontSize}px ${cssFamilies(canvasFontFamily(style?.fontFamily))}`;
-  const lines = isolateLines(text);
-  return textBlockSize(lines, fontSize, TEXT_LINE_HEIGHT, (line) => ctx.measureText(line).width);
+  if (!ctx) return { font, direction, lines: [], width: 0, height: 0 };
+  ctx.font = font;
+  const sample = ctx.measureText('M');
+  const metrics = { ascent: sample.fontBoundingBoxAscent ?? sample.actualBoundingBoxAscent, descent: sample.fontBoundingBoxDescent ?? sample.actualBoundingBoxDescent };
+  return { font, direction, ...placeLines(isolateLines(text), lineHeightPx, drawnAlign(align, direction), metrics, (line) => ctx.measureText(line).width) };
+}
+
+export function measureText(text: string, style: TextStyle | undefined): Size {
+  const { width, height } = layoutText(text, style, 'center');
+  return { width, height };
 }
 
 export const canvasTextMeasurer: TextMeasurer = { measure: measureText };

@@ -3,14 +3,13 @@
 // the box's corner and is moved there directly; the text is drawn from that corner.
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Group, Text } from 'react-konva';
+import type Konva from 'konva';
+import { Group, Shape } from 'react-konva';
 import { argbToCss } from '../../../../core/color';
-import { _getTextDirection, drawnAlign, isolateLines } from '../../../../core/text';
-import { canvasFontFamily, fontLoader } from '../../../../fonts/fontLoader';
-import { DEFAULT_FONT_SIZE, TEXT_LINE_HEIGHT } from '../textMeasure';
+import { fontLoader } from '../../../../fonts/fontLoader';
 import { usePlacedGroup, type CanvasModel } from './canvasModel';
 import { layerFrame } from './layerBox';
-import { fittedText } from './textFit';
+import { fittedText, textLayoutOf } from './textFit';
 import type { LayerModel } from './types';
 
 export const TextLayerNode = observer(function TextLayerNode({ model, nodeKey, scale }: { model: CanvasModel; nodeKey: string; scale: number }) {
@@ -33,11 +32,21 @@ function textDrawing(layer: LayerModel, scale: number) {
   const box = layerFrame(layer, scale);
   const fit = fittedText(layer, scale);
   if (fit.scale <= 0) return null;
-  const direction = _getTextDirection(layer.content);
-  // one node: the text's place in its box and the box's turn about its centre in one transform
-  // (translate to the centre, turn, scale, then back by the offset)
+  const layout = textLayoutOf(layer);
+  const fill = argbToCss(layer.textStyle?.color ?? 0xff000000);
+  // One node: the text's place in its box and the box's turn about its centre in one transform
+  // (translate to the centre, turn, scale, then back by the offset). The lines are drawn as laid
+  // out and measured once (see textFit), each in one native run so that Persian stays shaped.
+  const draw = (context: Konva.Context) => {
+    context.setAttr('font', layout.font);
+    context.setAttr('direction', layout.direction);
+    context.setAttr('textAlign', 'left');
+    context.setAttr('textBaseline', 'alphabetic');
+    context.setAttr('fillStyle', fill);
+    for (const line of layout.lines) if (line.text) context.fillText(line.text, line.x, line.y);
+  };
   return (
-    <Text
+    <Shape
       x={box.x}
       y={box.y}
       offsetX={(box.offsetX - fit.area.x) / fit.scale}
@@ -45,13 +54,9 @@ function textDrawing(layer: LayerModel, scale: number) {
       rotation={box.rotation}
       scaleX={fit.scale}
       scaleY={fit.scale}
-      text={isolateLines(layer.content)}
-      fontFamily={canvasFontFamily(layer.textStyle?.fontFamily)}
-      fontSize={layer.textStyle?.fontSize ?? DEFAULT_FONT_SIZE}
-      fill={argbToCss(layer.textStyle?.color ?? 0xff000000)}
-      align={drawnAlign(layer.textAlign, direction)}
-      direction={direction}
-      lineHeight={TEXT_LINE_HEIGHT}
+      width={layout.width}
+      height={layout.height}
+      sceneFunc={draw}
       listening={false}
       perfectDrawEnabled={false}
     />

@@ -1,23 +1,27 @@
-// A text layer as the canvas draws it: its natural size at its font size, and the scale and place
-// at which it fills its box. Measured once per text and font, not on every move.
+// A text layer as the canvas draws it: its lines laid out at its font size, and the scale and
+// place at which they fill its box. Laid out once per text, font and alignment, not on every move.
 import type { LayerModel, Rect, Size } from './types';
 import { fitTextScale } from '../../../../core/text';
 import { fontLoader } from '../../../../fonts/fontLoader';
-import { measureText } from '../textMeasure';
+import { layoutText, type TextLayout } from '../textMeasure';
 
-const measured = new Map<string, Size>();
+const laidOut = new Map<string, TextLayout>();
 const MAX_ENTRIES = 2000;
 
-export function naturalTextSize(layer: LayerModel): Size {
+export function textLayoutOf(layer: LayerModel): TextLayout {
   const style = layer.textStyle;
-  const key = `${style?.fontFamily ?? ''}\u0000${style?.fontSize ?? ''}\u0000${fontLoader.isReady(style?.fontFamily) ? 1 : 0}\u0000${layer.content}`;
-  let size = measured.get(key);
-  if (!size) {
-    size = measureText(layer.content, style);
-    if (measured.size >= MAX_ENTRIES) measured.clear();
-    measured.set(key, size);
+  const key = `${style?.fontFamily ?? ''}\u0000${style?.fontSize ?? ''}\u0000${fontLoader.isReady(style?.fontFamily) ? 1 : 0}\u0000${layer.textAlign}\u0000${layer.content}`;
+  let layout = laidOut.get(key);
+  if (!layout) {
+    layout = layoutText(layer.content, style, layer.textAlign);
+    if (laidOut.size >= MAX_ENTRIES) laidOut.clear();
+    laidOut.set(key, layout);
   }
-  return size;
+  return layout;
+}
+
+export function naturalTextSize(layer: LayerModel): Size {
+  return textLayoutOf(layer);
 }
 
 export interface FittedText {
