@@ -139,8 +139,14 @@ export async function measureEditor(browser: Browser, appUrl: string, apiUrl: st
         return { x: (${(target.position.x as number) + ((target.size as { width: number }).width) / 2}) * k, y: (${(target.position.y as number) + ((target.size as { height: number }).height) / 2}) * k }; })()`,
     );
     type Move = { total: number; handling: number; drawing: number };
-    const moves = await evaluate<Move[]>(page, `window.__bench.drag(${point.x}, ${point.y}, 200)`);
-    const floorMoves = await evaluate<Move[]>(page, `window.__bench.dragFloor(200)`);
+    // rounds of 200 moves, the app's and the floor's in turn, so that a slow spell of the machine
+    // falls on both alike
+    const moves: Move[] = [];
+    const floorMoves: Move[] = [];
+    for (let i = 0; i < runs; i++) {
+      moves.push(...(await evaluate<Move[]>(page, `window.__bench.drag(${point.x}, ${point.y}, 200)`)));
+      floorMoves.push(...(await evaluate<Move[]>(page, `window.__bench.dragFloor(200)`)));
+    }
     const d = summarise(moves.map((m) => m.total));
     const df = summarise(floorMoves.map((m) => m.total));
     // where the time goes: the event with the work it queued (the page's own frame included), and Konva's drawing

@@ -3,7 +3,7 @@
 // as drawn, so no shape needs a hit region and the layers draw nothing but themselves.
 import type Konva from 'konva';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
 import { Layer, Rect, Stage } from 'react-konva';
 import { hitTest, type TouchTarget } from '../../../../core/geometry';
 import { LayerType } from '../../../../core/models/layer_model';
@@ -120,7 +120,7 @@ export function EditorCanvas({ controller, scale, width, height, saving, stageRe
   const gesture = useRef<Gesture | undefined>(undefined);
   const host = useRef<HTMLDivElement>(null);
 
-  const pointAt = (event: ReactPointerEvent, origin: Point): Point => ({ x: event.clientX - origin.x, y: event.clientY - origin.y });
+  const pointAt = (event: { clientX: number; clientY: number }, origin: Point): Point => ({ x: event.clientX - origin.x, y: event.clientY - origin.y });
 
   const onPointerDown = (event: ReactPointerEvent) => {
     event.currentTarget.setPointerCapture?.(event.pointerId);
@@ -139,7 +139,7 @@ export function EditorCanvas({ controller, scale, width, height, saving, stageRe
     g.last = focal(g.pointers);
   };
 
-  const onPointerMove = (event: ReactPointerEvent) => {
+  const onPointerMove = (event: PointerEvent) => {
     const g = gesture.current;
     if (!g || !g.pointers.has(event.pointerId)) return;
     g.pointers.set(event.pointerId, pointAt(event, g.origin));
@@ -166,6 +166,18 @@ export function EditorCanvas({ controller, scale, width, height, saving, stageRe
     if (!g.dragging && event.type === 'pointerup') controller.setActiveLayer(g.target);
   };
 
+  // Moves come many times a frame: they are heard directly rather than through React's event
+  // system, which adds its own dispatch to every one. The listener reads the latest handler.
+  const move = useRef(onPointerMove);
+  move.current = onPointerMove;
+  useEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    const listener = (event: PointerEvent) => move.current(event);
+    element.addEventListener('pointermove', listener);
+    return () => element.removeEventListener('pointermove', listener);
+  }, []);
+
   return (
     <div
       ref={host}
@@ -173,7 +185,6 @@ export function EditorCanvas({ controller, scale, width, height, saving, stageRe
       data-testid="editor-canvas"
       style={{ width, height }}
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
