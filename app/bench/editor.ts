@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { summarise } from './stats';
 import { throttledPage, type BenchPage, type Figure } from './harness';
+import { readHeap } from './heap';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const PAGE_SCRIPT = readFileSync(join(here, 'page.js'), 'utf8');
@@ -170,26 +171,22 @@ export async function measureEditor(browser: Browser, appUrl: string, apiUrl: st
     }
 
     if (want('memory')) {
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      await cdp.send('HeapProfiler.collectGarbage');
-      const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-      return usage.usedSize / (1024 * 1024);
-    };
     await evaluate(page, `window.__bench.open('bench-50', 50)`);
     await closeEditor(page);
-    const afterFirst = await heap();
+    const afterFirst = await readHeap(cdp);
     for (let i = 0; i < 9; i++) {
       await evaluate(page, `window.__bench.open('bench-50', 50)`);
       await closeEditor(page);
     }
-    const afterTenth = await heap();
+    const afterTenth = await readHeap(cdp);
     figures.push({
-      name: 'memory: JS heap after 10 editor round trips vs after 1',
+      name: 'memory: JS heap data after 10 editor round trips vs after 1',
       unit: 'MB',
-      value: afterTenth,
-      floor: afterFirst,
+      value: afterTenth.data,
+      floor: afterFirst.data,
       budget: { maxRatio: 1.1, note: 'within 10 % of after the first' },
+      // compiled code, which grows as V8 optimises the editor's hot functions, is counted apart
+      extra: { codeAfterFirstMB: +afterFirst.code.toFixed(2), codeAfterTenthMB: +afterTenth.code.toFixed(2) },
     });
     }
   } finally {

@@ -78,6 +78,7 @@ function CanvasLayer({ children }: { children: ReactNode }) {
  */
 const CanvasLayers = observer(function CanvasLayers({ controller, scale, width, height, saving }: { controller: EditorController; scale: number; width: number; height: number; saving: boolean }) {
   const [model] = useState(() => new CanvasModel(controller));
+  useLayoutEffect(() => model.start(), [model]);
   const { keys, types, split, end, selected } = model.structure.get();
   const nodes = (from: number, to: number) =>
     keys.slice(from, to).map((key, i) =>

@@ -17,6 +17,7 @@ function canvasOf(layers: LayerModel[]) {
   });
   controller.openTemplate();
   const model = new CanvasModel(controller);
+  const stopModel = model.start();
   // counts how often each view of the model tells its observers
   const told = { structure: 0, look: 0, record: 0 };
   const stops = [
@@ -24,7 +25,7 @@ function canvasOf(layers: LayerModel[]) {
     autorun(() => (model.look('2'), told.look++)),
     autorun(() => (model.record('2'), told.record++)),
   ];
-  return { controller, model, told, stop: () => stops.forEach((s) => s()) };
+  return { controller, model, told, stop: () => [...stops, stopModel].forEach((s) => s()) };
 }
 
 describe('what the canvas is told', () => {

@@ -2,7 +2,7 @@
 // by value); each layer's drawing only on its record less its place; and its place is moved on the
 // canvas directly. A drag therefore re-renders nothing: it moves one group and redraws its canvas.
 import type Konva from 'konva';
-import { compareStructural, computed, reaction, type IComputedValue } from 'mobx';
+import { compareStructural, computed, observable, reaction, runInAction, untracked, type IComputedValue, type IObservableValue } from 'mobx';
 import { useLayoutEffect, useRef } from 'react';
 import type { EditorController } from '../../application/editor_controller';
 import { layerPlace } from './layerBox';
@@ -32,36 +32,54 @@ export function sameLook(a: LayerModel | undefined, b: LayerModel | undefined): 
 }
 
 export class CanvasModel {
-  private readonly records;
-  private readonly byKey = new Map<string, IComputedValue<LayerModel | undefined>>();
+  private readonly order;
+  /** each key's record, in a box of its own: a move replaces one record and so changes one box */
+  private readonly boxes = new Map<string, IObservableValue<LayerModel | undefined>>();
   private readonly looks = new Map<string, IComputedValue<LayerModel | undefined>>();
   /** the keys and kinds in drawing order, and where the selected layer's canvas starts and ends */
   readonly structure;
 
   constructor(controller: EditorController) {
-    this.records = computed(() => {
+    this.order = computed(() => {
       const order = controller.drawOrder;
-      const keys = drawKeys(order);
-      return { keys, byKey: new Map(keys.map((key, i) => [key, order[i]])), order };
+      return { order, keys: drawKeys(order) };
     });
     this.structure = computed(
       () => {
-        const { keys, order } = this.records.get();
+        const { keys, order } = this.order.get();
         const active = controller.activeLayerId === undefined ? -1 : order.findIndex((l) => l.id === controller.activeLayerId);
         return { keys, types: order.map((l) => l.type), split: active < 0 ? keys.length : active, end: active < 0 ? keys.length : active + 1, selected: active >= 0 };
       },
       { equals: compareStructural },
     );
+    this.fill(untracked(() => this.order.get()));
+  }
+
+  /** Keeps the boxes filled while the canvas is on screen; returns the way to stop. */
+  start(): () => void {
+    return reaction(() => this.order.get(), (order) => this.fill(order), { fireImmediately: true });
+  }
+
+  private fill({ order, keys }: { order: readonly LayerModel[]; keys: readonly string[] }): void {
+    runInAction(() => {
+      const drawn = new Set(keys);
+      keys.forEach((key, i) => this.box(key).set(order[i]));
+      for (const [key, box] of this.boxes) if (!drawn.has(key)) box.set(undefined);
+    });
+  }
+
+  private box(key: string): IObservableValue<LayerModel | undefined> {
+    let box = this.boxes.get(key);
+    if (!box) {
+      box = observable.box<LayerModel | undefined>(undefined, { deep: false });
+      this.boxes.set(key, box);
+    }
+    return box;
   }
 
   /** The record drawn under this key; observers are told only when that record is replaced. */
   record(key: string): LayerModel | undefined {
-    let value = this.byKey.get(key);
-    if (!value) {
-      value = computed(() => this.records.get().byKey.get(key));
-      this.byKey.set(key, value);
-    }
-    return value.get();
+    return this.box(key).get();
   }
 
   /**
