@@ -2,8 +2,9 @@
 // selected layer's kind, first at the right.
 import { IonRippleEffect } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { dh, dw, sp } from '../../../../ui/units';
-import { runTool, toolsFor, type Tool, type ToolDeps } from './tools';
+import { imageTools, runTool, textTools, toolsFor, type Tool, type ToolDeps } from './tools';
 import { EditorSheets } from '../editorSheets';
 import type { LayerType } from '../../../../core/models/layer_model';
 
@@ -37,8 +38,30 @@ function _buildBottomBar(kind: LayerType | undefined, deps: ToolDeps) {
   );
 }
 
+/** The tools' icons, decoded ahead of the first selection; kept so the browser keeps them. */
+let readyIcons: HTMLImageElement[] | undefined;
+
+function prepareIcons(): void {
+  if (readyIcons) return;
+  readyIcons = [...new Set([...textTools, ...imageTools].map((tool) => tool.icon))].map((src) => {
+    const image = new Image();
+    image.src = src;
+    // a failed decode only means the icon decodes when it first shows
+    image.decode().catch(() => undefined);
+    return image;
+  });
+}
+
 export const ToolBar = observer(function ToolBar({ deps }: { deps: ToolDeps }) {
   const { activeLayerId, activeLayerType } = deps.controller;
+  // The first selection would otherwise fetch and parse a dozen icons while the user waits for
+  // the tools: do it when the editor is first idle.
+  useEffect(() => {
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 500));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const handle = idle(prepareIcons);
+    return () => cancel(handle);
+  }, []);
   return (
     <div className="editor-toolbar" style={{ height: dh(150), padding: `${dh(10)} ${dw(10)}` }}>
       {activeLayerId === undefined ? (
