@@ -9,7 +9,7 @@ import { argbToCss } from '../../../../core/color';
 import { fontLoader } from '../../../../fonts/fontLoader';
 import { usePlacedGroup, type CanvasModel } from './canvasModel';
 import { layerFrame } from './layerBox';
-import { fittedText, textLayoutOf } from './textFit';
+import { fittedText } from './textFit';
 import type { LayerModel } from './types';
 
 export const TextLayerNode = observer(function TextLayerNode({ model, nodeKey, scale }: { model: CanvasModel; nodeKey: string; scale: number }) {
@@ -32,7 +32,7 @@ function textDrawing(layer: LayerModel, scale: number) {
   const box = layerFrame(layer, scale);
   const fit = fittedText(layer, scale);
   if (fit.scale <= 0) return null;
-  const layout = textLayoutOf(layer);
+  const { layout } = fit;
   const fill = argbToCss(layer.textStyle?.color ?? 0xff000000);
   // One node: the text's place in its box and the box's turn about its centre in one transform
   // (translate to the centre, turn, scale, then back by the offset). The lines are drawn as laid

@@ -1,6 +1,6 @@
 // A text layer as the canvas draws it: its lines laid out at its font size, and the scale and
 // place at which they fill its box. Laid out once per text, font and alignment, not on every move.
-import type { LayerModel, Rect, Size } from './types';
+import type { LayerModel, Rect } from './types';
 import { fitTextScale } from '../../../../core/text';
 import { fontLoader } from '../../../../fonts/fontLoader';
 import { layoutText, type TextLayout } from '../textMeasure';
@@ -8,7 +8,7 @@ import { layoutText, type TextLayout } from '../textMeasure';
 const laidOut = new Map<string, TextLayout>();
 const MAX_ENTRIES = 2000;
 
-export function textLayoutOf(layer: LayerModel): TextLayout {
+function textLayoutOf(layer: LayerModel): TextLayout {
   const style = layer.textStyle;
   const key = `${style?.fontFamily ?? ''}\u0000${style?.fontSize ?? ''}\u0000${fontLoader.isReady(style?.fontFamily) ? 1 : 0}\u0000${layer.textAlign}\u0000${layer.content}`;
   let layout = laidOut.get(key);
@@ -20,12 +20,9 @@ export function textLayoutOf(layer: LayerModel): TextLayout {
   return layout;
 }
 
-export function naturalTextSize(layer: LayerModel): Size {
-  return textLayoutOf(layer);
-}
-
 export interface FittedText {
-  natural: Size;
+  /** the text as laid out at its font size, before the fit */
+  layout: TextLayout;
   scale: number;
   /** where the fitted text lies inside the box, logical pixels */
   area: Rect;
@@ -33,10 +30,10 @@ export interface FittedText {
 
 /** The text shrunk evenly to fit the box as drawn (never enlarged), centred in it. */
 export function fittedText(layer: LayerModel, canvasScale: number): FittedText {
-  const natural = naturalTextSize(layer);
+  const layout = textLayoutOf(layer);
   const box = { width: layer.size.width * canvasScale, height: layer.size.height * canvasScale };
-  const scale = fitTextScale(natural, box);
-  const width = natural.width * scale;
-  const height = natural.height * scale;
-  return { natural, scale, area: { x: (box.width - width) / 2, y: (box.height - height) / 2, width, height } };
+  const scale = fitTextScale(layout, box);
+  const width = layout.width * scale;
+  const height = layout.height * scale;
+  return { layout, scale, area: { x: (box.width - width) / 2, y: (box.height - height) / 2, width, height } };
 }
