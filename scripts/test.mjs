@@ -39,9 +39,11 @@ function vitest(title, cwd, extra = []) {
   return ok;
 }
 
+run('type check (core)', bin('tsc'), ['--noEmit', '-p', 'packages/core/tsconfig.json']);
 run('type check (server)', bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json']);
 run('type check (app)', bin('tsc'), ['--noEmit', '-p', 'app/tsconfig.json']);
 run('lint', bin('eslint'), ['.']);
+vitest('unit tests (core)', 'packages/core');
 vitest('unit tests (server)', 'server');
 vitest('unit tests (app)', 'app');
 run('Android project sync (web build + cap sync)', 'npm', ['run', 'android:sync', '--silent']);

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
-import { startServer } from '../../server/src/app';
+import { startServer } from '@pelora/server/app';
 import { findChromium } from '../../scripts/chromium.mjs';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');

@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { launchBrowser, openApp, phoneContext, screenshot, systemBack } from './browser';
 import { barText, codeFor, failStartupCheck, fieldOf, newPhone, screens, stored, toPersianDigits, topScreen, typeInto } from './journeys';
-import { startServer, type RunningServer } from '../../server/src/app';
+import { startServer, type RunningServer } from '@pelora/server/app';
 
 let browser: Browser;
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LayerModel } from '../../app/src/core/models/layer_model';
+import { LayerModel } from '@pelora/core/models/layer_model';
 import { documentProblems } from '../src/templates.js';
-import { _getTextDirection as textDirection } from '../../app/src/core/text';
+import { _getTextDirection as textDirection } from '@pelora/core/text';
 import { FONT_FILES, faces } from '../src/render/fonts.js';
 import { editorCanvasScale, renderDocument, textBlock, REFERENCE_PHONE } from '../src/render/render.js';
 import type { LayerDoc } from '../src/catalogue.js';

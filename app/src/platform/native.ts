@@ -5,7 +5,7 @@ import type {
   AppLifecycle, Connectivity, DeviceInfo, GalleryAnswer, GallerySaver, KeyValueStore, Orientation, PermissionKind,
   Permissions, PermissionStatus, PhotoPicker, PictureDecoder, Platform, SecureStore, StoreValue, SystemUi, UrlLauncher,
 } from './types';
-import { argbToCss } from '../core/color';
+import { argbToCss } from '@pelora/core/color';
 import { appKey, decodeStoreValue, encodeStoreValue, STORE_PREFIX } from './storeFormat';
 
 type PluginPermissionState = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied' | 'limited';

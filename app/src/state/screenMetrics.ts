@@ -1,6 +1,6 @@
 // The screen's logical size, observable, and the design units derived from it.
 import { makeAutoObservable } from 'mobx';
-import { designUnits, type DesignUnits } from '../core/units';
+import { designUnits, type DesignUnits } from '@pelora/core/units';
 
 export class ScreenMetrics {
   width = 0;

@@ -3,7 +3,7 @@ import { Registry } from './registry';
 import { Navigator } from './navigator';
 import { Overlays } from './overlays';
 import { Screens } from './screens';
-import { designUnits } from '../core/units';
+import { designUnits } from '@pelora/core/units';
 
 describe('Registry', () => {
   class Plain {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { argbToCss } from '../core/color';
+import { argbToCss } from '@pelora/core/color';
 import { overlays } from '../state/overlays';
 
 /** The floating message bar at the bottom edge; bars come one after the other. */

@@ -3,10 +3,10 @@ import path from 'node:path';
 import { createCanvas, loadImage, type Canvas, type Image, type SKRSContext2D } from '@napi-rs/canvas';
 import type { LayerDoc } from '../catalogue.js';
 import { canvasFont } from './fonts.js';
-import { _getTextDirection, drawnAlign, fitTextScale, isolateLines, placeLines, textBlockSize } from '../../../app/src/core/text';
-import { canvasFit, editorBodyHeight } from '../../../app/src/core/geometry';
-import { designUnits } from '../../../app/src/core/units';
-import type { Size, TextAlign } from '../../../app/src/core/models/layer_model';
+import { _getTextDirection, drawnAlign, fitTextScale, isolateLines, placeLines, textBlockSize } from '@pelora/core/text';
+import { canvasFit, editorBodyHeight } from '@pelora/core/geometry';
+import { designUnits } from '@pelora/core/units';
+import type { Size, TextAlign } from '@pelora/core/models/layer_model';
 
 /**
  * The phone the previews are drawn for, as the editor would show the template there: 411 x 914 logical

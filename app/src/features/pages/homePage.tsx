@@ -8,7 +8,7 @@ import { useBackHandler } from '../../ui/RouteContext';
 import { dh, dw, sp } from '../../ui/units';
 import { GetlayerController } from '../editor/application/getLayer_controller';
 import { CATALOGUE_FAILED_TEXT, designHeightFraction, RegisterController, type CatalogueQueryName } from '../editor/application/register_controller';
-import type { BannerModel } from '../../core/models/home_model';
+import type { BannerModel } from '@pelora/core/models/home_model';
 import { checkInternet } from '../services/check_internet';
 import { openLink } from './openLink';
 import { openCatalogueItem } from './openCatalogueItem';

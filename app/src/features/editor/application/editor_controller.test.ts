@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LayerModel, LayerType, type Size, type TextStyle } from '../../../core/models/layer_model';
+import { LayerModel, LayerType, type Size, type TextStyle } from '@pelora/core/models/layer_model';
 import { DEFAULT_TEXT, EditorController } from './editor_controller';
 
 // A small harness: fake measurer (10 px per character per 10 px of font size, one font size per line),

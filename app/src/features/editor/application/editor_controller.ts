@@ -1,8 +1,8 @@
 // The design being edited: its layers, the selection, the template as opened, and the
 // per-layer settings the template document does not carry (corner radius and tint).
 import { makeAutoObservable, observable, observableRef } from 'mobx';
-import { LayerModel, LayerType, type LayerFields, type Point, type Size, type TextAlign, type TextStyle } from '../../../core/models/layer_model';
-import { addedPictureBox, resizeAboutCentre } from '../../../core/geometry';
+import { LayerModel, LayerType, type LayerFields, type Point, type Size, type TextAlign, type TextStyle } from '@pelora/core/models/layer_model';
+import { addedPictureBox, resizeAboutCentre } from '@pelora/core/geometry';
 import type { DecodedPicture } from '../../../platform/types';
 
 export interface TextMeasurer {

@@ -1,6 +1,6 @@
 // The template loader: fetches one template by its file id, reads its layers and opens the editor.
 import { makeAutoObservable, runInAction } from 'mobx';
-import { LayerModel } from '../../../core/models/layer_model';
+import { LayerModel } from '@pelora/core/models/layer_model';
 import type { ApiResponse } from '../../services/Dio_service';
 import type { FieldSet } from '../../services/multipart';
 import { Endpoints, endpointUrl } from '../../services/endpoints';

@@ -2,9 +2,9 @@
 // the token status and the two loading flags, with the operations that talk to the backend for them.
 import { makeAutoObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import { strorage, StoreKeys, type Box } from '../../../const/strorage';
-import { BannerModel } from '../../../core/models/home_model';
-import { FreeListModel } from '../../../core/models/free_list_model';
-import { isJsonObject, type JsonObject } from '../../../core/models/catalogue_json';
+import { BannerModel } from '@pelora/core/models/home_model';
+import { FreeListModel } from '@pelora/core/models/free_list_model';
+import { isJsonObject, type JsonObject } from '@pelora/core/models/catalogue_json';
 import { DioService, type ApiResponse } from '../../services/Dio_service';
 import type { FieldSet } from '../../services/multipart';
 import { endpointUrl, Endpoints } from '../../services/endpoints';
@@ -14,7 +14,7 @@ import { overlays, type Overlays } from '../../../state/overlays';
 import { registry } from '../../../state/registry';
 import { Screens, type ScreenName } from '../../../state/screens';
 import { screenMetrics } from '../../../state/screenMetrics';
-import { DESIGN_HEIGHT, designUnits } from '../../../core/units';
+import { DESIGN_HEIGHT, designUnits } from '@pelora/core/units';
 
 /** The editable text shared by an input field and the controller. */
 export class TextInputValue {

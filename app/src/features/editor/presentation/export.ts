@@ -2,7 +2,7 @@
 // pixel size, and the hand-over to the gallery with the outcome in the editor's message bar.
 import type Konva from 'konva';
 import type { RefObject } from 'react';
-import { exportPixelRatio } from '../../../core/geometry';
+import { exportPixelRatio } from '@pelora/core/geometry';
 import { onPermissionRequest, onPermissionStatus, galleryPermission, type PermissionStep } from '../../../core/permission';
 import type { Platform } from '../../../platform/types';
 import { SELECTION_OUTLINE_NAME } from './canvas/names';

@@ -1,7 +1,7 @@
 // Text measurement as the canvas draws it: each line isolated in its own direction, at the
 // layer's font size, one font-size high per line, with no width limit.
-import type { Size, TextAlign, TextStyle } from '../../../core/models/layer_model';
-import { _getTextDirection, drawnAlign, isolateLines, placeLines, type PlacedLine, type TextDirection } from '../../../core/text';
+import type { Size, TextAlign, TextStyle } from '@pelora/core/models/layer_model';
+import { _getTextDirection, drawnAlign, isolateLines, placeLines, type PlacedLine, type TextDirection } from '@pelora/core/text';
 import { canvasFontFamily } from '../../../fonts/fontLoader';
 import type { TextMeasurer } from '../application/editor_controller';
 

@@ -2,7 +2,7 @@
 // 1.5 wide for a text, 2 wide and rounded with the corner radius for a picture. Hidden while saving.
 import { observer } from 'mobx-react-lite';
 import { Group, Rect } from 'react-konva';
-import { LayerType } from '../../../../core/models/layer_model';
+import { LayerType } from '@pelora/core/models/layer_model';
 import type { EditorController } from '../../application/editor_controller';
 import { keyOf, usePlacedGroup, type CanvasModel } from './canvasModel';
 import { layerFrame } from './layerBox';

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import type Konva from 'konva';
 import { Group, Shape } from 'react-konva';
-import { argbToCss } from '../../../../core/color';
+import { argbToCss } from '@pelora/core/color';
 import { fontLoader } from '../../../../fonts/fontLoader';
 import { usePlacedGroup, type CanvasModel } from './canvasModel';
 import { layerFrame } from './layerBox';

@@ -1,6 +1,6 @@
 import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { LayerModel, LayerType } from '../../../../core/models/layer_model';
+import { LayerModel, LayerType } from '@pelora/core/models/layer_model';
 import { EditorController } from '../../application/editor_controller';
 import { CanvasModel, drawKeys } from './canvasModel';
 

@@ -1,7 +1,7 @@
 // A text layer as the canvas draws it: its lines laid out at its font size, and the scale and
 // place at which they fill its box. Laid out once per text, font and alignment, not on every move.
 import type { LayerModel, Rect } from './types';
-import { fitTextScale } from '../../../../core/text';
+import { fitTextScale } from '@pelora/core/text';
 import { fontLoader } from '../../../../fonts/fontLoader';
 import { layoutText, type TextLayout } from '../textMeasure';
 

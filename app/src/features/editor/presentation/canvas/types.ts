@@ -1,2 +1,2 @@
-export type { LayerModel, Size, Point } from '../../../../core/models/layer_model';
-export type { Rect } from '../../../../core/geometry';
+export type { LayerModel, Size, Point } from '@pelora/core/models/layer_model';
+export type { Rect } from '@pelora/core/geometry';

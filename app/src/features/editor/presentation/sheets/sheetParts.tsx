@@ -2,7 +2,7 @@
 // the square tiles of the colour rows, and the plus tile that opens the custom colour dialog.
 import { IonRange } from '@ionic/react';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
-import { argbToCss } from '../../../../core/color';
+import { argbToCss } from '@pelora/core/color';
 import { dh, dw } from '../../../../ui/units';
 import { sliderStep, snapToDivision, thumbValue, type SliderSpec } from './sheetValues';
 import './sheets.css';

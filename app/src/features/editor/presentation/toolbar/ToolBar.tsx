@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { dh, dw, sp } from '../../../../ui/units';
 import { imageTools, runTool, textTools, toolsFor, type Tool, type ToolDeps } from './tools';
 import { EditorSheets } from '../editorSheets';
-import type { LayerType } from '../../../../core/models/layer_model';
+import type { LayerType } from '@pelora/core/models/layer_model';
 
 function ToolButton({ tool, deps }: { tool: Tool; deps: ToolDeps }) {
   return (

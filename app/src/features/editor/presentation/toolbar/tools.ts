@@ -1,6 +1,6 @@
 // The tool bar's tools as data: icon, label, icon height and gap, the console line written when
 // nothing is selected, and what a tap does. One component renders them all.
-import { LayerType, type TextAlign } from '../../../../core/models/layer_model';
+import { LayerType, type TextAlign } from '@pelora/core/models/layer_model';
 import type { EditorController } from '../../application/editor_controller';
 import { EditorSheets, type EditorSheetName } from '../editorSheets';
 
