@@ -1,4 +1,5 @@
 // A platform for unit tests: records what the app asked of it and answers what the test says.
+import { createFakeDesignFiles, createFakeSharer } from './fakeDesignFiles';
 import type { GalleryAnswer, PermissionKind, PermissionStatus, PickedPhoto, Platform, StoreValue } from './types';
 
 export interface FakePlatformState {
@@ -127,5 +128,7 @@ export function createFakePlatform(initial: Partial<FakePlatformState> = {}): Pl
         return size;
       },
     },
+    designFiles: createFakeDesignFiles(),
+    share: createFakeSharer(),
   };
 }

@@ -216,7 +216,7 @@ export function nativeConnectivity(network: NativePlugins['network']): Connectiv
   };
 }
 
-export function createNativePlatform(plugins: NativePlugins, pictures: PictureDecoder): Platform {
+export function createNativePlatform(plugins: NativePlugins, pictures: PictureDecoder, designs: Pick<Platform, 'designFiles' | 'share'>): Platform {
   return {
     name: 'native',
     store: nativeStore(plugins.preferences),
@@ -231,5 +231,6 @@ export function createNativePlatform(plugins: NativePlugins, pictures: PictureDe
     urlLauncher: nativeUrlLauncher(plugins.appLauncher),
     connectivity: nativeConnectivity(plugins.network),
     pictures,
+    ...designs,
   };
 }

@@ -6,13 +6,15 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import { Camera } from '@capacitor/camera';
-import { Filesystem } from '@capacitor/filesystem';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
 import { NativeSettings, AndroidSettings } from 'capacitor-native-settings';
 import { Media } from '@capacitor-community/media';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Network } from '@capacitor/network';
 import { createNativePlatform, type NativePlugins } from './native';
 import { webPictures } from './web';
+import { nativeDesignFiles, nativeSharer, type DesignFilePlugins } from './nativeDesignFiles';
 import type { Platform } from './types';
 
 const plugins: NativePlugins = {
@@ -33,6 +35,19 @@ const plugins: NativePlugins = {
   network: Network,
 };
 
+const folder = (name: 'DATA' | 'CACHE') => (name === 'DATA' ? Directory.Data : Directory.Cache);
+const designFilePlugins: DesignFilePlugins = {
+  filesystem: {
+    writeFile: (o) => Filesystem.writeFile({ ...o, directory: folder(o.directory) }),
+    readFile: (o) => Filesystem.readFile({ ...o, directory: folder(o.directory) }),
+    deleteFile: (o) => Filesystem.deleteFile({ ...o, directory: folder(o.directory) }),
+  },
+  preferences: Preferences,
+};
+
 export function createPhonePlatform(): Platform {
-  return createNativePlatform(plugins, webPictures);
+  return createNativePlatform(plugins, webPictures, {
+    designFiles: nativeDesignFiles(designFilePlugins),
+    share: nativeSharer(designFilePlugins.filesystem, Share),
+  });
 }
