@@ -96,11 +96,11 @@ describe('share', () => {
 
   it('in a browser: Web Share with the file where canShare takes files, otherwise not offered', async () => {
     const shared: ShareData[] = [];
-    let reject: Error | undefined;
+    const failure: { error?: Error } = {};
     const nav = {
       canShare: (data?: ShareData) => (data?.files?.length ?? 0) > 0 && data!.files!.every((f) => f.type === 'image/png'),
       share: async (data?: ShareData) => {
-        if (reject) throw reject;
+        if (failure.error) throw failure.error;
         shared.push(data!);
       },
     };
@@ -109,7 +109,7 @@ describe('share', () => {
     expect(await sharer.sharePng(png, 'pelora_5')).toBe('shared');
     const file = shared[0].files![0];
     expect([file.name, file.type, file.size]).toEqual(['pelora_5.png', 'image/png', 4]);
-    reject = new DOMException('closed', 'AbortError');
+    failure.error = new DOMException('closed', 'AbortError');
     expect(await sharer.sharePng(png, 'pelora_6')).toBe('cancelled');
     expect(createWebSharer({ share: nav.share }).canSharePng()).toBe(false);
     expect(createWebSharer({ share: nav.share, canShare: () => false }).canSharePng()).toBe(false);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakeDesignFiles, type FakeDesignFiles } from '../../../platform/fakeDesignFiles';
 import { createWebDesignFiles } from '../../../platform/webDesignFiles';
 import type { DesignFiles } from '../../../platform/types';
-import { DamagedDesignError, DesignLibrary, type DesignContent } from './designLibrary';
+import { DamagedDesignError, DesignLibrary, type DesignContent, type DesignEntry } from './designLibrary';
 
 // The same cases run against the in-memory fake and against IndexedDB (fake-indexeddb) through
 // the browser's implementation, with writes made to fail by wrapping either.
@@ -131,7 +131,7 @@ describe.each(backends)('design library on $name', ({ make }) => {
     const { files, corrupt, setIndex } = make();
     const lib = library(files);
     await lib.open();
-    const entries = [];
+    const entries: DesignEntry[] = [];
     for (const text of ['fine', 'not json', 'future', 'old']) {
       const outcome = await lib.save(content(text));
       if (outcome.kind === 'saved') entries.push(outcome.entry);
