@@ -15,9 +15,9 @@ import { overlays } from '../../../state/overlays';
 import { registry } from '../../../state/registry';
 import { screenMetrics } from '../../../state/screenMetrics';
 import { Screens } from '../../../state/screens';
-import { useBackHandler } from '../../../ui/RouteContext';
+import { useBackHandler, useRoute } from '../../../ui/RouteContext';
 import { dh, dw, sp } from '../../../ui/units';
-import { EditorController } from '../application/editor_controller';
+import { EditorController, type EditorOpenArgs } from '../application/editor_controller';
 import { GetlayerController } from '../application/getLayer_controller';
 import { EditorCanvas } from './canvas/EditorCanvas';
 import { EditorSheets, type EditorSheetName } from './editorSheets';
@@ -71,13 +71,18 @@ const Gap = ({ w }: { w: number }) => <span style={{ width: dw(w), flexShrink: 0
 
 export const EditorScreen = observer(function EditorScreen() {
   // Construction: the shared controllers, the template's size, the canvas key, and the design as opened.
+  // A route may bring a whole design (a draft, a saved design) to open instead of the template.
+  const route = useRoute();
   const [screen] = useState(() => {
     const controller = registry.find(EditorController);
     const loader = registry.find(GetlayerController);
-    controller.openTemplate();
-    return { controller, loader, templateSize: { width: Number(strorage.canvasWidthsize), height: Number(strorage.canvasHeightsize) } };
+    const args = route.args as Partial<EditorOpenArgs> | undefined;
+    if (args?.design) controller.openDesign(args.design);
+    else controller.openTemplate();
+    return { controller, loader };
   });
-  const { controller, templateSize } = screen;
+  const { controller } = screen;
+  const templateSize = controller.design.size;
   const canvasKey = useRef<Konva.Stage | null>(null);
   const [isSaving, setSaving] = useState(false);
   const [bodyRef, body] = useElementSize<HTMLDivElement>();
@@ -119,7 +124,7 @@ export const EditorScreen = observer(function EditorScreen() {
     saveCanvasToGallery(setSaving, {
       device: platform(),
       key: canvasKey,
-      templateSize: () => ({ width: Number(strorage.canvasWidthsize), height: Number(strorage.canvasHeightsize) }),
+      templateSize: () => controller.design.size,
       show: showMessage,
       now: () => Date.now(),
       ready: () => designLoaded(controller),
