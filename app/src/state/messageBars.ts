@@ -8,10 +8,19 @@ export const MessageBarOwners = {
 
 export type MessageBarOwner = keyof typeof MessageBarOwners;
 
+/** A button on a bar (the bar then stays at least MESSAGE_ACTION_MIN_MS, time to reach it). */
+export interface MessageBarAction {
+  label: string;
+  run: () => void;
+}
+
+export const MESSAGE_ACTION_MIN_MS = 4_000;
+
 export interface MessageBar {
   id: number;
   owner: MessageBarOwner;
   text: string;
   background: number;
   durationMs: number;
+  action?: MessageBarAction;
 }

@@ -1,7 +1,7 @@
 // The app-wide host for bottom sheets, dialogs and the queued message bar.
 // Controllers call it by name; the presentation layer supplies the components.
 import { makeAutoObservable } from 'mobx';
-import { MessageBarOwners, type MessageBar, type MessageBarOwner } from './messageBars';
+import { MESSAGE_ACTION_MIN_MS, MessageBarOwners, type MessageBar, type MessageBarAction, type MessageBarOwner } from './messageBars';
 
 export type OverlayKind = 'sheet' | 'dialog';
 
@@ -82,10 +82,11 @@ export class Overlays {
   }
 
   /** Queues a bar of the owner's form; the owner's fixed text is used when no text is passed. */
-  showMessageBar(owner: MessageBarOwner, text?: string): void {
+  showMessageBar(owner: MessageBarOwner, text?: string, action?: MessageBarAction): void {
     const form = MessageBarOwners[owner];
     const fixed = 'text' in form ? form.text : undefined;
-    const bar: MessageBar = { id: this.nextId++, owner, text: text ?? fixed ?? '', background: form.background, durationMs: form.durationMs };
+    const durationMs = action ? Math.max(form.durationMs, MESSAGE_ACTION_MIN_MS) : form.durationMs;
+    const bar: MessageBar = { id: this.nextId++, owner, text: text ?? fixed ?? '', background: form.background, durationMs, ...(action ? { action } : {}) };
     if (this.messageBar) this.queued.push(bar);
     else this.present(bar);
   }
@@ -93,6 +94,11 @@ export class Overlays {
   private present(bar: MessageBar): void {
     this.messageBar = bar;
     this.timer.setTimeout(() => this.expire(bar.id), bar.durationMs);
+  }
+
+  /** The bar's action was taken: the bar goes at once. */
+  dismissMessageBar(id: number): void {
+    this.expire(id);
   }
 
   private expire(id: number): void {

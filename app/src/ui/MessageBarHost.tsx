@@ -9,6 +9,18 @@ export const MessageBarHost = observer(function MessageBarHost() {
   return (
     <div key={bar.id} className="pelora-message-bar" role="status" aria-live="polite" lang="fa" dir="rtl" style={{ background: argbToCss(bar.background) }}>
       <div className="pelora-message-bar__text">{bar.text}</div>
+      {bar.action ? (
+        <button
+          type="button"
+          className="pelora-message-bar__action"
+          onClick={() => {
+            overlays.dismissMessageBar(bar.id);
+            bar.action?.run();
+          }}
+        >
+          {bar.action.label}
+        </button>
+      ) : null}
     </div>
   );
 });

@@ -14,6 +14,8 @@ import { openLink } from './openLink';
 import { openCatalogueItem } from './openCatalogueItem';
 import { BusyBox, PlaceholderTile, PreviewTile, SeeAllTile } from './previewTile';
 import { EXIT_SHEET, PROFILE_SHEET, SEND_PSD_SHEET } from './overlayNames';
+import { MyDesignsStrip } from '../designs/presentation/MyDesignsStrip';
+import { DesignsController } from '../designs/application/designs_controller';
 import './catalogue.css';
 
 /** A strip shows at most this many items, then the see-all tile. */
@@ -137,6 +139,9 @@ export const homePage = observer(function HomePage() {
     });
   }, [controller]);
 
+  // A design left open when the app was killed is offered at once (once a run).
+  useEffect(() => void registry.find(DesignsController).offerResume(), []);
+
   const profileBottomSheet = () => void overlays.sheet(PROFILE_SHEET, {}, { heightFraction: designHeightFraction(700) });
   const sendPsdBottomSheet = () => void overlays.sheet(SEND_PSD_SHEET, {}, { heightFraction: designHeightFraction(450) });
   const exitButtonBottomSheet = async (): Promise<boolean> =>
@@ -161,6 +166,7 @@ export const homePage = observer(function HomePage() {
           <Circle icon="assets/images/notif.svg" width={70} height={70} label="اعلان ها" />
           <Circle icon="assets/images/profile.svg" width={70} height={75} label="حساب کاربری" onTap={profileBottomSheet} />
         </Bar>
+        <MyDesignsStrip />
         <Section form={STRIPS.free} controller={controller} />
         <Section form={STRIPS.story} controller={controller} />
         <Banner

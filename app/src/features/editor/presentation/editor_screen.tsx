@@ -3,7 +3,7 @@
 import { IonRippleEffect, IonSpinner } from '@ionic/react';
 import type Konva from 'konva';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { canvasFit } from '@pelora/core/geometry';
 import { LayerType } from '@pelora/core/models/layer_model';
 import { fontLoader } from '../../../fonts/fontLoader';
@@ -26,6 +26,8 @@ import { ConfirmTexts } from './sheets/confirmSheets';
 import { editorSheetOptions, openEditorSheet } from './sheets/editorOverlays';
 import { ToolBar } from './toolbar/ToolBar';
 import type { ToolDeps } from './toolbar/tools';
+import { DesignsController } from '../../designs/application/designs_controller';
+import { stageThumbnail } from '../../designs/presentation/thumbnail';
 import './editor.css';
 
 /** Header height below the status bar, logical pixels. */
@@ -102,9 +104,24 @@ export const EditorScreen = observer(function EditorScreen() {
   const confirm = async (name: EditorSheetName, texts: (typeof ConfirmTexts)[keyof typeof ConfirmTexts]) =>
     (await overlays.sheet<boolean>(name, { ...texts }, editorSheetOptions(name))) === true;
 
+  // The design is kept on the device as a draft while the editor is open (it survives the app
+  // being killed); leaving through the sheets below drops it with the changes.
+  const [designs] = useState(() => registry.find(DesignsController));
+  useEffect(
+    () =>
+      designs.attachEditor({
+        design: () => controller.design,
+        onCommit: (listener) => controller.onCommit(() => listener()),
+        thumbnail: () => stageThumbnail(canvasKey.current),
+        ready: () => designLoaded(controller),
+      }),
+    [designs, controller],
+  );
+
   useBackHandler(async () => {
     if (await confirm(EditorSheets.back, ConfirmTexts.back)) {
       controller.setActiveLayer(undefined);
+      void designs.leaveEditor();
       appNavigator.pop();
     }
     return true;
@@ -113,6 +130,7 @@ export const EditorScreen = observer(function EditorScreen() {
   const goHome = async () => {
     if (!(await confirm(EditorSheets.goHome, ConfirmTexts.goHome))) return;
     controller.setActiveLayer(undefined);
+    void designs.leaveEditor();
     appNavigator.replaceAll(Screens.homePage);
   };
   const reset = async () => {
@@ -120,15 +138,20 @@ export const EditorScreen = observer(function EditorScreen() {
     controller.setActiveLayer(undefined);
     controller.resetToInitialState();
   };
-  const save = () =>
-    saveCanvasToGallery(setSaving, {
+  const save = () => {
+    // the design as it is when the save starts is the one kept in "طرح‌های من"
+    const design = controller.design;
+    return saveCanvasToGallery(setSaving, {
       device: platform(),
       key: canvasKey,
       templateSize: () => controller.design.size,
-      show: showMessage,
+      show: (text, action) => overlays.showMessageBar('editor', text, action),
       now: () => Date.now(),
       ready: () => designLoaded(controller),
+      shareAction: (png, name) => designs.shareAction(png, name),
+      onSaved: () => void stageThumbnail(canvasKey.current).then((thumbnail) => designs.keepSaved(design, thumbnail)),
     });
+  };
 
   return (
     <div className="editor-screen">

@@ -5,6 +5,7 @@ import type { RefObject } from 'react';
 import { exportPixelRatio } from '@pelora/core/geometry';
 import { onPermissionRequest, onPermissionStatus, galleryPermission, type PermissionStep } from '../../../core/permission';
 import type { Platform } from '../../../platform/types';
+import type { MessageBarAction } from '../../../state/messageBars';
 import { SELECTION_OUTLINE_NAME } from './canvas/names';
 import { encodePng } from './pngEncoder';
 
@@ -90,8 +91,12 @@ export interface SaveDependencies {
   device: Platform;
   key: CanvasKey;
   templateSize: () => { width: number; height: number };
-  show: (text: string) => void;
+  show: (text: string, action?: MessageBarAction) => void;
   now: () => number;
+  /** the action the success bar carries for the saved picture (sharing it), if any */
+  shareAction?: (png: Blob, name: string) => MessageBarAction | undefined;
+  /** the picture is in the gallery */
+  onSaved?: (png: Blob, name: string) => void;
   wait?: (ms: number) => Promise<void>;
   /** resolves when everything the canvas shows has loaded (fonts, pictures), so the capture holds it all */
   ready?: () => Promise<void>;
@@ -125,11 +130,15 @@ export async function saveCanvasToGallery(setSaving: (saving: boolean) => void, 
     return;
   }
   let message: string;
+  let action: MessageBarAction | undefined;
+  const name = `pelora_${Math.floor(deps.now())}`;
   try {
-    const answer = await deps.device.gallery.saveImage(png, { quality: 100, name: `pelora_${Math.floor(deps.now())}` });
+    const answer = await deps.device.gallery.saveImage(png, { quality: 100, name });
     if (answer.isSuccess === true || typeof answer.filePath === 'string') {
       console.log('Image saved successfully!');
       message = SaveTexts.saved;
+      action = deps.shareAction?.(png, name);
+      deps.onSaved?.(png, name);
     } else {
       console.log(`Error saving image: ${JSON.stringify(answer)}`);
       message = SaveTexts.saveFailed;
@@ -138,5 +147,6 @@ export async function saveCanvasToGallery(setSaving: (saving: boolean) => void, 
     console.log(`Error saving image: ${error instanceof Error ? error.message : String(error)}`);
     message = SaveTexts.saveFailed;
   }
-  deps.show(message);
+  if (action) deps.show(message, action);
+  else deps.show(message);
 }
