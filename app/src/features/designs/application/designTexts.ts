@@ -30,3 +30,11 @@ export const DesignSheets = {
   menu: 'designMenu',
   confirmDelete: 'designDelete',
 } as const;
+
+/** Each sheet's height, design height units. */
+export const DESIGN_SHEET_HEIGHTS: Record<string, number> = {
+  [DesignSheets.resume]: 640,
+  [DesignSheets.full]: 780,
+  [DesignSheets.menu]: 440,
+  [DesignSheets.confirmDelete]: 420,
+};

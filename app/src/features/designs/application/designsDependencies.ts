@@ -10,15 +10,8 @@ import type { EditorOpenArgs } from '../../editor/application/editor_controller'
 import { DesignLibrary } from './designLibrary';
 import { PictureStash, readKeptDocument } from './designCodec';
 import { DesignsController } from './designs_controller';
-import { DesignSheets } from './designTexts';
+import { DESIGN_SHEET_HEIGHTS } from './designTexts';
 
-/** Sheet heights, design height units. */
-const SHEET_HEIGHTS: Record<string, number> = {
-  [DesignSheets.resume]: 620,
-  [DesignSheets.full]: 760,
-  [DesignSheets.menu]: 420,
-  [DesignSheets.confirmDelete]: 440,
-};
 
 export function provideDesigns(into: Registry = registry): void {
   into.provide(DesignsController, () => {
@@ -28,7 +21,7 @@ export function provideDesigns(into: Registry = registry): void {
       stash: new PictureStash(),
       share: device.share,
       showMessage: (owner, text, action) => overlays.showMessageBar(owner, text, action),
-      sheet: (name, props) => overlays.sheet(name, props, { heightFraction: designHeightFraction(SHEET_HEIGHTS[name] ?? 500) }),
+      sheet: (name, props) => overlays.sheet(name, props, { heightFraction: designHeightFraction(DESIGN_SHEET_HEIGHTS[name] ?? 500) }),
       openEditor: (design) => {
         strorage.canvasWidthsize = design.size.width;
         strorage.canvasHeightsize = design.size.height;

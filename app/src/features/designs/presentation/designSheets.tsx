@@ -3,11 +3,14 @@
 import type { OverlayProps } from '../../../ui/OverlayHost';
 import { dh, dw, sp } from '../../../ui/units';
 import type { DesignEntry } from '../application/designLibrary';
-import { DesignTexts } from '../application/designTexts';
+import { DESIGN_SHEET_HEIGHTS, DesignSheets, DesignTexts } from '../application/designTexts';
 import { DesignThumb, designTime } from './DesignThumb';
 import './designs.css';
 
 type EntryProps = OverlayProps & { entry: DesignEntry };
+
+/** A sheet's panel: as high as the sheet opens, so its buttons stay on screen. */
+const panel = (name: string) => ({ height: dh(DESIGN_SHEET_HEIGHTS[name]), padding: `${dh(30)} ${dw(20)} ${dh(20)}` });
 
 function Buttons({ confirm, cancel, onConfirm, onCancel }: { confirm: string; cancel: string; onConfirm: () => void; onCancel: () => void }) {
   return (
@@ -41,7 +44,7 @@ function EntryRow({ entry }: { entry: DesignEntry }) {
 /** "طرح ناتمام شما": the design the app was killed with, to continue or drop. */
 export function ResumeSheet({ entry, close }: EntryProps) {
   return (
-    <div className="design-sheet" dir="rtl" style={{ padding: `${dh(30)} ${dw(20)} ${dh(15)}` }}>
+    <div className="design-sheet" dir="rtl" style={panel(DesignSheets.resume)}>
       <div className="design-sheet__title" style={{ fontSize: sp(26) }}>
         {DesignTexts.resumeTitle}
       </div>
@@ -54,7 +57,7 @@ export function ResumeSheet({ entry, close }: EntryProps) {
 /** The storage is full: delete the oldest design (named, with its thumbnail), or keep nothing. */
 export function FullSheet({ entry, close }: EntryProps) {
   return (
-    <div className="design-sheet" dir="rtl" style={{ padding: `${dh(30)} ${dw(20)} ${dh(15)}` }}>
+    <div className="design-sheet" dir="rtl" style={panel(DesignSheets.full)}>
       <div className="design-sheet__title" style={{ fontSize: sp(26) }}>
         {DesignTexts.fullTitle}
       </div>
@@ -70,7 +73,7 @@ export function FullSheet({ entry, close }: EntryProps) {
 /** A design's menu: for now the one choice "حذف". */
 export function MenuSheet({ entry, close }: EntryProps) {
   return (
-    <div className="design-sheet" dir="rtl" style={{ padding: `${dh(30)} ${dw(20)} ${dh(15)}` }}>
+    <div className="design-sheet" dir="rtl" style={panel(DesignSheets.menu)}>
       <EntryRow entry={entry} />
       <button type="button" className="design-sheet__menu-row" style={{ fontSize: sp(24) }} onClick={() => close('delete')}>
         <img src="assets/images/trash.svg" alt="" />
@@ -82,7 +85,7 @@ export function MenuSheet({ entry, close }: EntryProps) {
 
 export function ConfirmDeleteSheet({ entry, close }: EntryProps) {
   return (
-    <div className="design-sheet" dir="rtl" style={{ padding: `${dh(30)} ${dw(20)} ${dh(15)}` }}>
+    <div className="design-sheet" dir="rtl" style={panel(DesignSheets.confirmDelete)}>
       <div className="design-sheet__title" style={{ fontSize: sp(26) }}>
         {DesignTexts.deleteTitle}
       </div>
