@@ -109,6 +109,19 @@ async function patternFile(page: Page, name: string) {
   return { name, mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') };
 }
 
+/** Web Share with files, as a phone's browser has it: what is shared is kept in the page. */
+function shareWithFiles() {
+  const shared: { name: string; type: string; size: number; head: number[] }[] = [];
+  (window as unknown as { __shared: typeof shared }).__shared = shared;
+  Object.defineProperty(navigator, 'canShare', { configurable: true, value: (data?: ShareData) => Boolean(data?.files?.length) });
+  Object.defineProperty(navigator, 'share', {
+    configurable: true,
+    value: async (data: ShareData) => {
+      for (const file of data.files ?? []) shared.push({ name: file.name, type: file.type, size: file.size, head: [...new Uint8Array(await file.slice(0, 8).arrayBuffer())] });
+    },
+  });
+}
+
 async function newPhoneAtHome(size?: { width: number; height: number }, init?: () => void): Promise<{ context: BrowserContext; p: ReturnType<typeof phone> }> {
   const context = await phoneContext(browser);
   if (init) await context.addInitScript(init);
@@ -166,7 +179,8 @@ describe('designs that last', () => {
     await p.editorReady();
     const after = await p.layers();
     // the same design: every layer in place, the replaced picture now from the app's own storage
-    expect(after.map(({ content, ...rest }) => rest)).toEqual(before.map(({ content, ...rest }) => rest));
+    const withoutContent = (list: LayerView[]) => list.map((l) => ({ ...l, content: undefined }));
+    expect(withoutContent(after)).toEqual(withoutContent(before));
     expect(after.find((l) => l.id === picture.id)!.content).toMatch(/^blob:/);
     expect(await hooks('return [p.editor().design.size.width, p.editor().design.size.height]')).toEqual([1080, 1080]);
     const savedAfter = await p.save('after-reload');
@@ -189,7 +203,7 @@ describe('designs that last', () => {
 
   it('two saved designs in "طرح‌های من": reopen one, change a text, save (its thumbnail changes), delete one', async () => {
     const { context, p } = await newPhoneAtHome();
-    const { page, hooks } = p;
+    const { page } = p;
     // an empty library shows no strip
     expect(await page.getByRole('region', { name: MY_DESIGNS }).count()).toBe(0);
     await p.openTemplate('sq-cafe');
@@ -266,17 +280,7 @@ describe('designs that last', () => {
   }, 150_000);
 
   it('the success bar shares the saved PNG where the browser shares files, and offers nothing where it does not', async () => {
-    const { context, p } = await newPhoneAtHome(undefined, () => {
-      const shared: { name: string; type: string; size: number; head: number[] }[] = [];
-      (window as unknown as { __shared: typeof shared }).__shared = shared;
-      Object.defineProperty(navigator, 'canShare', { configurable: true, value: (data?: ShareData) => Boolean(data?.files?.length) });
-      Object.defineProperty(navigator, 'share', {
-        configurable: true,
-        value: async (data: ShareData) => {
-          for (const file of data.files ?? []) shared.push({ name: file.name, type: file.type, size: file.size, head: [...new Uint8Array(await file.slice(0, 8).arrayBuffer())] });
-        },
-      });
-    });
+    const { context, p } = await newPhoneAtHome(undefined, shareWithFiles);
     const { page } = p;
     await p.openTemplate('sq-cafe');
     const saved = await p.save('shared');
@@ -295,5 +299,63 @@ describe('designs that last', () => {
     await plain.p.page.waitForTimeout(200);
     expect(await plain.p.page.getByRole('button', { name: SHARE }).count()).toBe(0);
     await plain.context.close();
+  }, 120_000);
+
+  it('a save past the limit asks whether to delete the oldest design, named with its thumbnail, and never deletes unasked', async () => {
+    const { context, p } = await newPhoneAtHome();
+    const { page, hooks } = p;
+    await p.openTemplate('sq-cafe');
+    await p.save('oldest');
+    await p.goHome();
+    const [oldest] = await p.saved();
+    // a library that holds one design
+    await hooks('p.designs().library.limits = { designs: 1, bytes: 200 * 1024 * 1024 }');
+    await p.openTemplate('vp-fashion');
+    await p.save('one-too-many');
+    const question = page.locator('ion-modal[data-overlay="designsFull"]');
+    await question.getByText(`«${oldest.name}»`).waitFor();
+    await question.locator('.design-sheet__thumb img').waitFor();
+    await p.shot('full-411');
+    await question.getByRole('button', { name: 'لغو' }).click();
+    await expect.poll(() => page.getByRole('status').textContent(), { timeout: 10_000 }).toBe('تصویر در گالری ذخیره شد، اما طرح در «طرح\u200Cهای من» نگه داشته نشد.');
+    expect((await p.saved()).map((e) => e.id)).toEqual([oldest.id]);
+
+    await page.getByRole('status').waitFor({ state: 'detached', timeout: 10_000 });
+    await p.save('one-too-many-again');
+    await question.getByRole('button', { name: 'حذف قدیمی\u200Cترین طرح' }).click();
+    await expect.poll(async () => (await p.saved()).some((e) => e.id === oldest.id), { timeout: 5000 }).toBe(false);
+    expect(await p.saved()).toHaveLength(1);
+    await context.close();
+  }, 120_000);
+
+  it('at 360 x 640: the offer, the strip, the screen, the profile sheet and the share action fit', async () => {
+    const small = { width: 360, height: 640 };
+    const { context, p } = await newPhoneAtHome(small, shareWithFiles);
+    const { page } = p;
+    await p.openTemplate('st-fashion');
+    await p.save('small');
+    await page.getByRole('button', { name: SHARE }).waitFor();
+    await p.shot('share-360');
+    await page.waitForTimeout(1000);
+    await page.reload();
+    await page.getByText('طرح ناتمام شما').waitFor({ timeout: 20_000 });
+    await page.locator('.design-sheet__thumb img').waitFor();
+    await p.shot('offer-360');
+    const resume = (await page.getByRole('button', { name: 'ادامه طرح' }).boundingBox())!;
+    expect(resume.y + resume.height).toBeLessThanOrEqual(small.height);
+    await page.getByRole('button', { name: 'ادامه طرح' }).click();
+    await p.editorReady();
+    await p.goHome();
+    await page.getByRole('region', { name: MY_DESIGNS }).locator('img').first().waitFor();
+    await p.shot('strip-360');
+    await page.getByRole('button', { name: 'حساب کاربری' }).click();
+    const row = page.locator('ion-modal[data-overlay="profileSheet"]').getByRole('button', { name: MY_DESIGNS });
+    await row.scrollIntoViewIfNeeded();
+    await p.shot('profile-360');
+    await row.click();
+    await page.getByTestId('my-designs').waitFor();
+    await page.locator('.my-design-card img').first().waitFor();
+    await p.shot('screen-360');
+    await context.close();
   }, 120_000);
 });

@@ -86,7 +86,7 @@ export async function designContent(design: DesignState, thumbnail: Uint8Array, 
     keys.add(key);
     layer.content = PICTURE_REF + key;
   }
-  return { document, pictures: [...keys], pictureBytes: async (key) => stash.bytes(key), thumbnail, name: designName(design), origin };
+  return { document, pictures: [...keys], pictureBytes: async (key) => stash.bytes(key), thumbnail, name: designName(design), origin, size: { ...design.size } };
 }
 
 /**

@@ -27,6 +27,8 @@ export interface DesignEntry {
   readonly thumbnailBytes: number;
   /** the draft: the saved design it was reopened from, whose entry its next save updates */
   readonly origin?: string;
+  /** the picture's size in pixels, for laying out its thumbnail */
+  readonly size?: { readonly width: number; readonly height: number };
 }
 
 interface StoredIndex {
@@ -46,6 +48,7 @@ export interface DesignContent {
   thumbnail: Uint8Array;
   name: string;
   origin?: string;
+  size?: { width: number; height: number };
 }
 
 export interface LoadedDesign {
@@ -94,7 +97,8 @@ export class DesignLibrary {
   private damaged = new Set<string>();
   private queue: Promise<unknown> = Promise.resolve();
   private readonly now: () => number;
-  private readonly limits: { designs: number; bytes: number };
+  /** the bounds in force (the test build may lower them) */
+  limits: { designs: number; bytes: number };
 
   constructor(
     private readonly files: DesignFiles,
@@ -102,7 +106,7 @@ export class DesignLibrary {
   ) {
     this.now = options.now ?? (() => Date.now());
     this.limits = options.limits ?? DESIGN_LIMITS;
-    makeAutoObservable<DesignLibrary, 'files' | 'options' | 'index' | 'damaged' | 'queue' | 'now' | 'limits'>(this, {
+    makeAutoObservable<DesignLibrary, 'files' | 'options' | 'index' | 'damaged' | 'queue' | 'now'>(this, {
       files: false,
       options: false,
       index: false,
@@ -264,6 +268,7 @@ export class DesignLibrary {
       pictures: [...new Set(content.pictures)],
       thumbnailBytes: content.thumbnail.length,
       ...(content.origin ? { origin: content.origin } : {}),
+      ...(content.size ? { size: { width: content.size.width, height: content.size.height } } : {}),
     };
     const pictureBytes = { ...this.index.pictureBytes };
     for (const key of entry.pictures) {

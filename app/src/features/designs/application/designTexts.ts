@@ -3,6 +3,7 @@ const ZWNJ = '\u200C';
 
 export const DesignTexts = {
   resumeTitle: 'طرح ناتمام شما',
+  resumeMessage: `برنامه وقتی بسته شد که این طرح باز بود؛ همان${ZWNJ}طور که بود نگه داشته شده است.`,
   resume: 'ادامه طرح',
   delete: 'حذف',
   cancel: 'لغو',
@@ -33,7 +34,7 @@ export const DesignSheets = {
 
 /** Each sheet's height, design height units. */
 export const DESIGN_SHEET_HEIGHTS: Record<string, number> = {
-  [DesignSheets.resume]: 640,
+  [DesignSheets.resume]: 600,
   [DesignSheets.full]: 780,
   [DesignSheets.menu]: 440,
   [DesignSheets.confirmDelete]: 420,

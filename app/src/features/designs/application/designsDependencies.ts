@@ -27,7 +27,7 @@ export function provideDesigns(into: Registry = registry): void {
         strorage.canvasHeightsize = design.size.height;
         appNavigator.push(Screens.EditorScreen, { design } satisfies EditorOpenArgs);
       },
-      address: (bytes) => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' })),
+      address: (bytes) => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])),
     });
   });
 }

@@ -5,7 +5,7 @@
 import type { MessageBarAction, MessageBarOwner } from '../../../state/messageBars';
 import type { FileSharer } from '../../../platform/types';
 import type { DesignState } from '../../editor/application/designState';
-import { DamagedDesignError, type DesignEntry, type DesignLibrary } from './designLibrary';
+import type { DesignEntry, DesignLibrary } from './designLibrary';
 import { designContent, designFromKept, type PictureStash } from './designCodec';
 import { DesignSheets, DesignTexts } from './designTexts';
 
@@ -27,7 +27,7 @@ export interface DesignsDependencies {
   sheet: <R>(name: string, props: Record<string, unknown>) => Promise<R | undefined>;
   /** pushes the editor screen with a whole design */
   openEditor: (design: DesignState) => void;
-  /** a thumbnail's bytes as an address an <img> can show */
+  /** a kept picture's or thumbnail's bytes as an address the canvas and an <img> can show, for this run */
   address: (bytes: Uint8Array) => string;
   setTimer?: (run: () => void, ms: number) => unknown;
   clearTimer?: (handle: unknown) => void;
@@ -84,11 +84,10 @@ export class DesignsController {
   private async reopen(id: string, origin: string | undefined): Promise<boolean> {
     let design: DesignState;
     try {
-      design = designFromKept(await this.deps.library.load(id), this.deps.stash);
+      design = designFromKept(await this.deps.library.load(id), this.deps.stash, this.deps.address);
     } catch (error) {
       console.log(error instanceof Error ? error.message : String(error));
       this.deps.showMessage('home', DesignTexts.damaged);
-      if (!(error instanceof DamagedDesignError)) return false;
       return false;
     }
     this.pendingOrigin = origin;

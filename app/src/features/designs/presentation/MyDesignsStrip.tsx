@@ -15,13 +15,22 @@ import './designs.css';
 /** The strip shows at most this many designs before its see-all tile. */
 export const MY_DESIGNS_STRIP_ITEMS = 6;
 
+/** A tile as wide as the design's own proportions give at the strip's height (between 0.5 and 1.2 of it). */
+function tileWidth(entry: DesignEntry): string {
+  const ratio = entry.size && entry.size.height > 0 ? entry.size.width / entry.size.height : 250 / 310;
+  return `calc(${STRIP_HEIGHT * Math.min(1.2, Math.max(0.5, ratio))} * var(--dh))`;
+}
+
+/** design height units */
+const STRIP_HEIGHT = 310;
+
 function StripTile({ entry, controller }: { entry: DesignEntry; controller: DesignsController }) {
   const press = usePress(
     () => void controller.openSaved(entry.id),
     () => void controller.askDelete(entry),
   );
   return (
-    <button type="button" className="my-designs-tile" style={{ width: dw(250) }} aria-label={entry.name} {...press}>
+    <button type="button" className="my-designs-tile" style={{ width: tileWidth(entry) }} aria-label={entry.name} {...press}>
       <DesignThumb entry={entry} className="my-designs-tile__thumb" />
     </button>
   );
@@ -40,7 +49,7 @@ export const MyDesignsStrip = observer(function MyDesignsStrip() {
           {DesignTexts.seeAll}
         </button>
       </div>
-      <div className="home-strip" style={{ height: dh(310) }}>
+      <div className="home-strip" style={{ height: dh(STRIP_HEIGHT) }}>
         {saved.slice(0, MY_DESIGNS_STRIP_ITEMS).map((entry) => (
           <StripTile key={entry.id} entry={entry} controller={controller} />
         ))}

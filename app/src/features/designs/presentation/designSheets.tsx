@@ -48,6 +48,9 @@ export function ResumeSheet({ entry, close }: EntryProps) {
       <div className="design-sheet__title" style={{ fontSize: sp(26) }}>
         {DesignTexts.resumeTitle}
       </div>
+      <div className="design-sheet__message" style={{ fontSize: sp(22) }}>
+        {DesignTexts.resumeMessage}
+      </div>
       <EntryRow entry={entry} />
       <Buttons confirm={DesignTexts.resume} cancel={DesignTexts.delete} onConfirm={() => close('resume')} onCancel={() => close('delete')} />
     </div>
