@@ -8,7 +8,6 @@ import { canvasFit } from '@pelora/core/geometry';
 import { LayerType } from '@pelora/core/models/layer_model';
 import { fontLoader } from '../../../fonts/fontLoader';
 import { loadPicture } from './canvas/pictureCache';
-import { strorage } from '../../../const/strorage';
 import { platform } from '../../../platform';
 import { appNavigator } from '../../../state/navigator';
 import { overlays } from '../../../state/overlays';
