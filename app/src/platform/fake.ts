@@ -127,5 +127,10 @@ export function createFakePlatform(initial: Partial<FakePlatformState> = {}): Pl
         return size;
       },
     },
+    haptics: {
+      async tick() {
+        log('haptics.tick');
+      },
+    },
   };
 }

@@ -11,6 +11,7 @@ import { NativeSettings, AndroidSettings } from 'capacitor-native-settings';
 import { Media } from '@capacitor-community/media';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Network } from '@capacitor/network';
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { createNativePlatform, type NativePlugins } from './native';
 import { webPictures } from './web';
 import type { Platform } from './types';
@@ -31,6 +32,7 @@ const plugins: NativePlugins = {
   media: Media,
   appLauncher: AppLauncher,
   network: Network,
+  haptics: { impact: () => Haptics.impact({ style: ImpactStyle.Light }) },
 };
 
 export function createPhonePlatform(): Platform {

@@ -86,6 +86,11 @@ export interface PictureDecoder {
   dimensions(source: string): Promise<DecodedPicture>;
 }
 
+export interface Haptics {
+  /** A short, light vibration (a layer snapping to a guide); nothing where the device has none. */
+  tick(): Promise<void>;
+}
+
 export interface Platform {
   readonly name: 'web' | 'native' | 'fake';
   store: KeyValueStore;
@@ -100,4 +105,5 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   connectivity: Connectivity;
   pictures: PictureDecoder;
+  haptics: Haptics;
 }

@@ -204,5 +204,7 @@ export function createWebPlatform(options: { probeUrl: string }): Platform {
     urlLauncher: webUrlLauncher,
     connectivity: createWebConnectivity(options.probeUrl),
     pictures: webPictures,
+    // no vibration in the browser
+    haptics: { tick: async () => undefined },
   };
 }
