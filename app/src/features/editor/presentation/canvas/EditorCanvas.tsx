@@ -6,31 +6,21 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
 import { Layer, Rect, Stage } from 'react-konva';
 import type { TouchTarget } from '@pelora/core/geometry';
-import { LayerType } from '@pelora/core/models/layer_model';
+import { kindOf } from '../../kinds/registry';
 import type { EditorController } from '../../application/editor_controller';
-import { ImageLayerNode } from './ImageLayerNode';
 import { SelectionOutline } from './SelectionOutline';
-import { TextLayerNode } from './TextLayerNode';
 import { platform } from '../../../../platform';
 import { CanvasGestures } from './canvasGestures';
 import { CanvasModel } from './canvasModel';
 import { layerBox } from './layerBox';
-import { fittedText } from './textFit';
 import type { Point } from './types';
 
 function touchTargets(controller: EditorController, scale: number): TouchTarget<number>[] {
   return controller.drawOrder.map((layer) => {
     const box = layerBox(layer, scale);
     const rect = { x: box.x - box.offsetX, y: box.y - box.offsetY, width: box.width, height: box.height };
-    const isText = layer.type === LayerType.text;
-    return {
-      key: layer.id,
-      box: rect,
-      rotation: layer.rotation,
-      area: isText ? fittedText(layer, scale).area : { x: 0, y: 0, width: box.width, height: box.height },
-      cornerRadius: isText ? 0 : controller.getLayerCornerRadius(layer.id),
-      selected: layer.id === controller.activeLayerId,
-    };
+    const { area, cornerRadius } = kindOf(layer.type).touchArea(layer, scale, controller);
+    return { key: layer.id, box: rect, rotation: layer.rotation, area, cornerRadius, selected: layer.id === controller.activeLayerId };
   });
 }
 
@@ -60,13 +50,10 @@ const CanvasLayers = observer(function CanvasLayers({ controller, scale, width, 
   useLayoutEffect(() => model.start(), [model]);
   const { keys, types, split, end, selected } = model.structure.get();
   const nodes = (from: number, to: number) =>
-    keys.slice(from, to).map((key, i) =>
-      types[from + i] === LayerType.text ? (
-        <TextLayerNode key={key} model={model} nodeKey={key} scale={scale} />
-      ) : (
-        <ImageLayerNode key={key} model={model} nodeKey={key} scale={scale} controller={controller} />
-      ),
-    );
+    keys.slice(from, to).map((key, i) => {
+      const { Node } = kindOf(types[from + i]);
+      return <Node key={key} model={model} nodeKey={key} scale={scale} controller={controller} />;
+    });
   return (
     <>
       <CanvasLayer key="below">
