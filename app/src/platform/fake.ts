@@ -130,5 +130,10 @@ export function createFakePlatform(initial: Partial<FakePlatformState> = {}): Pl
     },
     designFiles: createFakeDesignFiles(),
     share: createFakeSharer(),
+    haptics: {
+      async tick() {
+        log('haptics.tick');
+      },
+    },
   };
 }

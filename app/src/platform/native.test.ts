@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  nativeApp, nativeConnectivity, nativeDevice, nativeGallery, nativePermissions, nativePhotoPicker, nativeSecureStore,
+  nativeApp, nativeConnectivity, nativeDevice, nativeGallery, nativeHaptics, nativePermissions, nativePhotoPicker, nativeSecureStore,
   nativeStore, nativeSystemUi, nativeUrlLauncher, toPermissionStatus, type NativePlugins,
 } from './native';
 
@@ -156,5 +156,14 @@ describe('system', () => {
     const launcher = nativeUrlLauncher({ openUrl: async ({ url }) => (opened.push(url), { completed: true }) });
     expect(await launcher.open('https://t.me/x?utm_source=a')).toBe(true);
     expect(opened).toEqual(['https://t.me/x?utm_source=a']);
+  });
+});
+
+describe('haptics', () => {
+  it('asks for a light impact, and a device that cannot vibrate changes nothing', async () => {
+    const asked: unknown[] = [];
+    await nativeHaptics({ impact: async (o) => void asked.push(o) }).tick();
+    expect(asked).toEqual([{ style: 'LIGHT' }]);
+    await expect(nativeHaptics({ impact: async () => Promise.reject(new Error('no vibrator')) }).tick()).resolves.toBeUndefined();
   });
 });

@@ -2,6 +2,7 @@
 // as arguments (shaped as the small part of each plugin the app uses), so that every
 // mapping from a plugin's answer to what the app expects is tested against fakes.
 import type {
+  Haptics,
   AppLifecycle, Connectivity, DeviceInfo, GalleryAnswer, GallerySaver, KeyValueStore, Orientation, PermissionKind,
   Permissions, PermissionStatus, PhotoPicker, PictureDecoder, Platform, SecureStore, StoreValue, SystemUi, UrlLauncher,
 } from './types';
@@ -48,6 +49,7 @@ export interface NativePlugins {
   };
   appLauncher: { openUrl(o: { url: string }): Promise<{ completed: boolean }> };
   network: { getStatus(): Promise<{ connected: boolean; connectionType: string }> };
+  haptics: { impact(o: { style: 'LIGHT' }): Promise<void> };
 }
 
 export function nativeStore(preferences: NativePlugins['preferences']): KeyValueStore {
@@ -216,6 +218,15 @@ export function nativeConnectivity(network: NativePlugins['network']): Connectiv
   };
 }
 
+export function nativeHaptics(haptics: NativePlugins['haptics']): Haptics {
+  return {
+    async tick() {
+      // a vibration that fails changes nothing the user needs
+      await haptics.impact({ style: 'LIGHT' }).catch(() => undefined);
+    },
+  };
+}
+
 export function createNativePlatform(plugins: NativePlugins, pictures: PictureDecoder, designs: Pick<Platform, 'designFiles' | 'share'>): Platform {
   return {
     name: 'native',
@@ -232,5 +243,6 @@ export function createNativePlatform(plugins: NativePlugins, pictures: PictureDe
     connectivity: nativeConnectivity(plugins.network),
     pictures,
     ...designs,
+    haptics: nativeHaptics(plugins.haptics),
   };
 }

@@ -12,6 +12,7 @@ import { NativeSettings, AndroidSettings } from 'capacitor-native-settings';
 import { Media } from '@capacitor-community/media';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Network } from '@capacitor/network';
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { createNativePlatform, type NativePlugins } from './native';
 import { webPictures } from './web';
 import { nativeDesignFiles, nativeSharer, type DesignFilePlugins } from './nativeDesignFiles';
@@ -33,6 +34,7 @@ const plugins: NativePlugins = {
   media: Media,
   appLauncher: AppLauncher,
   network: Network,
+  haptics: { impact: () => Haptics.impact({ style: ImpactStyle.Light }) },
 };
 
 const folder = (name: 'DATA' | 'CACHE') => (name === 'DATA' ? Directory.Data : Directory.Cache);

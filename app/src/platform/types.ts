@@ -111,6 +111,11 @@ export interface FileSharer {
   sharePng(png: Blob, name: string): Promise<ShareOutcome>;
 }
 
+export interface Haptics {
+  /** A short, light vibration (a layer snapping to a guide); nothing where the device has none. */
+  tick(): Promise<void>;
+}
+
 export interface Platform {
   readonly name: 'web' | 'native' | 'fake';
   store: KeyValueStore;
@@ -127,4 +132,5 @@ export interface Platform {
   pictures: PictureDecoder;
   designFiles: DesignFiles;
   share: FileSharer;
+  haptics: Haptics;
 }

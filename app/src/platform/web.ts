@@ -207,5 +207,7 @@ export function createWebPlatform(options: { probeUrl: string }): Platform {
     pictures: webPictures,
     designFiles: createWebDesignFiles(),
     share: createWebSharer(),
+    // no vibration in the browser
+    haptics: { tick: async () => undefined },
   };
 }

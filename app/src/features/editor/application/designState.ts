@@ -57,7 +57,7 @@ export class DesignState {
 
   static of(parts: { layers: readonly LayerModel[]; size: Size } & Omit<DesignChanges, 'layers' | 'size'>): DesignState {
     return new DesignState(
-      Object.freeze([...parts.layers]),
+      Object.isFrozen(parts.layers) ? parts.layers : Object.freeze([...parts.layers]),
       parts.cornerRadii ?? EMPTY,
       parts.tints ?? EMPTY,
       parts.opacities ?? EMPTY,
@@ -84,7 +84,7 @@ export class DesignState {
     const opacities = changes.opacities ?? this.opacities;
     const size = changes.size ?? this.size;
     if (layers === this.layers && cornerRadii === this.cornerRadii && tints === this.tints && opacities === this.opacities && size === this.size) return this;
-    return new DesignState(layers === this.layers ? layers : Object.freeze([...layers]), cornerRadii, tints, opacities, size);
+    return new DesignState(Object.isFrozen(layers) ? layers : Object.freeze([...layers]), cornerRadii, tints, opacities, size);
   }
 
   /** The first record with that id, in list order. */

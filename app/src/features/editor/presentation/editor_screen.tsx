@@ -8,7 +8,6 @@ import { canvasFit } from '@pelora/core/geometry';
 import { LayerType } from '@pelora/core/models/layer_model';
 import { fontLoader } from '../../../fonts/fontLoader';
 import { loadPicture } from './canvas/pictureCache';
-import { strorage } from '../../../const/strorage';
 import { platform } from '../../../platform';
 import { appNavigator } from '../../../state/navigator';
 import { overlays } from '../../../state/overlays';
@@ -51,11 +50,22 @@ function useElementSize<T extends HTMLElement>() {
   return [ref, size] as const;
 }
 
-function HeaderButton({ icon, label, inset, onClick }: { icon: string; label: string; inset: number; onClick: () => void }) {
+/** Smallest side of a header button, CSS pixels: a finger's reach. */
+export const HEADER_TARGET = 44;
+
+function HeaderButton({ icon, label, inset, onClick, disabled }: { icon: string; label: string; inset: number; onClick: () => void; disabled?: boolean }) {
+  const side = `max(${HEADER_TARGET}px, ${dw(65)})`;
   return (
-    <button type="button" className="editor-header-button ion-activatable" aria-label={label} style={{ width: dw(65), height: dh(65), padding: inset }} onClick={onClick}>
+    <button
+      type="button"
+      className="editor-header-button ion-activatable"
+      aria-label={label}
+      disabled={disabled}
+      style={{ width: side, height: `max(${HEADER_TARGET}px, ${dh(65)})`, padding: inset }}
+      onClick={onClick}
+    >
       <img src={icon} alt="" draggable={false} />
-      <IonRippleEffect />
+      {disabled ? null : <IonRippleEffect />}
     </button>
   );
 }
@@ -69,7 +79,20 @@ async function designLoaded(controller: EditorController): Promise<void> {
   ]);
 }
 
-const Gap = ({ w }: { w: number }) => <span style={{ width: dw(w), flexShrink: 0 }} />;
+const Gap = ({ w }: { w: number }) => <span style={{ width: dw(w), flexShrink: 1, minWidth: 4 }} />;
+
+export const HistoryTexts = { undo: 'واگرد', redo: 'ازنو' } as const;
+
+/** Undo and redo, each disabled when there is nothing to go back or forward to. */
+const HistoryButtons = observer(function HistoryButtons({ controller }: { controller: EditorController }) {
+  return (
+    <>
+      <HeaderButton icon="assets/images/undo.svg" label={HistoryTexts.undo} inset={8} disabled={!controller.canUndo} onClick={() => controller.undo()} />
+      <span style={{ width: 4, flexShrink: 0 }} />
+      <HeaderButton icon="assets/images/redo.svg" label={HistoryTexts.redo} inset={8} disabled={!controller.canRedo} onClick={() => controller.redo()} />
+    </>
+  );
+});
 
 export const EditorScreen = observer(function EditorScreen() {
   // Construction: the shared controllers, the template's size, the canvas key, and the design as opened.
@@ -155,15 +178,19 @@ export const EditorScreen = observer(function EditorScreen() {
 
   return (
     <div className="editor-screen">
+      {/* From the right: home, support, then undo and redo, then reset and save at the left. Every
+          button is at least 44 x 44 CSS pixels; the gaps give way on a narrow phone. */}
       <header className="editor-header" style={{ height: HEADER_HEIGHT }}>
         <Gap w={15} />
         <HeaderButton icon="assets/images/home.svg" label="صفحه اصلی" inset={6} onClick={() => void goHome()} />
         <Gap w={20} />
         <HeaderButton icon="assets/images/chaticon.svg" label="پشتیبانی" inset={6} onClick={() => void openSheet(EditorSheets.support)} />
-        <Gap w={260} />
+        <span className="editor-header-space" />
+        <HistoryButtons controller={controller} />
+        <span className="editor-header-space" />
         <HeaderButton icon="assets/images/refresh.svg" label="بازنشانی طرح" inset={7} onClick={() => void reset()} />
-        <Gap w={25} />
-        <button type="button" className="editor-save ion-activatable" style={{ width: dw(180), height: dh(65), fontSize: sp(22) }} onClick={() => void save()}>
+        <Gap w={15} />
+        <button type="button" className="editor-save ion-activatable" style={{ width: dw(180), height: `max(${HEADER_TARGET}px, ${dh(65)})`, fontSize: sp(22) }} onClick={() => void save()}>
           ذخیره در گالری
           <IonRippleEffect />
         </button>

@@ -1,6 +1,7 @@
 // Saving the design: the gallery permission, the capture of the canvas at the template's own
 // pixel size, and the hand-over to the gallery with the outcome in the editor's message bar.
-import type Konva from 'konva';
+import Konva from 'konva';
+import { SceneCanvas } from 'konva/lib/Canvas';
 import type { RefObject } from 'react';
 import { exportPixelRatio } from '@pelora/core/geometry';
 import { onPermissionRequest, onPermissionStatus, galleryPermission, type PermissionStep } from '../../../core/permission';
@@ -41,6 +42,21 @@ export async function requestPermission(device: Platform, show: (text: string) =
   }
 }
 
+/**
+ * The stage drawn at a pixel ratio into one canvas. Konva's own stage capture draws each of its
+ * canvases apart and lays them over each other, which rounds the edges of what lies on a canvas
+ * above the first; the canvas is split while a layer is selected, so the same design would save a
+ * few pixels differently with and without a selection. Here every canvas draws straight into one.
+ * (A tint's compositing happens inside its own cache, so it reaches nothing below.)
+ */
+function drawStage(stage: Konva.Stage, width: number, height: number, pixelRatio: number): HTMLCanvasElement {
+  const canvas = new SceneCanvas({ width, height, pixelRatio });
+  for (const layer of stage.getLayers()) {
+    if (layer.isVisible()) Konva.Container.prototype.drawScene.call(layer, canvas);
+  }
+  return canvas._canvas;
+}
+
 /** A canvas of exactly tW x tH pixels holding the canvas rectangle, drawn from the layers themselves. */
 export function renderCanvas(stage: Konva.Stage, templateHeight: number, templateWidth: number): HTMLCanvasElement {
   const width = stage.width();
@@ -50,9 +66,9 @@ export function renderCanvas(stage: Konva.Stage, templateHeight: number, templat
   shown.forEach((node) => node.visible(false));
   try {
     const ratio = exportPixelRatio(width, height, templateWidth, templateHeight);
-    if (ratio !== undefined) return stage.toCanvas({ x: 0, y: 0, width, height, pixelRatio: ratio });
+    if (ratio !== undefined) return drawStage(stage, width, height, ratio);
     // No single ratio floors to both sides: draw at the larger ratio into an exact-size canvas.
-    const drawn = stage.toCanvas({ x: 0, y: 0, width, height, pixelRatio: Math.max(templateWidth / width, templateHeight / height) });
+    const drawn = drawStage(stage, width, height, Math.max(templateWidth / width, templateHeight / height));
     const exact = document.createElement('canvas');
     exact.width = templateWidth;
     exact.height = templateHeight;
