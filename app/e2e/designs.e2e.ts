@@ -162,10 +162,7 @@ describe('designs that last', () => {
     // the draft is on the device within a second of the edit
     await expect.poll(async () => (await p.draft())?.updatedAt ?? 0, { timeout: 1000, interval: 50 }).toBeGreaterThan(picked);
     const before = await p.layers();
-    // compared with nothing selected on either side: a save with a layer selected differs from one
-    // without in a few text-edge pixels by one level, which is the canvas's own matter
-    await hooks('p.editor().setActiveLayer(undefined)');
-    await page.waitForTimeout(300);
+    // saved with the replaced picture still selected; after the reload nothing is
     const savedBefore = await p.save('before-reload');
     await page.waitForTimeout(1200);
 
