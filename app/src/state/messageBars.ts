@@ -8,13 +8,13 @@ export const MessageBarOwners = {
 
 export type MessageBarOwner = keyof typeof MessageBarOwners;
 
-/** A button on a bar (the bar then stays at least MESSAGE_ACTION_MIN_MS, time to reach it). */
+/** A bar that carries an action stays at least this long, unless the user acts on it. */
+export const ACTION_BAR_MIN_MS = 4_000;
+
 export interface MessageBarAction {
   label: string;
   run: () => void;
 }
-
-export const MESSAGE_ACTION_MIN_MS = 4_000;
 
 export interface MessageBar {
   id: number;
