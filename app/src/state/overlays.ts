@@ -12,6 +12,8 @@ export interface SheetOptions {
   heightFraction?: number;
   /** Heights a dismissable sheet can be dragged between (fractions); the sheet opens at heightFraction. */
   dragRange?: [number, number];
+  /** The content scrolls within the part of the sheet on screen at every stop, instead of first expanding the sheet. */
+  scrollWithin?: boolean;
 }
 
 export interface OverlayEntry {
@@ -19,7 +21,7 @@ export interface OverlayEntry {
   kind: OverlayKind;
   name: string;
   props: Record<string, unknown>;
-  options: Required<Omit<SheetOptions, 'dragRange'>> & Pick<SheetOptions, 'dragRange'>;
+  options: Required<Omit<SheetOptions, 'dragRange' | 'scrollWithin'>> & Pick<SheetOptions, 'dragRange' | 'scrollWithin'>;
   /** Set when code asked to close it; the host then dismisses it even when not dismissable. */
   closing: boolean;
   result?: unknown;
@@ -52,7 +54,7 @@ export class Overlays {
       kind,
       name,
       props,
-      options: { dismissable: options.dismissable ?? true, heightFraction: options.heightFraction ?? 0.5, dragRange: options.dragRange },
+      options: { dismissable: options.dismissable ?? true, heightFraction: options.heightFraction ?? 0.5, dragRange: options.dragRange, scrollWithin: options.scrollWithin },
       closing: false,
     });
     return new Promise((resolve) => this.waiters.set(id, resolve as (r: unknown) => void));
