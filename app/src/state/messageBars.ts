@@ -8,10 +8,19 @@ export const MessageBarOwners = {
 
 export type MessageBarOwner = keyof typeof MessageBarOwners;
 
+/** A bar that carries an action stays at least this long, unless the user acts on it. */
+export const ACTION_BAR_MIN_MS = 4_000;
+
+export interface MessageBarAction {
+  label: string;
+  run: () => void;
+}
+
 export interface MessageBar {
   id: number;
   owner: MessageBarOwner;
   text: string;
   background: number;
   durationMs: number;
+  action?: MessageBarAction;
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Registry } from './registry';
 import { Navigator } from './navigator';
 import { Overlays } from './overlays';
@@ -85,7 +85,7 @@ describe('Overlays', () => {
     const pending: { at: number; run: () => void }[] = [];
     let now = 0;
     return {
-      timer: { setTimeout: (run: () => void, ms: number) => pending.push({ at: now + ms, run }) },
+      timer: { setTimeout: (run: () => void, ms: number) => pending.push({ at: now + ms, run }), now: () => now },
       advance(ms: number) {
         now += ms;
         for (const p of pending.filter((p) => p.at <= now)) {
@@ -96,23 +96,66 @@ describe('Overlays', () => {
     };
   }
 
-  it('queues message bars so that each shows for its full time', () => {
+  it('a newer bar replaces the one showing at once, and keeps its own full time', () => {
     const clock = manualTimer();
     const o = new Overlays(clock.timer);
-    o.showMessageBar('editor', 'اول');
+    // eight quick copies: one bar, the last, for one duration
+    for (let i = 1; i <= 8; i++) {
+      o.showMessageBar('editor', `کپی ${i}`);
+      clock.advance(100);
+    }
+    expect(o.messageBar).toMatchObject({ text: 'کپی 8', background: 0xffce37ab, durationMs: 3000 });
+    clock.advance(2899);
+    expect(o.messageBar?.text).toBe('کپی 8');
+    clock.advance(1);
+    expect(o.messageBar).toBeUndefined();
     o.showMessageBar('register', 'دوم');
     o.showMessageBar('home');
-    expect(o.messageBar).toMatchObject({ text: 'اول', background: 0xffce37ab, durationMs: 3000 });
-    clock.advance(2999);
-    expect(o.messageBar?.text).toBe('اول');
-    clock.advance(1);
-    expect(o.messageBar).toMatchObject({ text: 'دوم', background: 0xff616161 });
-    clock.advance(9999);
-    expect(o.messageBar?.text).toBe('دوم');
-    clock.advance(1);
     expect(o.messageBar).toMatchObject({ text: 'اتصال اینترنت قطع می باشد!', durationMs: 5000 });
-    clock.advance(5000);
+    expect(o.pending).toBeUndefined();
+  });
+
+  it('a bar with an action stays at least 4 s; the newest bar asked for meanwhile follows it', () => {
+    const clock = manualTimer();
+    const o = new Overlays(clock.timer);
+    const run = vi.fn();
+    o.showMessageBar('editor', 'با دکمه', { label: 'تلاش دوباره', run });
+    expect(o.messageBar).toMatchObject({ text: 'با دکمه', durationMs: 4000 });
+    clock.advance(1000);
+    o.showMessageBar('editor', 'دوم');
+    o.showMessageBar('editor', 'سوم');
+    expect(o.messageBar?.text).toBe('با دکمه');
+    clock.advance(2999);
+    expect(o.messageBar?.text).toBe('با دکمه');
+    clock.advance(1);
+    expect(o.messageBar?.text).toBe('سوم');
+    clock.advance(3000);
     expect(o.messageBar).toBeUndefined();
+    expect(run).not.toHaveBeenCalled();
+  });
+
+  it('acting on a bar removes it at once, runs the action, and lets a waiting bar show', () => {
+    const clock = manualTimer();
+    const o = new Overlays(clock.timer);
+    const run = vi.fn();
+    o.showMessageBar('register', 'قطع', { label: 'تلاش دوباره', run });
+    o.showMessageBar('register', 'بعدی');
+    o.actOnMessageBar(o.messageBar!.id);
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(o.messageBar?.text).toBe('بعدی');
+    // a stale press (the bar already gone) does nothing
+    o.actOnMessageBar(-1);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops the bars of one owner, leaving the others', () => {
+    const o = new Overlays(manualTimer().timer);
+    o.showMessageBar('register', 'کد اشتباه');
+    o.dropMessageBars('register');
+    expect(o.messageBar).toBeUndefined();
+    o.showMessageBar('home');
+    o.dropMessageBars('register');
+    expect(o.messageBar?.owner).toBe('home');
   });
 
   it('the owners with a fixed text use it', () => {
