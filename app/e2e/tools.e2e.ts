@@ -236,7 +236,7 @@ describe('text tools', () => {
     const text = headline();
     await tool('رنگ متن');
     const modal = await sheet('_showColorPickerBottomSheet');
-    await modal.getByRole('button', { name: 'رنگ #F44336', exact: false }).first().click();
+    await modal.getByRole('button', { name: 'رنگ قرمز', exact: false }).first().click();
     expect((await layer(text.id)).color).toBe(0xfff44336);
     expect(await modal.locator('[aria-pressed="true"]').count()).toBe(1);
     await screenshot(page, 'tools-sheet-text-colour');
@@ -351,7 +351,7 @@ describe('image tools', () => {
     await tool('رنگ لایه');
     let modal = await sheet('_openImageColorPickerDialog');
     expect(await modal.getByRole('button', { name: 'بیرنگ' }).getAttribute('aria-pressed')).toBe('true');
-    await modal.getByRole('button', { name: 'رنگ #2196F3' }).click();
+    await modal.getByRole('button', { name: 'رنگ آبی' }).click();
     expect(await tint(view.id)).toEqual([0xff2196f3, 1, 150]);
     await tapSlider(modal, 0.5);
     await expect.poll(async () => (await tint(view.id))[1]).toBe(0.5);
@@ -368,7 +368,7 @@ describe('image tools', () => {
     await tool('رنگ لایه');
     modal = await sheet('_openImageColorPickerDialog');
     // the swatch last chosen is marked, the slider at the stored opacity
-    expect(await modal.locator('[aria-pressed="true"]').getAttribute('aria-label')).toBe('رنگ #2196F3');
+    expect(await modal.locator('[aria-pressed="true"]').getAttribute('aria-label')).toBe('رنگ آبی');
     expect(await modal.locator('ion-range').evaluate((el) => (el as HTMLIonRangeElement).value)).toBe(0.5);
     await modal.getByRole('button', { name: 'بیرنگ' }).click();
     expect(await tint(view.id)).toEqual([0, 1, 150]);

@@ -17,6 +17,19 @@ interface Sent {
   authorised: boolean;
 }
 
+/** An answer the test gives when it chooses. */
+function deferred() {
+  let resolve!: (answer: ApiResponse) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<ApiResponse>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+type Harness = ReturnType<typeof harness>;
+
 /** A controller over a scripted backend, an in-memory store, a real navigator and overlays. */
 function harness(answers: (ApiResponse | Error | Promise<ApiResponse>)[], stored: Record<string, StoreValue> = {}) {
   const sent: Sent[] = [];
@@ -105,29 +118,48 @@ describe('Version', () => {
     ['a body that is not an object', ok('<html>')],
     ['an unknown status', ok({ status: 'maintenance' })],
     ['update_required without a message', ok({ status: 'update_required' })],
-  ])('%s: failed, lists empty, token status unchanged, no sheet', async (_name, answer) => {
+  ])('%s: failed, the lists shown stay, token status unchanged, no sheet, no placeholders', async (_name, answer) => {
     const h = harness([ok(okAnswer()), answer]);
     await h.controller.Version();
-    expect(await h.controller.Version()).toBe('failed');
-    expect(h.controller.homeFreeItems.length).toBe(0);
-    expect(h.controller.tokenStatus).toBe('valid');
+    expect(h.controller.homeCheckFailed).toBe(false);
+    const check = h.controller.Version();
+    // while the check runs the lists shown stay in place
+    expect(h.controller.homeReelItems.map((b) => b.file_id)).toEqual(['r1', 'r2']);
     expect(h.controller.isHomeLoading).toBe(true);
+    expect(await check).toBe('failed');
+    expect(h.controller.homeReelItems.map((b) => b.file_id)).toEqual(['r1', 'r2']);
+    expect(h.controller.homeFreeItems.length).toBe(1);
+    expect(h.controller.tokenStatus).toBe('valid');
+    expect(h.controller.isHomeLoading).toBe(false);
+    expect(h.controller.homeCheckFailed).toBe(true);
     expect(h.overlays.open).toEqual([]);
+  });
+
+  it('a check that succeeds after a failed one replaces the lists and clears the failure', async () => {
+    const h = harness([new Error('offline'), ok(okAnswer({ tags: { Reel: [item('r9')], squarePost: [], story: [], verticalPost: [] } }))]);
+    expect(await h.controller.Version()).toBe('failed');
+    expect(h.controller.homeCheckFailed).toBe(true);
+    expect(await h.controller.Version()).toBe('ok');
+    expect(h.controller.homeCheckFailed).toBe(false);
+    expect(h.controller.homeReelItems.map((b) => b.file_id)).toEqual(['r9']);
+    expect(h.controller.homeStoryItems.length).toBe(0);
   });
 
   it.each([
     ['no token_status', { token_status: undefined }, '', []],
-    ['no tags: the token status is kept, no list filled', { tags: undefined }, 'valid', [0, 0, 0, 0, 0]],
-    ['a bad item in squarePost: earlier lists stay, later ones empty', { tags: { Reel: [item('r1')], squarePost: [item('s1'), item('s2', { counter: 3.5 })], story: [item('st1')], verticalPost: [] } }, 'valid', [1, 1, 1, 0, 0]],
-    ['no free_psd', { free_psd: undefined }, 'valid', [0, 0, 0, 0, 0]],
-    ['an element that is not an object', { free_psd: ['f1'] }, 'valid', [0, 0, 0, 0, 0]],
-  ])('missing or bad keys (%s) fail the check', async (_name, over, status, counts) => {
-    const h = harness([ok(okAnswer(over))]);
+    ['no tags: the token status is kept, no list changes', { tags: undefined }, 'valid', [1, 2, 1, 1, 1]],
+    ['a bad item in squarePost: no list changes', { tags: { Reel: [item('r1')], squarePost: [item('s1'), item('s2', { counter: 3.5 })], story: [item('st1')], verticalPost: [] } }, 'valid', [1, 2, 1, 1, 1]],
+    ['no free_psd', { free_psd: undefined }, 'valid', [1, 2, 1, 1, 1]],
+    ['an element that is not an object', { free_psd: ['f1'] }, 'valid', [1, 2, 1, 1, 1]],
+  ])('missing or bad keys (%s) fail the check; the lists of the check before stay whole', async (_name, over, status, counts) => {
+    const h = harness([ok(okAnswer({ token_status: '' })), ok(okAnswer(over))]);
+    await h.controller.Version();
     expect(await h.controller.Version()).toBe('failed');
     const c = h.controller;
     expect(c.tokenStatus).toBe(status);
     if (counts.length) expect([c.homeFreeItems, c.homeReelItems, c.homeSquarePostItems, c.homeStoryItems, c.homeVerticalPostItems].map((l) => l.length)).toEqual(counts);
-    expect(c.isHomeLoading).toBe(true);
+    expect(c.isHomeLoading).toBe(false);
+    expect(c.homeCheckFailed).toBe(true);
   });
 });
 
@@ -412,6 +444,51 @@ describe('catalogue queries', () => {
     expect(h.sent[0]).toEqual({ url: expect.stringMatching(new RegExp(`/${path}$`)), fields, authorised: false });
     expect(h.controller[list].map((r) => r.file_id)).toEqual(['a', 'b']);
     expect(h.screens()).toEqual([Screens.homePage, screen]);
+    expect(h.controller.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['the user opened a template meanwhile: the list is filled, nothing opens over the editor', (h: Harness) => h.navigator.push(Screens.EditorScreen), [Screens.homePage, Screens.EditorScreen]],
+    ['the user left home for the sign-in screen: nothing opens', (h: Harness) => h.navigator.replaceAll(Screens.Login), [Screens.Login]],
+  ])('a late answer, %s', async (_name, meanwhile, stack) => {
+    const late = deferred();
+    const h = harness([late.promise]);
+    h.navigator.replaceAll(Screens.homePage);
+    const query = h.controller.SeeMoreStory();
+    meanwhile(h);
+    late.resolve(ok([item('a')]));
+    expect(await query).toBe(false);
+    expect(h.screens()).toEqual(stack);
+    expect(h.controller.seeMoreStoryItems.map((r) => r.file_id)).toEqual(['a']);
+    expect(h.controller.isLoading).toBe(false);
+  });
+
+  it('a late failure over another screen ends the loading without a message there', async () => {
+    const late = deferred();
+    const h = harness([late.promise]);
+    h.navigator.replaceAll(Screens.homePage);
+    const query = h.controller.SeeMoreReel();
+    h.navigator.push(Screens.EditorScreen);
+    late.reject(new Error('offline'));
+    expect(await query).toBe(false);
+    expect(h.controller.isLoading).toBe(false);
+    expect(h.bar()).toBeUndefined();
+  });
+
+  it.each([
+    ['the earlier answer arrives first', [0, 1]],
+    ['the later answer arrives first', [1, 0]],
+  ])('two see-alls of different categories in flight: only the later one opens its screen (%s)', async (_name, order) => {
+    const answers = [deferred(), deferred()];
+    const h = harness(answers.map((d) => d.promise));
+    h.navigator.replaceAll(Screens.homePage);
+    const queries = [h.controller.SeeMoreStory(), h.controller.SeeMoreReel()];
+    for (const i of order) {
+      answers[i].resolve(ok([item(`x${i}`)]));
+      await Promise.resolve();
+    }
+    expect(await Promise.all(queries)).toEqual([false, true]);
+    expect(h.screens()).toEqual([Screens.homePage, Screens.seeAllReels]);
     expect(h.controller.isLoading).toBe(false);
   });
 

@@ -42,7 +42,7 @@ export interface RegisterControllerDeps {
   /** A fresh HTTP service for each request. */
   http: () => HttpService;
   store: Pick<Box, 'get' | 'getText' | 'put'>;
-  navigator: Pick<Navigator, 'push' | 'replaceAll'>;
+  navigator: Pick<Navigator, 'push' | 'replaceAll' | 'top'>;
   overlays: Pick<Overlays, 'sheet' | 'showMessageBar' | 'dropMessageBars'>;
   /** The clock of the resend wait; Date.now by default. */
   now?: () => number;
@@ -85,7 +85,7 @@ export function designHeightFraction(units: number, width = screenMetrics.width,
 }
 
 /** Appends one record per element; a bad element ends the read, the records before it stay. */
-function recordsFrom<T>(list: unknown, into: IObservableArray<T>, record: (json: JsonObject) => T): void {
+function recordsFrom<T>(list: unknown, into: { push(item: T): unknown }, record: (json: JsonObject) => T): void {
   if (!Array.isArray(list)) throw new Error('catalogue answer: expected a list of items');
   for (const element of list) {
     if (!isJsonObject(element)) throw new Error('catalogue answer: an item is not an object');
@@ -93,7 +93,7 @@ function recordsFrom<T>(list: unknown, into: IObservableArray<T>, record: (json:
   }
 }
 
-const bannersFrom = (list: unknown, into: IObservableArray<BannerModel>) => recordsFrom(list, into, BannerModel.fromJson);
+const bannersFrom = (list: unknown, into: BannerModel[]) => recordsFrom(list, into, BannerModel.fromJson);
 
 export class RegisterController {
   phoneInput = new TextInputValue();
@@ -117,14 +117,16 @@ export class RegisterController {
   tokenStatus = '';
   isLoading = false;
   isHomeLoading = false;
+  /** The latest start-up check failed: the home screen offers to run it again. */
+  homeCheckFailed = false;
 
   /** When (on the `now` clock) a new code may be asked for; the code screen counts down to it. */
   resendAt = 0;
   /** A new code is being asked for from the code screen. */
   isResending = false;
 
-  /** The number of the latest query of each see-all list. */
-  private latestQuery: Partial<Record<SeeMoreList, number>> = {};
+  /** The number of the latest see-all query, of whichever category. */
+  private latestSeeAll = 0;
   /** The sign-in requests running now; a press while its request runs is ignored. */
   private running = new Set<'send' | 'verify' | 'profile'>();
   /** Counts the codes sent; a verify answer about an earlier code is not acted on. */
@@ -133,9 +135,9 @@ export class RegisterController {
   private verified: { phone: string; registered: boolean } | undefined;
 
   constructor(private readonly deps: RegisterControllerDeps) {
-    makeAutoObservable<RegisterController, 'deps' | 'latestQuery' | 'running' | 'codeRound' | 'verified'>(
+    makeAutoObservable<RegisterController, 'deps' | 'latestSeeAll' | 'running' | 'codeRound' | 'verified'>(
       this,
-      { deps: false, latestQuery: false, running: false, codeRound: false, verified: false },
+      { deps: false, latestSeeAll: false, running: false, codeRound: false, verified: false },
       { autoBind: true },
     );
   }
@@ -184,10 +186,23 @@ export class RegisterController {
     return this.running.has(kind);
   }
 
-  /** The start-up check: token status, the five home lists, or a demand to update the app. */
+  /**
+   * The start-up check: token status, the five home lists, or a demand to update the app. The lists
+   * shown stay until an answer that reads in full replaces all five at once, so a failed repeated
+   * check leaves the home screen as it was.
+   */
   async Version(): Promise<VersionOutcome> {
     this.setHomeLoading(true);
-    for (const list of [this.homeFreeItems, this.homeReelItems, this.homeStoryItems, this.homeSquarePostItems, this.homeVerticalPostItems]) list.clear();
+    const outcome = await this.runVersion();
+    runInAction(() => {
+      this.homeCheckFailed = outcome === 'failed';
+      // No placeholder turns forever: a failed check shows the lists it kept and the retry.
+      if (outcome === 'failed') this.isHomeLoading = false;
+    });
+    return outcome;
+  }
+
+  private async runVersion(): Promise<VersionOutcome> {
     let answer: ApiResponse;
     try {
       answer = await this.deps.http().postMethodWithAuthorization({ version: appVersion }, endpointUrl(Endpoints.version));
@@ -213,47 +228,61 @@ export class RegisterController {
     console.log(`tokenStatus: ${tokenStatus}`);
     const tags = data.tags;
     if (!isJsonObject(tags)) return 'failed';
+    let lists: BannerModel[][];
     try {
-      runInAction(() => {
-        bannersFrom(data.free_psd, this.homeFreeItems);
-        bannersFrom(tags.Reel, this.homeReelItems);
-        bannersFrom(tags.squarePost, this.homeSquarePostItems);
-        bannersFrom(tags.story, this.homeStoryItems);
-        bannersFrom(tags.verticalPost, this.homeVerticalPostItems);
+      lists = [data.free_psd, tags.Reel, tags.squarePost, tags.story, tags.verticalPost].map((list) => {
+        const into: BannerModel[] = [];
+        bannersFrom(list, into);
+        return into;
       });
     } catch (error) {
       console.log(`start-up check: ${error instanceof Error ? error.message : String(error)}`);
       return 'failed';
     }
-    this.setHomeLoading(false);
+    runInAction(() => {
+      const [free, reel, square, story, vertical] = lists;
+      this.homeFreeItems.replace(free);
+      this.homeReelItems.replace(reel);
+      this.homeSquarePostItems.replace(square);
+      this.homeStoryItems.replace(story);
+      this.homeVerticalPostItems.replace(vertical);
+      this.isHomeLoading = false;
+    });
     return 'ok';
   }
 
-  SeeMoreSquarePost(): Promise<boolean> {
-    return this.seeMore(CatalogueQueries.SeeMoreSquarePost);
+  // Each query takes the route key of the screen that asked (the top screen when not given):
+  // its answer opens the list screen only while that screen is still on top.
+  SeeMoreSquarePost(asker?: number): Promise<boolean> {
+    return this.seeMore(CatalogueQueries.SeeMoreSquarePost, asker);
   }
 
-  SeeMoreVerticalPost(): Promise<boolean> {
-    return this.seeMore(CatalogueQueries.SeeMoreVerticalPost);
+  SeeMoreVerticalPost(asker?: number): Promise<boolean> {
+    return this.seeMore(CatalogueQueries.SeeMoreVerticalPost, asker);
   }
 
-  SeeMoreReel(): Promise<boolean> {
-    return this.seeMore(CatalogueQueries.SeeMoreReel);
+  SeeMoreReel(asker?: number): Promise<boolean> {
+    return this.seeMore(CatalogueQueries.SeeMoreReel, asker);
   }
 
-  SeeMoreStory(): Promise<boolean> {
-    return this.seeMore(CatalogueQueries.SeeMoreStory);
+  SeeMoreStory(asker?: number): Promise<boolean> {
+    return this.seeMore(CatalogueQueries.SeeMoreStory, asker);
   }
 
-  SeeMoreFreeFile(): Promise<boolean> {
-    return this.seeMore(CatalogueQueries.SeeMoreFreeFile);
+  SeeMoreFreeFile(asker?: number): Promise<boolean> {
+    return this.seeMore(CatalogueQueries.SeeMoreFreeFile, asker);
   }
 
-  /** Runs one catalogue query; answers whether its list screen was opened. */
-  private async seeMore(query: CatalogueQuery): Promise<boolean> {
-    // Two quick taps start two queries of a kind: only the later answer fills the list, so no item shows twice.
-    const mine = (this.latestQuery[query.list] ?? 0) + 1;
-    this.latestQuery[query.list] = mine;
+  /**
+   * Runs one catalogue query; answers whether its list screen was opened. Only the latest see-all
+   * counts: an answer overtaken by a later see-all (two quick taps, or a tap on another category)
+   * is dropped, and an answer that comes after the user left the asking screen (opened a template
+   * meanwhile) fills its list but opens nothing over the screen the user is on.
+   */
+  private async seeMore(query: CatalogueQuery, asker = this.deps.navigator.top?.key): Promise<boolean> {
+    const mine = ++this.latestSeeAll;
+    const current = () => mine === this.latestSeeAll;
+    const askerOnTop = () => asker !== undefined && this.deps.navigator.top?.key === asker;
     this.setLoading(true);
     const list = this[query.list] as IObservableArray<BannerModel | FreeListModel>;
     list.clear();
@@ -262,18 +291,18 @@ export class RegisterController {
     try {
       const answer = await this.deps.http().postMethod(fields, endpointUrl(query.path));
       if (query.tag !== undefined) console.log(typeof answer.data === 'string' ? answer.data : JSON.stringify(answer.data));
-      if (mine !== this.latestQuery[query.list]) return false;
+      if (!current()) return false;
       runInAction(() => recordsFrom(answer.data, list, query.record));
     } catch (error) {
-      if (mine !== this.latestQuery[query.list]) return false;
+      if (!current()) return false;
       console.log(`${query.screen} list not read: ${error instanceof Error ? error.message : String(error)}`);
       this.setLoading(false);
-      this.deps.overlays.showMessageBar('home', CATALOGUE_FAILED_TEXT);
+      if (askerOnTop()) this.deps.overlays.showMessageBar('home', CATALOGUE_FAILED_TEXT);
       return false;
     }
     this.setLoading(false);
-    this.deps.navigator.push(query.screen);
-    return true;
+    if (!askerOnTop()) return false;
+    return this.deps.navigator.push(query.screen);
   }
 
   /** Shows the sheet that nothing closes; returns at once. */

@@ -5,6 +5,7 @@ import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { argbToCss } from '@pelora/core/color';
 import { dh, dw } from '../../../../ui/units';
 import { sliderStep, snapToDivision, thumbValue, type SliderSpec } from './sheetValues';
+import { colourName } from './colourNames';
 import './sheets.css';
 
 export function GrabHandle({ width, height, color = '#bdbdbd', below = 0 }: { width: number; height: number; color?: string; below?: string | number }) {
@@ -54,7 +55,7 @@ export function Swatch({ color, marked, height, onClick }: { color: number; mark
   const css = argbToCss(color);
   return (
     <Tile
-      label={`رنگ ${css}`}
+      label={`رنگ ${colourName(color)}`}
       marked={marked}
       onClick={onClick}
       style={{ height, background: css, border: marked ? '2px solid #b43696' : undefined, boxShadow: marked ? undefined : 'inset 0 0 0 1px rgba(0, 0, 0, 0.08)' }}
