@@ -297,6 +297,7 @@ describe('sign-in messages', () => {
     await sendButton(page).click();
     await expect.poll(() => barText(page)).toBe('اتصال اینترنت برقرار نیست؛ اتصال را بررسی کنید و دوباره تلاش کنید.');
     expect(await sendButton(page).textContent()).toBe('دریافت کد تایید');
+    await page.waitForTimeout(400);
     await screenshot(page, 'signin-offline-tall');
     await context.setOffline(false);
     await page.locator('.pelora-message-bar').getByRole('button', { name: 'تلاش دوباره' }).click();
