@@ -335,7 +335,7 @@ describe('image tools', () => {
     const view = picture();
     await tool('گردی گوشه ها');
     const modal = await sheet('_openCornerRadiusBottomSheet');
-    expect(await modal.getByText('تنظیم گردی گوشهها').count()).toBe(1);
+    expect(await modal.getByText('تنظیم گردی گوشه‌ها').count()).toBe(1);
     expect(await dragSlider(modal, 'max', 'tools-sheet-corner-radius')).toBe('150.0');
     expect((await tint(view.id))[2]).toBe(150);
     await tapOutside('_openCornerRadiusBottomSheet');
@@ -346,11 +346,11 @@ describe('image tools', () => {
     await tapOutside('_openCornerRadiusBottomSheet');
   });
 
-  it('tints it, sets opacity 0.5, then "بیرنگ" takes the tint away', async () => {
+  it('tints it, sets opacity 0.5, then "بی‌رنگ" takes the tint away', async () => {
     const view = picture();
     await tool('رنگ لایه');
     let modal = await sheet('_openImageColorPickerDialog');
-    expect(await modal.getByRole('button', { name: 'بیرنگ' }).getAttribute('aria-pressed')).toBe('true');
+    expect(await modal.getByRole('button', { name: 'بی‌رنگ' }).getAttribute('aria-pressed')).toBe('true');
     await modal.getByRole('button', { name: 'رنگ آبی' }).click();
     expect(await tint(view.id)).toEqual([0xff2196f3, 1, 150]);
     await tapSlider(modal, 0.5);
@@ -370,7 +370,7 @@ describe('image tools', () => {
     // the swatch last chosen is marked, the slider at the stored opacity
     expect(await modal.locator('[aria-pressed="true"]').getAttribute('aria-label')).toBe('رنگ آبی');
     expect(await modal.locator('ion-range').evaluate((el) => (el as HTMLIonRangeElement).value)).toBe(0.5);
-    await modal.getByRole('button', { name: 'بیرنگ' }).click();
+    await modal.getByRole('button', { name: 'بی‌رنگ' }).click();
     expect(await tint(view.id)).toEqual([0, 1, 150]);
     expect(await modal.locator('ion-range').evaluate((el) => (el as HTMLIonRangeElement).value)).toBe(1);
     await tapOutside('_openImageColorPickerDialog');

@@ -7,10 +7,16 @@ export const MessageBarHost = observer(function MessageBarHost() {
   const bar = overlays.messageBar;
   if (!bar) return null;
   return (
-    <div key={bar.id} className={bar.action ? 'pelora-message-bar pelora-message-bar--action' : 'pelora-message-bar'} lang="fa" dir="rtl" style={{ background: argbToCss(bar.background) }}>
-      <div className="pelora-message-bar__text" role="status" aria-live="polite">
-        {bar.text}
-      </div>
+    <div
+      key={bar.id}
+      className={bar.action ? 'pelora-message-bar pelora-message-bar--action' : 'pelora-message-bar'}
+      role="status"
+      aria-live="polite"
+      lang="fa"
+      dir="rtl"
+      style={{ background: argbToCss(bar.background) }}
+    >
+      <div className="pelora-message-bar__text">{bar.text}</div>
       {bar.action ? (
         <button type="button" className="pelora-message-bar__action" onClick={() => overlays.actOnMessageBar(bar.id)}>
           {bar.action.label}

@@ -60,8 +60,8 @@ export const Entercodepage = observer(function Entercodepage() {
     controller.codeInput.clear();
   };
   // The fourth digit typed (or a pasted code) signs in at once.
-  const codeChanged = (text: string, previous: string) => {
-    if (text.length === CODE_LENGTH && previous.length < CODE_LENGTH) signIn();
+  const codeChanged = (text: string) => {
+    if (text.length === CODE_LENGTH) signIn();
   };
   return (
     <SignInPage>

@@ -84,7 +84,6 @@ export const Registerformpage = observer(function Registerformpage() {
         className="signin-field signin-field--page"
         aria-label="آدرس پیج کاری شما در اینستاگرام"
         type="text"
-        dir="ltr"
         maxlength={PAGE_NAME_LENGTH}
         placeholder="pelora.shop"
         value={controller.pageNameInput.text}

@@ -64,9 +64,9 @@ export function editorSheetOptions(name: EditorSheetName): SheetOptions {
 
 /** Sheets that open only for a layer in the list, and the console line when it is not there. */
 const NEEDS_LAYER: Partial<Record<EditorSheetName, string | null>> = {
-  [EditorSheets.textEdit]: 'لایهای با این شناسه پیدا نشد!',
-  [EditorSheets.fontPicker]: 'لایهای با این شناسه پیدا نشد!',
-  [EditorSheets.textColor]: 'لایهای با این شناسه پیدا نشد!',
+  [EditorSheets.textEdit]: 'لایه‌ای با این شناسه پیدا نشد!',
+  [EditorSheets.fontPicker]: 'لایه‌ای با این شناسه پیدا نشد!',
+  [EditorSheets.textColor]: 'لایه‌ای با این شناسه پیدا نشد!',
   [EditorSheets.textSize]: null,
   [EditorSheets.imageSize]: null,
 };

@@ -15,7 +15,7 @@ export function GrabHandle({ width, height, color = '#bdbdbd', below = 0 }: { wi
 /**
  * A slider that snaps to its divisions, shows the value pin while held, and reports every step
  * the user makes. The range also announces values the sheet itself sets (the opacity jumping to
- * 100% on "بیرنگ"); those are not the user's and are not reported back.
+ * 100% on "بی‌رنگ"); those are not the user's and are not reported back.
  */
 export function SheetSlider({ spec, value, label, onValue }: { spec: SliderSpec; value: number; label: string; onValue: (value: number) => void }) {
   const shown = useRef(0);

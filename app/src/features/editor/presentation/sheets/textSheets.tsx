@@ -174,7 +174,7 @@ export function TextSizeSheet({ layerId }: LayerSheetProps) {
       </div>
       <div style={{ height: dh(15) }} />
       <div className="tool-slider-row">
-        <span style={{ fontSize: sp(18) }}>کوچکتر</span>
+        <span style={{ fontSize: sp(18) }}>کوچک‌تر</span>
         <SheetSlider
           spec={Sliders.textSize}
           value={size}
@@ -184,7 +184,7 @@ export function TextSizeSheet({ layerId }: LayerSheetProps) {
             controller.updateTextLayerSize(layerId, value);
           }}
         />
-        <span style={{ fontSize: sp(24) }}>بزرگتر</span>
+        <span style={{ fontSize: sp(24) }}>بزرگ‌تر</span>
       </div>
     </div>
   );
