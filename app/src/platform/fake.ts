@@ -16,6 +16,7 @@ export interface FakePlatformState {
   pictureSizes: Record<string, { width: number; height: number }>;
   opened: string[];
   exitAllowed: boolean;
+  textScale: number;
 }
 
 export function createFakePlatform(initial: Partial<FakePlatformState> = {}): Platform & { state: FakePlatformState } {
@@ -31,6 +32,7 @@ export function createFakePlatform(initial: Partial<FakePlatformState> = {}): Pl
     pictureSizes: {},
     opened: [],
     exitAllowed: true,
+    textScale: 1,
     ...initial,
   };
   const log = (call: string) => state.calls.push(call);
@@ -60,6 +62,9 @@ export function createFakePlatform(initial: Partial<FakePlatformState> = {}): Pl
     systemUi: {
       async setStatusBar({ color, darkIcons }) {
         log(`statusBar ${color.toString(16)} ${darkIcons ? 'dark' : 'light'}`);
+      },
+      async textScale() {
+        return state.textScale;
       },
     },
     orientation: {

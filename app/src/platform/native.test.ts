@@ -125,8 +125,17 @@ describe('stores', () => {
 describe('system', () => {
   it('status bar colour and dark icons', async () => {
     const calls: unknown[] = [];
-    await nativeSystemUi({ setBackgroundColor: async (o) => void calls.push(o), setStyle: async (o) => void calls.push(o) }).setStatusBar({ color: 0xfffef5fc, darkIcons: true });
+    const zoom = { getPreferred: async () => ({ value: 1 }), set: async () => undefined };
+    await nativeSystemUi({ setBackgroundColor: async (o) => void calls.push(o), setStyle: async (o) => void calls.push(o) }, zoom).setStatusBar({ color: 0xfffef5fc, darkIcons: true });
     expect(calls).toEqual([{ color: '#FEF5FC' }, { style: 'LIGHT' }]);
+  });
+
+  it("the system's font scale is read, and the web view's own text zoom is kept at 100%", async () => {
+    const calls: unknown[] = [];
+    const zoom = { getPreferred: async () => ({ value: 1.3 }), set: async (o: { value: number }) => void calls.push(o) };
+    const bar = { setBackgroundColor: async () => undefined, setStyle: async () => undefined };
+    expect(await nativeSystemUi(bar, zoom).textScale()).toBe(1.3);
+    expect(calls).toEqual([{ value: 1 }]);
   });
 
   it('the back button is enabled by a listener; exit closes the app', async () => {

@@ -25,6 +25,11 @@ export interface NativePlugins {
     /** 'LIGHT' is the style with dark icons, for a light bar. */
     setStyle(o: { style: 'LIGHT' | 'DARK' }): Promise<void>;
   };
+  /** The web view's text zoom and the system's font scale (@capacitor/text-zoom). */
+  textZoom: {
+    getPreferred(): Promise<{ value: number }>;
+    set(o: { value: number }): Promise<void>;
+  };
   screenOrientation: { lock(o: { orientation: 'portrait-primary' }): Promise<void> };
   app: {
     addListener(event: 'backButton', handler: () => void): Promise<unknown>;
@@ -77,11 +82,19 @@ export function nativeSecureStore(secure: NativePlugins['secureStorage']): Secur
   };
 }
 
-export function nativeSystemUi(statusBar: NativePlugins['statusBar']): SystemUi {
+export function nativeSystemUi(statusBar: NativePlugins['statusBar'], textZoom: NativePlugins['textZoom']): SystemUi {
   return {
     async setStatusBar({ color, darkIcons }) {
       await statusBar.setBackgroundColor({ color: argbToCss(color) });
       await statusBar.setStyle({ style: darkIcons ? 'LIGHT' : 'DARK' });
+    },
+    async textScale() {
+      // The web view's own zoom stays at 100%: it would enlarge every text on the page, the
+      // design's texts in the text field included, and break fixed boxes. The app applies the
+      // system's font scale to its interface texts itself.
+      const { value } = await textZoom.getPreferred();
+      await textZoom.set({ value: 1 });
+      return value;
     },
   };
 }
@@ -221,7 +234,7 @@ export function createNativePlatform(plugins: NativePlugins, pictures: PictureDe
     name: 'native',
     store: nativeStore(plugins.preferences),
     secureStore: nativeSecureStore(plugins.secureStorage),
-    systemUi: nativeSystemUi(plugins.statusBar),
+    systemUi: nativeSystemUi(plugins.statusBar, plugins.textZoom),
     orientation: nativeOrientation(plugins.screenOrientation),
     app: nativeApp(plugins.app),
     device: nativeDevice(plugins.device),

@@ -11,6 +11,7 @@ import { NativeSettings, AndroidSettings } from 'capacitor-native-settings';
 import { Media } from '@capacitor-community/media';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Network } from '@capacitor/network';
+import { TextZoom } from '@capacitor/text-zoom';
 import { createNativePlatform, type NativePlugins } from './native';
 import { webPictures } from './web';
 import type { Platform } from './types';
@@ -22,6 +23,7 @@ const plugins: NativePlugins = {
     setBackgroundColor: (o) => StatusBar.setBackgroundColor(o),
     setStyle: ({ style }) => StatusBar.setStyle({ style: style === 'LIGHT' ? Style.Light : Style.Dark }),
   },
+  textZoom: TextZoom,
   screenOrientation: ScreenOrientation,
   app: { addListener: (event, handler) => App.addListener(event, handler), exitApp: () => App.exitApp() },
   device: Device,

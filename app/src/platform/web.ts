@@ -88,6 +88,15 @@ const webSystemUi: SystemUi = {
     }
     meta.content = argbToCss(color);
   },
+  async textScale() {
+    // The browser's default text size ("medium"), against its usual 16 px.
+    const probe = document.createElement('span');
+    probe.style.cssText = 'position:absolute;visibility:hidden;font-size:medium';
+    document.body.append(probe);
+    const size = parseFloat(getComputedStyle(probe).fontSize);
+    probe.remove();
+    return size > 0 ? size / 16 : 1;
+  },
 };
 
 const webOrientation: Orientation = {

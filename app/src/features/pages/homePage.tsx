@@ -80,7 +80,7 @@ const Strip = observer(function Strip({ form, controller, onSeeAll }: { form: St
   const items = form.items(controller);
   const empty = items.length === 0 && !controller.isHomeLoading && !controller.homeCheckFailed;
   return (
-    <div className="home-strip" style={{ height: dh(empty ? EMPTY_STRIP_HEIGHT : form.height) }} data-strip={form.query} aria-label={form.title}>
+    <div className="home-strip" style={{ height: dh(empty ? EMPTY_STRIP_HEIGHT : form.height) }} data-strip={form.query} role="group" aria-label={form.title}>
       {items.length === 0 && controller.isHomeLoading ? (
         [0, 1, 2].map((i) => <PlaceholderTile key={i} style={tile} />)
       ) : empty ? (
@@ -97,7 +97,7 @@ const Strip = observer(function Strip({ form, controller, onSeeAll }: { form: St
               onTap={() => openCatalogueItem(item, form.alwaysFree ?? false)}
             />
           ))}
-          <SeeAllTile style={{ width: dw(form.seeAllWidth) }} onTap={onSeeAll} label={`مشاهده همه ${form.title}`} />
+          <SeeAllTile style={{ width: dw(form.seeAllWidth) }} onTap={onSeeAll} />
         </>
       )}
     </div>

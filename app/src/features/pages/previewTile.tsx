@@ -86,9 +86,9 @@ export function PlaceholderTile({ style }: { style?: CSSProperties }) {
   );
 }
 
-export function SeeAllTile({ onTap, style, label }: { onTap: () => void; style?: CSSProperties; label?: string }) {
+export function SeeAllTile({ onTap, style }: { onTap: () => void; style?: CSSProperties }) {
   return (
-    <button type="button" className="see-all-tile ion-activatable" style={style} onClick={onTap} aria-label={label}>
+    <button type="button" className="see-all-tile ion-activatable" style={style} onClick={onTap}>
       <img src="assets/images/circle-arrow-left.svg" alt="" />
       <span>مشاهده همه</span>
       <IonRippleEffect />
