@@ -46,6 +46,8 @@ const TEXTS_WITH_ZWNJ: Record<string, string[]> = {
   // the texts around the wait in seconds
   'کد تایید به‌تازگی ارسال شده است؛ برای کد تازه': ['به‌تازگی'],
   'درخواست‌ها بیش از اندازه بود؛': ['درخواست‌ها'],
+  // a colour swatch's name
+  'فیروزه‌ای': ['فیروزه‌ای'],
 };
 
 /** Words whose parts the app must not run together (the forms the copied texts lost their non-joiner in). */
