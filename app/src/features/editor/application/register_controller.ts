@@ -42,7 +42,7 @@ export interface RegisterControllerDeps {
   /** A fresh HTTP service for each request. */
   http: () => HttpService;
   store: Pick<Box, 'get' | 'getText' | 'put'>;
-  navigator: Pick<Navigator, 'push' | 'replaceAll'>;
+  navigator: Pick<Navigator, 'push' | 'replaceAll' | 'top'>;
   overlays: Pick<Overlays, 'sheet' | 'showMessageBar' | 'dropMessageBars'>;
   /** The clock of the resend wait; Date.now by default. */
   now?: () => number;
@@ -387,7 +387,8 @@ export class RegisterController {
       this.deps.store.put(StoreKeys.token, data.token);
       this.setLoading(false);
       if (registered) this.deps.store.put(StoreKeys.userRegistered, true);
-      this.signedIn(registered);
+      // A user who has left the code screen meanwhile is not taken anywhere; the next "ورود" goes on.
+      if (this.deps.navigator.top?.screen === Screens.Entercodepage) this.signedIn(registered);
       return;
     }
     if (data && typeof data.error === 'string') console.log(data.error);
