@@ -281,15 +281,15 @@ describe('sign-in messages', () => {
     await context.close();
   });
 
-  it('an invalid number and a lost connection each say so; "تلاش دوباره" on the bar sends again', async () => {
-    const context = await phoneAt('tall');
+  it.each(['tall', 'small'] as const)('%s: an invalid number and a lost connection each say so; "تلاش دوباره" on the bar sends again', async (size) => {
+    const context = await phoneAt(size);
     const page = await openApp(context);
     await page.getByText('ورود با شماره همراه').waitFor();
     await typeInto(page, 'شماره همراه', '01234567890');
     await sendButton(page).click();
     await expect.poll(() => barText(page)).toBe('این شماره همراه معتبر نیست؛ شماره‌ای ۱۱ رقمی که با ۰۹ شروع می‌شود وارد کنید.');
     expect(await topScreen(page)).toBe('Login');
-    await screenshot(page, 'signin-invalid-number-tall');
+    await screenshot(page, `signin-invalid-number-${size}`);
     await fieldOf(page, 'شماره همراه').fill('');
     const phone = newPhone();
     await typeInto(page, 'شماره همراه', phone);
@@ -298,7 +298,7 @@ describe('sign-in messages', () => {
     await expect.poll(() => barText(page)).toBe('اتصال اینترنت برقرار نیست؛ اتصال را بررسی کنید و دوباره تلاش کنید.');
     expect(await sendButton(page).textContent()).toBe('دریافت کد تایید');
     await page.waitForTimeout(400);
-    await screenshot(page, 'signin-offline-tall');
+    await screenshot(page, `signin-offline-${size}`);
     await context.setOffline(false);
     await page.locator('.pelora-message-bar').getByRole('button', { name: 'تلاش دوباره' }).click();
     await fieldOf(page, 'کد تایید').waitFor();

@@ -356,6 +356,19 @@ describe('RegisterUser', () => {
     expect(h.values.get('token')).toBe('tok');
   });
 
+  it('a verified answer after the user left the code screen keeps the token but takes the user nowhere', async () => {
+    const answer = later();
+    const h = harness([answer.promise], { phone: '09123456789' });
+    h.navigator.push(Screens.Entercodepage);
+    h.controller.codeInput.set('1234');
+    pressSignIn(h.controller, () => undefined);
+    h.navigator.replaceAll(Screens.Login);
+    answer.arrive(signedIn(true));
+    await vi.waitFor(() => expect(h.values.get('token')).toBe('tok'));
+    expect(h.screens()).toEqual([Screens.Login]);
+    expect(h.controller.isLoading).toBe(false);
+  });
+
   it('an answer about an earlier code arrives late: it changes nothing', async () => {
     const first = later();
     const h = harness([first.promise, ok({ message: 'OTP sent' })], { phone: '09123456789' });

@@ -416,7 +416,8 @@ export class RegisterController {
       this.deps.store.put(StoreKeys.token, data.token);
       this.setLoading(false);
       if (registered) this.deps.store.put(StoreKeys.userRegistered, true);
-      this.signedIn(registered);
+      // A user who has left the code screen meanwhile is not taken anywhere; the next "ورود" goes on.
+      if (this.deps.navigator.top?.screen === Screens.Entercodepage) this.signedIn(registered);
       return;
     }
     if (data && typeof data.error === 'string') console.log(data.error);
