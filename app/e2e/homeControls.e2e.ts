@@ -72,7 +72,18 @@ describe('home controls', () => {
       }
       await page.getByRole('button', { name: 'از آموزش تا تخفیف، همه چی تو پیجه!' }).waitFor();
       await page.getByRole('button', { name: 'با تم پیج خودت تو گوشی طراحی کن!' }).waitFor();
+      for (const [where, at] of [['top', 0], ['middle', 0.45], ['bottom', 1]] as const) {
+        await page.locator('.home-page').evaluate((el, f) => el.scrollTo(0, (el.scrollHeight - el.clientHeight) * f), at);
+        await page.waitForTimeout(400);
+        await screenshot(page, `home-${where}-${size.width}`);
+      }
       await page.locator('.home-page').evaluate((el) => el.scrollTo(0, 0));
+      await page.getByRole('button', { name: 'مشاهده همه طرح های رایگان' }).click();
+      await expect.poll(() => topScreen(page)).toBe('Seeallfree');
+      await page.waitForTimeout(800);
+      await screenshot(page, `list-free-${size.width}`);
+      await page.locator('.pelora-screen:not([hidden])').getByRole('button', { name: 'بازگشت به خانه' }).click();
+      await expect.poll(() => topScreen(page)).toBe('homePage');
     }
     await page.setViewportSize(SIZES[0]);
   });
