@@ -49,9 +49,13 @@ describe('home controls', () => {
     for (const size of SIZES) {
       await page.setViewportSize(size);
       await page.waitForTimeout(300);
-      for (const name of ['اعلان ها', 'حساب کاربری']) {
+      for (const [i, name] of ['اعلان ها', 'حساب کاربری'].entries()) {
         const b = (await page.getByRole('button', { name }).boundingBox())!;
         expect(Math.abs(b.width - b.height), `${name} at ${size.width}`).toBeLessThan(0.5);
+        // the drawn circle may be smaller; its touch area is not
+        for (const [dx, dy] of [[0, -21.5], [0, 21.5], [-21.5, 0], [21.5, 0]]) {
+          expect(await touchLands(page, '.home-circle', i, b.x + b.width / 2 + dx, b.y + b.height / 2 + dy), `${name} at ${size.width}, ${dx},${dy}`).toBe(true);
+        }
       }
       const seeAll = page.locator('.see-all-button');
       for (let i = 0; i < (await seeAll.count()); i++) {
