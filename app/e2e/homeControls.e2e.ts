@@ -49,9 +49,13 @@ describe('home controls', () => {
     for (const size of SIZES) {
       await page.setViewportSize(size);
       await page.waitForTimeout(300);
-      for (const name of ['اعلان ها', 'حساب کاربری']) {
+      for (const [i, name] of ['اعلان ها', 'حساب کاربری'].entries()) {
         const b = (await page.getByRole('button', { name }).boundingBox())!;
         expect(Math.abs(b.width - b.height), `${name} at ${size.width}`).toBeLessThan(0.5);
+        // the drawn circle may be smaller; its touch area is not
+        for (const [dx, dy] of [[0, -21.5], [0, 21.5], [-21.5, 0], [21.5, 0]]) {
+          expect(await touchLands(page, '.home-circle', i, b.x + b.width / 2 + dx, b.y + b.height / 2 + dy), `${name} at ${size.width}, ${dx},${dy}`).toBe(true);
+        }
       }
       const seeAll = page.locator('.see-all-button');
       for (let i = 0; i < (await seeAll.count()); i++) {
@@ -72,7 +76,18 @@ describe('home controls', () => {
       }
       await page.getByRole('button', { name: 'از آموزش تا تخفیف، همه چی تو پیجه!' }).waitFor();
       await page.getByRole('button', { name: 'با تم پیج خودت تو گوشی طراحی کن!' }).waitFor();
+      for (const [where, at] of [['top', 0], ['middle', 0.45], ['bottom', 1]] as const) {
+        await page.locator('.home-page').evaluate((el, f) => el.scrollTo(0, (el.scrollHeight - el.clientHeight) * f), at);
+        await page.waitForTimeout(400);
+        await screenshot(page, `home-${where}-${size.width}`);
+      }
       await page.locator('.home-page').evaluate((el) => el.scrollTo(0, 0));
+      await page.getByRole('button', { name: 'مشاهده همه طرح های رایگان' }).click();
+      await expect.poll(() => topScreen(page)).toBe('Seeallfree');
+      await page.waitForTimeout(800);
+      await screenshot(page, `list-free-${size.width}`);
+      await page.locator('.pelora-screen:not([hidden])').getByRole('button', { name: 'بازگشت به خانه' }).click();
+      await expect.poll(() => topScreen(page)).toBe('homePage');
     }
     await page.setViewportSize(SIZES[0]);
   });
