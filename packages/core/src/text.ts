@@ -6,6 +6,13 @@ const LEFT_TO_RIGHT = /^[a-zA-Z0-9.,!?;()\s]+$/;
 
 export type TextDirection = 'ltr' | 'rtl';
 
+/**
+ * The language texts are shaped in, wherever they are drawn: Persian, the app's. Fonts choose forms by
+ * it (the Nastaliq family draws the final kaf with its Persian mark only in Persian), so the canvas on
+ * screen, the saved picture and the previews must all name it rather than take their host's.
+ */
+export const TEXT_LANGUAGE = 'fa';
+
 /** Left to right only for a text of Latin letters, digits, . , ! ? ; ( ) and white space; right to left otherwise, the empty text included. */
 export function _getTextDirection(text: string): TextDirection {
   return LEFT_TO_RIGHT.test(text) ? 'ltr' : 'rtl';

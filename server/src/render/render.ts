@@ -3,7 +3,7 @@ import path from 'node:path';
 import { createCanvas, loadImage, type Canvas, type Image, type SKRSContext2D } from '@napi-rs/canvas';
 import type { LayerDoc } from '../catalogue.js';
 import { canvasFont } from './fonts.js';
-import { _getTextDirection, drawnAlign, fitTextScale, isolateLines, lineBox, placeLines, textBlockSize } from '@pelora/core/text';
+import { TEXT_LANGUAGE, _getTextDirection, drawnAlign, fitTextScale, isolateLines, lineBox, placeLines, textBlockSize } from '@pelora/core/text';
 import { canvasFit, editorBodyHeight } from '@pelora/core/geometry';
 import { designUnits } from '@pelora/core/units';
 import type { Size, TextAlign } from '@pelora/core/models/layer_model';
@@ -55,6 +55,7 @@ let measuring: SKRSContext2D | undefined;
  */
 export function textBlock(family: string | undefined, text: string, fontSize: number, ctx: SKRSContext2D = (measuring ??= createCanvas(1, 1).getContext('2d'))): Size {
   ctx.font = canvasFont(family, fontSize);
+  ctx.lang = TEXT_LANGUAGE;
   return textBlockSize(isolateLines(text), fontSize, lineBox(family, fontSize).height / fontSize, (line) => ctx.measureText(line).width);
 }
 
@@ -73,6 +74,7 @@ function drawText(ctx: SKRSContext2D, l: LayerDoc, canvasScale: number): void {
   const direction = _getTextDirection(text);
   const align = drawnAlign(textAlignOf(l), direction);
   ctx.font = canvasFont(family, fontSize);
+  ctx.lang = TEXT_LANGUAGE;
   const line = lineBox(family, fontSize);
   const block = placeLines(isolateLines(text), line.height, align, line, (each) => ctx.measureText(each).width);
   const scale = fitTextScale(block, l.size);

@@ -1,7 +1,7 @@
 // Text measurement as the canvas draws it: each line isolated in its own direction, at the
 // layer's font size, each line as high as its font's own line metrics, with no width limit.
 import type { Size, TextAlign, TextStyle } from '@pelora/core/models/layer_model';
-import { _getTextDirection, drawnAlign, isolateLines, lineBox, placeLines, type PlacedLine, type TextDirection } from '@pelora/core/text';
+import { TEXT_LANGUAGE, _getTextDirection, drawnAlign, isolateLines, lineBox, placeLines, type PlacedLine, type TextDirection } from '@pelora/core/text';
 import { canvasFontFamily } from '../../../fonts/fontLoader';
 import type { TextMeasurer } from '../application/editor_controller';
 
@@ -11,7 +11,11 @@ export const DEFAULT_FONT_SIZE = 14;
 let context: CanvasRenderingContext2D | null | undefined;
 
 function measuringContext(): CanvasRenderingContext2D | null {
-  if (context === undefined) context = document.createElement('canvas').getContext('2d');
+  if (context === undefined) {
+    context = document.createElement('canvas').getContext('2d');
+    // a canvas off the page has no language of its own: measured as drawn, in Persian
+    if (context) (context as CanvasRenderingContext2D & { lang: string }).lang = TEXT_LANGUAGE;
+  }
   return context;
 }
 

@@ -13,7 +13,7 @@ import { SelectionOutline } from './SelectionOutline';
 import { TextLayerNode } from './TextLayerNode';
 import { CanvasModel } from './canvasModel';
 import { layerBox } from './layerBox';
-import { fittedText } from './textFit';
+import { textTouchArea } from './textFit';
 import type { Point } from './types';
 
 /** Finger travel, in logical pixels, below which a touch is a tap rather than a drag. */
@@ -28,7 +28,7 @@ function touchTargets(controller: EditorController, scale: number): TouchTarget<
       key: layer.id,
       box: rect,
       rotation: layer.rotation,
-      area: isText ? fittedText(layer, scale).area : { x: 0, y: 0, width: box.width, height: box.height },
+      area: isText ? textTouchArea(layer, scale) : { x: 0, y: 0, width: box.width, height: box.height },
       cornerRadius: isText ? 0 : controller.getLayerCornerRadius(layer.id),
       selected: layer.id === controller.activeLayerId,
     };
