@@ -477,7 +477,7 @@ describe('confirmation and support sheets', () => {
   it('back then "لغو" stays with nothing selected; back then a tap outside keeps the selection', async () => {
     await select(headline());
     await systemBack(page);
-    let modal = await sheet('backButtonBottomSheet');
+    const modal = await sheet('backButtonBottomSheet');
     await screenshot(page, 'tools-sheet-back');
     await modal.getByRole('button', { name: 'لغو' }).click();
     await modal.waitFor({ state: 'detached' });
@@ -486,7 +486,7 @@ describe('confirmation and support sheets', () => {
 
     await select(headline());
     await systemBack(page);
-    modal = await sheet('backButtonBottomSheet');
+    await sheet('backButtonBottomSheet');
     await tapOutside('backButtonBottomSheet');
     expect(await topScreen(page)).toBe('EditorScreen');
     expect(await activeId()).toBe(headline().id);

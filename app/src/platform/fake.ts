@@ -5,6 +5,7 @@ export interface FakePlatformState {
   calls: string[];
   stored: Record<string, StoreValue>;
   secrets: Record<string, string>;
+  /** the phone's API level; undefined off Android */
   apiLevel?: number;
   permission: Record<PermissionKind, PermissionStatus>;
   /** What a request answers, per kind; default: the current status. */
@@ -27,7 +28,8 @@ export function createFakePlatform(initial: Partial<FakePlatformState> = {}): Pl
     permission: { storage: 'granted', photos: 'granted' },
     permissionAfterRequest: {},
     online: true,
-    galleryAnswer: { isSuccess: true, filePath: '/gallery/picture.png' },
+    // as the phone's gallery answers a save (the new picture's MediaStore address)
+    galleryAnswer: { isSuccess: true, filePath: 'content://media/external_primary/images/media/1000000123' },
     saved: [],
     pictureSizes: {},
     opened: [],

@@ -131,7 +131,8 @@ const webPermissions: Permissions = {
   async openAppSettings() {},
 };
 
-const webPhotoPicker: PhotoPicker = {
+/** The browser's file chooser (in the Android shell the WebView's, which hands over the original file). */
+export const webPhotoPicker: PhotoPicker = {
   pickImage() {
     return new Promise((resolve) => {
       const input = document.createElement('input');

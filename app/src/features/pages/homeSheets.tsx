@@ -9,6 +9,8 @@ import type { OverlayProps } from '../../ui/OverlayHost';
 import { dh, dw, sp } from '../../ui/units';
 import { appVersion, type ExternalLink } from '../services/config';
 import { openLink } from './openLink';
+import { LICENCES_SHEET } from './overlayNames';
+import { overlays } from '../../state/overlays';
 import { designLineHeight, SheetHandle } from './sheetParts';
 import './catalogue.css';
 
@@ -24,6 +26,8 @@ interface LinkRow {
   link?: ExternalLink;
   query?: string;
   labelSize?: number;
+  /** what the row opens inside the app, for a row without a link */
+  open?: () => void;
 }
 
 const PROFILE_ROWS: LinkRow[] = [
@@ -31,12 +35,14 @@ const PROFILE_ROWS: LinkRow[] = [
   { label: 'پشتیبانی تلگرام', icon: 'assets/images/telegram.png', link: 'telegram', query: 'utm_source=inApp&utm_medium=appProfile&utm_campaign=telegramLinkInProfile' },
   { label: 'وبلاگ پلورا', icon: 'assets/images/link.svg', iconSize: 18, link: 'site' },
   { label: `نسخه برنامه: ${appVersion}`, icon: 'assets/images/verified.svg', iconSize: 18, labelSize: 22 },
+  // the licences of the shipped fonts and icons
+  { label: 'مجوزها', icon: 'assets/images/info.svg', iconSize: 18, open: () => void overlays.sheet(LICENCES_SHEET, {}, { heightFraction: 0.9 }) },
 ];
 
 function ProfileRow({ row }: { row: LinkRow }) {
   const iconStyle = row.iconSize ? { width: sp(row.iconSize * 1.6), height: sp(row.iconSize * 1.6) } : undefined;
   return (
-    <button type="button" className="profile-row ion-activatable" onClick={() => row.link && openLink(row.link, row.query)} style={{ fontSize: sp(row.labelSize ?? 23) }}>
+    <button type="button" className="profile-row ion-activatable" onClick={() => (row.link ? openLink(row.link, row.query) : row.open?.())} style={{ fontSize: sp(row.labelSize ?? 23) }}>
       <span>{row.label}</span>
       <span className="gradient-circle">
         <img src={row.icon} alt="" style={iconStyle} />
@@ -49,7 +55,7 @@ function ProfileRow({ row }: { row: LinkRow }) {
 export function profileSheet() {
   const phone = strorage.box.getText(StoreKeys.phone) ?? '';
   return (
-    <div className="home-sheet" style={{ padding: sheetPadding(20, 20, 20, 15) }}>
+    <div className="home-sheet profile-sheet" style={{ padding: sheetPadding(20, 20, 20, 15) }}>
       <SheetHandle />
       <div style={{ height: dh(40), flexShrink: 0 }} />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: dw(16), paddingBottom: dh(16) }}>
