@@ -9,7 +9,10 @@ const config: CapacitorConfig = {
     allowMixedContent: false,
   },
   plugins: {
+    // Below Android 15 the bar takes this colour; from 15 on (edge to edge) the app paints it behind
+    // the bar's inset, which the shell hands the page (index.html asks for viewport-fit=cover).
     StatusBar: { backgroundColor: '#FEF5FC', style: 'LIGHT', overlaysWebView: false },
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
   },
 };
 

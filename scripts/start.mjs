@@ -10,7 +10,8 @@ const appPort = process.env.PELORA_APP_PORT ?? '5173';
 const apiBase = process.env.VITE_PELORA_API_BASE ?? `http://127.0.0.1:${apiPort}/`;
 
 const children = [
-  ['backend', bin('tsx'), ['src/main.ts'], join(root, 'server'), { PORT: apiPort }],
+  // the backend runs on the Node that runs this script (the project's Node 24 under `npm start`)
+  ['backend', process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'src/main.ts'], join(root, 'server'), { PORT: apiPort }],
   ['app', bin('vite'), ['--host', '127.0.0.1', '--port', appPort, '--strictPort'], join(root, 'app'), { VITE_PELORA_API_BASE: apiBase }],
 ].map(([name, command, args, cwd, env]) => {
   const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });

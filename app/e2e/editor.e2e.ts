@@ -2,7 +2,7 @@
 // reference backend, layers selected and dragged by touch, the tool bar, and the saved PNG.
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Download, Page } from 'playwright-core';
 import { launchBrowser, openApp, phoneContext, screenshot, systemBack, ARTIFACTS } from './browser';
 import { editorLayers, peloraHooks, type LayerView } from './pelora';
 
@@ -262,6 +262,15 @@ describe('editor', () => {
     for (const pixel of saved.at.slice(0, 4)) expect(pixel[3]).toBe(255);
     expect(saved.at[4]).toEqual([255, 0, 0, 255]);
     expect(saved.at[5].slice(0, 3)).not.toEqual([255, 0, 0]);
+    // a double tap on save writes one picture
+    const downloads: string[] = [];
+    const count = (d: Download) => void downloads.push(d.suggestedFilename());
+    page.on('download', count);
+    await page.getByRole('button', { name: 'ذخیره در گالری' }).dblclick();
+    await expect.poll(() => downloads.length, { timeout: 10_000 }).toBe(1);
+    await page.waitForTimeout(1500);
+    page.off('download', count);
+    expect(downloads).toHaveLength(1);
     await screenshot(page, 'editor-square-post');
     await systemBack(page);
     await page.getByRole('button', { name: 'خروج', exact: true }).click();

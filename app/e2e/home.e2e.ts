@@ -166,6 +166,35 @@ describe('home screen', () => {
     await sheet.waitFor({ state: 'detached' });
   });
 
+  it.each([
+    [411, 914],
+    [360, 640],
+  ])('at %i x %i the profile sheet scrolls to "مجوزها", which shows the licences of the fonts and icons', async (width, height) => {
+    await page.setViewportSize({ width, height });
+    await page.getByRole('button', { name: 'حساب کاربری' }).click();
+    const sheet = page.locator('ion-modal[data-overlay="profileSheet"]');
+    const row = sheet.getByRole('button', { name: 'مجوزها' });
+    await row.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(500);
+    await screenshot(page, `home-profile-sheet-${width}`);
+    await row.click();
+    const licences = page.locator('ion-modal[data-overlay="licencesSheet"]');
+    await licences.getByText('مجوزها', { exact: true }).waitFor();
+    await licences.getByText('Copyright 2015 The Vazirmatn Project Authors', { exact: false }).waitFor();
+    await licences.getByText('Icons: Tabler Icons, MIT License').waitFor();
+    await page.waitForTimeout(500);
+    await screenshot(page, `home-licences-${width}`);
+    const body = licences.getByTestId('licences');
+    expect(await body.textContent()).toContain('SIL OPEN FONT LICENSE Version 1.1');
+    await body.getByText('Icons: Tabler Icons, MIT License').scrollIntoViewIfNeeded();
+    await screenshot(page, `home-licences-end-${width}`);
+    await page.mouse.click(width / 2, 20);
+    await licences.waitFor({ state: 'detached' });
+    await page.mouse.click(width / 2, 20);
+    await sheet.waitFor({ state: 'detached' });
+    await page.setViewportSize({ width: 411, height: 914 });
+  });
+
   it('the design submission banner opens its sheet; its button opens the chat and the sheet stays', async () => {
     await page.locator('.home-page').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.getByRole('button', { name: 'با تم پیج خودت تو گوشی طراحی کن!' }).click();

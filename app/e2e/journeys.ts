@@ -36,9 +36,9 @@ export async function codeFor(phone: string): Promise<string> {
   }, `a code for ${phone}`);
 }
 
-/** The text of the message bar on screen, or undefined (without waiting for one). */
+/** The text of the message bar on screen (without its action), or undefined (without waiting for one). */
 export async function barText(page: Page): Promise<string | undefined> {
-  return page.evaluate(() => document.querySelector('[role="status"]')?.textContent ?? undefined);
+  return page.evaluate(() => document.querySelector('.pelora-message-bar__text')?.textContent ?? undefined);
 }
 
 export async function topScreen(page: Page): Promise<string | undefined> {
@@ -72,8 +72,8 @@ export async function signIn(page: Page, phone: string): Promise<void> {
   await page.getByRole('button', { name: 'دریافت کد تایید' }).click();
   await fieldOf(page, 'کد تایید').waitFor();
   const code = await codeFor(phone.replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))));
+  // the fourth digit signs in by itself
   await typeInto(page, 'کد تایید', code);
-  await page.getByRole('button', { name: 'ورود', exact: true }).click();
 }
 
 /** A new user from the first start to the home screen, skipping the profile form. */

@@ -62,16 +62,15 @@ describe('first start of a new user', () => {
   it('a wrong code shows the message and keeps the code; the right one opens the profile form', async () => {
     const code = await codeFor(phone);
     const wrong = String((Number(code) + 1) % 10000).padStart(4, '0');
+    // the fourth digit signs in by itself; a fifth is refused
     await typeInto(page, 'کد تایید', wrong + '9');
     expect(await fieldOf(page, 'کد تایید').inputValue()).toBe(wrong);
-    await page.getByRole('button', { name: 'ورود', exact: true }).click();
     await expect.poll(() => barText(page)).toBe('کد وارد شده صحیح نمی باشد. دوباره تلاش کنید!');
     expect(await fieldOf(page, 'کد تایید').inputValue()).toBe(wrong);
     expect(await topScreen(page)).toBe('Entercodepage');
     await screenshot(page, 'start-code-wrong');
     await fieldOf(page, 'کد تایید').fill('');
     await typeInto(page, 'کد تایید', code);
-    await page.getByRole('button', { name: 'ورود', exact: true }).click();
     await page.getByText('با وارد کردن اطلاعات زیر').waitFor();
     expect(await screens(page)).toEqual(['Login', 'Entercodepage', 'Registerformpage']);
     expect(await stored(page, 'user_registered')).toBeUndefined();
@@ -132,14 +131,14 @@ describe('first start of a new user', () => {
 });
 
 describe('starts that stay on the splash', () => {
-  it('offline: the splash message, and the splash stays', async () => {
+  it('offline: the splash says so, and the splash stays until the user retries', async () => {
     const context = await phoneContext(browser);
     const page = await openApp(context);
     // the network goes down once the app is up, within the splash's two seconds
     await page.getByText('اوج سادگی در طراحی').waitFor();
     await context.setOffline(true);
     expect(await page.evaluate(() => navigator.onLine)).toBe(false);
-    await expect.poll(() => barText(page), { timeout: 8000 }).toBe('اتصال اینترنت خود را چک کنید و دوباره امتحان کنید!');
+    await expect.poll(() => page.getByRole('alert').textContent(), { timeout: 8000 }).toBe('اتصال اینترنت خود را چک کنید و دوباره امتحان کنید!');
     await screenshot(page, 'start-offline');
     await context.setOffline(false);
     await page.waitForTimeout(1500);
@@ -152,7 +151,7 @@ describe('starts that stay on the splash', () => {
     const page = await context.newPage();
     await failStartupCheck(page, 503);
     await page.goto(inject('appUrl'));
-    await expect.poll(() => barText(page), { timeout: 8000 }).toBe('ارتباط با سرور پلورا برقرار نشد؛ کمی بعد دوباره امتحان کنید!');
+    await expect.poll(() => page.getByRole('alert').textContent(), { timeout: 8000 }).toBe('ارتباط با سرور پلورا برقرار نشد؛ کمی بعد دوباره امتحان کنید!');
     expect(await screens(page)).toEqual(['splash_screen']);
     await context.close();
   });

@@ -236,7 +236,7 @@ describe('text tools', () => {
     const text = headline();
     await tool('رنگ متن');
     const modal = await sheet('_showColorPickerBottomSheet');
-    await modal.getByRole('button', { name: 'رنگ #F44336', exact: false }).first().click();
+    await modal.getByRole('button', { name: 'رنگ قرمز', exact: false }).first().click();
     expect((await layer(text.id)).color).toBe(0xfff44336);
     expect(await modal.locator('[aria-pressed="true"]').count()).toBe(1);
     await screenshot(page, 'tools-sheet-text-colour');
@@ -335,7 +335,7 @@ describe('image tools', () => {
     const view = picture();
     await tool('گردی گوشه ها');
     const modal = await sheet('_openCornerRadiusBottomSheet');
-    expect(await modal.getByText('تنظیم گردی گوشهها').count()).toBe(1);
+    expect(await modal.getByText('تنظیم گردی گوشه‌ها').count()).toBe(1);
     expect(await dragSlider(modal, 'max', 'tools-sheet-corner-radius')).toBe('150.0');
     expect((await tint(view.id))[2]).toBe(150);
     await tapOutside('_openCornerRadiusBottomSheet');
@@ -346,12 +346,12 @@ describe('image tools', () => {
     await tapOutside('_openCornerRadiusBottomSheet');
   });
 
-  it('tints it, sets opacity 0.5, then "بیرنگ" takes the tint away', async () => {
+  it('tints it, sets opacity 0.5, then "بی‌رنگ" takes the tint away', async () => {
     const view = picture();
     await tool('رنگ لایه');
     let modal = await sheet('_openImageColorPickerDialog');
-    expect(await modal.getByRole('button', { name: 'بیرنگ' }).getAttribute('aria-pressed')).toBe('true');
-    await modal.getByRole('button', { name: 'رنگ #2196F3' }).click();
+    expect(await modal.getByRole('button', { name: 'بی‌رنگ' }).getAttribute('aria-pressed')).toBe('true');
+    await modal.getByRole('button', { name: 'رنگ آبی' }).click();
     expect(await tint(view.id)).toEqual([0xff2196f3, 1, 150]);
     await tapSlider(modal, 0.5);
     await expect.poll(async () => (await tint(view.id))[1]).toBe(0.5);
@@ -368,9 +368,9 @@ describe('image tools', () => {
     await tool('رنگ لایه');
     modal = await sheet('_openImageColorPickerDialog');
     // the swatch last chosen is marked, the slider at the stored opacity
-    expect(await modal.locator('[aria-pressed="true"]').getAttribute('aria-label')).toBe('رنگ #2196F3');
+    expect(await modal.locator('[aria-pressed="true"]').getAttribute('aria-label')).toBe('رنگ آبی');
     expect(await modal.locator('ion-range').evaluate((el) => (el as HTMLIonRangeElement).value)).toBe(0.5);
-    await modal.getByRole('button', { name: 'بیرنگ' }).click();
+    await modal.getByRole('button', { name: 'بی‌رنگ' }).click();
     expect(await tint(view.id)).toEqual([0, 1, 150]);
     expect(await modal.locator('ion-range').evaluate((el) => (el as HTMLIonRangeElement).value)).toBe(1);
     await tapOutside('_openImageColorPickerDialog');
@@ -477,7 +477,7 @@ describe('confirmation and support sheets', () => {
   it('back then "لغو" stays with nothing selected; back then a tap outside keeps the selection', async () => {
     await select(headline());
     await systemBack(page);
-    let modal = await sheet('backButtonBottomSheet');
+    const modal = await sheet('backButtonBottomSheet');
     await screenshot(page, 'tools-sheet-back');
     await modal.getByRole('button', { name: 'لغو' }).click();
     await modal.waitFor({ state: 'detached' });
@@ -486,7 +486,7 @@ describe('confirmation and support sheets', () => {
 
     await select(headline());
     await systemBack(page);
-    modal = await sheet('backButtonBottomSheet');
+    await sheet('backButtonBottomSheet');
     await tapOutside('backButtonBottomSheet');
     expect(await topScreen(page)).toBe('EditorScreen');
     expect(await activeId()).toBe(headline().id);

@@ -5,6 +5,7 @@ try {
   const { port, host, ...config } = configFromEnv(process.env);
   const server = await startServer(config, { port, host });
   console.log(`Pelora backend listening on ${server.url}`);
+  console.log(`Running on Node ${process.version}`);
   console.log(`Picture addresses start with ${config.publicUrl}/media/`);
   console.log(`One-time codes arrive in ${config.otpOutbox}`);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,15 +1,21 @@
 // Every font the editor ships must hold the Persian letters that Arabic fonts often lack, and the
 // Arabic-script file of each family must be the one that the browser picks for them. The files are
-// read the way a font engine reads them: the WOFF2 container unpacked, then the cmap table.
+// read the way a font engine reads them: the WOFF2 container unpacked, then the cmap table. Persian
+// punctuation and digits must be drawn with ink by the face the browser picks for them (a face's own,
+// or the interface font after it), and the line metrics the layout uses must be the files' own.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync } from 'node:zlib';
+import * as fontkit from 'fontkit';
 import { describe, expect, it } from 'vitest';
-import { fontTable } from './fontTable';
+import { FONT_LINE_METRICS } from '@pelora/core/fontMetrics';
+import { fontTable, type FontFile } from './fontTable';
 
 const PERSIAN_LETTERS = ['پ', 'چ', 'ژ', 'گ', 'ک', 'ی'];
+/** What shop texts write besides letters: percent signs, comma, semicolon, question mark, guillemets, Persian digits. */
+const PERSIAN_MARKS = [...'٪%،؛؟«»۰۱۲۳۴۵۶۷۸۹'];
 const here = dirname(fileURLToPath(import.meta.url));
 const require = createRequire(import.meta.url);
 
@@ -116,6 +122,52 @@ function importedFiles(): Map<string, string> {
   return files;
 }
 
+/** Whether a CSS unicode-range (absent: the whole font) takes in a code point. */
+function inRange(range: string | undefined, codePoint: number): boolean {
+  if (!range) return true;
+  return range.split(',').some((part) => {
+    const [from, to = from] = part.trim().replace(/^U\+/i, '').split('-');
+    return codePoint >= parseInt(from, 16) && codePoint <= parseInt(to, 16);
+  });
+}
+
+type Font = fontkit.Font;
+const opened = new Map<string, Font>();
+function openFont(path: string): Font {
+  let font = opened.get(path);
+  if (!font) {
+    font = fontkit.create(readFileSync(path)) as Font;
+    opened.set(path, font);
+  }
+  return font;
+}
+
+/** The glyph a face draws for a code point, or undefined when its cmap has none. */
+function glyphOf(font: Font, codePoint: number) {
+  const glyph = font.glyphForCodePoint(codePoint);
+  return glyph && glyph.id !== 0 ? glyph : undefined;
+}
+
+const hasInk = (glyph: fontkit.Glyph) => glyph.path.commands.length > 0;
+
+/** The interface font, which every canvas text and font chip lists after its own family. */
+const INTERFACE_FONT = require.resolve('vazirmatn/fonts/webfonts/Vazirmatn-Regular.woff2');
+
+/**
+ * Whether a code point is drawn with ink, picked as the browser picks it: within the family, the faces
+ * whose unicode-range takes it in (the last one registered first) and whose cmap has it; failing those,
+ * the interface font.
+ */
+function drawnWithInk(faces: { file: FontFile; path: string }[], codePoint: number): boolean {
+  for (const { file, path } of [...faces].reverse()) {
+    if (!inRange(file.unicodeRange, codePoint)) continue;
+    const glyph = glyphOf(openFont(path), codePoint);
+    if (glyph) return hasInk(glyph);
+  }
+  const fallback = glyphOf(openFont(INTERFACE_FONT), codePoint);
+  return fallback ? hasInk(fallback) : false;
+}
+
 describe('the shipped fonts', () => {
   const files = importedFiles();
   const source = readFileSync(join(here, 'fontTable.ts'), 'utf8');
@@ -137,6 +189,39 @@ describe('the shipped fonts', () => {
     const cmap = woff2Tables(readFileSync(files.get(variable)!)).get('cmap')!;
     const missing = PERSIAN_LETTERS.filter((letter) => !cmapHas(cmap, letter.codePointAt(0)!));
     expect(missing).toEqual([]);
+  });
+
+  it('the ink check tells a glyph with no outline from a drawn one', () => {
+    const katibeh = openFont(require.resolve('@fontsource/katibeh/files/katibeh-arabic-400-normal.woff2'));
+    const percent = '٪'.codePointAt(0)!;
+    expect([hasInk(glyphOf(katibeh, percent)!), hasInk(glyphOf(openFont(INTERFACE_FONT), percent)!)]).toEqual([false, true]);
+    // registered for the whole Arabic block, the face would draw the sign blank
+    expect(drawnWithInk([{ file: { url: '', unicodeRange: 'U+0600-06FF' }, path: require.resolve('@fontsource/katibeh/files/katibeh-arabic-400-normal.woff2') }], percent)).toBe(false);
+  });
+
+  it.each(fontTable.map((entry) => [entry.family, entry]))('%s draws ٪ % ، ؛ ؟ « » and ۰ to ۹ with ink', (_family, entry) => {
+    const row = source.split('\n').find((line) => line.includes(`family: '${entry.family}'`))!;
+    const variables = [...row.matchAll(/url: (\w+)/g)].map((match) => match[1]);
+    const faces = entry.faces.map((file, i) => ({ file, path: files.get(variables[i])! }));
+    const blank = PERSIAN_MARKS.filter((mark) => !drawnWithInk(faces, mark.codePointAt(0)!));
+    expect(blank).toEqual([]);
+  });
+
+  it.each([
+    ...fontTable.map((entry) => {
+      const row = source.split('\n').find((line) => line.includes(`family: '${entry.family}'`))!;
+      return [entry.family, [...row.matchAll(/url: (\w+)/g)].map((match) => files.get(match[1])!)] as const;
+    }),
+    ['iranSans', [INTERFACE_FONT]] as const,
+    ['iranSansBlack', [require.resolve('vazirmatn/fonts/webfonts/Vazirmatn-Black.woff2')]] as const,
+  ])('%s is laid out by the line metrics of its files', (family, paths) => {
+    for (const path of paths) {
+      const font = openFont(path);
+      const own = { ascent: font.hhea.ascent / font.unitsPerEm, descent: -font.hhea.descent / font.unitsPerEm, lineGap: font.hhea.lineGap / font.unitsPerEm };
+      const table = FONT_LINE_METRICS[family];
+      expect(table, family).toBeDefined();
+      for (const key of ['ascent', 'descent', 'lineGap'] as const) expect(table[key], `${family} ${key}`).toBeCloseTo(own[key], 4);
+    }
   });
 
   it('the Blaka face ships with its licence text and copyright line', () => {

@@ -80,6 +80,9 @@ export interface FontFamilyEntry {
 
 const ARABIC =
   'U+0600-06FF,U+0750-077F,U+0870-088E,U+0890-0891,U+0897-08E1,U+08E3-08FF,U+200C-200E,U+2010-2011,U+204F,U+2E41,U+FB50-FDFF,U+FE70-FE74,U+FE76-FEFC';
+// Katibeh and Mirza map the Arabic percent sign to a glyph with no outline: their Arabic-script faces
+// leave it out, so the browser draws it in the next family of the text, the interface font.
+const ARABIC_BUT_PERCENT = ARABIC.replace('U+0600-06FF', 'U+0600-0669,U+066B-06FF');
 const LATIN = 'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
 
 export const fontTable: readonly FontFamilyEntry[] = [
@@ -100,13 +103,13 @@ export const fontTable: readonly FontFamilyEntry[] = [
   { family: 'Nozha', weight: 600, faces: [{ url: elMessiriArabic600, unicodeRange: ARABIC }, { url: elMessiriLatin600, unicodeRange: LATIN }] },
   { family: 'IranBlack', weight: 900, faces: [{ url: notoKufiArabicArabic900, unicodeRange: ARABIC }, { url: notoKufiArabicLatin900, unicodeRange: LATIN }] },
   { family: 'DigiGhaf', weight: 600, faces: [{ url: handjetArabic600, unicodeRange: ARABIC }, { url: handjetLatin600, unicodeRange: LATIN }] },
-  { family: 'Sarvenaz', weight: 400, faces: [{ url: katibehArabic400, unicodeRange: ARABIC }, { url: katibehLatin400, unicodeRange: LATIN }] },
+  { family: 'Sarvenaz', weight: 400, faces: [{ url: katibehArabic400, unicodeRange: ARABIC_BUT_PERCENT }, { url: katibehLatin400, unicodeRange: LATIN }] },
   { family: 'Sogand', weight: 400, faces: [{ url: notoNastaliqUrduArabic400, unicodeRange: ARABIC }, { url: notoNastaliqUrduLatin400, unicodeRange: LATIN }] },
   { family: 'Ordibehesht', weight: 400, faces: [{ url: gulzarArabic400, unicodeRange: ARABIC }, { url: gulzarLatin400, unicodeRange: LATIN }] },
   { family: 'darya', weight: 600, faces: [{ url: parastooArabic600, unicodeRange: ARABIC }, { url: parastooLatin600, unicodeRange: LATIN }] },
   { family: 'IRANKharazmi', weight: 500, faces: [{ url: reemKufiArabic500, unicodeRange: ARABIC }, { url: reemKufiLatin500, unicodeRange: LATIN }] },
   { family: 'BYekan', weight: 500, faces: [{ url: shabnamMedium }] },
-  { family: 'mehravar', weight: 500, faces: [{ url: mirzaArabic500, unicodeRange: ARABIC }, { url: mirzaLatin500, unicodeRange: LATIN }] },
+  { family: 'mehravar', weight: 500, faces: [{ url: mirzaArabic500, unicodeRange: ARABIC_BUT_PERCENT }, { url: mirzaLatin500, unicodeRange: LATIN }] },
   { family: 'BTitr', weight: 700, faces: [{ url: notoNaskhArabicArabic700, unicodeRange: ARABIC }, { url: notoNaskhArabicLatin700, unicodeRange: LATIN }] },
   { family: 'FanavariRegular', weight: 400, faces: [{ url: changaArabic400, unicodeRange: ARABIC }, { url: changaLatin400, unicodeRange: LATIN }] },
   { family: 'FanavariBold', weight: 700, faces: [{ url: kufamArabic700, unicodeRange: ARABIC }, { url: kufamLatin700, unicodeRange: LATIN }] },

@@ -6,6 +6,7 @@ export interface FakePlatformState {
   calls: string[];
   stored: Record<string, StoreValue>;
   secrets: Record<string, string>;
+  /** the phone's API level; undefined off Android */
   apiLevel?: number;
   permission: Record<PermissionKind, PermissionStatus>;
   /** What a request answers, per kind; default: the current status. */
@@ -17,6 +18,7 @@ export interface FakePlatformState {
   pictureSizes: Record<string, { width: number; height: number }>;
   opened: string[];
   exitAllowed: boolean;
+  textScale: number;
 }
 
 export function createFakePlatform(initial: Partial<FakePlatformState> = {}): Platform & { state: FakePlatformState } {
@@ -27,11 +29,13 @@ export function createFakePlatform(initial: Partial<FakePlatformState> = {}): Pl
     permission: { storage: 'granted', photos: 'granted' },
     permissionAfterRequest: {},
     online: true,
-    galleryAnswer: { isSuccess: true, filePath: '/gallery/picture.png' },
+    // as the phone's gallery answers a save (the new picture's MediaStore address)
+    galleryAnswer: { isSuccess: true, filePath: 'content://media/external_primary/images/media/1000000123' },
     saved: [],
     pictureSizes: {},
     opened: [],
     exitAllowed: true,
+    textScale: 1,
     ...initial,
   };
   const log = (call: string) => state.calls.push(call);
@@ -61,6 +65,9 @@ export function createFakePlatform(initial: Partial<FakePlatformState> = {}): Pl
     systemUi: {
       async setStatusBar({ color, darkIcons }) {
         log(`statusBar ${color.toString(16)} ${darkIcons ? 'dark' : 'light'}`);
+      },
+      async textScale() {
+        return state.textScale;
       },
     },
     orientation: {

@@ -1,101 +1,90 @@
+// The native adapters against fakes that answer as the plugins' Android sides do (their shapes,
+// states and errors as the plugins' own sources give them).
 import { describe, expect, it } from 'vitest';
 import {
-  nativeApp, nativeConnectivity, nativeDevice, nativeGallery, nativeHaptics, nativePermissions, nativePhotoPicker, nativeSecureStore,
-  nativeStore, nativeSystemUi, nativeUrlLauncher, toPermissionStatus, type NativePlugins,
+  blobToBase64, createNativePlatform, nativeApp, nativeConnectivity, nativeDevice, nativeGallery, nativeHaptics, nativePermissions,
+  nativeSecureStore, nativeStore, nativeSystemUi, nativeUrlLauncher, toPermissionStatus, type NativePlugins,
 } from './native';
+import type { Connectivity, DeviceInfo } from './types';
 
-type State = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied' | 'limited';
+type State = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
+
+/** A plugin call that Capacitor rejects: an error with the plugin's code, as CapacitorException carries it. */
+const rejected = (message: string, code: string) => Promise.reject(Object.assign(new Error(message), { code }));
 
 describe('permissions', () => {
   it.each([
     ['granted', 'granted'],
-    ['limited', 'limited'],
     ['prompt', 'denied'],
     ['prompt-with-rationale', 'denied'],
     ['denied', 'permanentlyDenied'],
   ] as const)('plugin state %s is %s', (state, status) => expect(toPermissionStatus(state)).toBe(status));
 
-  function plugins(photos: State[], storage: State[]) {
+  function plugins(level: number | undefined, storage: State[]) {
     const calls: string[] = [];
-    const next = (list: State[]) => (list.length > 1 ? list.shift()! : list[0]);
-    const p: Pick<NativePlugins, 'camera' | 'filesystem' | 'nativeSettings'> = {
-      camera: {
-        checkPermissions: async () => (calls.push('camera.check'), { photos: photos[0] }),
-        requestPermissions: async () => (calls.push('camera.request'), photos.shift(), { photos: next(photos) }),
-        pickImages: async () => ({ photos: [] }),
-      },
+    // each request moves on to the next state of the list (the answer of the dialog)
+    const next = () => (storage.length > 1 && storage.shift(), storage[0]);
+    const p: Pick<NativePlugins, 'filesystem' | 'nativeSettings'> = {
+      // @capacitor/filesystem: the alias publicStorage (READ_ and WRITE_EXTERNAL_STORAGE)
       filesystem: {
         checkPermissions: async () => (calls.push('fs.check'), { publicStorage: storage[0] }),
-        requestPermissions: async () => (calls.push('fs.request'), storage.shift(), { publicStorage: next(storage) }),
+        requestPermissions: async () => (calls.push('fs.request'), { publicStorage: next() }),
       },
       nativeSettings: { openAndroid: async (o) => (calls.push(`settings ${o.option}`), { status: true }) },
     };
-    return { permissions: nativePermissions(p), calls };
+    const device: DeviceInfo = { androidApiLevel: async () => level };
+    return { permissions: nativePermissions(p, device), calls };
   }
 
-  it('photos go through the camera plugin, storage through the file system plugin', async () => {
-    const { permissions, calls } = plugins(['prompt', 'granted'], ['denied']);
-    expect(await permissions.status('photos')).toBe('denied');
-    expect(await permissions.request('photos')).toBe('granted');
-    expect(await permissions.status('storage')).toBe('permanentlyDenied');
+  it.each([24, 26, 28])('at API %i storage is read and asked through the file system plugin', async (level) => {
+    const { permissions, calls } = plugins(level, ['prompt', 'granted']);
+    expect(await permissions.status('storage')).toBe('denied');
+    expect(await permissions.request('storage')).toBe('granted');
     await permissions.openAppSettings();
-    expect(calls).toEqual(['camera.check', 'camera.request', 'fs.check', 'settings application_details']);
+    expect(calls).toEqual(['fs.check', 'fs.request', 'settings application_details']);
+  });
+
+  it('a refusal for good at API 28 is permanently denied', async () => {
+    const { permissions } = plugins(28, ['denied']);
+    expect(await permissions.status('storage')).toBe('permanentlyDenied');
+  });
+
+  it.each([29, 32, 33, 36])('at API %i nothing is asked: either kind is granted without a dialog', async (level) => {
+    const { permissions, calls } = plugins(level, ['denied']);
+    expect([await permissions.status('storage'), await permissions.status('photos'), await permissions.request('photos')]).toEqual(['granted', 'granted', 'granted']);
+    expect(calls).toEqual([]);
   });
 });
 
 describe('gallery', () => {
-  function media(over: Partial<NativePlugins['media']> = {}, albums: { identifier: string; name: string }[] = []) {
-    const saved: unknown[] = [];
-    const m: NativePlugins['media'] = {
-      getAlbums: async () => ({ albums: [...albums] }),
-      createAlbum: async ({ name }) => void albums.push({ identifier: `id-${name}`, name }),
-      savePhoto: async (o) => (saved.push(o), { filePath: `/storage/Pictures/Pelora/${o.fileName}.png` }),
-      ...over,
-    };
-    return { m, saved, albums };
-  }
-  const png = new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' });
-  const toDataUrl = async () => 'data:image/png;base64,iVBORw==';
+  const png = new Blob([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], { type: 'image/png' });
 
-  it('creates the album once, saves under the name, answers success and the path', async () => {
-    const { m, saved, albums } = media();
-    const gallery = nativeGallery(m, toDataUrl);
+  it('hands the PNG as plain base64 under the name, and answers success with where it went', async () => {
+    const sent: unknown[] = [];
+    // GalleryPlugin.java answers the MediaStore address of the new picture (API 29+)
+    const gallery = nativeGallery({ savePng: async (o) => (sent.push(o), { filePath: 'content://media/external_primary/images/media/1000000123' }) });
     expect(await gallery.saveImage(png, { quality: 100, name: 'pelora_1718000000000' })).toEqual({
       isSuccess: true,
-      filePath: '/storage/Pictures/Pelora/pelora_1718000000000.png',
+      filePath: 'content://media/external_primary/images/media/1000000123',
     });
-    await gallery.saveImage(png, { quality: 100, name: 'pelora_2' });
-    expect(albums).toEqual([{ identifier: 'id-Pelora', name: 'Pelora' }]);
-    expect(saved[0]).toEqual({ path: 'data:image/png;base64,iVBORw==', albumIdentifier: 'id-Pelora', fileName: 'pelora_1718000000000' });
+    expect(sent).toEqual([{ data: 'iVBORw0KGgo=', fileName: 'pelora_1718000000000' }]);
+  });
+
+  it('two saves at once both succeed: no folder to create first', async () => {
+    let id = 1000000123;
+    const gallery = nativeGallery({ savePng: async () => ({ filePath: `content://media/external_primary/images/media/${id++}` }) });
+    const answers = await Promise.all([gallery.saveImage(png, { quality: 100, name: 'pelora_1' }), gallery.saveImage(png, { quality: 100, name: 'pelora_2' })]);
+    expect(answers.map((a) => a.isSuccess)).toEqual([true, true]);
   });
 
   it('a refused save is an answer without success, not a thrown error', async () => {
-    const { m } = media({ savePhoto: async () => Promise.reject(new Error('disk full')) }, [{ identifier: 'a', name: 'Pelora' }]);
-    expect(await nativeGallery(m, toDataUrl).saveImage(png, { quality: 100, name: 'x' })).toEqual({ isSuccess: false, error: 'disk full' });
-  });
-});
-
-describe('photo picker', () => {
-  const camera = (pick: NativePlugins['camera']['pickImages']): NativePlugins['camera'] => ({
-    checkPermissions: async () => ({ photos: 'granted' }),
-    requestPermissions: async () => ({ photos: 'granted' }),
-    pickImages: pick,
+    const gallery = nativeGallery({ savePng: () => rejected('the picture was not saved: No space left on device', 'SAVE') });
+    expect(await gallery.saveImage(png, { quality: 100, name: 'x' })).toEqual({ isSuccess: false, error: 'the picture was not saved: No space left on device' });
   });
 
-  it('answers a path the canvas can draw', async () => {
-    const picker = nativePhotoPicker(camera(async () => ({ photos: [{ webPath: 'http://localhost/_capacitor_file_/p.jpg', path: 'file:///p.jpg' }] })));
-    expect(await picker.pickImage()).toEqual({ path: 'http://localhost/_capacitor_file_/p.jpg' });
-  });
-
-  it.each([
-    ['the user cancels', async () => Promise.reject(new Error('User cancelled photos app'))],
-    ['nothing is picked', async () => ({ photos: [] })],
-  ])('%s: nothing', async (_n, pick) => {
-    expect(await nativePhotoPicker(camera(pick as NativePlugins['camera']['pickImages'])).pickImage()).toBeUndefined();
-  });
-
-  it('other failures reach the caller', async () => {
-    await expect(nativePhotoPicker(camera(async () => Promise.reject(new Error('no activity')))).pickImage()).rejects.toThrow('no activity');
+  it('base64 of a picture larger than one chunk', async () => {
+    const bytes = Uint8Array.from({ length: 100_000 }, (_, i) => (i * 7) % 256);
+    expect(await blobToBase64(new Blob([bytes]))).toBe(Buffer.from(bytes).toString('base64'));
   });
 });
 
@@ -120,13 +109,36 @@ describe('stores', () => {
     expect(await secure.read('token')).toBe('abc');
     expect([...items.keys()]).toEqual(['pelora.token']);
   });
+
+  it('a token the Keystore cannot decrypt counts as none; the line names the fault, not the value', async () => {
+    const lines: string[] = [];
+    const secure = nativeSecureStore(
+      {
+        // @aparajita/capacitor-secure-storage turns a Keystore exception into a StorageError "osError"
+        getItem: () => rejected('An OS error occurred (javax.crypto.AEADBadTagException)', 'osError'),
+        setItem: async () => undefined,
+      },
+      (line) => lines.push(line),
+    );
+    expect(await secure.read('token')).toBeUndefined();
+    expect(lines).toEqual(['secure store: "token" could not be read (An OS error occurred (javax.crypto.AEADBadTagException)); counted as absent']);
+  });
 });
 
 describe('system', () => {
   it('status bar colour and dark icons', async () => {
     const calls: unknown[] = [];
-    await nativeSystemUi({ setBackgroundColor: async (o) => void calls.push(o), setStyle: async (o) => void calls.push(o) }).setStatusBar({ color: 0xfffef5fc, darkIcons: true });
+    const zoom = { getPreferred: async () => ({ value: 1 }), set: async () => undefined };
+    await nativeSystemUi({ setBackgroundColor: async (o) => void calls.push(o), setStyle: async (o) => void calls.push(o) }, zoom).setStatusBar({ color: 0xfffef5fc, darkIcons: true });
     expect(calls).toEqual([{ color: '#FEF5FC' }, { style: 'LIGHT' }]);
+  });
+
+  it("the system's font scale is read, and the web view's own text zoom is kept at 100%", async () => {
+    const calls: unknown[] = [];
+    const zoom = { getPreferred: async () => ({ value: 1.3 }), set: async (o: { value: number }) => void calls.push(o) };
+    const bar = { setBackgroundColor: async () => undefined, setStyle: async () => undefined };
+    expect(await nativeSystemUi(bar, zoom).textScale()).toBe(1.3);
+    expect(calls).toEqual([{ value: 1 }]);
   });
 
   it('the back button is enabled by a listener; exit closes the app', async () => {
@@ -138,17 +150,10 @@ describe('system', () => {
   });
 
   it.each([
-    [{ platform: 'android', androidSDKVersion: 33 }, 33],
+    [{ platform: 'android', androidSDKVersion: 36 }, 36],
     [{ platform: 'web' }, undefined],
   ])('API level of %j', async (info, level) => {
     expect(await nativeDevice({ getInfo: async () => info }).androidApiLevel()).toBe(level);
-  });
-
-  it.each([
-    [{ connected: true, connectionType: 'wifi' }, true],
-    [{ connected: false, connectionType: 'none' }, false],
-  ])('network %j is online: %s', async (status, online) => {
-    expect(await nativeConnectivity({ getStatus: async () => status }).isOnline()).toBe(online);
   });
 
   it('links open through the launcher', async () => {
@@ -165,5 +170,34 @@ describe('haptics', () => {
     await nativeHaptics({ impact: async (o) => void asked.push(o) }).tick();
     expect(asked).toEqual([{ style: 'LIGHT' }]);
     await expect(nativeHaptics({ impact: async () => Promise.reject(new Error('no vibrator')) }).tick()).resolves.toBeUndefined();
+  });
+});
+
+describe('connectivity', () => {
+  const probe = (answer: boolean) => {
+    const asked: string[] = [];
+    const p: Connectivity = { isOnline: async () => (asked.push('probe'), answer) };
+    return { p, asked };
+  };
+
+  it.each([
+    ['a Wi-Fi whose backend answers', { connected: true, connectionType: 'wifi' }, true, true, 1],
+    ['a Wi-Fi without internet', { connected: true, connectionType: 'wifi' }, false, false, 1],
+    ['mobile data that answers', { connected: true, connectionType: 'cellular' }, true, true, 1],
+    ['no interface up', { connected: false, connectionType: 'none' }, true, false, 0],
+  ] as const)('%s', async (_name, status, answers, online, probes) => {
+    const { p, asked } = probe(answers);
+    expect(await nativeConnectivity({ getStatus: async () => status }, p).isOnline()).toBe(online);
+    expect(asked).toHaveLength(probes);
+  });
+});
+
+describe('the phone platform', () => {
+  it("picks pictures through the WebView's own chooser and decodes them there", () => {
+    const photoPicker = { pickImage: async () => ({ path: 'blob:https://localhost/6f1c' }) };
+    const pictures = { dimensions: async () => ({ width: 1, height: 1 }) };
+    const platform = createNativePlatform({} as NativePlugins, { photoPicker, pictures, probe: { isOnline: async () => true } }, {} as Parameters<typeof createNativePlatform>[2]);
+    expect(platform.photoPicker).toBe(photoPicker);
+    expect(platform.pictures).toBe(pictures);
   });
 });

@@ -3,13 +3,13 @@
 // mapping from a plugin's answer to what the app expects is tested against fakes.
 import type {
   Haptics,
-  AppLifecycle, Connectivity, DeviceInfo, GalleryAnswer, GallerySaver, KeyValueStore, Orientation, PermissionKind,
+  AppLifecycle, Connectivity, DeviceInfo, GalleryAnswer, GallerySaver, KeyValueStore, Orientation,
   Permissions, PermissionStatus, PhotoPicker, PictureDecoder, Platform, SecureStore, StoreValue, SystemUi, UrlLauncher,
 } from './types';
 import { argbToCss } from '@pelora/core/color';
 import { appKey, decodeStoreValue, encodeStoreValue, STORE_PREFIX } from './storeFormat';
 
-type PluginPermissionState = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied' | 'limited';
+type PluginPermissionState = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
 
 export interface NativePlugins {
   preferences: {
@@ -18,6 +18,7 @@ export interface NativePlugins {
     set(o: { key: string; value: string }): Promise<void>;
   };
   secureStorage: {
+    /** null for a key never written; rejects when the Keystore cannot decrypt what is stored */
     getItem(key: string): Promise<string | null>;
     setItem(key: string, value: string): Promise<void>;
   };
@@ -26,29 +27,30 @@ export interface NativePlugins {
     /** 'LIGHT' is the style with dark icons, for a light bar. */
     setStyle(o: { style: 'LIGHT' | 'DARK' }): Promise<void>;
   };
+  /** The web view's text zoom and the system's font scale (@capacitor/text-zoom). */
+  textZoom: {
+    getPreferred(): Promise<{ value: number }>;
+    set(o: { value: number }): Promise<void>;
+  };
   screenOrientation: { lock(o: { orientation: 'portrait-primary' }): Promise<void> };
   app: {
     addListener(event: 'backButton', handler: () => void): Promise<unknown>;
     exitApp(): Promise<void>;
   };
   device: { getInfo(): Promise<{ platform: string; androidSDKVersion?: number }> };
-  camera: {
-    checkPermissions(): Promise<{ photos: PluginPermissionState }>;
-    requestPermissions(o: { permissions: 'photos'[] }): Promise<{ photos: PluginPermissionState }>;
-    pickImages(o: { limit: number; quality?: number; correctOrientation?: boolean }): Promise<{ photos: { webPath: string; path?: string }[] }>;
-  };
+  /** READ_ and WRITE_EXTERNAL_STORAGE as the alias publicStorage; the app asks for it only up to API 28 */
   filesystem: {
     checkPermissions(): Promise<{ publicStorage: PluginPermissionState }>;
     requestPermissions(): Promise<{ publicStorage: PluginPermissionState }>;
   };
   nativeSettings: { openAndroid(o: { option: 'application_details' }): Promise<{ status: boolean }> };
-  media: {
-    getAlbums(): Promise<{ albums: { identifier: string; name: string }[] }>;
-    createAlbum(o: { name: string }): Promise<void>;
-    savePhoto(o: { path: string; albumIdentifier?: string; fileName?: string }): Promise<{ filePath?: string }>;
+  /** The shell's own plugin (GalleryPlugin.java): a PNG into the shared Pictures/Pelora. */
+  gallery: {
+    /** data: the PNG as plain base64; answers the MediaStore address (API 29+) or the file's path */
+    savePng(o: { data: string; fileName: string }): Promise<{ filePath: string }>;
   };
   appLauncher: { openUrl(o: { url: string }): Promise<{ completed: boolean }> };
-  network: { getStatus(): Promise<{ connected: boolean; connectionType: string }> };
+  network: { getStatus(): Promise<{ connected: boolean; connectionType: 'wifi' | 'cellular' | 'none' | 'unknown' }> };
   haptics: { impact(o: { style: 'LIGHT' }): Promise<void> };
 }
 
@@ -69,21 +71,38 @@ export function nativeStore(preferences: NativePlugins['preferences']): KeyValue
   };
 }
 
-/** The token goes to the Android Keystore-backed store, never to plain preferences. */
-export function nativeSecureStore(secure: NativePlugins['secureStorage']): SecureStore {
+/**
+ * The token goes to the Android Keystore-backed store, never to plain preferences. A value that cannot
+ * be read (a Keystore fault, a key lost with a restore) counts as none: the user signs in again.
+ */
+export function nativeSecureStore(secure: NativePlugins['secureStorage'], log: (line: string) => void = console.log): SecureStore {
   return {
     async read(key) {
-      return (await secure.getItem(STORE_PREFIX + key)) ?? undefined;
+      try {
+        return (await secure.getItem(STORE_PREFIX + key)) ?? undefined;
+      } catch (error) {
+        // the line names the fault, never the value
+        log(`secure store: "${key}" could not be read (${error instanceof Error ? error.message : String(error)}); counted as absent`);
+        return undefined;
+      }
     },
     write: (key, value) => secure.setItem(STORE_PREFIX + key, value),
   };
 }
 
-export function nativeSystemUi(statusBar: NativePlugins['statusBar']): SystemUi {
+export function nativeSystemUi(statusBar: NativePlugins['statusBar'], textZoom: NativePlugins['textZoom']): SystemUi {
   return {
     async setStatusBar({ color, darkIcons }) {
       await statusBar.setBackgroundColor({ color: argbToCss(color) });
       await statusBar.setStyle({ style: darkIcons ? 'LIGHT' : 'DARK' });
+    },
+    async textScale() {
+      // The web view's own zoom stays at 100%: it would enlarge every text on the page, the
+      // design's texts in the text field included, and break fixed boxes. The app applies the
+      // system's font scale to its interface texts itself.
+      const { value } = await textZoom.getPreferred();
+      await textZoom.set({ value: 1 });
+      return value;
     },
   };
 }
@@ -123,8 +142,6 @@ export function toPermissionStatus(state: PluginPermissionState): PermissionStat
   switch (state) {
     case 'granted':
       return 'granted';
-    case 'limited':
-      return 'limited';
     case 'denied':
       return 'permanentlyDenied';
     case 'prompt':
@@ -133,66 +150,43 @@ export function toPermissionStatus(state: PluginPermissionState): PermissionStat
   }
 }
 
-export function nativePermissions(p: Pick<NativePlugins, 'camera' | 'filesystem' | 'nativeSettings'>): Permissions {
-  const read = async (kind: PermissionKind, ask: boolean): Promise<PermissionStatus> => {
-    if (kind === 'photos') {
-      const answer = ask ? await p.camera.requestPermissions({ permissions: ['photos'] }) : await p.camera.checkPermissions();
-      return toPermissionStatus(answer.photos);
-    }
+/** From Android 10 (API 29) on, saving through MediaStore and picking through the system's chooser need no permission. */
+export const FIRST_LEVEL_WITHOUT_STORAGE_PERMISSION = 29;
+
+/**
+ * Only what Android asks at the phone's level: shared storage up to API 28 (the gallery writes a file into
+ * Pictures); nothing from API 29 on, where either kind answers granted without a dialog.
+ */
+export function nativePermissions(p: Pick<NativePlugins, 'filesystem' | 'nativeSettings'>, device: DeviceInfo): Permissions {
+  const read = async (ask: boolean): Promise<PermissionStatus> => {
+    const level = await device.androidApiLevel();
+    if (level === undefined || level >= FIRST_LEVEL_WITHOUT_STORAGE_PERMISSION) return 'granted';
     const answer = ask ? await p.filesystem.requestPermissions() : await p.filesystem.checkPermissions();
     return toPermissionStatus(answer.publicStorage);
   };
   return {
-    status: (kind) => read(kind, false),
-    request: (kind) => read(kind, true),
+    status: () => read(false),
+    request: () => read(true),
     async openAppSettings() {
       await p.nativeSettings.openAndroid({ option: 'application_details' });
     },
   };
 }
 
-const CANCELLED = /cancel/i;
-
-export function nativePhotoPicker(camera: NativePlugins['camera']): PhotoPicker {
-  return {
-    async pickImage() {
-      try {
-        const { photos } = await camera.pickImages({ limit: 1, quality: 100, correctOrientation: true });
-        const photo = photos[0];
-        return photo ? { path: photo.webPath } : undefined;
-      } catch (error) {
-        if (error instanceof Error && CANCELLED.test(error.message)) return undefined;
-        throw error;
-      }
-    },
-  };
+/** The PNG as plain base64, as the gallery plugin takes it. */
+export async function blobToBase64(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
 }
 
-export const GALLERY_ALBUM = 'Pelora';
-
-export function blobToDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(blob);
-  });
-}
-
-export function nativeGallery(media: NativePlugins['media'], toDataUrl: (blob: Blob) => Promise<string> = blobToDataUrl): GallerySaver {
-  // Android saves into an album, which must exist first.
-  const album = async (): Promise<string | undefined> => {
-    const find = async () => (await media.getAlbums()).albums.find((a) => a.name === GALLERY_ALBUM)?.identifier;
-    const existing = await find();
-    if (existing) return existing;
-    await media.createAlbum({ name: GALLERY_ALBUM });
-    return find();
-  };
+/** Saved pictures go to the shared gallery (Pictures/Pelora), kept when the app is uninstalled. */
+export function nativeGallery(gallery: NativePlugins['gallery'], toBase64: (blob: Blob) => Promise<string> = blobToBase64): GallerySaver {
   return {
     async saveImage(png, { name }): Promise<GalleryAnswer> {
       try {
-        const albumIdentifier = await album();
-        const { filePath } = await media.savePhoto({ path: await toDataUrl(png), albumIdentifier, fileName: name });
+        const { filePath } = await gallery.savePng({ data: await toBase64(png), fileName: name });
         return { isSuccess: true, filePath };
       } catch (error) {
         return { isSuccess: false, error: error instanceof Error ? error.message : String(error) };
@@ -209,11 +203,16 @@ export function nativeUrlLauncher(launcher: NativePlugins['appLauncher']): UrlLa
   };
 }
 
-export function nativeConnectivity(network: NativePlugins['network']): Connectivity {
+/**
+ * An interface that is up is not yet the internet (a Wi-Fi without a way out): when the network plugin
+ * says connected, the probe of the web platform (the backend's health) decides.
+ */
+export function nativeConnectivity(network: NativePlugins['network'], probe: Connectivity): Connectivity {
   return {
     async isOnline() {
       const status = await network.getStatus();
-      return status.connected && status.connectionType !== 'none';
+      if (!status.connected || status.connectionType === 'none') return false;
+      return probe.isOnline();
     },
   };
 }
@@ -227,21 +226,30 @@ export function nativeHaptics(haptics: NativePlugins['haptics']): Haptics {
   };
 }
 
-export function createNativePlatform(plugins: NativePlugins, pictures: PictureDecoder, designs: Pick<Platform, 'designFiles' | 'share'>): Platform {
+/** What the shell takes from the WebView itself: its file chooser, the picture decoder and the network probe. */
+export interface WebViewFacilities {
+  /** The WebView's own file chooser: the picked file's original bytes, one picture, no permission. */
+  photoPicker: PhotoPicker;
+  pictures: PictureDecoder;
+  probe: Connectivity;
+}
+
+export function createNativePlatform(plugins: NativePlugins, web: WebViewFacilities, designs: Pick<Platform, 'designFiles' | 'share'>): Platform {
+  const device = nativeDevice(plugins.device);
   return {
     name: 'native',
     store: nativeStore(plugins.preferences),
     secureStore: nativeSecureStore(plugins.secureStorage),
-    systemUi: nativeSystemUi(plugins.statusBar),
+    systemUi: nativeSystemUi(plugins.statusBar, plugins.textZoom),
     orientation: nativeOrientation(plugins.screenOrientation),
     app: nativeApp(plugins.app),
-    device: nativeDevice(plugins.device),
-    permissions: nativePermissions(plugins),
-    photoPicker: nativePhotoPicker(plugins.camera),
-    gallery: nativeGallery(plugins.media),
+    device,
+    permissions: nativePermissions(plugins, device),
+    photoPicker: web.photoPicker,
+    gallery: nativeGallery(plugins.gallery),
     urlLauncher: nativeUrlLauncher(plugins.appLauncher),
-    connectivity: nativeConnectivity(plugins.network),
-    pictures,
+    connectivity: nativeConnectivity(plugins.network, web.probe),
+    pictures: web.pictures,
     ...designs,
     haptics: nativeHaptics(plugins.haptics),
   };

@@ -1,22 +1,26 @@
 // The real Capacitor plugins, loaded only inside the Android shell.
+import { registerPlugin } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
-import { Camera } from '@capacitor/camera';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { NativeSettings, AndroidSettings } from 'capacitor-native-settings';
-import { Media } from '@capacitor-community/media';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Network } from '@capacitor/network';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import { TextZoom } from '@capacitor/text-zoom';
+import { config } from '../features/services/config';
 import { createNativePlatform, type NativePlugins } from './native';
-import { webPictures } from './web';
+import { createWebConnectivity, webPhotoPicker, webPictures } from './web';
 import { nativeDesignFiles, nativeSharer, type DesignFilePlugins } from './nativeDesignFiles';
 import type { Platform } from './types';
+
+/** The shell's own plugin (app/android: GalleryPlugin.java). */
+const PeloraGallery = registerPlugin<NativePlugins['gallery']>('PeloraGallery');
 
 const plugins: NativePlugins = {
   preferences: Preferences,
@@ -25,13 +29,13 @@ const plugins: NativePlugins = {
     setBackgroundColor: (o) => StatusBar.setBackgroundColor(o),
     setStyle: ({ style }) => StatusBar.setStyle({ style: style === 'LIGHT' ? Style.Light : Style.Dark }),
   },
+  textZoom: TextZoom,
   screenOrientation: ScreenOrientation,
   app: { addListener: (event, handler) => App.addListener(event, handler), exitApp: () => App.exitApp() },
   device: Device,
-  camera: Camera,
   filesystem: Filesystem,
   nativeSettings: { openAndroid: () => NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails }) },
-  media: Media,
+  gallery: PeloraGallery,
   appLauncher: AppLauncher,
   network: Network,
   haptics: { impact: () => Haptics.impact({ style: ImpactStyle.Light }) },
@@ -48,8 +52,9 @@ const designFilePlugins: DesignFilePlugins = {
 };
 
 export function createPhonePlatform(): Platform {
-  return createNativePlatform(plugins, webPictures, {
-    designFiles: nativeDesignFiles(designFilePlugins),
-    share: nativeSharer(designFilePlugins.filesystem, Share),
-  });
+  return createNativePlatform(
+    plugins,
+    { photoPicker: webPhotoPicker, pictures: webPictures, probe: createWebConnectivity(config.probeUrl) },
+    { designFiles: nativeDesignFiles(designFilePlugins), share: nativeSharer(designFilePlugins.filesystem, Share) },
+  );
 }

@@ -20,6 +20,11 @@ export interface SecureStore {
 export interface SystemUi {
   /** colour as ARGB; darkIcons: dark icons on a light bar. */
   setStatusBar(style: { color: number; darkIcons: boolean }): Promise<void>;
+  /**
+   * The user's system text size as a factor of the normal size (1.3 = 130%). The app scales its
+   * own interface texts by it; the design on the canvas keeps its own sizes.
+   */
+  textScale(): Promise<number>;
 }
 
 export interface Orientation {

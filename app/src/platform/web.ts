@@ -89,6 +89,15 @@ const webSystemUi: SystemUi = {
     }
     meta.content = argbToCss(color);
   },
+  async textScale() {
+    // The browser's default text size ("medium"), against its usual 16 px.
+    const probe = document.createElement('span');
+    probe.style.cssText = 'position:absolute;visibility:hidden;font-size:medium';
+    document.body.append(probe);
+    const size = parseFloat(getComputedStyle(probe).fontSize);
+    probe.remove();
+    return size > 0 ? size / 16 : 1;
+  },
 };
 
 const webOrientation: Orientation = {
@@ -123,7 +132,8 @@ const webPermissions: Permissions = {
   async openAppSettings() {},
 };
 
-const webPhotoPicker: PhotoPicker = {
+/** The browser's file chooser (in the Android shell the WebView's, which hands over the original file). */
+export const webPhotoPicker: PhotoPicker = {
   pickImage() {
     return new Promise((resolve) => {
       const input = document.createElement('input');

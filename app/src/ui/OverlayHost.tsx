@@ -13,7 +13,7 @@ export type OverlayTable = Record<string, ComponentType<any>>;
 
 const OverlayView = observer(function OverlayView({ entry, table }: { entry: OverlayEntry; table: OverlayTable }) {
   const modal = useRef<HTMLIonModalElement>(null);
-  const { dismissable, heightFraction, dragRange } = entry.options;
+  const { dismissable, heightFraction, dragRange, scrollWithin } = entry.options;
   const stops = dragRange ? [...new Set([...dragRange, heightFraction])].sort((a, b) => a - b) : [heightFraction];
   const closing = entry.closing;
   // A sheet that the user cannot close is let go only once canDismiss has turned true.
@@ -32,6 +32,7 @@ const OverlayView = observer(function OverlayView({ entry, table }: { entry: Ove
       breakpoints={isSheet ? (dismissable ? [0, ...stops] : [heightFraction]) : undefined}
       initialBreakpoint={isSheet ? heightFraction : undefined}
       handle={false}
+      expandToScroll={!scrollWithin}
       data-overlay={entry.name}
       // Ionic React takes the dismissed modal apart on its own first; unmounting it in the same
       // turn makes React remove nodes Ionic has already moved, and the whole tree comes down.

@@ -1,21 +1,37 @@
+import { autorun } from 'mobx';
 import { useLayoutEffect } from 'react';
+import { platform } from '../platform';
 import { screenMetrics } from '../state/screenMetrics';
 
-/** Recomputes the design units whenever the screen size changes. */
+/**
+ * Recomputes the design units whenever the screen size changes, and the interface's font unit
+ * whenever the system's text size does (read at start and each time the app comes to the front).
+ */
 export function useDesignUnits(): void {
   useLayoutEffect(() => {
-    const update = () => {
-      const width = window.innerWidth;
-      const height = window.innerHeight;
-      screenMetrics.setSize(width, height);
-      const { w, h, sp } = screenMetrics.units;
+    const update = () => screenMetrics.setSize(window.innerWidth, window.innerHeight);
+    const readTextScale = () => {
+      if (document.visibilityState === 'hidden') return;
+      Promise.resolve()
+        .then(() => platform().systemUi.textScale())
+        .then((scale) => screenMetrics.setTextScale(scale))
+        .catch(() => undefined);
+    };
+    update();
+    const stop = autorun(() => {
+      const { w, h } = screenMetrics.units;
       const style = document.documentElement.style;
       style.setProperty('--dw', `${w}px`);
       style.setProperty('--dh', `${h}px`);
-      style.setProperty('--sp', `${sp}px`);
-    };
-    update();
+      style.setProperty('--sp', `${screenMetrics.textUnit}px`);
+    });
+    readTextScale();
     window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
+    document.addEventListener('visibilitychange', readTextScale);
+    return () => {
+      stop();
+      window.removeEventListener('resize', update);
+      document.removeEventListener('visibilitychange', readTextScale);
+    };
   }, []);
 }

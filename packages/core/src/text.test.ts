@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _getTextDirection, drawnAlign, fitTextScale, isolateLines, placeLines, textBlockSize } from './text';
+import { _getTextDirection, drawnAlign, fitTextScale, isolateLines, lineBox, placeLines, textBlockSize } from './text';
 
 describe('text layout', () => {
   it.each([
@@ -28,7 +28,6 @@ describe('text layout', () => {
     ['right', [20, 0]],
     ['center', [10, 0]],
     ['left', [0, 0]],
-    ['justify', [0, 0]],
   ] as const)('places lines %s-aligned in the block, each on its baseline', (align, xs) => {
     // a 20 px line height, a font 16 high above the baseline and 4 below: baselines at 16 and 36
     const laid = placeLines('ab\nabcd', 20, align, { ascent: 16, descent: 4 }, (line) => line.length * 10);
@@ -39,7 +38,35 @@ describe('text layout', () => {
     expect(isolateLines('سلام\nHello')).toBe('\u2068سلام\u2069\n\u2068Hello\u2069');
   });
 
-  it('turns start and end into a side by direction', () => {
-    expect([drawnAlign('start', 'rtl'), drawnAlign('end', 'rtl'), drawnAlign('start', 'ltr'), drawnAlign('center', 'rtl')]).toEqual(['right', 'left', 'left', 'center']);
+  it.each([
+    ['start', 'rtl', 'right'],
+    ['end', 'rtl', 'left'],
+    ['start', 'ltr', 'left'],
+    ['end', 'ltr', 'right'],
+    ['center', 'rtl', 'center'],
+    // with no width limit every line is a last line, which justify sets at the start side
+    ['justify', 'rtl', 'right'],
+    ['justify', 'ltr', 'left'],
+  ] as const)('draws %s in a %s text at the %s', (align, direction, side) => {
+    expect(drawnAlign(align, direction)).toBe(side);
+  });
+
+  it.each([
+    // a family whose line gap is not zero: the gap is part of the line, half above and half below
+    ['Sarvenaz', 100, { height: 120, ascent: 49, descent: 51 }, 59],
+    // a tall Nastaliq: 2.5 font sizes a line
+    ['Sogand', 40, { height: 100, ascent: 76.16, descent: 23.84 }, 76.16],
+    // an unknown or missing family is drawn, and so laid out, in the interface font
+    ['NoSuchFont', 64, { height: 100, ascent: 65.6256, descent: 34.3744 }, 65.6256],
+    [undefined, 64, { height: 100, ascent: 65.6256, descent: 34.3744 }, 65.6256],
+    ['constructor', 64, { height: 100, ascent: 65.6256, descent: 34.3744 }, 65.6256],
+  ])('lays a line of %s out by the font\'s own metrics', (family, size, box, baseline) => {
+    const line = lineBox(family, size);
+    expect(line.height).toBeCloseTo(box.height, 6);
+    expect(line.ascent).toBeCloseTo(box.ascent, 6);
+    expect(line.descent).toBeCloseTo(box.descent, 6);
+    const laid = placeLines('a\nb', line.height, 'left', line, () => 10);
+    expect(laid.height).toBeCloseTo(2 * box.height, 6);
+    expect(laid.lines.map((l) => l.y)).toEqual([expect.closeTo(baseline, 6), expect.closeTo(baseline + box.height, 6)]);
   });
 });

@@ -1,9 +1,17 @@
 // How a text layer is laid out: its direction, its lines, and the scale that fits it into its box.
 import type { Size, TextAlign } from './models/layer_model';
+import { lineMetrics } from './fontMetrics';
 
 const LEFT_TO_RIGHT = /^[a-zA-Z0-9.,!?;()\s]+$/;
 
 export type TextDirection = 'ltr' | 'rtl';
+
+/**
+ * The language texts are shaped in, wherever they are drawn: Persian, the app's. Fonts choose forms by
+ * it (the Nastaliq family draws the final kaf with its Persian mark only in Persian), so the canvas on
+ * screen, the saved picture and the previews must all name it rather than take their host's.
+ */
+export const TEXT_LANGUAGE = 'fa';
 
 /** Left to right only for a text of Latin letters, digits, . , ! ? ; ( ) and white space; right to left otherwise, the empty text included. */
 export function _getTextDirection(text: string): TextDirection {
@@ -28,7 +36,19 @@ export function isolateLines(text: string): string {
     .join('\n');
 }
 
-/** The size of a text block: as wide as its longest line, as high as all its lines. */
+/** One line of a text in a family at a font size, px: as high as the font's ascent, descent and line gap. */
+export interface LineBox {
+  height: number;
+  ascent: number;
+  descent: number;
+}
+
+export function lineBox(family: string | undefined, fontSize: number): LineBox {
+  const m = lineMetrics(family);
+  return { height: (m.ascent + m.descent + m.lineGap) * fontSize, ascent: m.ascent * fontSize, descent: m.descent * fontSize };
+}
+
+/** The size of a text block: as wide as its longest line, as high as all its lines (`lineHeight` in font sizes). */
 export function textBlockSize(text: string, fontSize: number, lineHeight: number, measureLine: (line: string) => number): Size {
   const lines = textLines(text);
   let width = 0;
@@ -47,7 +67,8 @@ export interface PlacedLine {
 /**
  * The lines of a text block as they are drawn (each from the left of its run, on an alphabetic
  * baseline): aligned inside the block, which is as wide as the longest line, each line one
- * `lineHeightPx` high with its glyphs centred on it by the font's ascent and descent.
+ * `lineHeightPx` high with its glyphs centred on it by the font's ascent and descent (so a line as
+ * high as ascent + descent + line gap has half the gap above its ascent and half below its descent).
  */
 export function placeLines(
   text: string,
@@ -74,9 +95,13 @@ export function fitTextScale(text: Size, box: Size): number {
   return Math.max(0, Math.min(1, box.width / text.width, box.height / text.height));
 }
 
-/** The horizontal alignment to draw with: start and end follow the text's direction. */
-export function drawnAlign(align: TextAlign, direction: TextDirection): 'left' | 'right' | 'center' | 'justify' {
-  if (align === 'start') return direction === 'rtl' ? 'right' : 'left';
+/**
+ * The horizontal alignment to draw with: start and end follow the text's direction. Justify
+ * stretches every line but a paragraph's last; a text laid out without a width limit has only
+ * last lines, so justified text is set at the start side.
+ */
+export function drawnAlign(align: TextAlign, direction: TextDirection): 'left' | 'right' | 'center' {
+  if (align === 'start' || align === 'justify') return direction === 'rtl' ? 'right' : 'left';
   if (align === 'end') return direction === 'rtl' ? 'left' : 'right';
   return align;
 }

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { createCanvas, loadImage, type Canvas, type Image, type SKRSContext2D } from '@napi-rs/canvas';
 import type { LayerDoc } from '../catalogue.js';
 import { canvasFont } from './fonts.js';
-import { _getTextDirection, drawnAlign, fitTextScale, isolateLines, placeLines, textBlockSize } from '@pelora/core/text';
+import { TEXT_LANGUAGE, _getTextDirection, drawnAlign, fitTextScale, isolateLines, lineBox, placeLines, textBlockSize } from '@pelora/core/text';
 import { canvasFit, editorBodyHeight } from '@pelora/core/geometry';
 import { designUnits } from '@pelora/core/units';
 import type { Size, TextAlign } from '@pelora/core/models/layer_model';
@@ -20,8 +20,6 @@ const EDITOR_HEADER = 56;
 const TOOL_BAR_HEIGHT_UNITS = 150;
 const CANVAS_SIDE_MARGIN_UNITS = 10;
 
-/** Line height of canvas texts, in font sizes, as the editor draws them. */
-export const TEXT_LINE_HEIGHT = 1;
 /** The editor's font size for a layer that has no text style (a "type" other than "text"). */
 const NO_STYLE_FONT_SIZE = 14;
 
@@ -51,17 +49,22 @@ function textAlignOf(layer: LayerDoc): TextAlign {
 
 let measuring: SKRSContext2D | undefined;
 
-/** The size of a text laid out in a family at a size: each line isolated in its own direction, no width limit. */
+/**
+ * The size of a text laid out in a family at a size: each line isolated in its own direction, no width
+ * limit, each line as high as the family's own line metrics (as the editor lays it out).
+ */
 export function textBlock(family: string | undefined, text: string, fontSize: number, ctx: SKRSContext2D = (measuring ??= createCanvas(1, 1).getContext('2d'))): Size {
   ctx.font = canvasFont(family, fontSize);
-  return textBlockSize(isolateLines(text), fontSize, TEXT_LINE_HEIGHT, (line) => ctx.measureText(line).width);
+  ctx.lang = TEXT_LANGUAGE;
+  return textBlockSize(isolateLines(text), fontSize, lineBox(family, fontSize).height / fontSize, (line) => ctx.measureText(line).width);
 }
 
 /**
  * A text layer as the editor draws it: laid out at its font size in the logical pixels of the reference
  * phone (fontSize / canvasScale template pixels), lines breaking only at the text's own line breaks, then
  * shrunk evenly to fit the box (never enlarged) and centred in it. Lines are aligned inside the text's own
- * block, each isolated in its own direction; a line is one font size high, its glyphs centred on it.
+ * block, each isolated in its own direction; a line is as high as the family's ascent, descent and line
+ * gap, its glyphs centred on it.
  */
 function drawText(ctx: SKRSContext2D, l: LayerDoc, canvasScale: number): void {
   const text = l.content ?? '';
@@ -71,8 +74,9 @@ function drawText(ctx: SKRSContext2D, l: LayerDoc, canvasScale: number): void {
   const direction = _getTextDirection(text);
   const align = drawnAlign(textAlignOf(l), direction);
   ctx.font = canvasFont(family, fontSize);
-  const sample = ctx.measureText('M');
-  const block = placeLines(isolateLines(text), fontSize * TEXT_LINE_HEIGHT, align, { ascent: sample.fontBoundingBoxAscent, descent: sample.fontBoundingBoxDescent }, (line) => ctx.measureText(line).width);
+  ctx.lang = TEXT_LANGUAGE;
+  const line = lineBox(family, fontSize);
+  const block = placeLines(isolateLines(text), line.height, align, line, (each) => ctx.measureText(each).width);
   const scale = fitTextScale(block, l.size);
   ctx.save();
   ctx.translate(l.position.x + (l.size.width - block.width * scale) / 2, l.position.y + (l.size.height - block.height * scale) / 2);

@@ -2,6 +2,7 @@ import type { LayerDoc } from '../catalogue.js';
 import type { Format } from '../db.js';
 import { pictureName, type PictureKind, type PictureSpec } from './pictures.js';
 import { textBlock } from '../render/render.js';
+import { lineBox } from '@pelora/core/text';
 
 /** A small business whose posts the seeded catalogue shows. */
 interface Business {
@@ -89,13 +90,15 @@ class DocBuilder {
   /**
    * A text whose box is its own size at its font size, as the editor's text size tool makes it: fitted to
    * that box the text shows at its font size. The box is placed by `at`: its left edge, centre or right edge
-   * at x, its top at y (its middle with `middle`). A text wider than `maxWidth` gets a smaller font size.
+   * at x, its top at y (its middle with `middle`). A text wider than `maxWidth` or higher than `maxHeight`
+   * gets a smaller font size.
    */
   text(id: number, font: string, content: string, color: string, fontSize: number, place: TextPlace, align: Align = 'center'): this {
     let size = fontSize;
     let block = textBlock(font, content, size);
-    if (place.maxWidth !== undefined && block.width > place.maxWidth) {
-      size = Math.floor((size * place.maxWidth) / block.width);
+    const k = Math.min(1, (place.maxWidth ?? Infinity) / block.width, (place.maxHeight ?? Infinity) / block.height);
+    if (k < 1) {
+      size = Math.floor(size * k);
       block = textBlock(font, content, size);
     }
     // A little room at the sides, so that the height decides the fit wherever the text is measured.
@@ -127,12 +130,16 @@ interface TextPlace {
   at?: Align;
   middle?: boolean;
   maxWidth?: number;
+  maxHeight?: number;
 }
+
+/** The height of one line of a family at a font size: its ascent, descent and line gap. */
+const lineHeight = (font: string, fontSize: number) => lineBox(font, fontSize).height;
 
 type Layout = (b: Business, w: number, h: number) => DocBuilder;
 
-/** Room kept between stacked texts, in font sizes of the upper one: glyphs reach past their line. */
-const LINE_GAP = 0.35;
+/** Room kept between stacked texts, in font sizes of the upper one. */
+const LINE_GAP = 0.2;
 
 /** Headline on top, the product in the middle, an offer badge, contact details on a bar at the bottom. */
 const poster: Layout = (b, w, h) => {
@@ -144,15 +151,17 @@ const poster: Layout = (b, w, h) => {
   // below the logo, and clear of the badge and the product under it; a story's room takes two lines
   const tall = h >= 1.6 * w;
   const headTop = tall ? 0.12 * h : Math.max(0.16 * h, 185);
-  const head = tall ? Math.min(140, Math.floor((badgeTop - headTop - 60) / 2)) : Math.min(120, Math.floor(badgeTop - headTop - 28));
-  const inPill = { y: pillTop + pillHeight / 2, middle: true, maxWidth: (w - 220) / 2 - 30 };
+  const headRoom = badgeTop - headTop - (tall ? 40 : 20);
+  const head = Math.min(tall ? 140 : 120, Math.floor(headRoom / lineHeight(b.fonts.head, tall ? 2 : 1)));
+  const inPill = { y: pillTop + pillHeight / 2, middle: true, maxWidth: (w - 220) / 2 - 30, maxHeight: pillHeight - 8 };
+  const subRoom = pillTop - (iconTop + s) - 30;
   return new DocBuilder()
     .image(1, 'gradient', [b.c.bg1, b.c.bg2, b.c.accent], 0, 0, w, h)
-    .text(6, b.fonts.head, tall ? b.headline2 : b.headline, b.c.text, head, { x: w / 2, y: headTop, maxWidth: w - 160 })
+    .text(6, b.fonts.head, tall ? b.headline2 : b.headline, b.c.text, head, { x: w / 2, y: headTop, maxWidth: w - 160, maxHeight: headRoom })
     .image(3, b.icon, [b.c.card, b.c.iconDetail], (w - s) / 2, iconTop, s, s)
     .image(4, 'badge', [b.c.accent, b.c.onAccent], 70, badgeTop, 250, 250)
-    .text(7, b.fonts.offer, b.offer, b.c.onAccent, 62, { x: 195, y: badgeTop + 125, middle: true, maxWidth: 150 })
-    .text(10, b.fonts.sub, b.sub, b.c.text, 50, { x: w / 2, y: (iconTop + s + pillTop) / 2, middle: true, maxWidth: w - 160 })
+    .text(7, b.fonts.offer, b.offer, b.c.onAccent, 62, { x: 195, y: badgeTop + 125, middle: true, maxWidth: 150, maxHeight: 170 })
+    .text(10, b.fonts.sub, b.sub, b.c.text, 50, { x: w / 2, y: (iconTop + s + pillTop) / 2, middle: true, maxWidth: w - 160, maxHeight: subRoom })
     .image(2, 'pill', [b.c.card], 60, pillTop, w - 120, pillHeight)
     .text(9, 'VazirBlack', b.phone, b.c.cardText, 46, { ...inPill, x: 110, at: 'left' }, 'left')
     .text(8, b.fonts.body, b.handle, b.c.cardText, 44, { ...inPill, x: w - 110, at: 'right' }, 'right')
@@ -170,20 +179,21 @@ const split: Layout = (b, w, h) => {
   // the name first, though drawn under the headline: the headline is placed below it
   const nameTop = 0.05 * h;
   const nameSize = 50;
-  const headTop = nameTop + nameSize * (1 + LINE_GAP) + 12;
+  const headTop = nameTop + lineHeight(b.fonts.sub, nameSize) + 12;
   const cta = 44;
-  const ctaLowest = iconTop - 30 - cta;
-  const head = Math.min(130, Math.floor((ctaLowest - headTop) / (2 + LINE_GAP)));
-  d.text(6, b.fonts.head, b.headline2, b.c.text, head, { x: right, y: headTop, at: 'right', maxWidth: 0.84 * w }, 'right')
+  const ctaLowest = iconTop - 30 - lineHeight(b.fonts.body, cta);
+  const headRoom = ctaLowest - 12 - headTop;
+  const head = Math.min(130, Math.floor(headRoom / lineHeight(b.fonts.head, 2)));
+  d.text(6, b.fonts.head, b.headline2, b.c.text, head, { x: right, y: headTop, at: 'right', maxWidth: 0.84 * w, maxHeight: headRoom }, 'right')
     .text(5, b.fonts.sub, b.name, b.c.accent, nameSize, { x: right, y: nameTop, at: 'right', maxWidth: 0.62 * w }, 'right')
     .image(4, b.icon, [b.c.card, b.c.iconDetail], 0.04 * w, iconTop, 0.46 * w, 0.46 * w)
     .image(3, 'pill', [b.c.card], pill.x, pill.y, pill.w, pill.h)
-    .text(8, b.fonts.offer, b.offer.replace('\n', ' '), b.c.cardText, Math.min(80, Math.floor(0.6 * pill.h)), { x: pill.x + pill.w / 2, y: pill.y + pill.h / 2, middle: true, maxWidth: pill.w - 50 })
-    .text(7, b.fonts.body, b.cta, b.c.text, cta, { x: right, y: Math.min(ctaLowest, d.box(6).bottom + LINE_GAP * head + 10), at: 'right', maxWidth: 0.84 * w }, 'right');
+    .text(8, b.fonts.offer, b.offer.replace('\n', ' '), b.c.cardText, Math.min(80, Math.floor(0.6 * pill.h)), { x: pill.x + pill.w / 2, y: pill.y + pill.h / 2, middle: true, maxWidth: pill.w - 50, maxHeight: pill.h - 8 })
+    .text(7, b.fonts.body, b.cta, b.c.text, cta, { x: right, y: Math.min(ctaLowest, d.box(6).bottom + LINE_GAP * head + 12), at: 'right', maxWidth: 0.84 * w }, 'right');
   const phoneTop = 0.8 * h;
   return d
     .text(10, 'VazirBlack', b.phone, b.c.text, 44, { x: 0.94 * w, y: phoneTop, at: 'right', maxWidth: 0.36 * w }, 'right')
-    .text(9, 'VazirMedium', b.url, b.c.text, 42, { x: 0.94 * w, y: Math.max(0.87 * h, phoneTop + 44 * (1 + LINE_GAP) + 12), at: 'right', maxWidth: 0.36 * w }, 'left');
+    .text(9, 'VazirMedium', b.url, b.c.text, 42, { x: 0.94 * w, y: Math.max(0.87 * h, phoneTop + lineHeight('VazirBlack', 44) + 12), at: 'right', maxWidth: 0.36 * w }, 'left');
 };
 
 /** A card on the background: logo and name, headline, product with a badge, details and contact lines. */
@@ -196,22 +206,28 @@ const card: Layout = (b, w, h) => {
   const badge = { x: 0.66 * w, y: iconTop, d: 0.22 * w };
   const nameSize = 38;
   const nameTop = nameY + 10;
-  const nameBottom = nameTop + nameSize;
+  const nameBottom = nameTop + lineHeight(b.fonts.sub, nameSize);
   // the headline in the middle of the room between the name and the product with its badge
   const headBottom = badge.y - 10;
-  const head = Math.min(120, Math.floor((headBottom - nameBottom) / (1 + 2 * LINE_GAP)));
-  return new DocBuilder()
+  const headRoom = headBottom - nameBottom - 24;
+  const head = Math.min(120, Math.floor(headRoom / lineHeight(b.fonts.head, 1)));
+  // under the product: the details, the call to action and the contact lines, stacked with even gaps
+  const below = { top: iconTop + s, bottom: 0.96 * h };
+  const contact = `${b.phone}\n${b.handle}`;
+  const heights = [lineHeight(b.fonts.sub, 48), lineHeight(b.fonts.sub, 44), 2 * lineHeight(b.fonts.body, 42)];
+  const gap = Math.max(12, (below.bottom - below.top - heights.reduce((a, x) => a + x, 0)) / (heights.length + 1));
+  const d = new DocBuilder()
     .image(1, 'gradient', [b.c.bg1, b.c.bg2, b.c.accent], 0, 0, w, h)
     .image(2, 'card', [b.c.card, b.c.bg1], 0.05 * w, 0.04 * h, 0.9 * w, 0.92 * h)
-    .text(5, b.fonts.head, b.headline, b.c.cardText, head, { x: w / 2, y: (nameBottom + headBottom) / 2, middle: true, maxWidth: 0.8 * w })
+    .text(5, b.fonts.head, b.headline, b.c.cardText, head, { x: w / 2, y: (nameBottom + headBottom) / 2, middle: true, maxWidth: 0.8 * w, maxHeight: headRoom })
     .image(3, 'logo', [b.c.accent, b.c.onAccent], (w - logo) / 2, 0.07 * h, logo, logo)
     .text(4, b.fonts.sub, b.name, b.c.cardText, nameSize, { x: w / 2, y: nameTop, maxWidth: 0.6 * w })
     .image(6, b.icon, [b.c.bg2, b.c.iconDetail === b.c.bg2 ? b.c.card : b.c.iconDetail], (w - s) / 2, iconTop, s, s)
     .image(9, 'badge', [b.c.accent, b.c.onAccent], badge.x, badge.y, badge.d, badge.d)
-    .text(11, b.fonts.offer, b.offer, b.c.onAccent, 56, { x: badge.x + badge.d / 2, y: badge.y + badge.d / 2, middle: true, maxWidth: 0.15 * w })
-    .text(7, b.fonts.sub, b.sub, b.c.cardText, 48, { x: w / 2, y: 0.72 * h - 36, middle: true, maxWidth: 0.8 * w })
-    .text(12, b.fonts.sub, b.cta, b.c.cardText, 44, { x: w / 2, y: 0.72 * h + 36, middle: true, maxWidth: 0.8 * w })
-    .text(8, b.fonts.body, `${b.phone}\n${b.handle}`, '99' + b.c.cardText, 42, { x: w / 2, y: 0.86 * h, middle: true, maxWidth: 0.8 * w });
+    .text(11, b.fonts.offer, b.offer, b.c.onAccent, 56, { x: badge.x + badge.d / 2, y: badge.y + badge.d / 2, middle: true, maxWidth: 0.15 * w, maxHeight: badge.d - 20 })
+    .text(7, b.fonts.sub, b.sub, b.c.cardText, 48, { x: w / 2, y: below.top + gap, maxWidth: 0.8 * w });
+  d.text(12, b.fonts.sub, b.cta, b.c.cardText, 44, { x: w / 2, y: d.box(7).bottom + gap, maxWidth: 0.8 * w });
+  return d.text(8, b.fonts.body, contact, '99' + b.c.cardText, 42, { x: w / 2, y: d.box(12).bottom + gap, maxWidth: 0.8 * w });
 };
 
 const LAYOUTS: Layout[] = [poster, split, card];

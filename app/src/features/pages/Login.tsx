@@ -4,7 +4,9 @@ import { registry } from '../../state/registry';
 import { RegisterController } from '../editor/application/register_controller';
 import { dw, sp } from '../../ui/units';
 import { blurFocus, Gap, PeloraWordmark, SignInButton, SignInPage, TelField } from './signInParts';
-import { PHONE_LENGTH, pressSendCode } from './signInPresses';
+import { limited, normalisePhoneInput, PHONE_LENGTH, pressSendCode } from './signInPresses';
+
+const acceptPhone = (raw: string, previous: string) => limited(normalisePhoneInput(raw), previous, PHONE_LENGTH);
 
 export const Login = observer(function Login() {
   const controller = registry.find(RegisterController);
@@ -18,7 +20,16 @@ export const Login = observer(function Login() {
         ورود با شماره همراه
       </div>
       <Gap h={30} />
-      <TelField label="شماره همراه" input={controller.phoneInput} maxLength={PHONE_LENGTH} hint="۰۹xxxxxxxxx" fontSize={28} onEnter={send} />
+      <TelField
+        label="شماره همراه"
+        input={controller.phoneInput}
+        accept={acceptPhone}
+        autoComplete="tel"
+        inputMode="tel"
+        hint="۰۹xxxxxxxxx"
+        fontSize={28}
+        onEnter={send}
+      />
       <Gap h={20} />
       <SignInButton label="دریافت کد تایید" loading={controller.isLoading} onPress={send} />
       <Gap h={20} />

@@ -1,7 +1,7 @@
 // The profile form after a first sign-in: business page, field of work and how the user found us; or skip.
 import { IonInput } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { strorage, StoreKeys } from '../../const/strorage';
 import { appNavigator } from '../../state/navigator';
 import { overlays } from '../../state/overlays';
@@ -39,7 +39,7 @@ export const Registerformpage = observer(function Registerformpage() {
 
   const openList = async (items: readonly string[], input: TextInputValue, select: (text: string) => void) => {
     blurFocus();
-    const picked = await overlays.sheet<string>(CHOICE_LIST_SHEET, { items }, { heightFraction: 0.7, dragRange: [0.3, 0.9] });
+    const picked = await overlays.sheet<string>(CHOICE_LIST_SHEET, { items }, { heightFraction: 0.7, dragRange: [0.3, 0.9], scrollWithin: true });
     if (picked === undefined) return;
     select(picked);
     input.set(picked);
@@ -50,6 +50,8 @@ export const Registerformpage = observer(function Registerformpage() {
   const showmeetusDropdown = () => openList(HOW_DID_YOU_FIND_US_ITEMS, controller.howDidYouFindUsInput, setSelectedHowDidYouFindUs);
 
   const submit = () => {
+    // A press while the form is being sent does nothing.
+    if (controller.isRunning('profile')) return;
     const answers = [controller.pageNameInput.text, controller.fieldOfWorkInput.text, controller.howDidYouFindUsInput.text];
     for (const answer of answers) console.log(answer);
     if (answers.some((answer) => answer === '')) {
@@ -60,7 +62,11 @@ export const Registerformpage = observer(function Registerformpage() {
     controller.setLoading(true);
     void controller.GetUserData();
   };
+  const skipped = useRef(false);
   const skip = () => {
+    // The second tap of a double tap would build home again.
+    if (skipped.current) return;
+    skipped.current = true;
     appNavigator.replaceAll(Screens.homePage);
     strorage.box.put(StoreKeys.userRegistered, true);
   };
@@ -78,7 +84,6 @@ export const Registerformpage = observer(function Registerformpage() {
         className="signin-field signin-field--page"
         aria-label="آدرس پیج کاری شما در اینستاگرام"
         type="text"
-        dir="ltr"
         maxlength={PAGE_NAME_LENGTH}
         placeholder="pelora.shop"
         value={controller.pageNameInput.text}

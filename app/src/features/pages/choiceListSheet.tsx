@@ -1,10 +1,11 @@
-// A list sheet of the profile form: one pick, no title; the pick closes the sheet.
+// A list sheet of the profile form: one pick, no title; the pick closes the sheet. The list scrolls
+// within the part of the sheet on screen, so every item can be reached at every height of the sheet.
 import type { OverlayProps } from '../../ui/OverlayHost';
 import './signIn.css';
 
 export function choiceListSheet({ items, close }: { items: readonly string[] } & OverlayProps) {
   return (
-    <div className="choice-list" role="listbox">
+    <div className="choice-list ion-content-scroll-host" role="listbox">
       {items.map((item) => (
         <button key={item} type="button" role="option" aria-selected={false} onClick={() => close(item)}>
           {item}

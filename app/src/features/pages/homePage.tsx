@@ -1,10 +1,11 @@
 // The home screen: the catalogue strips under their title rows, two banners, the social footer and the header.
+import { IonContent, IonRefresher, IonRefresherContent, IonRippleEffect, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { IObservableArray } from 'mobx';
 import { overlays } from '../../state/overlays';
 import { registry } from '../../state/registry';
-import { useBackHandler } from '../../ui/RouteContext';
+import { useBackHandler, useRoute } from '../../ui/RouteContext';
 import { dh, dw, sp } from '../../ui/units';
 import { GetlayerController } from '../editor/application/getLayer_controller';
 import { CATALOGUE_FAILED_TEXT, designHeightFraction, RegisterController, type CatalogueQueryName } from '../editor/application/register_controller';
@@ -12,7 +13,8 @@ import type { BannerModel } from '@pelora/core/models/home_model';
 import { checkInternet } from '../services/check_internet';
 import { openLink } from './openLink';
 import { openCatalogueItem } from './openCatalogueItem';
-import { BusyBox, PlaceholderTile, PreviewTile, SeeAllTile } from './previewTile';
+import { BusyBox, EmptyCategory, PlaceholderTile, PreviewTile, SeeAllTile } from './previewTile';
+import { tileName } from './tileNames';
 import { EXIT_SHEET, PROFILE_SHEET, SEND_PSD_SHEET } from './overlayNames';
 import { MyDesignsStrip } from '../designs/presentation/MyDesignsStrip';
 import { DesignsController } from '../designs/application/designs_controller';
@@ -21,6 +23,12 @@ import './catalogue.css';
 /** A strip shows at most this many items, then the see-all tile. */
 export const HOME_STRIP_ITEMS = 6;
 
+/** The control that runs the failed start-up check again. */
+export const RETRY_TEXT = 'تلاش دوباره';
+
+/** An empty category's strip holds only its note, this high (design height units). */
+const EMPTY_STRIP_HEIGHT = 160;
+
 interface StripForm {
   title: string;
   items: (c: RegisterController) => IObservableArray<BannerModel>;
@@ -28,6 +36,8 @@ interface StripForm {
   height: number;
   tileWidth: number;
   seeAllWidth: number;
+  /** The format of the strip's items; the free strip mixes formats, each item says its own. */
+  tag?: string;
   /** The free strip opens every item through the plain request. */
   alwaysFree?: boolean;
   border?: number;
@@ -35,10 +45,10 @@ interface StripForm {
 
 const STRIPS = {
   free: { title: 'طرح های رایگان', items: (c) => c.homeFreeItems, query: 'SeeMoreFreeFile', height: 480, tileWidth: 250, seeAllWidth: 240, alwaysFree: true, border: 0.1 },
-  story: { title: 'استوری ها', items: (c) => c.homeStoryItems, query: 'SeeMoreStory', height: 480, tileWidth: 250, seeAllWidth: 240 },
-  reel: { title: 'کاور ریلز', items: (c) => c.homeReelItems, query: 'SeeMoreReel', height: 480, tileWidth: 250, seeAllWidth: 240 },
-  vertical: { title: 'پست عمودی', items: (c) => c.homeVerticalPostItems, query: 'SeeMoreVerticalPost', height: 380, tileWidth: 250, seeAllWidth: 240 },
-  square: { title: 'پست مربعی', items: (c) => c.homeSquarePostItems, query: 'SeeMoreSquarePost', height: 310, tileWidth: 290, seeAllWidth: 280 },
+  story: { title: 'استوری ها', items: (c) => c.homeStoryItems, query: 'SeeMoreStory', height: 480, tileWidth: 250, seeAllWidth: 240, tag: 'story' },
+  reel: { title: 'کاور ریلز', items: (c) => c.homeReelItems, query: 'SeeMoreReel', height: 480, tileWidth: 250, seeAllWidth: 240, tag: 'Reel' },
+  vertical: { title: 'پست عمودی', items: (c) => c.homeVerticalPostItems, query: 'SeeMoreVerticalPost', height: 380, tileWidth: 250, seeAllWidth: 240, tag: 'verticalPost' },
+  square: { title: 'پست مربعی', items: (c) => c.homeSquarePostItems, query: 'SeeMoreSquarePost', height: 310, tileWidth: 290, seeAllWidth: 280, tag: 'squarePost' },
 } as const satisfies Record<string, StripForm>;
 
 const FOOTER_LINKS = [
@@ -46,9 +56,12 @@ const FOOTER_LINKS = [
   { label: 'تلگرام', icon: 'assets/images/telegram.png', link: 'telegram', query: 'utm_source=inApp&utm_medium=icon&utm_campaign=inAppFooterTelegramIcon' },
 ] as const;
 
-/** The see-all action of a category: probe, then the query (which opens the list screen), or the offline message. */
-async function seeAll(controller: RegisterController, query: CatalogueQueryName): Promise<void> {
-  if (await new checkInternet().pingServer()) await controller[query]();
+/**
+ * The see-all action of a category: probe, then the query, or the offline message. The query opens
+ * the list screen only while the home screen that asked (route `asker`) is still on top.
+ */
+async function seeAll(controller: RegisterController, query: CatalogueQueryName, asker: number): Promise<void> {
+  if (await new checkInternet().pingServer()) await controller[query](asker);
   else overlays.showMessageBar('home');
 }
 
@@ -56,8 +69,9 @@ const TitleRow = function TitleRow({ form, onSeeAll }: { form: StripForm; onSeeA
   return (
     <div className="home-title-row">
       <div className="home-title">{form.title}</div>
-      <button type="button" className="see-all-button" onClick={onSeeAll} aria-label={`مشاهده همه ${form.title}`}>
+      <button type="button" className="see-all-button ion-activatable" onClick={onSeeAll} aria-label={`مشاهده همه ${form.title}`}>
         مشاهده همه
+        <IonRippleEffect />
       </button>
     </div>
   );
@@ -66,10 +80,13 @@ const TitleRow = function TitleRow({ form, onSeeAll }: { form: StripForm; onSeeA
 const Strip = observer(function Strip({ form, controller, onSeeAll }: { form: StripForm; controller: RegisterController; onSeeAll: () => void }) {
   const tile = { width: dw(form.tileWidth) };
   const items = form.items(controller);
+  const empty = items.length === 0 && !controller.isHomeLoading && !controller.homeCheckFailed;
   return (
-    <div className="home-strip" style={{ height: dh(form.height) }} data-strip={form.query} aria-label={form.title}>
-      {controller.isHomeLoading ? (
+    <div className="home-strip" style={{ height: dh(empty ? EMPTY_STRIP_HEIGHT : form.height) }} data-strip={form.query} role="group" aria-label={form.title}>
+      {items.length === 0 && controller.isHomeLoading ? (
         [0, 1, 2].map((i) => <PlaceholderTile key={i} style={tile} />)
+      ) : empty ? (
+        <EmptyCategory />
       ) : (
         <>
           {items.slice(0, HOME_STRIP_ITEMS).map((item, i) => (
@@ -78,6 +95,7 @@ const Strip = observer(function Strip({ form, controller, onSeeAll }: { form: St
               url={item.pic_url}
               style={tile}
               borderWidth={form.border ?? 0.2}
+              label={tileName(form.tag ?? item.tag, i)}
               onTap={() => openCatalogueItem(item, form.alwaysFree ?? false)}
             />
           ))}
@@ -89,7 +107,8 @@ const Strip = observer(function Strip({ form, controller, onSeeAll }: { form: St
 });
 
 function Section({ form, controller }: { form: StripForm; controller: RegisterController }) {
-  const onSeeAll = () => void seeAll(controller, form.query);
+  const route = useRoute();
+  const onSeeAll = () => void seeAll(controller, form.query, route.key);
   return (
     <>
       <TitleRow form={form} onSeeAll={onSeeAll} />
@@ -98,28 +117,46 @@ function Section({ form, controller }: { form: StripForm; controller: RegisterCo
   );
 }
 
+/** A banner is one control: a tap anywhere on it, its button included, does the banner's action. */
 function Banner({ gradient, headline, line, button, buttonWidth, arrow, onTap }: { gradient: string; headline: string; line: string; button: string; buttonWidth: number; arrow?: boolean; onTap: () => void }) {
   return (
-    <div className="home-banner" role="button" tabIndex={0} style={{ background: gradient }} onClick={onTap} aria-label={headline}>
-      <div className="home-banner__texts">
-        <div className="home-banner__headline">{headline}</div>
-        <div className="home-banner__line">{line}</div>
-      </div>
-      <button type="button" className="home-banner__button" style={{ width: dw(buttonWidth) }}>
+    <button type="button" className="home-banner ion-activatable" style={{ background: gradient }} onClick={onTap}>
+      <span className="home-banner__texts">
+        <span className="home-banner__headline">{headline}</span>
+        <span className="home-banner__line">{line}</span>
+      </span>
+      <span className="home-banner__button" style={{ width: dw(buttonWidth) }}>
         {button}
         {arrow ? <img src="assets/images/arrow-left.svg" alt="" /> : null}
-      </button>
-    </div>
+      </span>
+      <IonRippleEffect />
+    </button>
   );
 }
 
-function Circle({ icon, width, height, label, onTap }: { icon: string; width: number; height: number; label: string; onTap?: () => void }) {
+/** A round gradient button; its diameter follows the screen's width, so it stays round on every screen. */
+function Circle({ icon, size, label, onTap }: { icon: string; size: number; label: string; onTap?: () => void }) {
   return (
-    <button type="button" className="gradient-circle" style={{ width: dw(width), height: dh(height) }} aria-label={label} onClick={onTap}>
+    <button type="button" className="gradient-circle home-circle" style={{ width: dw(size), height: dw(size) }} aria-label={label} onClick={onTap}>
       <img src={icon} alt="" />
     </button>
   );
 }
+
+/** Shown while the latest start-up check failed: the lists shown stay below it. */
+const CheckFailed = observer(function CheckFailed({ controller, onRetry }: { controller: RegisterController; onRetry: () => void }) {
+  if (!controller.homeCheckFailed) return null;
+  const busy = controller.isHomeLoading;
+  return (
+    <div className="home-check-failed" role="alert">
+      <span>{CATALOGUE_FAILED_TEXT}</span>
+      <button type="button" className="home-retry ion-activatable" onClick={onRetry} disabled={busy} aria-busy={busy}>
+        {busy ? <IonSpinner name="circular" aria-label="در حال تلاش دوباره" /> : RETRY_TEXT}
+        <IonRippleEffect />
+      </button>
+    </div>
+  );
+});
 
 function Bar({ children, className = '' }: { children: ReactNode; className?: string }) {
   return <div className={`home-bar ${className}`}>{children}</div>;
@@ -129,18 +166,29 @@ export const homePage = observer(function HomePage() {
   const [loader] = useState(() => registry.find(GetlayerController));
   const [controller] = useState(() => registry.find(RegisterController));
 
+  // One start-up check at a time: a pull or a retry while one runs waits for that one.
+  const running = useRef<Promise<void> | undefined>(undefined);
+  const checkAgain = (probe: boolean): Promise<void> => {
+    running.current ??= (async () => {
+      if (probe && !(await new checkInternet().pingServer())) {
+        overlays.showMessageBar('home');
+        return;
+      }
+      if ((await controller.Version()) === 'failed') overlays.showMessageBar('home', CATALOGUE_FAILED_TEXT);
+    })().finally(() => (running.current = undefined));
+    return running.current;
+  };
+
   useEffect(() => {
     // A user who has just signed in gets the lists fetched again with the new token.
-    if (controller.tokenStatus !== 'no_token') return;
-    void controller.Version().then((outcome) => {
-      if (outcome !== 'failed') return;
-      controller.setHomeLoading(false);
-      overlays.showMessageBar('home', CATALOGUE_FAILED_TEXT);
-    });
+    if (controller.tokenStatus === 'no_token') void checkAgain(false);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 
   // A design left open when the app was killed is offered at once (once a run).
   useEffect(() => void registry.find(DesignsController).offerResume(), []);
+
+  const onPull = (event: CustomEvent<RefresherEventDetail>) => void checkAgain(true).finally(() => event.detail.complete());
 
   const profileBottomSheet = () => void overlays.sheet(PROFILE_SHEET, {}, { heightFraction: designHeightFraction(700) });
   const sendPsdBottomSheet = () => void overlays.sheet(SEND_PSD_SHEET, {}, { heightFraction: designHeightFraction(450) });
@@ -160,45 +208,51 @@ export const homePage = observer(function HomePage() {
 
   return (
     <div className="pelora-safe" lang="fa" dir="rtl" style={{ position: 'relative', height: '100%' }}>
-      <div className="home-page">
-        <Bar>
-          <div style={{ flex: 1 }} />
-          <Circle icon="assets/images/notif.svg" width={70} height={70} label="اعلان ها" />
-          <Circle icon="assets/images/profile.svg" width={70} height={75} label="حساب کاربری" onTap={profileBottomSheet} />
-        </Bar>
-        <MyDesignsStrip />
-        <Section form={STRIPS.free} controller={controller} />
-        <Section form={STRIPS.story} controller={controller} />
-        <Banner
-          gradient="linear-gradient(to right, #B711AC, rgba(217, 10, 110, 0.973))"
-          headline="از آموزش تا تخفیف، همه چی تو پیجه!"
-          line="اینستاگرام رو فالو کن تا چیزی از دستت نره."
-          button="مشاهده پیج پلورا"
-          buttonWidth={210}
-          arrow
-          onTap={() => void openInstagramBanner()}
-        />
-        <Section form={STRIPS.reel} controller={controller} />
-        <Section form={STRIPS.vertical} controller={controller} />
-        <div style={{ height: dh(18) }} />
-        <Banner
-          gradient="linear-gradient(to right, #F02871, #AF3597)"
-          headline="با تم پیج خودت تو گوشی طراحی کن!"
-          line="فایل PSD برامون بفرست تا رایگان بیاریمش تو پلورا"
-          button="ارسال طرح"
-          buttonWidth={135}
-          onTap={sendPsdBottomSheet}
-        />
-        <Section form={STRIPS.square} controller={controller} />
-        <Bar className="home-footer">
-          <span style={{ color: '#3C3C3C', fontFamily: 'iranSans', fontSize: sp(24) }}>پلورا در شبکه های اجتماعی:</span>
-          <span style={{ display: 'flex', gap: dw(16) }}>
-            {FOOTER_LINKS.map((link) => (
-              <Circle key={link.link} icon={link.icon} width={75} height={75} label={link.label} onTap={() => openLink(link.link, link.query)} />
-            ))}
-          </span>
-        </Bar>
-      </div>
+      <IonContent scrollY={false} className="home-content">
+        <IonRefresher slot="fixed" onIonRefresh={onPull}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="home-page ion-content-scroll-host">
+          <Bar>
+            <div style={{ flex: 1 }} />
+            <Circle icon="assets/images/notif.svg" size={70} label="اعلان ها" />
+            <Circle icon="assets/images/profile.svg" size={70} label="حساب کاربری" onTap={profileBottomSheet} />
+          </Bar>
+          <CheckFailed controller={controller} onRetry={() => void checkAgain(true)} />
+          <MyDesignsStrip />
+          <Section form={STRIPS.free} controller={controller} />
+          <Section form={STRIPS.story} controller={controller} />
+          <Banner
+            gradient="linear-gradient(to right, #B711AC, rgba(217, 10, 110, 0.973))"
+            headline="از آموزش تا تخفیف، همه چی تو پیجه!"
+            line="اینستاگرام رو فالو کن تا چیزی از دستت نره."
+            button="مشاهده پیج پلورا"
+            buttonWidth={210}
+            arrow
+            onTap={() => void openInstagramBanner()}
+          />
+          <Section form={STRIPS.reel} controller={controller} />
+          <Section form={STRIPS.vertical} controller={controller} />
+          <div style={{ height: dh(18) }} />
+          <Banner
+            gradient="linear-gradient(to right, #F02871, #AF3597)"
+            headline="با تم پیج خودت تو گوشی طراحی کن!"
+            line="فایل PSD برامون بفرست تا رایگان بیاریمش تو پلورا"
+            button="ارسال طرح"
+            buttonWidth={135}
+            onTap={sendPsdBottomSheet}
+          />
+          <Section form={STRIPS.square} controller={controller} />
+          <Bar className="home-footer">
+            <span style={{ color: '#3C3C3C', fontFamily: 'iranSans', fontSize: sp(24) }}>پلورا در شبکه های اجتماعی:</span>
+            <span style={{ display: 'flex', gap: dw(16) }}>
+              {FOOTER_LINKS.map((link) => (
+                <Circle key={link.link} icon={link.icon} size={75} label={link.label} onTap={() => openLink(link.link, link.query)} />
+              ))}
+            </span>
+          </Bar>
+        </div>
+      </IonContent>
       {loader.isTemplateLoading ? <BusyBox label="در حال باز کردن قالب" /> : null}
       {controller.isLoading ? <BusyBox /> : null}
     </div>

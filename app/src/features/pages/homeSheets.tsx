@@ -9,6 +9,8 @@ import type { OverlayProps } from '../../ui/OverlayHost';
 import { dh, dw, sp } from '../../ui/units';
 import { appVersion, type ExternalLink } from '../services/config';
 import { openLink } from './openLink';
+import { LICENCES_SHEET } from './overlayNames';
+import { overlays } from '../../state/overlays';
 import { designLineHeight, SheetHandle } from './sheetParts';
 import { DesignTexts } from '../designs/application/designTexts';
 import './catalogue.css';
@@ -16,7 +18,7 @@ import './catalogue.css';
 const sheetPadding = (left: number, right: number, top: number, bottom: number) => `${dh(top)} ${dw(right)} ${dh(bottom)} ${dw(left)}`;
 
 export const SEND_PSD_TEXT =
-  'اگر پیج شما تم اختصاصی دارد و برای پست، استوری یا کاور ریلز، فایلهای PSD آماده دارید، می توانید فایل ها را برای ما ارسال کنید؛ ما فایلها را پردازش کرده و در اپلیکیشن بصورت رایگان در اختیارتان قرار میدهیم تا از طریق گوشی هم بتوانید با همان تم تولید محتوا کنید.';
+  'اگر پیج شما تم اختصاصی دارد و برای پست، استوری یا کاور ریلز، فایل‌های PSD آماده دارید، می توانید فایل ها را برای ما ارسال کنید؛ ما فایل‌ها را پردازش کرده و در اپلیکیشن بصورت رایگان در اختیارتان قرار می‌دهیم تا از طریق گوشی هم بتوانید با همان تم تولید محتوا کنید.';
 
 interface LinkRow {
   label: string;
@@ -27,6 +29,8 @@ interface LinkRow {
   link?: ExternalLink;
   query?: string;
   labelSize?: number;
+  /** what the row opens inside the app, for a row without a link */
+  open?: () => void;
 }
 
 const PROFILE_ROWS: LinkRow[] = [
@@ -35,6 +39,8 @@ const PROFILE_ROWS: LinkRow[] = [
   { label: 'پشتیبانی تلگرام', icon: 'assets/images/telegram.png', link: 'telegram', query: 'utm_source=inApp&utm_medium=appProfile&utm_campaign=telegramLinkInProfile' },
   { label: 'وبلاگ پلورا', icon: 'assets/images/link.svg', iconSize: 18, link: 'site' },
   { label: `نسخه برنامه: ${appVersion}`, icon: 'assets/images/verified.svg', iconSize: 18, labelSize: 22 },
+  // the licences of the shipped fonts and icons
+  { label: 'مجوزها', icon: 'assets/images/info.svg', iconSize: 18, open: () => void overlays.sheet(LICENCES_SHEET, {}, { heightFraction: 0.9 }) },
 ];
 
 function ProfileRow({ row, close }: { row: LinkRow; close: () => void }) {
@@ -45,6 +51,7 @@ function ProfileRow({ row, close }: { row: LinkRow; close: () => void }) {
           close();
           row.onTap();
         } else if (row.link) openLink(row.link, row.query);
+        else row.open?.();
       }} style={{ fontSize: sp(row.labelSize ?? 23) }}>
       <span>{row.label}</span>
       <span className="gradient-circle">
@@ -58,7 +65,7 @@ function ProfileRow({ row, close }: { row: LinkRow; close: () => void }) {
 export function profileSheet({ close }: OverlayProps) {
   const phone = strorage.box.getText(StoreKeys.phone) ?? '';
   return (
-    <div className="home-sheet home-sheet--scroll" style={{ padding: sheetPadding(20, 20, 20, 15) }}>
+    <div className="home-sheet profile-sheet" style={{ padding: sheetPadding(20, 20, 20, 15) }}>
       <SheetHandle />
       <div style={{ height: dh(40), flexShrink: 0 }} />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: dw(16), paddingBottom: dh(16) }}>

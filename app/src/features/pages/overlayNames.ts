@@ -5,3 +5,4 @@ export const FILL_ALL_FIELDS_DIALOG = 'fillAllFields';
 export const PROFILE_SHEET = 'profileSheet';
 export const SEND_PSD_SHEET = 'sendPsdSheet';
 export const EXIT_SHEET = 'exitSheet';
+export const LICENCES_SHEET = 'licencesSheet';

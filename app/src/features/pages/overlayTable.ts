@@ -2,7 +2,7 @@
 import type { OverlayTable } from '../../ui/OverlayHost';
 import { lazy } from 'react';
 import { CUSTOM_COLOR_DIALOG, EditorSheets } from '../editor/presentation/editorSheets';
-import { CHOICE_LIST_SHEET, EXIT_SHEET, FILL_ALL_FIELDS_DIALOG, PROFILE_SHEET, SEND_PSD_SHEET, UPDATE_SHEET } from './overlayNames';
+import { CHOICE_LIST_SHEET, EXIT_SHEET, FILL_ALL_FIELDS_DIALOG, LICENCES_SHEET, PROFILE_SHEET, SEND_PSD_SHEET, UPDATE_SHEET } from './overlayNames';
 import { exitSheet, profileSheet, sendPsdSheet } from './homeSheets';
 import { updateRequiredSheet } from './updateRequiredSheet';
 import { choiceListSheet } from './choiceListSheet';
@@ -16,6 +16,9 @@ const editorOverlays: OverlayTable = Object.fromEntries(
   [...Object.values(EditorSheets), CUSTOM_COLOR_DIALOG].map((name) => [name, lazy(() => loadEditorOverlays().then((table) => ({ default: table[name] })))]),
 );
 
+// The licence texts load only when their sheet is opened.
+const licencesSheet = lazy(() => import('./licencesSheet'));
+
 export const overlayTable: OverlayTable = {
   ...editorOverlays,
   [UPDATE_SHEET]: updateRequiredSheet,
@@ -28,4 +31,5 @@ export const overlayTable: OverlayTable = {
   [DesignSheets.full]: FullSheet,
   [DesignSheets.menu]: MenuSheet,
   [DesignSheets.confirmDelete]: ConfirmDeleteSheet,
+  [LICENCES_SHEET]: licencesSheet,
 };

@@ -9,9 +9,9 @@ import { dh, sp } from '../../ui/units';
 import { RegisterController } from '../editor/application/register_controller';
 import { GetlayerController } from '../editor/application/getLayer_controller';
 import type { BannerModel } from '@pelora/core/models/home_model';
-import type { FreeListModel } from '@pelora/core/models/free_list_model';
 import { openCatalogueItem } from './openCatalogueItem';
-import { BusyBox, PreviewTile } from './previewTile';
+import { BusyBox, EmptyCategory, PreviewTile } from './previewTile';
+import { tileName } from './tileNames';
 import './catalogue.css';
 
 /** Tile height of a free item by its format (design height units); other tags get no tile. Compared exactly. */
@@ -64,46 +64,62 @@ const ListScreen = observer(function ListScreen({ title, titleSize, children }: 
   );
 });
 
-function categoryScreen(title: string, list: (c: RegisterController) => IObservableArray<BannerModel>, ratio: number) {
+function categoryScreen(title: string, list: (c: RegisterController) => IObservableArray<BannerModel>, ratio: number, tag: string) {
   return observer(function CategoryScreen() {
     const [controller] = useState(() => registry.find(RegisterController));
+    const items = list(controller);
     return (
       <ListScreen title={title} titleSize={32}>
-        <div className="list-grid">
-          {list(controller).map((item, i) => (
-            <PreviewTile key={`${item.file_id ?? ''}-${i}`} url={item.pic_url} style={{ width: '100%', aspectRatio: String(ratio) }} onTap={() => openCatalogueItem(item)} />
-          ))}
-        </div>
+        {items.length === 0 ? (
+          <EmptyCategory />
+        ) : (
+          <div className="list-grid">
+            {items.map((item, i) => (
+              <PreviewTile
+                key={`${item.file_id ?? ''}-${i}`}
+                url={item.pic_url}
+                style={{ width: '100%', aspectRatio: String(ratio) }}
+                label={tileName(tag, i)}
+                onTap={() => openCatalogueItem(item)}
+              />
+            ))}
+          </div>
+        )}
       </ListScreen>
     );
   });
 }
 
-export const seeAllSquarePost = categoryScreen('پست مربعی', (c) => c.seeMoreSquarePostItems, 1.0);
-export const seeAllVerticalPost = categoryScreen('پست عمودی', (c) => c.seeMoreVerticalPostItems, 0.75);
-export const seeAllReels = categoryScreen('کاور ریلز', (c) => c.seeMoreReelItems, 0.56);
-export const seeAllStory = categoryScreen('استوری ها', (c) => c.seeMoreStoryItems, 0.56);
+export const seeAllSquarePost = categoryScreen('پست مربعی', (c) => c.seeMoreSquarePostItems, 1.0, 'squarePost');
+export const seeAllVerticalPost = categoryScreen('پست عمودی', (c) => c.seeMoreVerticalPostItems, 0.75, 'verticalPost');
+export const seeAllReels = categoryScreen('کاور ریلز', (c) => c.seeMoreReelItems, 0.56, 'Reel');
+export const seeAllStory = categoryScreen('استوری ها', (c) => c.seeMoreStoryItems, 0.56, 'story');
 
 export const Seeallfree = observer(function Seeallfree() {
   const [controller] = useState(() => registry.find(RegisterController));
-  const columns = masonryColumns<FreeListModel>(controller.seeMoreFreeItems, (item) => freeTileHeight(item.tag));
+  const entries = controller.seeMoreFreeItems.map((item, index) => ({ item, index }));
+  const columns = masonryColumns(entries, ({ item }) => freeTileHeight(item.tag));
   return (
     <ListScreen title="طرح های رایگان" titleSize={30}>
-      <div className="masonry">
-        {columns.map((column, c) => (
-          <div className="masonry__column" key={c} data-column={c}>
-            {column.map((item, i) => (
-              <PreviewTile
-                key={`${item.file_id ?? ''}-${i}`}
-                url={item.pic_url}
-                style={{ width: '100%', height: dh(freeTileHeight(item.tag)) }}
-                onTap={() => openCatalogueItem(item, true)}
-                label={item.tag}
-              />
-            ))}
-          </div>
-        ))}
-      </div>
+      {columns.every((column) => column.length === 0) ? (
+        <EmptyCategory />
+      ) : (
+        <div className="masonry">
+          {columns.map((column, c) => (
+            <div className="masonry__column" key={c} data-column={c}>
+              {column.map(({ item, index }) => (
+                <PreviewTile
+                  key={`${item.file_id ?? ''}-${index}`}
+                  url={item.pic_url}
+                  style={{ width: '100%', height: dh(freeTileHeight(item.tag)) }}
+                  onTap={() => openCatalogueItem(item, true)}
+                  label={tileName(item.tag, index)}
+                />
+              ))}
+            </div>
+          ))}
+        </div>
+      )}
     </ListScreen>
   );
 });

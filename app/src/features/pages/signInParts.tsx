@@ -38,19 +38,44 @@ export function PeloraWordmark() {
   return <div className="signin-brand">Pelora</div>;
 }
 
-/** A centred one-line field for digits on the telephone keyboard; further input past the limit is refused. */
-export const TelField = observer(function TelField(props: { label: string; input: TextInputValue; maxLength: number; hint: string; fontSize: number; hintSize?: number; onEnter: () => void }) {
+export interface DigitFieldProps {
+  label: string;
+  input: TextInputValue;
+  hint: string;
+  fontSize: number;
+  hintSize?: number;
+  /** What the field holds after an input, from what the input made of it and what it held before. */
+  accept: (raw: string, previous: string) => string;
+  autoComplete: 'tel' | 'one-time-code';
+  inputMode: 'tel' | 'numeric';
+  onEnter: () => void;
+  /** After the text changed, with what it held before. */
+  onChanged?: (text: string, previous: string) => void;
+}
+
+/**
+ * A centred one-line field for digits. What is typed or pasted goes through `accept`, which also
+ * keeps the length limit (a browser's own limit would cut a pasted text before it could be read).
+ */
+export const TelField = observer(function TelField(props: DigitFieldProps) {
   return (
     <IonInput
       className="signin-field signin-field--centred"
       aria-label={props.label}
       type="tel"
-      inputmode="tel"
+      inputmode={props.inputMode}
+      autocomplete={props.autoComplete}
       dir="ltr"
-      maxlength={props.maxLength}
       placeholder={props.hint}
       value={props.input.text}
-      onIonInput={(event) => props.input.set(String(event.detail.value ?? ''))}
+      onIonInput={(event) => {
+        const previous = props.input.text;
+        const text = props.accept(String(event.detail.value ?? ''), previous);
+        // The field shows what it holds, also when that is what it held before.
+        if (event.target.value !== text) event.target.value = text;
+        props.input.set(text);
+        if (text !== previous) props.onChanged?.(text, previous);
+      }}
       onKeyDown={(event) => {
         if (event.key === 'Enter') props.onEnter();
       }}

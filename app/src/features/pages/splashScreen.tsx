@@ -1,33 +1,36 @@
 // The first screen of every run: logo, name and tagline over the expanding rings, then the start-up sequence.
+// A start that cannot go on shows its reason and "تلاش دوباره" in place of the rings.
+import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { strorage } from '../../const/strorage';
 import { appNavigator } from '../../state/navigator';
-import { overlays } from '../../state/overlays';
 import { registry } from '../../state/registry';
-import { dh, dw } from '../../ui/units';
+import { dh, dw, sp } from '../../ui/units';
 import './splash.css';
 import { ExpandingRings } from '../../ui/loaders';
 import { RegisterController } from '../editor/application/register_controller';
 import { checkInternet } from '../services/check_internet';
-import { runSplashSequence } from './splashSequence';
+import { SplashRun, SPLASH_RETRY_LABEL } from './splashSequence';
 
-// The sequence runs once per run of the app, started by the screen's first showing.
-let started = false;
+// One run state for the app's run: the sequence starts with the screen's first showing.
+let run: SplashRun | undefined;
+function splashRun(): SplashRun {
+  run ??= new SplashRun({
+    controller: registry.find(RegisterController),
+    probe: () => new checkInternet().pingServer(),
+    delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    store: strorage.box,
+    navigator: appNavigator,
+  });
+  return run;
+}
 
-export const splash_screen = function SplashScreen() {
+export const splash_screen = observer(function SplashScreen() {
+  const state = splashRun();
   useEffect(() => {
-    if (started) return;
-    started = true;
-    const controller = registry.find(RegisterController);
-    runSplashSequence({
-      controller,
-      probe: () => new checkInternet().pingServer(),
-      delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-      store: strorage.box,
-      navigator: appNavigator,
-      overlays,
-    }).catch((error: unknown) => console.log(`start-up sequence failed: ${error instanceof Error ? error.message : String(error)}`));
-  }, []);
+    if (!state.hasRun) void state.start();
+  }, [state]);
+  const failure = state.running ? undefined : state.failure;
   // Keep in step with the markup in index.html, which shows this screen before the code runs.
   return (
     <div className="pelora-safe splash">
@@ -37,8 +40,21 @@ export const splash_screen = function SplashScreen() {
       <div className="splash__name">پلورا</div>
       <div style={{ height: dh(10) }} />
       <div className="splash__tagline">اوج سادگی در طراحی</div>
-      <div style={{ height: dh(500) }} />
-      <ExpandingRings color="#CE37AB" size={dw(80)} ringWidth={6} periodMs={1800} />
+      {failure === undefined ? (
+        <>
+          <div style={{ height: dh(500) }} />
+          <ExpandingRings color="#CE37AB" size={dw(80)} ringWidth={6} periodMs={1800} />
+        </>
+      ) : (
+        <div className="splash__failure" style={{ marginTop: dh(300) }}>
+          <div className="splash__message" role="alert" style={{ fontSize: sp(26) }}>
+            {failure}
+          </div>
+          <button type="button" className="splash__retry" style={{ fontSize: sp(26) }} onClick={() => void state.start()}>
+            {SPLASH_RETRY_LABEL}
+          </button>
+        </div>
+      )}
     </div>
   );
-};
+});

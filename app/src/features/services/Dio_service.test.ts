@@ -27,7 +27,7 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
 });
 
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+afterAll(() => new Promise<void>((r) => (server.close(() => r()), server.closeAllConnections())));
 
 beforeEach(() => {
   seen = [];
@@ -115,16 +115,39 @@ describe('DioService answers', () => {
     expect((await new DioService().postMethod({}, base)).data).toBe('a\uFFFDb');
   });
 
-  it('a transport failure fails the operation and is printed', async () => {
+  it('a transport failure fails the operation as a network failure, and is printed', async () => {
     const dead = `http://127.0.0.1:1/`;
-    await expect(new DioService().postMethod({}, dead)).rejects.toThrow();
+    await expect(new DioService().postMethod({}, dead)).rejects.toMatchObject({ kind: 'network' });
     expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Error occurred: /));
   });
 
-  it('a server that never answers ends in a failure at the time-out', async () => {
-    reply = () => undefined;
-    await expect(new DioService({ timeoutMs: 200 }).postMethod({}, base)).rejects.toThrow();
-    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Error occurred: .*(Timeout|abort)/i));
+  // The answer's time-outs: none begun within the time, or a begun answer that stops that long.
+  const chunked = (gapsMs: number[]) => (res: ServerResponse) => {
+    res.setHeader('content-type', 'application/json');
+    res.flushHeaders();
+    const parts = ['{"a":', '1', ',"b":2', '}'];
+    let i = 0;
+    const next = () => {
+      if (i === gapsMs.length) return void res.end(parts.slice(i).join(''));
+      res.write(parts[i]);
+      setTimeout(next, gapsMs[i++]);
+    };
+    next();
+  };
+  it.each([
+    ['no answer begins', () => undefined, 'timeout'],
+    ['the answer begins, then stalls', chunked([50, 5_000]), 'timeout'],
+  ])('%s: a time-out failure', async (_name, answer, kind) => {
+    reply = answer;
+    const started = Date.now();
+    await expect(new DioService({ timeoutMs: 300 }).postMethod({}, base)).rejects.toMatchObject({ kind });
+    expect(Date.now() - started).toBeLessThan(2_000);
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Error occurred: TimeoutError/));
+  });
+
+  it('a slow answer that keeps coming is read whole, however long it takes in all', async () => {
+    reply = chunked([200, 200, 200]);
+    expect((await new DioService({ timeoutMs: 300 }).postMethod({}, base)).data).toEqual({ a: 1, b: 2 });
   });
 });
 

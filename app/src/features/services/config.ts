@@ -1,10 +1,12 @@
 // Settings fixed at build time (VITE_PELORA_* variables), with defaults for local work.
 import { checkApiBase, DEFAULT_API_BASE } from './apiBase';
+// the one version of the app: the Android build takes its versionName and versionCode from it too
+import { version } from '../../../package.json';
 
 const env = import.meta.env;
 
 /** The app's version, sent to the backend and shown in the profile sheet. */
-export const appVersion = '1.0.2';
+export const appVersion: string = version;
 
 export const apiBase = checkApiBase(env.VITE_PELORA_API_BASE || DEFAULT_API_BASE, env.PROD);
 

@@ -5,8 +5,8 @@ import { FreeListModel } from './free_list_model';
 const base = { file_id: 'a1', pic_url: 'http://x/a1.png', keywords_list: ['پست'], is_free: true, language: 'fa', counter: 3, tag: 'Reel' };
 
 describe('BannerModel.fromJson and FreeListModel.fromJson', () => {
-  it('keep their three fields; the others are checked and dropped', () => {
-    expect({ ...BannerModel.fromJson(base) }).toEqual({ file_id: 'a1', pic_url: 'http://x/a1.png', is_free: true });
+  it('keep their fields; the others are checked and dropped', () => {
+    expect({ ...BannerModel.fromJson(base) }).toEqual({ file_id: 'a1', pic_url: 'http://x/a1.png', is_free: true, tag: 'Reel' });
     expect({ ...FreeListModel.fromJson(base) }).toEqual({ file_id: 'a1', pic_url: 'http://x/a1.png', tag: 'Reel' });
   });
 
@@ -48,7 +48,7 @@ describe('BannerModel.fromJson and FreeListModel.fromJson', () => {
     expect(FreeListModel.fromJson({ ...base, tag: 'reel' }).tag).toBe('reel');
     expect(FreeListModel.fromJson({ ...base, tag: 'Story' }).tag).toBe('Story');
     expect(() => FreeListModel.fromJson({ ...base, tag: 4 })).toThrow();
-    // a home record ignores "tag" entirely
-    expect(() => BannerModel.fromJson({ ...base, tag: 4 })).not.toThrow();
+    // a home record keeps a text "tag" only to name its tile, and passes over any other value
+    expect(BannerModel.fromJson({ ...base, tag: 4 }).tag).toBeUndefined();
   });
 });

@@ -7,11 +7,13 @@ export class BannerModel {
     readonly pic_url?: string,
     /** true: opens through the plain template request; false or absent: the authorised one. */
     readonly is_free?: boolean,
+    /** The template's format ("squarePost", "verticalPost", "story", "Reel") when the backend sends it; it names the item's tile. */
+    readonly tag?: string,
   ) {
     Object.freeze(this);
   }
 
-  /** Reads one item object; "keywords_list", "language" and "counter" are checked, then dropped. */
+  /** Reads one item object; "keywords_list", "language" and "counter" are checked, then dropped; a text "tag" is kept. */
   static fromJson(json: JsonObject): BannerModel {
     const file_id = optionalText(json, 'file_id');
     const pic_url = optionalText(json, 'pic_url');
@@ -19,6 +21,8 @@ export class BannerModel {
     const is_free = optionalBoolean(json, 'is_free');
     optionalText(json, 'language');
     optionalInteger(json, 'counter');
-    return new BannerModel(file_id, pic_url, is_free);
+    // The format only names the tile: a home record takes a text "tag" and passes over anything else.
+    const tag = typeof json.tag === 'string' ? json.tag : undefined;
+    return new BannerModel(file_id, pic_url, is_free, tag);
   }
 }

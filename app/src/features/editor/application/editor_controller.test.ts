@@ -76,7 +76,7 @@ describe('copy, delete, reset', () => {
     const h = harness([image(1)]);
     h.editor.updateLayerCornerRadius(1, 12);
     h.editor.copySelectedLayer();
-    expect(log).toHaveBeenLastCalledWith('هیچ لایهای انتخاب نشده است.');
+    expect(log).toHaveBeenLastCalledWith('هیچ لایه‌ای انتخاب نشده است.');
     h.tap(1);
     h.editor.copySelectedLayer();
     h.editor.copySelectedLayer(); // same millisecond
@@ -90,7 +90,7 @@ describe('copy, delete, reset', () => {
     expect(log).toHaveBeenLastCalledWith(`لایه کپی شد: ${second.id}`);
     h.tap(99);
     h.editor.copySelectedLayer();
-    expect(log).toHaveBeenLastCalledWith('لایهای با این شناسه پیدا نشد.');
+    expect(log).toHaveBeenLastCalledWith('لایه‌ای با این شناسه پیدا نشد.');
     log.mockRestore();
   });
 
@@ -212,10 +212,10 @@ describe('property edits', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const h = harness([text(1)]);
     h.editor.updateTextAlignForActiveLayer('left');
-    expect(log).toHaveBeenLastCalledWith('هیچ لایهای انتخاب نشده است!');
+    expect(log).toHaveBeenLastCalledWith('هیچ لایه‌ای انتخاب نشده است!');
     h.tap(5);
     h.editor.updateTextAlignForActiveLayer('left');
-    expect(log).toHaveBeenLastCalledWith('لایهای با این شناسه پیدا نشد!');
+    expect(log).toHaveBeenLastCalledWith('لایه‌ای با این شناسه پیدا نشد!');
     h.tap(1);
     h.editor.updateTextAlignForActiveLayer('right');
     expect(h.at(1).textAlign).toBe('right');

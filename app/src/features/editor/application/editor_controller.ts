@@ -44,12 +44,12 @@ const EMPTY_MAP: ReadonlyMap<number, number> = new Map();
 const sameDesign = (a: Moment, b: Moment) => a.design === b.design;
 
 export const EditorConsole = {
-  nothingSelected: 'هیچ لایهای انتخاب نشده است.',
-  noSuchLayer: 'لایهای با این شناسه پیدا نشد.',
+  nothingSelected: 'هیچ لایه‌ای انتخاب نشده است.',
+  noSuchLayer: 'لایه‌ای با این شناسه پیدا نشد.',
   copied: 'لایه کپی شد: ',
   noInitialPosition: 'موقعیت اولیه برای این لایه پیدا نشد.',
-  nothingSelectedAlign: 'هیچ لایهای انتخاب نشده است!',
-  noSuchLayerAlign: 'لایهای با این شناسه پیدا نشد!',
+  nothingSelectedAlign: 'هیچ لایه‌ای انتخاب نشده است!',
+  noSuchLayerAlign: 'لایه‌ای با این شناسه پیدا نشد!',
 } as const;
 
 export const DEFAULT_TEXT = 'متن را ویرایش کنید';

@@ -8,6 +8,8 @@ import type { FieldSet } from '../../services/multipart';
 import { fieldEntries } from '../../services/multipart';
 import type { StoreValue } from '../../../platform/types';
 import { pressSendCode, pressSignIn } from '../../pages/signInPresses';
+import { TransportError } from '../../services/Dio_service';
+import { DAILY_CAP_TEXT, INVALID_PHONE_TEXT, CODE_RESENT_TEXT, resendWaitText, tooManyRequestsText, TransportTexts } from './signInAnswers';
 
 interface Sent {
   url: string;
@@ -15,8 +17,21 @@ interface Sent {
   authorised: boolean;
 }
 
+/** An answer the test gives when it chooses. */
+function deferred() {
+  let resolve!: (answer: ApiResponse) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<ApiResponse>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+type Harness = ReturnType<typeof harness>;
+
 /** A controller over a scripted backend, an in-memory store, a real navigator and overlays. */
-function harness(answers: (ApiResponse | Error)[], stored: Record<string, StoreValue> = {}) {
+function harness(answers: (ApiResponse | Error | Promise<ApiResponse>)[], stored: Record<string, StoreValue> = {}) {
   const sent: Sent[] = [];
   const answer = (url: string, fields: FieldSet, authorised: boolean) => {
     sent.push({ url, fields: fieldEntries(fields), authorised });
@@ -38,9 +53,17 @@ function harness(answers: (ApiResponse | Error)[], stored: Record<string, StoreV
     put: (key: string, value: StoreValue) => void values.set(key, value),
   };
   const navigator = new Navigator(Screens.Login);
-  const overlays = new Overlays({ setTimeout: () => 0 });
-  const controller = new RegisterController({ http: () => http, store, navigator, overlays });
-  return { controller, sent, values, navigator, overlays, screens: () => navigator.stack.map((r) => r.screen), bar: () => overlays.messageBar };
+  const clock = { now: 1_000_000 };
+  const overlays = new Overlays({ setTimeout: () => 0, now: () => clock.now });
+  const controller = new RegisterController({ http: () => http, store, navigator, overlays, now: () => clock.now });
+  return { controller, sent, values, navigator, overlays, clock, screens: () => navigator.stack.map((r) => r.screen), bar: () => overlays.messageBar };
+}
+
+/** An answer that arrives when the test says. */
+function later() {
+  let arrive!: (answer: ApiResponse) => void;
+  const promise = new Promise<ApiResponse>((resolve) => (arrive = resolve));
+  return { promise, arrive };
 }
 
 const ok = (data: unknown, statusCode = 200): ApiResponse => ({ statusCode, data });
@@ -95,29 +118,48 @@ describe('Version', () => {
     ['a body that is not an object', ok('<html>')],
     ['an unknown status', ok({ status: 'maintenance' })],
     ['update_required without a message', ok({ status: 'update_required' })],
-  ])('%s: failed, lists empty, token status unchanged, no sheet', async (_name, answer) => {
+  ])('%s: failed, the lists shown stay, token status unchanged, no sheet, no placeholders', async (_name, answer) => {
     const h = harness([ok(okAnswer()), answer]);
     await h.controller.Version();
-    expect(await h.controller.Version()).toBe('failed');
-    expect(h.controller.homeFreeItems.length).toBe(0);
-    expect(h.controller.tokenStatus).toBe('valid');
+    expect(h.controller.homeCheckFailed).toBe(false);
+    const check = h.controller.Version();
+    // while the check runs the lists shown stay in place
+    expect(h.controller.homeReelItems.map((b) => b.file_id)).toEqual(['r1', 'r2']);
     expect(h.controller.isHomeLoading).toBe(true);
+    expect(await check).toBe('failed');
+    expect(h.controller.homeReelItems.map((b) => b.file_id)).toEqual(['r1', 'r2']);
+    expect(h.controller.homeFreeItems.length).toBe(1);
+    expect(h.controller.tokenStatus).toBe('valid');
+    expect(h.controller.isHomeLoading).toBe(false);
+    expect(h.controller.homeCheckFailed).toBe(true);
     expect(h.overlays.open).toEqual([]);
+  });
+
+  it('a check that succeeds after a failed one replaces the lists and clears the failure', async () => {
+    const h = harness([new Error('offline'), ok(okAnswer({ tags: { Reel: [item('r9')], squarePost: [], story: [], verticalPost: [] } }))]);
+    expect(await h.controller.Version()).toBe('failed');
+    expect(h.controller.homeCheckFailed).toBe(true);
+    expect(await h.controller.Version()).toBe('ok');
+    expect(h.controller.homeCheckFailed).toBe(false);
+    expect(h.controller.homeReelItems.map((b) => b.file_id)).toEqual(['r9']);
+    expect(h.controller.homeStoryItems.length).toBe(0);
   });
 
   it.each([
     ['no token_status', { token_status: undefined }, '', []],
-    ['no tags: the token status is kept, no list filled', { tags: undefined }, 'valid', [0, 0, 0, 0, 0]],
-    ['a bad item in squarePost: earlier lists stay, later ones empty', { tags: { Reel: [item('r1')], squarePost: [item('s1'), item('s2', { counter: 3.5 })], story: [item('st1')], verticalPost: [] } }, 'valid', [1, 1, 1, 0, 0]],
-    ['no free_psd', { free_psd: undefined }, 'valid', [0, 0, 0, 0, 0]],
-    ['an element that is not an object', { free_psd: ['f1'] }, 'valid', [0, 0, 0, 0, 0]],
-  ])('missing or bad keys (%s) fail the check', async (_name, over, status, counts) => {
-    const h = harness([ok(okAnswer(over))]);
+    ['no tags: the token status is kept, no list changes', { tags: undefined }, 'valid', [1, 2, 1, 1, 1]],
+    ['a bad item in squarePost: no list changes', { tags: { Reel: [item('r1')], squarePost: [item('s1'), item('s2', { counter: 3.5 })], story: [item('st1')], verticalPost: [] } }, 'valid', [1, 2, 1, 1, 1]],
+    ['no free_psd', { free_psd: undefined }, 'valid', [1, 2, 1, 1, 1]],
+    ['an element that is not an object', { free_psd: ['f1'] }, 'valid', [1, 2, 1, 1, 1]],
+  ])('missing or bad keys (%s) fail the check; the lists of the check before stay whole', async (_name, over, status, counts) => {
+    const h = harness([ok(okAnswer({ token_status: '' })), ok(okAnswer(over))]);
+    await h.controller.Version();
     expect(await h.controller.Version()).toBe('failed');
     const c = h.controller;
     expect(c.tokenStatus).toBe(status);
     if (counts.length) expect([c.homeFreeItems, c.homeReelItems, c.homeSquarePostItems, c.homeStoryItems, c.homeVerticalPostItems].map((l) => l.length)).toEqual(counts);
-    expect(c.isHomeLoading).toBe(true);
+    expect(c.isHomeLoading).toBe(false);
+    expect(c.homeCheckFailed).toBe(true);
   });
 });
 
@@ -148,18 +190,86 @@ describe('PhoneVerify and the send button', () => {
   });
 
   it.each([
-    ['another message', ok({ message: 'OTP already sent' }, 429)],
-    ['a transport failure', new Error('offline')],
-    ['a body that is not JSON', ok('oops', 502)],
-  ])('%s: loading ends with the failure message; nothing stored, nothing pushed', async (_name, answer) => {
-    const h = harness([answer]);
+    ['another message', ok({ message: 'Pending' }), REQUEST_FAILED_TEXT, false],
+    ['a body that is not JSON', ok('oops', 502), REQUEST_FAILED_TEXT, false],
+    ['an invalid number', ok({ error: 'Invalid phone number' }, 400), INVALID_PHONE_TEXT, false],
+    ['the daily cap', ok({ error: 'Daily OTP limit reached', retry_after: 86_400 }, 429), DAILY_CAP_TEXT, false],
+    ['too many requests from this address', ok({ error: 'Too many requests', retry_after: 120 }, 429), tooManyRequestsText(120), false],
+    ['no connection', new TransportError('network', 'Failed to fetch'), TransportTexts.network, true],
+    ['no answer in time', new TransportError('timeout', 'no answer'), TransportTexts.timeout, true],
+  ])('%s: loading ends with its own message; nothing stored, nothing pushed', async (_name, answer, text, retry) => {
+    const h = harness([answer, ok({ message: 'OTP sent' })]);
     h.controller.phoneInput.set('09123456789');
     h.controller.setLoading(true);
     await h.controller.PhoneVerify();
     expect(h.controller.isLoading).toBe(false);
-    expect(h.bar()).toMatchObject({ owner: 'register', text: REQUEST_FAILED_TEXT });
+    expect(h.bar()).toMatchObject({ owner: 'register', text });
     expect(h.values.has('phone')).toBe(false);
     expect(h.screens()).toEqual([Screens.Login]);
+    // a request that got no answer offers to try again, which sends it again
+    expect(h.bar()?.action?.label).toBe(retry ? 'تلاش دوباره' : undefined);
+    if (!retry) return;
+    h.overlays.actOnMessageBar(h.bar()!.id);
+    await vi.waitFor(() => expect(h.screens()).toEqual([Screens.Login, Screens.Entercodepage]));
+    expect(h.sent).toHaveLength(2);
+  });
+
+  it('a resend inside the wait says how many seconds; the code of a moment ago still opens the code screen', async () => {
+    const h = harness([ok({ error: 'OTP already sent', retry_after: 45 }, 429)]);
+    h.controller.phoneInput.set('09123456789');
+    await h.controller.PhoneVerify();
+    expect(h.bar()).toMatchObject({ text: resendWaitText(45) });
+    expect(h.bar()?.text).toContain('۴۵ ثانیه');
+    expect(h.screens()).toEqual([Screens.Login, Screens.Entercodepage]);
+    expect(h.values.get('phone')).toBe('09123456789');
+    expect(h.controller.resendSecondsLeft()).toBe(45);
+  });
+
+  it('a double tap sends one request and opens the code screen once', async () => {
+    const answer = later();
+    const h = harness([answer.promise, ok({ message: 'OTP sent' })]);
+    h.controller.phoneInput.set('09123456789');
+    pressSendCode(h.controller, () => undefined);
+    pressSendCode(h.controller, () => undefined);
+    answer.arrive(ok({ message: 'OTP sent' }));
+    await vi.waitFor(() => expect(h.screens()).toEqual([Screens.Login, Screens.Entercodepage]));
+    expect(h.sent).toHaveLength(1);
+    expect(h.bar()).toBeUndefined();
+    expect(h.controller.resendSecondsLeft()).toBe(60);
+  });
+});
+
+describe('ResendCode', () => {
+  it('waits out the countdown, then sends a new code to the stored number, empties the field and counts down again', async () => {
+    const h = harness([ok({ message: 'OTP sent' }), ok({ message: 'OTP sent' })]);
+    h.controller.phoneInput.set('09123456789');
+    await h.controller.PhoneVerify();
+    h.controller.phoneInput.set('09990000000');
+    h.controller.codeInput.set('12');
+    h.clock.now += 59_001;
+    expect(h.controller.resendSecondsLeft()).toBe(1);
+    await h.controller.ResendCode();
+    expect(h.sent).toHaveLength(1);
+    h.clock.now += 1_000;
+    const resend = h.controller.ResendCode();
+    expect(h.controller.isResending).toBe(true);
+    void h.controller.ResendCode();
+    await resend;
+    expect(h.sent.map((s) => s.fields)).toEqual([[['phone', '09123456789']], [['phone', '09123456789']]]);
+    expect(h.controller.isResending).toBe(false);
+    expect(h.controller.codeInput.text).toBe('');
+    expect(h.bar()).toMatchObject({ text: CODE_RESENT_TEXT });
+    expect(h.controller.resendSecondsLeft()).toBe(60);
+    expect(h.screens()).toEqual([Screens.Login, Screens.Entercodepage]);
+  });
+
+  it("the backend's retry_after sets the countdown", async () => {
+    const h = harness([ok({ error: 'OTP already sent', retry_after: 30 }, 429)], { phone: '09123456789' });
+    h.navigator.push(Screens.Entercodepage);
+    await h.controller.ResendCode();
+    expect(h.controller.resendSecondsLeft()).toBe(30);
+    expect(h.bar()?.text).toBe(resendWaitText(30));
+    expect(h.screens()).toEqual([Screens.Login, Screens.Entercodepage]);
   });
 });
 
@@ -212,17 +322,67 @@ describe('RegisterUser', () => {
   });
 
   it.each([
-    ['200 with another message', ok({ message: 'Pending' })],
-    ['200 without a token', ok({ message: 'Authenticated', is_registered: true })],
-    ['400 with another error', ok({ error: 'Invalid phone number' }, 400)],
-    ['429', ok({ error: 'Too many requests' }, 429)],
-    ['a transport failure', new Error('offline')],
-  ])('%s: loading ends with the failure message, nothing stored', async (_name, answer) => {
+    ['200 with another message', ok({ message: 'Pending' }), REQUEST_FAILED_TEXT],
+    ['200 without a token', ok({ message: 'Authenticated', is_registered: true }), REQUEST_FAILED_TEXT],
+    ['400 with an unknown error', ok({ error: 'Bad request' }, 400), REQUEST_FAILED_TEXT],
+    ['429', ok({ error: 'Too many requests', retry_after: 300 }, 429), tooManyRequestsText(300)],
+    ['no connection', new TransportError('network', 'Failed to fetch'), TransportTexts.network],
+  ])('%s: loading ends with its message, nothing stored', async (_name, answer, text) => {
     const h = start(answer);
     await vi.waitFor(() => expect(h.controller.isLoading).toBe(false));
-    expect(h.bar()).toMatchObject({ text: REQUEST_FAILED_TEXT });
+    expect(h.bar()).toMatchObject({ text });
     expect(h.values.has('token')).toBe(false);
     expect(h.screens()).toEqual([Screens.Login, Screens.Entercodepage]);
+  });
+
+  it('a double tap verifies once; once verified, the button goes on without asking again', async () => {
+    const answer = later();
+    const h = harness([answer.promise], { phone: '09123456789' });
+    h.navigator.push(Screens.Entercodepage);
+    h.controller.codeInput.set('1234');
+    // an earlier wrong code's bar is dropped once sign-in succeeds
+    h.overlays.showMessageBar('register', 'کد وارد شده صحیح نمی باشد. دوباره تلاش کنید!');
+    pressSignIn(h.controller, () => undefined);
+    pressSignIn(h.controller, () => undefined);
+    answer.arrive(signedIn(false));
+    await vi.waitFor(() => expect(h.screens()).toEqual([Screens.Login, Screens.Entercodepage, Screens.Registerformpage]));
+    expect(h.bar()).toBeUndefined();
+    // back from the profile form, "ورود" again with the used code in the field
+    h.navigator.pop();
+    pressSignIn(h.controller, () => undefined);
+    expect(h.screens()).toEqual([Screens.Login, Screens.Entercodepage, Screens.Registerformpage]);
+    expect(h.sent).toHaveLength(1);
+    expect(h.controller.isLoading).toBe(false);
+    expect(h.values.get('token')).toBe('tok');
+  });
+
+  it('a verified answer after the user left the code screen keeps the token but takes the user nowhere', async () => {
+    const answer = later();
+    const h = harness([answer.promise], { phone: '09123456789' });
+    h.navigator.push(Screens.Entercodepage);
+    h.controller.codeInput.set('1234');
+    pressSignIn(h.controller, () => undefined);
+    h.navigator.replaceAll(Screens.Login);
+    answer.arrive(signedIn(true));
+    await vi.waitFor(() => expect(h.values.get('token')).toBe('tok'));
+    expect(h.screens()).toEqual([Screens.Login]);
+    expect(h.controller.isLoading).toBe(false);
+  });
+
+  it('an answer about an earlier code arrives late: it changes nothing', async () => {
+    const first = later();
+    const h = harness([first.promise, ok({ message: 'OTP sent' })], { phone: '09123456789' });
+    h.navigator.push(Screens.Entercodepage);
+    h.controller.codeInput.set('1234');
+    pressSignIn(h.controller, () => undefined);
+    // meanwhile a new code is sent (edit number, the same number again)
+    h.controller.phoneInput.set('09123456789');
+    await h.controller.PhoneVerify();
+    first.arrive(ok({ error: 'OTP expired' }, 400));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(h.screens()).toEqual([Screens.Login, Screens.Entercodepage]);
+    expect(h.controller.codeInput.text).toBe('1234');
+    expect(h.bar()).toBeUndefined();
   });
 
   it('a code of 3 characters only closes the keyboard', () => {
@@ -255,15 +415,29 @@ describe('GetUserData', () => {
     expect(h.controller.isLoading).toBe(false);
   });
 
-  it('a transport failure: not registered, the form stays, loading ends with the failure message', async () => {
-    const h = harness([new Error('offline')]);
+  it('a transport failure: not registered, the form stays, loading ends with the connection message', async () => {
+    const h = harness([new TransportError('network', 'Failed to fetch')]);
     h.navigator.push(Screens.Registerformpage);
     h.controller.setLoading(true);
     await h.controller.GetUserData();
     expect(h.values.has('user_registered')).toBe(false);
     expect(h.screens()).toEqual([Screens.Login, Screens.Registerformpage]);
     expect(h.controller.isLoading).toBe(false);
-    expect(h.bar()).toMatchObject({ text: REQUEST_FAILED_TEXT });
+    expect(h.bar()).toMatchObject({ text: TransportTexts.network });
+  });
+
+  it('a double tap sends the form once and builds home once', async () => {
+    const answer = later();
+    const h = harness([answer.promise]);
+    h.navigator.push(Screens.Registerformpage);
+    const replaced = vi.spyOn(h.navigator, 'replaceAll');
+    const first = h.controller.GetUserData();
+    void h.controller.GetUserData();
+    answer.arrive(ok({ message: 'User updated' }));
+    await first;
+    expect(h.sent).toHaveLength(1);
+    expect(h.screens()).toEqual([Screens.homePage]);
+    expect(replaced).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -283,6 +457,51 @@ describe('catalogue queries', () => {
     expect(h.sent[0]).toEqual({ url: expect.stringMatching(new RegExp(`/${path}$`)), fields, authorised: false });
     expect(h.controller[list].map((r) => r.file_id)).toEqual(['a', 'b']);
     expect(h.screens()).toEqual([Screens.homePage, screen]);
+    expect(h.controller.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['the user opened a template meanwhile: the list is filled, nothing opens over the editor', (h: Harness) => h.navigator.push(Screens.EditorScreen), [Screens.homePage, Screens.EditorScreen]],
+    ['the user left home for the sign-in screen: nothing opens', (h: Harness) => h.navigator.replaceAll(Screens.Login), [Screens.Login]],
+  ])('a late answer, %s', async (_name, meanwhile, stack) => {
+    const late = deferred();
+    const h = harness([late.promise]);
+    h.navigator.replaceAll(Screens.homePage);
+    const query = h.controller.SeeMoreStory();
+    meanwhile(h);
+    late.resolve(ok([item('a')]));
+    expect(await query).toBe(false);
+    expect(h.screens()).toEqual(stack);
+    expect(h.controller.seeMoreStoryItems.map((r) => r.file_id)).toEqual(['a']);
+    expect(h.controller.isLoading).toBe(false);
+  });
+
+  it('a late failure over another screen ends the loading without a message there', async () => {
+    const late = deferred();
+    const h = harness([late.promise]);
+    h.navigator.replaceAll(Screens.homePage);
+    const query = h.controller.SeeMoreReel();
+    h.navigator.push(Screens.EditorScreen);
+    late.reject(new Error('offline'));
+    expect(await query).toBe(false);
+    expect(h.controller.isLoading).toBe(false);
+    expect(h.bar()).toBeUndefined();
+  });
+
+  it.each([
+    ['the earlier answer arrives first', [0, 1]],
+    ['the later answer arrives first', [1, 0]],
+  ])('two see-alls of different categories in flight: only the later one opens its screen (%s)', async (_name, order) => {
+    const answers = [deferred(), deferred()];
+    const h = harness(answers.map((d) => d.promise));
+    h.navigator.replaceAll(Screens.homePage);
+    const queries = [h.controller.SeeMoreStory(), h.controller.SeeMoreReel()];
+    for (const i of order) {
+      answers[i].resolve(ok([item(`x${i}`)]));
+      await Promise.resolve();
+    }
+    expect(await Promise.all(queries)).toEqual([false, true]);
+    expect(h.screens()).toEqual([Screens.homePage, Screens.seeAllReels]);
     expect(h.controller.isLoading).toBe(false);
   });
 

@@ -5,7 +5,7 @@ import { strorage, StoreKeys, type Box } from '../../../const/strorage';
 import { BannerModel } from '@pelora/core/models/home_model';
 import { FreeListModel } from '@pelora/core/models/free_list_model';
 import { isJsonObject, type JsonObject } from '@pelora/core/models/catalogue_json';
-import { DioService, type ApiResponse } from '../../services/Dio_service';
+import { DioService, TransportError, type ApiResponse } from '../../services/Dio_service';
 import type { FieldSet } from '../../services/multipart';
 import { endpointUrl, Endpoints } from '../../services/endpoints';
 import { appVersion } from '../../services/config';
@@ -15,6 +15,9 @@ import { registry } from '../../../state/registry';
 import { Screens, type ScreenName } from '../../../state/screens';
 import { screenMetrics } from '../../../state/screenMetrics';
 import { DESIGN_HEIGHT, designUnits } from '@pelora/core/units';
+import { CODE_RESENT_TEXT, REQUEST_FAILED_TEXT, RESEND_WAIT_SECONDS, RETRY_LABEL, refusalOf, TransportTexts } from './signInAnswers';
+
+export { REQUEST_FAILED_TEXT, INVALID_OTP_TEXT, OTP_EXPIRED_TEXT } from './signInAnswers';
 
 /** The editable text shared by an input field and the controller. */
 export class TextInputValue {
@@ -39,8 +42,10 @@ export interface RegisterControllerDeps {
   /** A fresh HTTP service for each request. */
   http: () => HttpService;
   store: Pick<Box, 'get' | 'getText' | 'put'>;
-  navigator: Pick<Navigator, 'push' | 'replaceAll'>;
-  overlays: Pick<Overlays, 'sheet' | 'showMessageBar'>;
+  navigator: Pick<Navigator, 'push' | 'replaceAll' | 'top'>;
+  overlays: Pick<Overlays, 'sheet' | 'showMessageBar' | 'dropMessageBars'>;
+  /** The clock of the resend wait; Date.now by default. */
+  now?: () => number;
 }
 
 /** How a start-up check ended: `failed` covers a transport failure, a status other than 200 and an answer that does not read. */
@@ -48,10 +53,6 @@ export type VersionOutcome = 'ok' | 'update_required' | 'failed';
 
 export const UPDATE_SHEET = 'updateRequired';
 
-/** Shown in the main controller's bar when a sign-in request fails or gets an answer the app does not know. */
-export const REQUEST_FAILED_TEXT = 'درخواست انجام نشد؛ لطفاً دوباره تلاش کنید!';
-export const INVALID_OTP_TEXT = 'کد وارد شده صحیح نمی باشد. دوباره تلاش کنید!';
-export const OTP_EXPIRED_TEXT = 'کد تایید منقضی شده؛ دوباره وارد شوید!';
 /** Shown in the home screen's bar when a catalogue query or the home screen's start-up check fails. */
 export const CATALOGUE_FAILED_TEXT = 'فهرست طرح ها دریافت نشد؛ لطفاً دوباره تلاش کنید!';
 
@@ -84,7 +85,7 @@ export function designHeightFraction(units: number, width = screenMetrics.width,
 }
 
 /** Appends one record per element; a bad element ends the read, the records before it stay. */
-function recordsFrom<T>(list: unknown, into: IObservableArray<T>, record: (json: JsonObject) => T): void {
+function recordsFrom<T>(list: unknown, into: { push(item: T): unknown }, record: (json: JsonObject) => T): void {
   if (!Array.isArray(list)) throw new Error('catalogue answer: expected a list of items');
   for (const element of list) {
     if (!isJsonObject(element)) throw new Error('catalogue answer: an item is not an object');
@@ -92,7 +93,7 @@ function recordsFrom<T>(list: unknown, into: IObservableArray<T>, record: (json:
   }
 }
 
-const bannersFrom = (list: unknown, into: IObservableArray<BannerModel>) => recordsFrom(list, into, BannerModel.fromJson);
+const bannersFrom = (list: unknown, into: BannerModel[]) => recordsFrom(list, into, BannerModel.fromJson);
 
 export class RegisterController {
   phoneInput = new TextInputValue();
@@ -116,12 +117,33 @@ export class RegisterController {
   tokenStatus = '';
   isLoading = false;
   isHomeLoading = false;
+  /** The latest start-up check failed: the home screen offers to run it again. */
+  homeCheckFailed = false;
 
-  /** The number of the latest query of each see-all list. */
-  private latestQuery: Partial<Record<SeeMoreList, number>> = {};
+  /** When (on the `now` clock) a new code may be asked for; the code screen counts down to it. */
+  resendAt = 0;
+  /** A new code is being asked for from the code screen. */
+  isResending = false;
+
+  /** The number of the latest see-all query, of whichever category. */
+  private latestSeeAll = 0;
+  /** The sign-in requests running now; a press while its request runs is ignored. */
+  private running = new Set<'send' | 'verify' | 'profile'>();
+  /** Counts the codes sent; a verify answer about an earlier code is not acted on. */
+  private codeRound = 0;
+  /** The code of this round was verified: signing in goes on without asking again. */
+  private verified: { phone: string; registered: boolean } | undefined;
 
   constructor(private readonly deps: RegisterControllerDeps) {
-    makeAutoObservable<RegisterController, 'deps' | 'latestQuery'>(this, { deps: false, latestQuery: false }, { autoBind: true });
+    makeAutoObservable<RegisterController, 'deps' | 'latestSeeAll' | 'running' | 'codeRound' | 'verified'>(
+      this,
+      { deps: false, latestSeeAll: false, running: false, codeRound: false, verified: false },
+      { autoBind: true },
+    );
+  }
+
+  private now(): number {
+    return (this.deps.now ?? Date.now)();
   }
 
   setLoading(value: boolean): void {
@@ -137,16 +159,50 @@ export class RegisterController {
     this.deps.overlays.showMessageBar('register', text);
   }
 
-  private failed(what: string, error?: unknown): void {
+  /** A sign-in request failed: loading ends and the bar says why; a request that got no answer offers to try again. */
+  private failed(what: string, error?: unknown, retry?: () => void): void {
     if (error !== undefined) console.log(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
     this.setLoading(false);
-    this.showMessage(REQUEST_FAILED_TEXT);
+    if (error instanceof TransportError) {
+      this.deps.overlays.showMessageBar('register', TransportTexts[error.kind], retry ? { label: RETRY_LABEL, run: retry } : undefined);
+    } else {
+      this.showMessage(REQUEST_FAILED_TEXT);
+    }
   }
 
-  /** The start-up check: token status, the five home lists, or a demand to update the app. */
+  /** Runs one sign-in request of a kind at a time; a call while one runs does nothing. */
+  private async once(kind: 'send' | 'verify' | 'profile', run: () => Promise<void>): Promise<void> {
+    if (this.running.has(kind)) return;
+    this.running.add(kind);
+    try {
+      await run();
+    } finally {
+      this.running.delete(kind);
+    }
+  }
+
+  /** Whether a request of this kind runs now. */
+  isRunning(kind: 'send' | 'verify' | 'profile'): boolean {
+    return this.running.has(kind);
+  }
+
+  /**
+   * The start-up check: token status, the five home lists, or a demand to update the app. The lists
+   * shown stay until an answer that reads in full replaces all five at once, so a failed repeated
+   * check leaves the home screen as it was.
+   */
   async Version(): Promise<VersionOutcome> {
     this.setHomeLoading(true);
-    for (const list of [this.homeFreeItems, this.homeReelItems, this.homeStoryItems, this.homeSquarePostItems, this.homeVerticalPostItems]) list.clear();
+    const outcome = await this.runVersion();
+    runInAction(() => {
+      this.homeCheckFailed = outcome === 'failed';
+      // No placeholder turns forever: a failed check shows the lists it kept and the retry.
+      if (outcome === 'failed') this.isHomeLoading = false;
+    });
+    return outcome;
+  }
+
+  private async runVersion(): Promise<VersionOutcome> {
     let answer: ApiResponse;
     try {
       answer = await this.deps.http().postMethodWithAuthorization({ version: appVersion }, endpointUrl(Endpoints.version));
@@ -172,47 +228,61 @@ export class RegisterController {
     console.log(`tokenStatus: ${tokenStatus}`);
     const tags = data.tags;
     if (!isJsonObject(tags)) return 'failed';
+    let lists: BannerModel[][];
     try {
-      runInAction(() => {
-        bannersFrom(data.free_psd, this.homeFreeItems);
-        bannersFrom(tags.Reel, this.homeReelItems);
-        bannersFrom(tags.squarePost, this.homeSquarePostItems);
-        bannersFrom(tags.story, this.homeStoryItems);
-        bannersFrom(tags.verticalPost, this.homeVerticalPostItems);
+      lists = [data.free_psd, tags.Reel, tags.squarePost, tags.story, tags.verticalPost].map((list) => {
+        const into: BannerModel[] = [];
+        bannersFrom(list, into);
+        return into;
       });
     } catch (error) {
       console.log(`start-up check: ${error instanceof Error ? error.message : String(error)}`);
       return 'failed';
     }
-    this.setHomeLoading(false);
+    runInAction(() => {
+      const [free, reel, square, story, vertical] = lists;
+      this.homeFreeItems.replace(free);
+      this.homeReelItems.replace(reel);
+      this.homeSquarePostItems.replace(square);
+      this.homeStoryItems.replace(story);
+      this.homeVerticalPostItems.replace(vertical);
+      this.isHomeLoading = false;
+    });
     return 'ok';
   }
 
-  SeeMoreSquarePost(): Promise<boolean> {
-    return this.seeMore(CatalogueQueries.SeeMoreSquarePost);
+  // Each query takes the route key of the screen that asked (the top screen when not given):
+  // its answer opens the list screen only while that screen is still on top.
+  SeeMoreSquarePost(asker?: number): Promise<boolean> {
+    return this.seeMore(CatalogueQueries.SeeMoreSquarePost, asker);
   }
 
-  SeeMoreVerticalPost(): Promise<boolean> {
-    return this.seeMore(CatalogueQueries.SeeMoreVerticalPost);
+  SeeMoreVerticalPost(asker?: number): Promise<boolean> {
+    return this.seeMore(CatalogueQueries.SeeMoreVerticalPost, asker);
   }
 
-  SeeMoreReel(): Promise<boolean> {
-    return this.seeMore(CatalogueQueries.SeeMoreReel);
+  SeeMoreReel(asker?: number): Promise<boolean> {
+    return this.seeMore(CatalogueQueries.SeeMoreReel, asker);
   }
 
-  SeeMoreStory(): Promise<boolean> {
-    return this.seeMore(CatalogueQueries.SeeMoreStory);
+  SeeMoreStory(asker?: number): Promise<boolean> {
+    return this.seeMore(CatalogueQueries.SeeMoreStory, asker);
   }
 
-  SeeMoreFreeFile(): Promise<boolean> {
-    return this.seeMore(CatalogueQueries.SeeMoreFreeFile);
+  SeeMoreFreeFile(asker?: number): Promise<boolean> {
+    return this.seeMore(CatalogueQueries.SeeMoreFreeFile, asker);
   }
 
-  /** Runs one catalogue query; answers whether its list screen was opened. */
-  private async seeMore(query: CatalogueQuery): Promise<boolean> {
-    // Two quick taps start two queries of a kind: only the later answer fills the list, so no item shows twice.
-    const mine = (this.latestQuery[query.list] ?? 0) + 1;
-    this.latestQuery[query.list] = mine;
+  /**
+   * Runs one catalogue query; answers whether its list screen was opened. Only the latest see-all
+   * counts: an answer overtaken by a later see-all (two quick taps, or a tap on another category)
+   * is dropped, and an answer that comes after the user left the asking screen (opened a template
+   * meanwhile) fills its list but opens nothing over the screen the user is on.
+   */
+  private async seeMore(query: CatalogueQuery, asker = this.deps.navigator.top?.key): Promise<boolean> {
+    const mine = ++this.latestSeeAll;
+    const current = () => mine === this.latestSeeAll;
+    const askerOnTop = () => asker !== undefined && this.deps.navigator.top?.key === asker;
     this.setLoading(true);
     const list = this[query.list] as IObservableArray<BannerModel | FreeListModel>;
     list.clear();
@@ -221,18 +291,18 @@ export class RegisterController {
     try {
       const answer = await this.deps.http().postMethod(fields, endpointUrl(query.path));
       if (query.tag !== undefined) console.log(typeof answer.data === 'string' ? answer.data : JSON.stringify(answer.data));
-      if (mine !== this.latestQuery[query.list]) return false;
+      if (!current()) return false;
       runInAction(() => recordsFrom(answer.data, list, query.record));
     } catch (error) {
-      if (mine !== this.latestQuery[query.list]) return false;
+      if (!current()) return false;
       console.log(`${query.screen} list not read: ${error instanceof Error ? error.message : String(error)}`);
       this.setLoading(false);
-      this.deps.overlays.showMessageBar('home', CATALOGUE_FAILED_TEXT);
+      if (askerOnTop()) this.deps.overlays.showMessageBar('home', CATALOGUE_FAILED_TEXT);
       return false;
     }
     this.setLoading(false);
-    this.deps.navigator.push(query.screen);
-    return true;
+    if (!askerOnTop()) return false;
+    return this.deps.navigator.push(query.screen);
   }
 
   /** Shows the sheet that nothing closes; returns at once. */
@@ -240,70 +310,133 @@ export class RegisterController {
     void this.deps.overlays.sheet(UPDATE_SHEET, { message }, { dismissable: false, heightFraction: designHeightFraction(550) });
   }
 
-  /** Asks the backend to send a one-time code to the typed number. */
-  async PhoneVerify(): Promise<void> {
-    const phone = this.phoneInput.text;
+  /** Asks the backend to send a one-time code to the typed number; a press while it runs is ignored. */
+  PhoneVerify(): Promise<void> {
+    return this.once('send', () => this.sendCode(this.phoneInput.text, false));
+  }
+
+  /** The code screen's resend: a new code to the stored number, once the wait is over. */
+  ResendCode(): Promise<void> {
+    if (this.resendSecondsLeft() > 0) return Promise.resolve();
+    return this.once('send', () => this.sendCode(this.deps.store.getText(StoreKeys.phone) ?? '', true));
+  }
+
+  /** Whole seconds until a new code may be asked for (0 when it may). */
+  resendSecondsLeft(at = this.now()): number {
+    return Math.max(0, Math.ceil((this.resendAt - at) / 1000));
+  }
+
+  private waitBeforeResend(seconds: number): void {
+    this.resendAt = this.now() + seconds * 1000;
+  }
+
+  private async sendCode(phone: string, resend: boolean): Promise<void> {
     const fields = { phone };
     console.log(JSON.stringify(fields));
+    if (resend) runInAction(() => (this.isResending = true));
+    const retry = () => void (resend ? this.ResendCode() : (this.setLoading(true), this.PhoneVerify()));
     let answer: ApiResponse;
     try {
       answer = await this.deps.http().postMethod(fields, endpointUrl(Endpoints.sendOtp));
     } catch (error) {
-      return this.failed('PhoneVerify', error);
+      return this.failed('PhoneVerify', error, retry);
+    } finally {
+      runInAction(() => (this.isResending = false));
     }
     const message = isJsonObject(answer.data) ? answer.data.message : undefined;
-    console.log(String(message));
-    if (message !== 'OTP sent') return this.failed('PhoneVerify');
+    console.log(String(message ?? (isJsonObject(answer.data) ? answer.data.error : undefined)));
+    if (message === 'OTP sent') {
+      this.codeRound++;
+      this.verified = undefined;
+      this.waitBeforeResend(RESEND_WAIT_SECONDS);
+      if (resend) {
+        this.codeInput.clear();
+        this.showMessage(CODE_RESENT_TEXT);
+      }
+      return this.codeSentTo(phone);
+    }
+    const refused = answer.statusCode >= 400 ? refusalOf(answer.data) : undefined;
+    if (!refused) return this.failed('PhoneVerify');
+    const { refusal, seconds } = refused;
+    if (refusal.wait) this.waitBeforeResend(seconds);
+    this.setLoading(false);
+    this.showMessage(refusal.text(seconds));
+    // The number's code of a moment ago still stands: the code screen takes it.
+    if (refusal.codeStands && !resend) this.codeSentTo(phone);
+  }
+
+  private codeSentTo(phone: string): void {
     // Written before the push: the code entry screen reads it when first drawn.
     this.deps.store.put(StoreKeys.phone, phone);
     this.deps.navigator.push(Screens.Entercodepage);
     this.setLoading(false);
   }
 
-  /** Verifies the typed code for the stored number and keeps the token. */
-  async RegisterUser(): Promise<void> {
+  /**
+   * Verifies the typed code for the stored number and keeps the token. A press while it runs is
+   * ignored; once the code is verified, signing in goes on to the next screen without asking again.
+   */
+  RegisterUser(): Promise<void> {
+    const phone = this.deps.store.getText(StoreKeys.phone) ?? '';
+    if (this.verified?.phone === phone) {
+      this.setLoading(false);
+      this.signedIn(this.verified.registered);
+      return Promise.resolve();
+    }
+    return this.once('verify', () => this.verify(phone));
+  }
+
+  private signedIn(registered: boolean): void {
+    this.deps.overlays.dropMessageBars('register');
+    this.deps.navigator.push(registered ? Screens.homePage : Screens.Registerformpage);
+  }
+
+  private async verify(phone: string): Promise<void> {
+    const round = this.codeRound;
     const fields = new Map([
-      ['phone', this.deps.store.getText(StoreKeys.phone) ?? ''],
+      ['phone', phone],
       ['otp', this.codeInput.text],
     ]);
     let answer: ApiResponse;
     try {
       answer = await this.deps.http().postMethod(fields, endpointUrl(Endpoints.verifyOtp));
     } catch (error) {
-      return this.failed('RegisterUser', error);
+      if (round !== this.codeRound || this.verified) return;
+      return this.failed('RegisterUser', error, () => {
+        this.setLoading(true);
+        void this.RegisterUser();
+      });
     }
+    // An answer about an earlier code, or one after the code was verified, changes nothing.
+    if (round !== this.codeRound || this.verified) return;
     const data = isJsonObject(answer.data) ? answer.data : undefined;
     if (answer.statusCode === 200 && data?.message === 'Authenticated' && typeof data.token === 'string' && data.token !== '') {
+      const registered = data.is_registered === true;
+      this.verified = { phone, registered };
       this.deps.store.put(StoreKeys.token, data.token);
       this.setLoading(false);
-      if (data.is_registered === true) {
-        this.deps.store.put(StoreKeys.userRegistered, true);
-        this.deps.navigator.push(Screens.homePage);
-      } else {
-        this.deps.navigator.push(Screens.Registerformpage);
-      }
+      if (registered) this.deps.store.put(StoreKeys.userRegistered, true);
+      // A user who has left the code screen meanwhile is not taken anywhere; the next "ورود" goes on.
+      if (this.deps.navigator.top?.screen === Screens.Entercodepage) this.signedIn(registered);
       return;
     }
-    if (answer.statusCode === 400 && data) {
-      console.log(String(data.error));
-      if (data.error === 'Invalid OTP') {
-        this.showMessage(INVALID_OTP_TEXT);
-        this.setLoading(false);
-        return;
-      }
-      if (data.error === 'OTP expired') {
-        this.showMessage(OTP_EXPIRED_TEXT);
-        this.deps.navigator.replaceAll(Screens.Login);
-        this.codeInput.clear();
-        this.setLoading(false);
-        return;
-      }
+    if (data && typeof data.error === 'string') console.log(data.error);
+    const refused = answer.statusCode >= 400 ? refusalOf(data) : undefined;
+    if (!refused) return this.failed('RegisterUser');
+    this.showMessage(refused.refusal.text(refused.seconds));
+    if (refused.refusal.signInAgain) {
+      this.deps.navigator.replaceAll(Screens.Login);
+      this.codeInput.clear();
     }
-    this.failed('RegisterUser');
+    this.setLoading(false);
   }
 
-  /** Sends the profile form; whatever the answer, the user then counts as registered and goes home. */
-  async GetUserData(): Promise<void> {
+  /** Sends the profile form, once at a time; whatever the answer, the user then counts as registered and goes home. */
+  GetUserData(): Promise<void> {
+    return this.once('profile', () => this.sendProfile());
+  }
+
+  private async sendProfile(): Promise<void> {
     const fields = new Map([
       ['page_name', this.pageNameInput.text],
       ['field_of_work', this.fieldOfWorkInput.text],
@@ -314,9 +447,13 @@ export class RegisterController {
     try {
       answer = await this.deps.http().postMethodWithAuthorization(fields, endpointUrl(Endpoints.updateUser));
     } catch (error) {
-      return this.failed('GetUserData', error);
+      return this.failed('GetUserData', error, () => {
+        this.setLoading(true);
+        void this.GetUserData();
+      });
     }
     console.log(typeof answer.data === 'string' ? answer.data : JSON.stringify(answer.data));
+    this.deps.overlays.dropMessageBars('register');
     this.deps.store.put(StoreKeys.userRegistered, true);
     this.deps.navigator.replaceAll(Screens.homePage);
     this.setLoading(false);

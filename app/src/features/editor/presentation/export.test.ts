@@ -40,6 +40,20 @@ describe('saving to the gallery', () => {
     log.mockRestore();
   });
 
+  it('a double tap saves one picture; a tap after the save has ended saves again', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const first = run();
+    const second = run();
+    await Promise.all([first.done, second.done]);
+    expect(first.device.state.saved).toHaveLength(1);
+    expect(second.device.state.saved).toHaveLength(0);
+    expect(first.shown).toEqual([SaveTexts.saved]);
+    const third = run();
+    await third.done;
+    expect(third.device.state.saved).toHaveLength(1);
+    log.mockRestore();
+  });
+
   it.each([
     [{ isSuccess: true }, SaveTexts.saved],
     [{ filePath: '/DCIM/pelora.png' }, SaveTexts.saved],

@@ -120,8 +120,16 @@ export interface SaveDependencies {
   capture?: (key: CanvasKey, templateHeight: number, templateWidth: number) => Promise<Blob | undefined>;
 }
 
+/** The save that runs now; a second press while it runs joins it instead of writing a second picture. */
+let saveRunning: Promise<void> | undefined;
+
 /** The save button: permission, capture without the outline, the gallery, and the outcome for the user. */
-export async function saveCanvasToGallery(setSaving: (saving: boolean) => void, deps: SaveDependencies): Promise<void> {
+export function saveCanvasToGallery(setSaving: (saving: boolean) => void, deps: SaveDependencies): Promise<void> {
+  saveRunning ??= saveOnce(setSaving, deps).finally(() => (saveRunning = undefined));
+  return saveRunning;
+}
+
+async function saveOnce(setSaving: (saving: boolean) => void, deps: SaveDependencies): Promise<void> {
   const wait = deps.wait ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
   if (!(await requestPermission(deps.device, deps.show))) {
     console.log('Permission not granted');

@@ -1,19 +1,21 @@
 // Text measurement as the canvas draws it: each line isolated in its own direction, at the
-// layer's font size, one font-size high per line, with no width limit.
+// layer's font size, each line as high as its font's own line metrics, with no width limit.
 import type { Size, TextAlign, TextStyle } from '@pelora/core/models/layer_model';
-import { _getTextDirection, drawnAlign, isolateLines, placeLines, type PlacedLine, type TextDirection } from '@pelora/core/text';
+import { TEXT_LANGUAGE, _getTextDirection, drawnAlign, isolateLines, lineBox, placeLines, type PlacedLine, type TextDirection } from '@pelora/core/text';
 import { canvasFontFamily } from '../../../fonts/fontLoader';
 import type { TextMeasurer } from '../application/editor_controller';
 
-/** Line height of canvas texts, in font sizes. */
-export const TEXT_LINE_HEIGHT = 1;
 /** The font size of a text whose style gives none. */
 export const DEFAULT_FONT_SIZE = 14;
 
 let context: CanvasRenderingContext2D | null | undefined;
 
 function measuringContext(): CanvasRenderingContext2D | null {
-  if (context === undefined) context = document.createElement('canvas').getContext('2d');
+  if (context === undefined) {
+    context = document.createElement('canvas').getContext('2d');
+    // a canvas off the page has no language of its own: measured as drawn, in Persian
+    if (context) (context as CanvasRenderingContext2D & { lang: string }).lang = TEXT_LANGUAGE;
+  }
   return context;
 }
 
@@ -43,13 +45,11 @@ export interface TextLayout {
 export function layoutText(text: string, style: TextStyle | undefined, align: TextAlign): TextLayout {
   const font = textFont(style);
   const direction = _getTextDirection(text);
-  const lineHeightPx = (style?.fontSize ?? DEFAULT_FONT_SIZE) * TEXT_LINE_HEIGHT;
+  const line = lineBox(style?.fontFamily, style?.fontSize ?? DEFAULT_FONT_SIZE);
   const ctx = measuringContext();
   if (!ctx) return { font, direction, lines: [], width: 0, height: 0 };
   ctx.font = font;
-  const sample = ctx.measureText('M');
-  const metrics = { ascent: sample.fontBoundingBoxAscent ?? sample.actualBoundingBoxAscent, descent: sample.fontBoundingBoxDescent ?? sample.actualBoundingBoxDescent };
-  return { font, direction, ...placeLines(isolateLines(text), lineHeightPx, drawnAlign(align, direction), metrics, (line) => ctx.measureText(line).width) };
+  return { font, direction, ...placeLines(isolateLines(text), line.height, drawnAlign(align, direction), line, (each) => ctx.measureText(each).width) };
 }
 
 export function measureText(text: string, style: TextStyle | undefined): Size {

@@ -1,7 +1,7 @@
-// A text layer: drawn by its fitted layout, touched on the text as fitted, outlined 1.5 wide.
+// A text layer: drawn by its fitted layout, touched on the text as fitted (an empty text on its whole box), outlined 1.5 wide.
 import { LayerType } from '@pelora/core/models/layer_model';
 import { TextLayerNode } from '../../presentation/canvas/TextLayerNode';
-import { fittedText } from '../../presentation/canvas/textFit';
+import { textTouchArea } from '../../presentation/canvas/textFit';
 import { EditorSheets } from '../../presentation/editorSheets';
 import { RotationSheet } from '../../presentation/sheets/imageSheets';
 import { FontPickerSheet, TextColorSheet, TextEditSheet, TextSizeSheet } from '../../presentation/sheets/textSheets';
@@ -11,7 +11,7 @@ import { textTools } from './tools';
 export const textKind: LayerKind = {
   type: LayerType.text,
   Node: TextLayerNode,
-  touchArea: (layer, scale) => ({ area: fittedText(layer, scale).area, cornerRadius: 0 }),
+  touchArea: (layer, scale) => ({ area: textTouchArea(layer, scale), cornerRadius: 0 }),
   outline: () => ({ strokeWidth: 1.5, cornerRadius: 0 }),
   tools: textTools,
   sheets: {

@@ -83,6 +83,9 @@ export interface EditorCanvasProps {
   stageRef: RefObject<Konva.Stage | null>;
 }
 
+/** How the canvas is announced: the design itself, tapped to pick a layer. */
+export const CANVAS_LABEL = 'بوم طرح؛ برای انتخاب لایه روی آن بزنید';
+
 export function EditorCanvas({ controller, scale, width, height, saving, stageRef }: EditorCanvasProps) {
   const host = useRef<HTMLDivElement>(null);
   // the canvas's corner in the page: it does not move during a gesture, so it is read once per gesture
@@ -129,6 +132,8 @@ export function EditorCanvas({ controller, scale, width, height, saving, stageRe
       ref={host}
       className="editor-canvas"
       data-testid="editor-canvas"
+      role="img"
+      aria-label={CANVAS_LABEL}
       style={{ width, height }}
       onPointerDown={onPointerDown}
       onPointerUp={onPointerEnd}

@@ -6,6 +6,7 @@ import { useEffect } from 'react';
 import type Konva from 'konva';
 import { Group, Shape } from 'react-konva';
 import { argbToCss } from '@pelora/core/color';
+import { TEXT_LANGUAGE } from '@pelora/core/text';
 import { fontLoader } from '../../../../fonts/fontLoader';
 import { usePlacedGroup, type CanvasModel } from './canvasModel';
 import { layerFrame } from './layerBox';
@@ -40,6 +41,9 @@ function textDrawing(layer: LayerModel, scale: number) {
   const draw = (context: Konva.Context) => {
     context.setAttr('font', layout.font);
     context.setAttr('direction', layout.direction);
+    // named, not inherited: the canvas on screen takes the page's language, the one the saved
+    // picture is drawn on (off the page) has none, and fonts choose their forms by it
+    context.setAttr('lang', TEXT_LANGUAGE);
     context.setAttr('textAlign', 'left');
     context.setAttr('textBaseline', 'alphabetic');
     context.setAttr('fillStyle', fill);

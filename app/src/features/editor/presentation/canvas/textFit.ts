@@ -37,3 +37,12 @@ export function fittedText(layer: LayerModel, canvasScale: number): FittedText {
   const height = layout.height * scale;
   return { layout, scale, area: { x: (box.width - width) / 2, y: (box.height - height) / 2, width, height } };
 }
+
+/**
+ * Where a text layer answers to touch: the text as fitted, or, for a text that draws nothing (empty
+ * or only white space), its whole box, so that it can still be tapped and given a text again.
+ */
+export function textTouchArea(layer: LayerModel, canvasScale: number): Rect {
+  if (!layer.content.trim()) return { x: 0, y: 0, width: layer.size.width * canvasScale, height: layer.size.height * canvasScale };
+  return fittedText(layer, canvasScale).area;
+}

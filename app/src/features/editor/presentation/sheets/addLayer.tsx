@@ -8,18 +8,19 @@ import { dh, dw, sp } from '../../../../ui/units';
 import { EditorController } from '../../application/editor_controller';
 import { GrabHandle } from './sheetParts';
 
-/** One picture from the phone's gallery: its path, or undefined when the user cancels. */
+/** Said when a picked file cannot be read as a picture; the design stays as it was. */
+export const UNREADABLE_PICTURE = 'این فایل به‌عنوان تصویر باز نشد؛ تصویر دیگری انتخاب کنید.';
+
+/** One picture from the phone's gallery: its path, or undefined when the user cancels or it cannot be read (which is said). */
 export async function _pickImageFromGallery(): Promise<string | undefined> {
   try {
     return (await platform().photoPicker.pickImage())?.path;
   } catch (error) {
     console.log(`photo picker failed: ${error instanceof Error ? error.message : String(error)}`);
+    overlays.showMessageBar('editor', UNREADABLE_PICTURE);
     return undefined;
   }
 }
-
-/** Said when a picked file cannot be read as a picture; the design stays as it was. */
-export const UNREADABLE_PICTURE = 'این فایل به‌عنوان تصویر باز نشد؛ تصویر دیگری انتخاب کنید.';
 
 /** Picks a picture and puts it into the layer with that id; nothing changes on a cancel or an unreadable file. */
 export async function _replaceImageLayer(controller: EditorController, id: number): Promise<void> {

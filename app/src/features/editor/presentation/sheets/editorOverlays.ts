@@ -35,7 +35,9 @@ const SHEET_HEIGHTS: Record<Exclude<EditorSheetName, typeof EditorSheets.replace
   [EditorSheets.goHome]: () => [335, 0],
   [EditorSheets.support]: () => [390, 0],
   [EditorSheets.addLayer]: () => [240, 0],
-  [EditorSheets.textEdit]: (sp) => [91, 28 * sp * 1.5 * 3 + 24 + 26 * sp * 1.5 + 20],
+  // three lines of the field with its padding, the button (at least 48 high), and the 10 the sheet
+  // stands below the window's top
+  [EditorSheets.textEdit]: (sp) => [91, 28 * sp * 1.5 * 3 + 28 * sp * 1.5 + Math.max(48, 26 * sp * 1.5 + 20) + 10],
   [EditorSheets.fontPicker]: () => [235, 0],
   [EditorSheets.textColor]: () => [235, 0],
   [EditorSheets.textSize]: (sp) => [70, 28 * sp * 1.5 + SLIDER],
@@ -57,9 +59,9 @@ export function editorSheetOptions(name: EditorSheetName): SheetOptions {
 
 /** Sheets that open only for a layer in the list, and the console line when it is not there. */
 const NEEDS_LAYER: Partial<Record<EditorSheetName, string | null>> = {
-  [EditorSheets.textEdit]: 'لایهای با این شناسه پیدا نشد!',
-  [EditorSheets.fontPicker]: 'لایهای با این شناسه پیدا نشد!',
-  [EditorSheets.textColor]: 'لایهای با این شناسه پیدا نشد!',
+  [EditorSheets.textEdit]: 'لایه‌ای با این شناسه پیدا نشد!',
+  [EditorSheets.fontPicker]: 'لایه‌ای با این شناسه پیدا نشد!',
+  [EditorSheets.textColor]: 'لایه‌ای با این شناسه پیدا نشد!',
   [EditorSheets.textSize]: null,
   [EditorSheets.imageSize]: null,
 };

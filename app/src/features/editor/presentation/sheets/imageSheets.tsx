@@ -67,7 +67,7 @@ export const RotationSheet = controllerSliderSheet(
 );
 
 export const CornerRadiusSheet = controllerSliderSheet(
-  'تنظیم گردی گوشهها',
+  'تنظیم گردی گوشه‌ها',
   Sliders.cornerRadius,
   (c, id) => c.getLayerCornerRadius(id),
   (c, id, radius) => c.updateLayerCornerRadius(id, radius),
@@ -100,7 +100,7 @@ export const ImageColorSheet = observer(function ImageColorSheet({ layerId }: La
       <Gap h={20} />
       <div className="tool-sheet-row" style={{ height: dh(95) }}>
         <Tile
-          label="بیرنگ"
+          label="بی‌رنگ"
           marked={noColour}
           style={{ height: dh(95), background: '#eeeeee', border: `1.5px solid ${noColour ? '#9e9e9e' : '#e0e0e0'}`, fontSize: sp(22) }}
           onClick={() => {
@@ -109,7 +109,7 @@ export const ImageColorSheet = observer(function ImageColorSheet({ layerId }: La
             controller.setLayerColorAndOpacity(layerId, NO_TINT, 1);
           }}
         >
-          بیرنگ
+          بی‌رنگ
         </Tile>
         {PALETTE.map((swatch) => (
           <Swatch key={swatch} color={swatch} marked={swatch === color} height={dh(95)} onClick={() => pick(swatch)} />

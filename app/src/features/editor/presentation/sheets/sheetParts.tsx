@@ -6,6 +6,7 @@ import { argbToCss } from '@pelora/core/color';
 import { dh, dw } from '../../../../ui/units';
 import { useEditGesture } from './editGesture';
 import { sliderStep, snapToDivision, thumbValue, type SliderSpec } from './sheetValues';
+import { colourName } from './colourNames';
 import './sheets.css';
 
 export function GrabHandle({ width, height, color = '#bdbdbd', below = 0 }: { width: number; height: number; color?: string; below?: string | number }) {
@@ -15,7 +16,7 @@ export function GrabHandle({ width, height, color = '#bdbdbd', below = 0 }: { wi
 /**
  * A slider that snaps to its divisions, shows the value pin while held, and reports every step
  * the user makes. The range also announces values the sheet itself sets (the opacity jumping to
- * 100% on "بیرنگ"); those are not the user's and are not reported back.
+ * 100% on "بی‌رنگ"); those are not the user's and are not reported back.
  */
 export function SheetSlider({ spec, value, label, onValue }: { spec: SliderSpec; value: number; label: string; onValue: (value: number) => void }) {
   const shown = useRef(0);
@@ -59,7 +60,7 @@ export function Swatch({ color, marked, height, onClick }: { color: number; mark
   const css = argbToCss(color);
   return (
     <Tile
-      label={`رنگ ${css}`}
+      label={`رنگ ${colourName(color)}`}
       marked={marked}
       onClick={onClick}
       style={{ height, background: css, border: marked ? '2px solid #b43696' : undefined, boxShadow: marked ? undefined : 'inset 0 0 0 1px rgba(0, 0, 0, 0.08)' }}

@@ -91,9 +91,9 @@ describe('opening the editor sheets', () => {
   });
 
   it.each([
-    [EditorSheets.textEdit, 'لایهای با این شناسه پیدا نشد!'],
-    [EditorSheets.fontPicker, 'لایهای با این شناسه پیدا نشد!'],
-    [EditorSheets.textColor, 'لایهای با این شناسه پیدا نشد!'],
+    [EditorSheets.textEdit, 'لایه‌ای با این شناسه پیدا نشد!'],
+    [EditorSheets.fontPicker, 'لایه‌ای با این شناسه پیدا نشد!'],
+    [EditorSheets.textColor, 'لایه‌ای با این شناسه پیدا نشد!'],
     [EditorSheets.textSize, undefined],
     [EditorSheets.imageSize, undefined],
   ])('%s for a layer that is gone opens nothing (console: %s)', async (name, line) => {
@@ -131,10 +131,19 @@ describe('opening the editor sheets', () => {
     expect(overlays.messageBar).toBeUndefined();
   });
 
-  it('an unreadable file changes nothing and says so', async () => {
+  it.each([
+    ['a file that does not decode', () => createFakePlatform({ picked: { path: 'blob:broken' } })],
+    [
+      'a pick the picker cannot read',
+      () => {
+        const device = createFakePlatform();
+        device.photoPicker.pickImage = () => Promise.reject(new Error('the file could not be read'));
+        return device;
+      },
+    ],
+  ])('%s changes nothing and says so', async (_name, make) => {
     const editor = editorWith([box]);
-    const device = createFakePlatform({ picked: { path: 'blob:broken' } });
-    installPlatform(device);
+    installPlatform(make());
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await openEditorSheet(EditorSheets.replaceImage, { layerId: 7 });
     log.mockRestore();

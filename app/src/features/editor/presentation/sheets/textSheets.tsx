@@ -1,6 +1,6 @@
 // The text layer's sheets: its wording (applied on save), its font, its colour and its size
 // (applied on every choice or slider step). Closing a sheet undoes nothing.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { overlays } from '../../../../state/overlays';
 import { registry } from '../../../../state/registry';
 import type { OverlayProps } from '../../../../ui/OverlayHost';
@@ -22,28 +22,75 @@ export function TextEditSheet({ layerId, close }: LayerSheetProps) {
   const controller = editor();
   const [text, setText] = useState(() => controller.layerById(layerId)?.content ?? '');
   const field = useRef<HTMLTextAreaElement>(null);
-  // the field grows with its text
-  useLayoutEffect(() => {
+  // the stop the sheet stands at, once it has risen (before that the field cannot be measured)
+  const stop = useRef<number | undefined>(undefined);
+  const rising = useRef(false);
+  /**
+   * Sizes the field: as high as its text, but never so high that the save button leaves the part
+   * of the sheet on screen (above the keyboard when it is open); a longer text scrolls inside the
+   * field. With `raise`, the sheet first goes up to the lowest stop at which the whole text shows.
+   */
+  const fit = useCallback((raise: boolean) => {
     const element = field.current;
-    if (!element) return;
+    const content = element?.closest<HTMLElement>('.tool-sheet');
+    const modal = element?.closest('ion-modal');
+    const at = stop.current;
+    if (!element || !content || !modal || at === undefined) return;
+    // the sheet's full height (a little less than the window's); a stop shows that share of it
+    const sheet = modal.shadowRoot?.querySelector<HTMLElement>('.modal-wrapper')?.offsetHeight || window.innerHeight;
     element.style.height = 'auto';
-    element.style.height = `${element.scrollHeight}px`;
-  }, [text]);
-  // focused once the sheet has risen, so that the keyboard opens
+    const natural = element.scrollHeight;
+    const others = content.getBoundingClientRect().height - element.getBoundingClientRect().height;
+    const stops = (modal.breakpoints ?? []).filter((each) => each > 0).sort((a, b) => a - b);
+    const wanted = stops.find((each) => each * sheet >= natural + others) ?? stops[stops.length - 1];
+    // the field fits the stop the sheet stands at now; once it has risen, it is fitted again
+    element.style.height = `${Math.max(0, Math.min(natural, Math.floor(at * sheet - others) - 1))}px`;
+    // typing at the end of a text longer than the field: the end stays in sight
+    if (document.activeElement === element && element.selectionEnd === element.value.length) element.scrollTop = element.scrollHeight;
+    if (raise && wanted !== undefined && wanted > at && !rising.current) {
+      rising.current = true;
+      setTimeout(() => {
+        void modal
+          .setCurrentBreakpoint(wanted)
+          .then(async () => {
+            stop.current = (await modal.getCurrentBreakpoint()) ?? stop.current;
+          })
+          .finally(() => {
+            rising.current = false;
+            // risen: fitted to the new stop (and higher still if the text has grown meanwhile)
+            fit(stop.current !== at);
+          });
+      }, 0);
+    }
+  }, []);
+  useLayoutEffect(() => fit(true), [text, fit]);
+  // once the sheet has risen: the field is sized, then focused so that the keyboard opens
   useEffect(() => {
     const element = field.current;
     const modal = element?.closest('ion-modal');
-    const focus = () => {
+    let done = false;
+    const risen = () => {
+      if (done) return;
+      done = true;
+      stop.current ??= modal?.initialBreakpoint ?? 1;
+      fit(true);
       element?.focus();
       element?.setSelectionRange(element.value.length, element.value.length);
     };
-    modal?.addEventListener('ionModalDidPresent', focus, { once: true });
-    const fallback = setTimeout(focus, 500);
+    // a stop the user drags the sheet to keeps the field inside it
+    const moved = (event: Event) => {
+      stop.current = (event as CustomEvent<{ breakpoint: number }>).detail.breakpoint;
+      fit(false);
+    };
+    modal?.addEventListener('ionModalDidPresent', risen, { once: true });
+    modal?.addEventListener('ionBreakpointDidChange', moved);
+    const fallback = setTimeout(risen, 500);
     return () => {
-      modal?.removeEventListener('ionModalDidPresent', focus);
+      modal?.removeEventListener('ionModalDidPresent', risen);
+      modal?.removeEventListener('ionBreakpointDidChange', moved);
       clearTimeout(fallback);
     };
-  }, []);
+  }, [fit]);
   // the on-screen keyboard shrinks the window: the sheet then rises to its top height so that the
   // field and the save button stay above the keyboard, and comes down again when it closes
   useEffect(() => {
@@ -51,14 +98,17 @@ export function TextEditSheet({ layerId, close }: LayerSheetProps) {
     if (!modal) return;
     const fullHeight = window.innerHeight;
     const onResize = () => {
-      const stops = (modal.breakpoints ?? []).filter((stop) => stop > 0);
-      if (stops.length < 2) return;
+      const stops = (modal.breakpoints ?? []).filter((each) => each > 0);
+      if (stops.length < 2 || stop.current === undefined) return;
       const keyboardOpen = window.innerHeight < fullHeight * 0.85;
-      void modal.setCurrentBreakpoint(keyboardOpen ? Math.max(...stops) : Math.min(...stops));
+      void modal.setCurrentBreakpoint(keyboardOpen ? Math.max(...stops) : Math.min(...stops)).then(async () => {
+        stop.current = (await modal.getCurrentBreakpoint()) ?? stop.current;
+        fit(!keyboardOpen);
+      });
     };
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
-  }, []);
+  }, [fit]);
   return (
     <div className="tool-sheet" style={{ padding: `${dh(20)} ${dw(20)}` }}>
       <GrabHandle width={85} height={11} />
@@ -174,7 +224,7 @@ export function TextSizeSheet({ layerId }: LayerSheetProps) {
       </div>
       <div style={{ height: dh(15) }} />
       <div className="tool-slider-row">
-        <span style={{ fontSize: sp(18) }}>کوچکتر</span>
+        <span style={{ fontSize: sp(18) }}>کوچک‌تر</span>
         <SheetSlider
           spec={Sliders.textSize}
           value={size}
@@ -184,7 +234,7 @@ export function TextSizeSheet({ layerId }: LayerSheetProps) {
             controller.updateTextLayerSize(layerId, value);
           }}
         />
-        <span style={{ fontSize: sp(24) }}>بزرگتر</span>
+        <span style={{ fontSize: sp(24) }}>بزرگ‌تر</span>
       </div>
     </div>
   );

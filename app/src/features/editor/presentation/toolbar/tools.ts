@@ -6,8 +6,8 @@ import type { EditorController } from '../../application/editor_controller';
 import { EditorSheets, type EditorSheetName } from '../editorSheets';
 
 export const NothingSelected = {
-  A: 'هیچ لایهای انتخاب نشده است.',
-  B: 'هیچ لایهای انتخاب نشده است!',
+  A: 'هیچ لایه‌ای انتخاب نشده است.',
+  B: 'هیچ لایه‌ای انتخاب نشده است!',
   C: 'هیچ لایه متنی انتخاب نشده است.',
 } as const;
 

@@ -1,0 +1,10 @@
+import { chromium } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+const [out, ...files] = process.argv.slice(2);
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args: ['--disable-gpu', '--allow-file-access-from-files'] });
+const page = await browser.newPage({ viewport: { width: 330 * files.length, height: 760 }, deviceScaleFactor: 1 });
+const html = `<body style="margin:0;display:flex;gap:6px;background:#333;align-items:flex-start">${files.map((f) => `<div><img src="data:image/png;base64,${readFileSync(f).toString('base64')}" style="width:320px;display:block"><div style="color:#fff;font:11px sans-serif">${f.split('/').pop()}</div></div>`).join('')}</body>`;
+await page.setContent(html);
+await page.waitForTimeout(500);
+await page.screenshot({ path: out, fullPage: true });
+await browser.close();

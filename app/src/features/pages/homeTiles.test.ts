@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { previewFit } from './previewTile';
+import { tileName } from './tileNames';
+import { colourName } from '../editor/presentation/sheets/colourNames';
+import { PALETTE } from '../editor/presentation/sheets/sheetValues';
+
+// Home tiles at 411 x 914 (design units 411/720 wide, 914/1560 high) and 360 x 640 (640 counts as 700).
+const tile = (w: number, h: number, screen: [number, number]) => ({ width: (w * screen[0]) / 720, height: (h * Math.max(screen[1], 700)) / 1560 });
+const PHONE: [number, number] = [411, 914];
+const SMALL: [number, number] = [360, 640];
+
+describe('previewFit', () => {
+  it.each([
+    ['a story in the stories strip, 411', { width: 1080, height: 1920 }, tile(250, 480, PHONE), 'cover'],
+    ['a story in the stories strip, 360', { width: 1080, height: 1920 }, tile(250, 480, SMALL), 'cover'],
+    ['a square post in the free strip', { width: 1080, height: 1080 }, tile(250, 480, PHONE), 'contain'],
+    ['a vertical post in the free strip', { width: 1080, height: 1350 }, tile(250, 480, PHONE), 'contain'],
+    ['a square post in the square strip', { width: 1080, height: 1080 }, tile(290, 310, PHONE), 'cover'],
+    ['a vertical post in the vertical strip, 360', { width: 1080, height: 1350 }, tile(250, 380, SMALL), 'cover'],
+    ['a vertical post in the vertical strip, 411: a quarter off its tile, shown whole', { width: 1080, height: 1350 }, tile(250, 380, PHONE), 'contain'],
+    ['a picture not measured yet', { width: 0, height: 0 }, tile(250, 480, PHONE), 'cover'],
+  ])('%s: %s', (_name, picture, box, fit) => {
+    expect(previewFit(picture, box)).toBe(fit);
+  });
+});
+
+describe('tile names', () => {
+  it.each([
+    ['story', 2, 'استوری ۳'],
+    ['Reel', 0, 'کاور ریلز ۱'],
+    ['squarePost', 11, 'پست مربعی ۱۲'],
+    ['verticalPost', 5, 'پست عمودی ۶'],
+    ['reel', 0, 'طرح ۱'],
+    [undefined, 9, 'طرح ۱۰'],
+  ])('%s at %i is "%s"', (tag, index, name) => {
+    expect(tileName(tag, index)).toBe(name);
+  });
+});
+
+describe('colour names', () => {
+  it('every palette swatch has its own Persian name', () => {
+    const names = PALETTE.map(colourName);
+    expect(new Set(names).size).toBe(PALETTE.length);
+    names.forEach((name) => expect(name).toMatch(/^[\u0600-\u06FF\u200C ]+$/));
+  });
+
+  it.each([
+    [0xff1565c0, 'آبی'],
+    [0xff0a2a5c, 'آبی تیره'],
+    [0xffffcdd2, 'قرمز روشن'],
+    [0xff00bcd4, 'فیروزه\u200Cای'],
+    [0xff212121, 'خاکستری تیره'],
+    [0x80f44336, 'قرمز'],
+  ])('a custom colour %s is named by its hue: %s', (argb, name) => {
+    expect(colourName(argb)).toBe(name);
+  });
+});
