@@ -14,5 +14,6 @@ export const Screens = {
   Seeallfree: 'Seeallfree',
   appClosed: 'appClosed',
   myDesigns: 'myDesigns',
+  brandDetails: 'brandDetails',
 } as const;
 export type ScreenName = (typeof Screens)[keyof typeof Screens];

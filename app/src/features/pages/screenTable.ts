@@ -9,6 +9,7 @@ import { Entercodepage } from './Entercodepage';
 import { Registerformpage } from './Registerformpage';
 import { homePage } from './homePage';
 import { myDesigns } from '../designs/presentation/myDesigns';
+import { brandDetails } from '../brand/presentation/brandScreen';
 import { seeAllSquarePost, seeAllVerticalPost, seeAllReels, seeAllStory, Seeallfree } from './seeAllScreens';
 
 export const screenTable: ScreenTable = {
@@ -20,6 +21,7 @@ export const screenTable: ScreenTable = {
   [Screens.Registerformpage]: Registerformpage,
   [Screens.homePage]: homePage,
   [Screens.myDesigns]: myDesigns,
+  [Screens.brandDetails]: brandDetails,
   [Screens.seeAllSquarePost]: seeAllSquarePost,
   [Screens.seeAllVerticalPost]: seeAllVerticalPost,
   [Screens.seeAllReels]: seeAllReels,

@@ -27,6 +27,9 @@ import { ToolBar } from './toolbar/ToolBar';
 import type { ToolDeps } from './toolbar/tools';
 import { DesignsController } from '../../designs/application/designs_controller';
 import { stageThumbnail } from '../../designs/presentation/thumbnail';
+import { BrandController } from '../../brand/application/brand_controller';
+import { BrandHint } from '../../brand/presentation/BrandHint';
+import { measureText } from './textMeasure';
 import './editor.css';
 
 /** Header height below the status bar, logical pixels. */
@@ -70,6 +73,12 @@ function HeaderButton({ icon, label, inset, onClick, disabled }: { icon: string;
   );
 }
 
+/** The design's fonts, loaded (or given up on), within a few seconds at most. */
+function fontsLoaded(controller: EditorController): Promise<void> {
+  const families = controller.layers.filter((l) => l.type === LayerType.text).map((l) => l.textStyle?.fontFamily);
+  return Promise.race([fontLoader.ensureAll(families).then(() => undefined), new Promise<void>((resolve) => setTimeout(resolve, 4000))]);
+}
+
 /** Every font and picture of the design, loaded (or given up on). */
 async function designLoaded(controller: EditorController): Promise<void> {
   const layers = controller.layers;
@@ -104,7 +113,7 @@ export const EditorScreen = observer(function EditorScreen() {
     const args = route.args as Partial<EditorOpenArgs> | undefined;
     if (args?.design) controller.openDesign(args.design);
     else controller.openTemplate();
-    return { controller, loader };
+    return { controller, loader, fresh: !args?.design };
   });
   const { controller } = screen;
   const templateSize = controller.design.size;
@@ -140,6 +149,17 @@ export const EditorScreen = observer(function EditorScreen() {
       }),
     [designs, controller],
   );
+
+  // A template fresh from the catalogue gets the user's business details (a resumed draft or a
+  // reopened design is shown as it was kept); a user who has entered none is told once where to.
+  const [hint, setHint] = useState(false);
+  useEffect(() => {
+    if (!screen.fresh) return;
+    void registry
+      .find(BrandController)
+      .fillTemplate(controller, measureText, () => fontsLoaded(controller))
+      .then((outcome) => outcome === 'hint' && setHint(true));
+  }, [screen, controller]);
 
   useBackHandler(async () => {
     if (await confirm(EditorSheets.back, ConfirmTexts.back)) {
@@ -202,6 +222,7 @@ export const EditorScreen = observer(function EditorScreen() {
             <EditorCanvas controller={controller} scale={fit.scale} width={fit.width} height={fit.height} saving={isSaving} stageRef={canvasKey} />
           </div>
         ) : null}
+        {hint ? <BrandHint onClose={() => setHint(false)} /> : null}
         {isSaving ? (
           <div className="editor-saving" role="progressbar" aria-label="در حال ذخیره" style={{ width: dw(150), height: dh(150) }}>
             <IonSpinner name="circular" color="light" />

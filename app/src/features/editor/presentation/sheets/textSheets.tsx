@@ -8,7 +8,8 @@ import { dh, dw, sp } from '../../../../ui/units';
 import { canvasFontFamily, fontLoader } from '../../../../fonts/fontLoader';
 import { EditorController } from '../../application/editor_controller';
 import { CUSTOM_COLOR_DIALOG } from './CustomColorDialog';
-import { GrabHandle, PlusTile, SheetSlider, Swatch } from './sheetParts';
+import { BrandSwatches, GrabHandle, PlusTile, SheetSlider, Swatch } from './sheetParts';
+import { BrandController } from '../../../brand/application/brand_controller';
 import { FONT_CHIPS, PALETTE, Sliders } from './sheetValues';
 
 export interface LayerSheetProps extends OverlayProps {
@@ -204,6 +205,7 @@ export function TextColorSheet({ layerId }: LayerSheetProps) {
     <div className="tool-sheet" style={{ height: dh(200), margin: `${dh(20)} 0 ${dh(10)} ${dw(20)}` }}>
       <GrabHandle width={85} height={10} below={dh(10)} />
       <div className="tool-sheet-row">
+        <BrandSwatches colors={registry.find(BrandController).colors} current={current} onPick={apply} />
         {PALETTE.map((color) => (
           <Swatch key={color} color={color} marked={color === current} onClick={() => apply(color)} />
         ))}
