@@ -171,7 +171,16 @@ describe('business details on templates', () => {
 
   it('the screen starts with the page name the profile form sent; the user adds a phone, a name, a logo and a colour', async () => {
     const { page } = p;
-    await p.openBrandScreen();
+    // the row in the profile sheet, at both phone sizes
+    await page.getByRole('button', { name: 'حساب کاربری' }).click();
+    await page.getByRole('button', { name: TITLE }).waitFor();
+    await shot(page, 'brand-profile-sheet-411');
+    await page.setViewportSize({ width: 360, height: 640 });
+    await shot(page, 'brand-profile-sheet-360');
+    await page.setViewportSize({ width: 411, height: 914 });
+    await page.getByRole('button', { name: TITLE }).click();
+    await waitUntil(async () => (await topScreen(page)) === 'brandDetails', 'the business details screen');
+    await page.getByTestId('brand-details').locator('ion-input').first().waitFor();
     expect(await fieldOf(page, 'نام پیج اینستاگرام').inputValue()).toBe('rose.flowers');
     await typeInto(page, 'شماره تماس', '0935 111 22 33');
     await typeInto(page, `نام کسب${ZWNJ}وکار`, `گل${ZWNJ}فروشی رز`);
