@@ -273,6 +273,28 @@ describe('designs that last', () => {
     await page.waitForTimeout(500);
     expect(await p.saved()).toHaveLength(1);
     expect(await topScreen(page)).toBe('myDesigns');
+
+    // the last one's document is damaged on the device: after a restart it is skipped with a
+    // message, and the home screen stands without the strip
+    const [last] = await p.saved();
+    await page.evaluate(
+      ([id, rev]) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('pelora-designs');
+          open.onsuccess = () => {
+            const put = open.result.transaction('files', 'readwrite').objectStore('files').put(new TextEncoder().encode('{"version":1,"wid'), `file:doc/${id}_${rev}`);
+            put.onsuccess = () => resolve();
+            put.onerror = () => reject(put.error);
+          };
+          open.onerror = () => reject(open.error);
+        }),
+      [last.id, last.rev] as const,
+    );
+    await page.reload();
+    await waitUntil(async () => (await topScreen(page).catch(() => undefined)) === 'homePage', 'the home screen', 20_000);
+    await expect.poll(() => page.getByRole('status').textContent(), { timeout: 10_000 }).toBe('یک طرح ذخیره\u200Cشده خوانده نشد و کنار گذاشته شد.');
+    expect(await page.getByRole('region', { name: MY_DESIGNS }).count()).toBe(0);
+    expect(await page.getByText('طرح های رایگان').count()).toBe(1);
     await context.close();
   }, 150_000);
 
@@ -320,8 +342,8 @@ describe('designs that last', () => {
     await page.getByRole('status').waitFor({ state: 'detached', timeout: 10_000 });
     await p.save('one-too-many-again');
     await question.getByRole('button', { name: 'حذف قدیمی\u200Cترین طرح' }).click();
-    await expect.poll(async () => (await p.saved()).some((e) => e.id === oldest.id), { timeout: 5000 }).toBe(false);
-    expect(await p.saved()).toHaveLength(1);
+    // the oldest gone, the new one kept in its place
+    await expect.poll(async () => (await p.saved()).map((e) => e.id !== oldest.id), { timeout: 5000 }).toEqual([true]);
     await context.close();
   }, 120_000);
 
