@@ -200,7 +200,7 @@ describe('designs that last', () => {
 
   it('two saved designs in "طرح‌های من": reopen one, change a text, save (its thumbnail changes), delete one', async () => {
     const { context, p } = await newPhoneAtHome();
-    const { page } = p;
+    const { page, hooks } = p;
     // an empty library shows no strip
     expect(await page.getByRole('region', { name: MY_DESIGNS }).count()).toBe(0);
     await p.openTemplate('sq-cafe');
@@ -227,11 +227,18 @@ describe('designs that last', () => {
     await expect.poll(() => page.locator('.my-design-card img[src^="blob:"]').count()).toBe(2);
     await p.shot('screen-411');
 
-    // reopen the café post, change its headline, save: its entry is updated, with a new thumbnail
+    // reopen the café post, offline: every picture comes from the device
     const cafe = kept[1];
     const thumbBefore = await p.thumbnail(cafe.id);
+    await context.setOffline(true);
     await page.getByRole('button', { name: cafe.name, exact: true }).click();
     await p.editorReady();
+    const drawn = await hooks<boolean[]>(
+      'return Promise.all(p.editor().layers.filter((l) => l.type === "image").map((l) => new Promise((ok) => { const i = new Image(); i.onload = () => ok(i.naturalWidth > 0); i.onerror = () => ok(false); i.src = l.content; })))',
+    );
+    expect(drawn.length).toBeGreaterThan(1);
+    expect(drawn.every(Boolean)).toBe(true);
+    // change its headline, save: its entry is updated, with a new thumbnail
     const headline = (await p.layers()).filter((l) => l.type === 'text' && /[\u0600-\u06FF]/.test(l.content)).sort((a, b) => b.w * b.h - a.w * a.h)[0];
     const at = await p.centre(headline);
     await page.touchscreen.tap(at.x, at.y);
@@ -246,6 +253,7 @@ describe('designs that last', () => {
     expect(now).toHaveLength(2);
     expect(now[0]).toMatchObject({ id: cafe.id, name: 'چای تازه دم' });
     expect(await p.thumbnail(cafe.id)).not.toBe(thumbBefore);
+    await context.setOffline(false);
 
     // delete the other one from the screen's menu, with a confirmation
     await p.goHome();
