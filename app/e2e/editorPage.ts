@@ -147,6 +147,33 @@ export class EditorPage {
     await this.touch('touchEnd', []);
   }
 
+  /** The open sheet by its overlay name, once it has risen. */
+  async sheet(name: string) {
+    const modal = this.page.locator(`ion-modal[data-overlay="${name}"]`);
+    await modal.waitFor();
+    await this.page.waitForTimeout(450);
+    return modal;
+  }
+
+  /** Closes the top sheet by a tap on the backdrop above it. */
+  async closeSheet(name: string): Promise<void> {
+    await this.page.mouse.click(200, 40);
+    await this.page.locator(`ion-modal[data-overlay="${name}"]`).waitFor({ state: 'detached' });
+  }
+
+  /** Drags the open sheet's slider knob with a finger in steps toward its maximum (at the left, right to left). */
+  async dragSliderToMax(name: string): Promise<void> {
+    const modal = this.page.locator(`ion-modal[data-overlay="${name}"]`);
+    const knob = (await modal.locator('.range-knob-handle').boundingBox())!;
+    const bar = (await modal.locator('.range-bar-container').boundingBox())!;
+    const y = knob.y + knob.height / 2;
+    const x = knob.x + knob.width / 2;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    for (let i = 1; i <= 10; i++) await this.page.mouse.move(x + ((bar.x - 40 - x) * i) / 10, y);
+    await this.page.mouse.up();
+  }
+
   async tap(point: Point): Promise<void> {
     await this.page.touchscreen.tap(point.x, point.y);
   }

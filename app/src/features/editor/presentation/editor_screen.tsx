@@ -107,7 +107,8 @@ export const EditorScreen = observer(function EditorScreen() {
     return { controller, loader };
   });
   const { controller } = screen;
-  const templateSize = controller.design.size;
+  // (through the controller's derived size: the screen must not render again at every move)
+  const templateSize = controller.templateSize;
   const canvasKey = useRef<Konva.Stage | null>(null);
   const [isSaving, setSaving] = useState(false);
   const [bodyRef, body] = useElementSize<HTMLDivElement>();
