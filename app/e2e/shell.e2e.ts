@@ -46,11 +46,10 @@ describe('app shell', () => {
     expect(units[1]).toBeCloseTo(914 / 1560, 6);
   });
 
-  it('shows message bars one after the other, at the bottom, right-aligned', async () => {
+  it('a newer message bar replaces the one showing; bars sit at the bottom, right-aligned', async () => {
     await page.evaluate(() => {
       const hooks = (window as unknown as { __pelora: { overlays: { showMessageBar(o: string, t?: string): void } } }).__pelora;
       hooks.overlays.showMessageBar('editor', 'تصویر با موفقیت در گالری ذخیره شد!');
-      hooks.overlays.showMessageBar('home');
     });
     const bar = page.getByRole('status');
     await expect.poll(() => bar.textContent()).toBe('تصویر با موفقیت در گالری ذخیره شد!');
@@ -59,7 +58,8 @@ describe('app shell', () => {
     expect(style).toEqual({ bg: 'rgb(206, 55, 171)', align: 'right' });
     expect(box!.y + box!.height).toBeGreaterThan(914 - 60);
     await screenshot(page, 'shell-message-bar');
-    // the second waits for the first's three seconds
-    await expect.poll(() => bar.textContent(), { timeout: 5000 }).toBe('اتصال اینترنت قطع می باشد!');
+    // no queue: the newer bar takes the place of the one showing at once
+    await page.evaluate(() => (window as unknown as { __pelora: { overlays: { showMessageBar(o: string, t?: string): void } } }).__pelora.overlays.showMessageBar('home'));
+    await expect.poll(() => bar.textContent(), { timeout: 500 }).toBe('اتصال اینترنت قطع می باشد!');
   });
 });
