@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { ARTIFACTS, launchBrowser, openApp, phoneContext, screenshot } from './browser';
-import { newUserAtHome, topScreen, waitUntil } from './journeys';
+import { newPhone, newUserAtHome, signIn, topScreen, waitUntil } from './journeys';
 import { editorLayers, peloraHooks, type LayerView } from './pelora';
 
 const MY_DESIGNS = 'طرح\u200Cهای من';
@@ -328,7 +328,7 @@ describe('designs that last', () => {
     await plain.context.close();
   }, 120_000);
 
-  it('a save past the limit asks whether to delete the oldest design, named with its thumbnail, and never deletes unasked', async () => {
+  it('a save past the limit asks whether to delete the oldest design, named with its thumbnail, and never deletes unasked; a rejected token keeps them', async () => {
     const { context, p } = await newPhoneAtHome();
     const { page, hooks } = p;
     await p.openTemplate('sq-cafe');
@@ -352,6 +352,24 @@ describe('designs that last', () => {
     await question.getByRole('button', { name: 'حذف قدیمی\u200Cترین طرح' }).click();
     // the oldest gone, the new one kept in its place
     await expect.poll(async () => (await p.saved()).map((e) => e.id !== oldest.id), { timeout: 5000 }).toEqual([true]);
+
+    // signed out by a token the backend rejects: the designs are the user's, on this device
+    await p.goHome();
+    await page.route('**/psd/v1/', async (route) => {
+      const answer = await route.fetch();
+      await route.fulfill({ response: answer, json: { ...(await answer.json()), token_status: 'invalid' } });
+    });
+    await page.reload();
+    await page.getByText('ورود با شماره همراه').waitFor({ timeout: 20_000 });
+    await page.unroute('**/psd/v1/');
+    await hooks('return p.designs().open()');
+    expect(await p.saved()).toHaveLength(1);
+    // (a fresh number: the backend makes one number wait before its next code)
+    await signIn(page, newPhone());
+    const skip = page.getByRole('button', { name: 'رد شدن' });
+    await waitUntil(async () => (await topScreen(page)) === 'homePage' || (await skip.isVisible()), 'home or the profile form');
+    if (await skip.isVisible()) await skip.click();
+    await page.getByRole('region', { name: MY_DESIGNS }).locator('.my-designs-tile').first().waitFor();
     await context.close();
   }, 120_000);
 
