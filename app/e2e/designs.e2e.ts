@@ -134,8 +134,15 @@ async function newPhoneAtHome(size?: { width: number; height: number }, init?: (
 
 describe('designs that last', () => {
   it('a square post survives a reload: the offer, "ادامه طرح", and the same PNG as before', async () => {
-    const { context, p } = await newPhoneAtHome();
+    const { context, p } = await newPhoneAtHome(undefined, () => {
+      // counts the app's requests that the browser keep its storage
+      const storage = navigator.storage;
+      const persist = storage.persist.bind(storage);
+      Object.assign(window, { __persistAsked: 0 });
+      storage.persist = () => (Object.assign(window, { __persistAsked: (window as unknown as { __persistAsked: number }).__persistAsked + 1 }), persist());
+    });
     const { page, hooks } = p;
+    expect(await page.evaluate(() => (window as unknown as { __persistAsked: number }).__persistAsked)).toBe(1);
     await p.openTemplate('sq-cafe');
     const opened = await p.layers();
 
