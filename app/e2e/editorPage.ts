@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { ARTIFACTS } from './browser';
+import type { PeloraHandles } from './pelora';
 
 /** What a journey reads of a layer, in template pixels. */
 export interface EditorLayer {
@@ -19,27 +20,8 @@ export interface EditorLayer {
   color: number | null;
 }
 
-/** The handles of the test build this helper uses (window.__pelora). */
-interface TestHandles {
-  openTemplate(fileId: string, premium?: boolean): Promise<void>;
-  navigator: { top?: { screen: string } };
-  editor(): {
-    layers: readonly {
-      id: number;
-      type: 'text' | 'image';
-      content: string;
-      position: { x: number; y: number };
-      size: { width: number; height: number };
-      rotation: number;
-      textStyle?: { fontSize?: number; color?: number };
-    }[];
-    activeLayerId: number | undefined;
-    design: { size: { width: number; height: number } };
-  };
-}
-
 // (a page function cannot call this module's functions: each reads the handles itself)
-type PeloraWindow = { __pelora: TestHandles };
+type PeloraWindow = { __pelora: PeloraHandles };
 
 export interface Point {
   x: number;
@@ -54,7 +36,7 @@ export class EditorPage {
   /** Waits for the start-up routing to settle, so a template opened next is not replaced. */
   async ready(): Promise<void> {
     await this.page.waitForFunction(() => {
-      const p = (window as unknown as { __pelora?: TestHandles }).__pelora;
+      const p = (window as unknown as { __pelora?: PeloraHandles }).__pelora;
       return p?.navigator.top && p.navigator.top.screen !== 'splash_screen';
     }, undefined, { timeout: 20_000 });
   }
