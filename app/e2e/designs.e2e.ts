@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { ARTIFACTS, launchBrowser, openApp, phoneContext, screenshot } from './browser';
 import { newPhone, newUserAtHome, signIn, topScreen, waitUntil } from './journeys';
-import { editorLayers, peloraHooks, type LayerView } from './pelora';
+import { editorLayers, inPage, peloraHooks, type LayerView } from './pelora';
 
 const MY_DESIGNS = 'طرح\u200Cهای من';
 const SHARE = 'اشتراک\u200Cگذاری';
@@ -25,7 +25,7 @@ afterAll(async () => {
 /** One phone: its page, its hooks and the steps the journeys share. */
 function phone(page: Page) {
   const hooks = peloraHooks(() => page);
-  const layers = () => editorLayers(hooks);
+  const layers = () => editorLayers(inPage(() => page));
   const api = {
     page,
     hooks,
