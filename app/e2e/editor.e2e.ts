@@ -112,7 +112,8 @@ describe('editor', () => {
     expect(await toolLabels()).toEqual([]);
 
     const all = await layers();
-    const headline = all.find((l) => l.type === 'text' && /[\u0600-\u06FF]/.test(l.content) && l.w > 500)!;
+    // the headline: the Persian text with the largest box
+    const headline = all.filter((l) => l.type === 'text' && /[\u0600-\u06FF]/.test(l.content)).sort((a, b) => b.w * b.h - a.w * a.h)[0];
     const at = await layerCentre(headline, 1080);
     await page.touchscreen.tap(at.x, at.y);
     await expect.poll(activeId).toBe(headline.id);

@@ -2,13 +2,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { GlobalFonts } from '@napi-rs/canvas';
 import { SERVER_DIR } from '../config.js';
+import { withoutCodePoints } from './sfnt.js';
 
 /**
  * The editor's font families and the packaged font files behind them, the same files the app registers.
  * A fontsource entry names the package id and weight; its files are split by script (arabic, latin …),
  * each registered as its own face and listed together, so a line that mixes scripts finds its glyphs.
  */
-type FontSource = { pkg: string; file: string } | { fontsource: string; weight: number };
+type FontSource = { pkg: string; file: string } | { fontsource: string; weight: number; drawnElsewhere?: number[] };
+
+/** The Arabic percent sign, which Katibeh and Mirza map to a glyph with no outline. */
+const ARABIC_PERCENT = 0x066a;
 
 export const FONT_FILES: Record<string, FontSource> = {
   iranSans: { pkg: 'vazirmatn', file: 'fonts/webfonts/Vazirmatn-Regular.woff2' },
@@ -30,13 +34,14 @@ export const FONT_FILES: Record<string, FontSource> = {
   Nozha: { fontsource: 'el-messiri', weight: 600 },
   IranBlack: { fontsource: 'noto-kufi-arabic', weight: 900 },
   DigiGhaf: { fontsource: 'handjet', weight: 600 },
-  Sarvenaz: { fontsource: 'katibeh', weight: 400 },
+  // the sign is left out of the Arabic-script face and drawn in the default face, as in the app
+  Sarvenaz: { fontsource: 'katibeh', weight: 400, drawnElsewhere: [ARABIC_PERCENT] },
   Sogand: { fontsource: 'noto-nastaliq-urdu', weight: 400 },
   Ordibehesht: { fontsource: 'gulzar', weight: 400 },
   darya: { fontsource: 'parastoo', weight: 600 },
   IRANKharazmi: { fontsource: 'reem-kufi', weight: 500 },
   BYekan: { pkg: 'shabnam-font', file: 'dist/Shabnam-Medium.woff2' },
-  mehravar: { fontsource: 'mirza', weight: 500 },
+  mehravar: { fontsource: 'mirza', weight: 500, drawnElsewhere: [ARABIC_PERCENT] },
   BTitr: { fontsource: 'noto-naskh-arabic', weight: 700 },
   FanavariRegular: { fontsource: 'changa', weight: 400 },
   FanavariBold: { fontsource: 'kufam', weight: 700 },
@@ -77,6 +82,15 @@ export function fontFiles(source: FontSource): string[] {
     .map((f) => path.join(dir, 'files', f));
 }
 
+/** Registers a face without some characters (read from the WOFF file beside the WOFF2 one); false if it cannot. */
+function register(file: string, alias: string, codePoints: readonly number[]): boolean {
+  try {
+    return GlobalFonts.register(withoutCodePoints(fs.readFileSync(file.replace(/\.woff2$/, '.woff')), codePoints), alias) !== null;
+  } catch {
+    return false;
+  }
+}
+
 const registered = new Map<string, string[]>();
 
 /** Registers a family's faces on first use; answers the face names to list in a canvas font, or [] if none. */
@@ -88,7 +102,9 @@ export function faces(family: string): string[] {
   if (source) {
     fontFiles(source).forEach((file, i) => {
       const alias = i === 0 ? family : `${family} ${i}`;
-      if (GlobalFonts.registerFromPath(file, alias)) names.push(alias);
+      const left = i === 0 && 'drawnElsewhere' in source ? source.drawnElsewhere : undefined;
+      if (left && register(file, alias, left)) names.push(alias);
+      else if (GlobalFonts.registerFromPath(file, alias)) names.push(alias);
     });
   }
   registered.set(family, names);
