@@ -11,6 +11,9 @@ import { MyApp } from './MyApp';
 import { installTestHooks } from './testHooks';
 import { provideEditorControllers } from './features/editor/application/editorDependencies';
 import { canvasTextMeasurer } from './features/editor/presentation/textMeasure';
+import { provideDesigns } from './features/designs/application/designsDependencies';
+import { DesignsController } from './features/designs/application/designs_controller';
+import { registry } from './state/registry';
 
 export async function main(): Promise<void> {
   // The two interface fonts download while the store opens; the first screen waits for both.
@@ -24,6 +27,9 @@ export async function main(): Promise<void> {
   await device.orientation.lockPortrait();
   await fonts;
   provideEditorControllers(canvasTextMeasurer);
+  provideDesigns();
+  // The kept designs are read while the first screens show; the home screen waits for them.
+  void registry.find(DesignsController).open();
   if (import.meta.env.VITE_PELORA_TEST_HOOKS === '1') installTestHooks();
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }

@@ -48,10 +48,13 @@ const TEXTS_WITH_ZWNJ: Record<string, string[]> = {
   'درخواست‌ها بیش از اندازه بود؛': ['درخواست‌ها'],
   // a colour swatch's name
   'فیروزه‌ای': ['فیروزه‌ای'],
+  // the user's designs
+  'طرح‌های من': ['طرح‌های'],
+  'طرح بی‌نام': ['بی‌نام'],
 };
 
 /** Words whose parts the app must not run together (the forms the copied texts lost their non-joiner in). */
-const RUN_TOGETHER = ['میشود', 'فایلهای', 'فایلها', 'میدهیم', 'گوشهها', 'لایهای', 'بیرنگ', 'بزرگتر', 'کوچکتر', 'شمارهای', 'درخواستها', 'بهتازگی', 'بهعنوان'];
+const RUN_TOGETHER = ['میشود', 'فایلهای', 'فایلها', 'میدهیم', 'گوشهها', 'لایهای', 'بیرنگ', 'بزرگتر', 'کوچکتر', 'شمارهای', 'درخواستها', 'بهتازگی', 'بهعنوان', 'طرحهای', 'بینام'];
 
 describe('zero-width non-joiners in the app texts', () => {
   const texts = persianTexts();

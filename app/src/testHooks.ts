@@ -6,6 +6,7 @@ import { strorage } from './const/strorage';
 import { GetlayerController } from './features/editor/application/getLayer_controller';
 import { EditorController } from './features/editor/application/editor_controller';
 import { platform } from './platform';
+import { DesignsController } from './features/designs/application/designs_controller';
 
 export function installTestHooks(): void {
   (window as unknown as { __pelora: unknown }).__pelora = {
@@ -21,6 +22,7 @@ export function installTestHooks(): void {
     editor: () => registry.find(EditorController),
     loader: () => registry.find(GetlayerController),
     platform,
+    designs: () => registry.find(DesignsController),
     /** Konva as the editor's chunk loads it (for the benchmarks' look at the canvas). */
     konva: () => import('konva').then((m) => m.default),
   };

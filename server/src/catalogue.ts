@@ -1,3 +1,4 @@
+import type { TemplateLayerJson } from '@pelora/core/models/template_document';
 import type { TemplateRow } from './db.js';
 
 /** Address of a stored picture: stored paths are relative to the media folder; web addresses pass unchanged. */
@@ -19,19 +20,8 @@ export function catalogueItem(row: TemplateRow, publicUrl: string) {
   };
 }
 
-export interface LayerDoc {
-  id: number;
-  name?: string;
-  type: string;
-  position: { x: number; y: number };
-  size: { width: number; height: number };
-  image_filename?: string;
-  content?: string;
-  fontSize?: number;
-  color?: string;
-  opacity?: number;
-  textAlign?: string;
-}
+/** One layer of a stored template document (the shared format). */
+export type LayerDoc = TemplateLayerJson;
 
 /** The stored document with its picture paths turned into addresses under publicUrl. */
 export function documentForClient(row: TemplateRow, publicUrl: string): { layer: LayerDoc[] } {

@@ -1,40 +1,23 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { templateProblems } from '@pelora/core/models/template_document';
 import type { LayerDoc } from './catalogue.js';
 import { FORMATS, templates, type DB, type Format } from './db.js';
 import { renderPreview } from './render/render.js';
 
-const ALIGNS = ['left', 'right', 'center', 'justify', 'start', 'end'].map((a) => `TextAlign.${a}`);
-const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-
-/** The rules the app's layer reader enforces, checked before a template enters the catalogue. Answers the problems. */
+/**
+ * The rules the app's layer reader enforces, checked before a template enters the catalogue, and
+ * one more: a colour of other than six or eight digits, which the reader takes but no author means
+ * (three digits read as a transparent colour). Answers the problems.
+ */
 export function documentProblems(layers: unknown): string[] {
-  if (!Array.isArray(layers) || layers.length === 0) return ['the document must be a non-empty array of layers'];
-  const problems: string[] = [];
-  layers.forEach((l: Record<string, unknown>, i) => {
-    const at = `layer ${i}`;
-    if (typeof l !== 'object' || l === null) return problems.push(`${at}: not an object`);
-    if (!Number.isInteger(l.id)) problems.push(`${at}: "id" must be an integer`);
-    if (l.name !== undefined && typeof l.name !== 'string') problems.push(`${at}: "name" must be text`);
-    const pos = l.position as Record<string, unknown> | undefined;
-    const size = l.size as Record<string, unknown> | undefined;
-    if (!pos || !isNum(pos.x) || !isNum(pos.y)) problems.push(`${at}: "position" needs numbers x and y`);
-    if (!size || !isNum(size.width) || !isNum(size.height)) problems.push(`${at}: "size" needs numbers width and height`);
-    else if (i === 0 && !(Number.isInteger(size.width) && Number.isInteger(size.height) && (size.width as number) > 0 && (size.height as number) > 0)) {
-      problems.push(`${at}: the first layer's size is the canvas and must be positive integers`);
-    }
-    const key = l.type === 'image' ? 'image_filename' : 'content';
-    if (typeof l[key] !== 'string') problems.push(`${at}: "${key}" must be text`);
-    if (l.type === 'text') {
-      if (l.fontSize !== undefined && !isNum(l.fontSize)) problems.push(`${at}: "fontSize" must be a number`);
-      if (l.color !== undefined && !(typeof l.color === 'string' && /^#*([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.test(l.color))) {
-        problems.push(`${at}: "color" must be six or eight hex digits`);
-      }
-    }
-    if (l.opacity !== undefined && !Number.isInteger(l.opacity)) problems.push(`${at}: "opacity" must be an integer`);
-    if (l.textAlign !== undefined && !ALIGNS.includes(l.textAlign as string)) problems.push(`${at}: "textAlign" must be one of ${ALIGNS.join(', ')}`);
-    return undefined;
+  const problems = templateProblems(layers);
+  if (!Array.isArray(layers)) return problems;
+  layers.forEach((l: unknown, i) => {
+    const layer = l as Record<string, unknown> | null;
+    if (layer?.type !== 'text' || layer.color === undefined || problems.some((p) => p.startsWith(`layer ${i}:`))) return;
+    if (!(typeof layer.color === 'string' && /^#*([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.test(layer.color))) problems.push(`layer ${i}: "color" must be six or eight hex digits`);
   });
   return problems;
 }

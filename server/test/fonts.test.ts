@@ -1,18 +1,17 @@
-// The previews draw each family from the same font files as the app's editor.
+// The previews draw each family from the files the shared font table names, as the app does.
 import path from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
+import { FONT_FAMILIES, isFileOf } from '@pelora/core/fonts';
 import { FONT_FILES, canvasFont, fontFiles } from '../src/render/fonts.js';
-import { fontTable } from '../../app/src/fonts/fontTable';
 
 describe('font families', () => {
-  it('the previews know every family of the editor, with the same files', () => {
-    for (const entry of fontTable) {
-      const source = FONT_FILES[entry.family];
-      expect(source, entry.family).toBeDefined();
-      const appFiles = entry.faces.map((face) => path.basename(face.url.split('?')[0])).sort();
-      const serverFiles = fontFiles(source).map((file) => path.basename(file)).sort();
-      expect(serverFiles, entry.family).toEqual(expect.arrayContaining(appFiles));
+  it('the previews find files for every family of the editor, each one a file of that family', () => {
+    for (const entry of FONT_FAMILIES) {
+      expect(FONT_FILES[entry.family], entry.family).toBe(entry);
+      const files = fontFiles(entry).map((file) => path.basename(file));
+      expect(files.length, entry.family).toBeGreaterThan(0);
+      for (const file of files) expect(isFileOf(entry, file), file).toBe(true);
     }
   });
 

@@ -1,4 +1,5 @@
 // A platform for unit tests: records what the app asked of it and answers what the test says.
+import { createFakeDesignFiles, createFakeSharer } from './fakeDesignFiles';
 import type { GalleryAnswer, PermissionKind, PermissionStatus, PickedPhoto, Platform, StoreValue } from './types';
 
 export interface FakePlatformState {
@@ -132,6 +133,13 @@ export function createFakePlatform(initial: Partial<FakePlatformState> = {}): Pl
         const size = state.pictureSizes[source];
         if (!size) throw new Error(`no such picture: ${source}`);
         return size;
+      },
+    },
+    designFiles: createFakeDesignFiles(),
+    share: createFakeSharer(),
+    haptics: {
+      async tick() {
+        log('haptics.tick');
       },
     },
   };

@@ -2,7 +2,7 @@
 // states and errors as the plugins' own sources give them).
 import { describe, expect, it } from 'vitest';
 import {
-  blobToBase64, createNativePlatform, nativeApp, nativeConnectivity, nativeDevice, nativeGallery, nativePermissions,
+  blobToBase64, createNativePlatform, nativeApp, nativeConnectivity, nativeDevice, nativeGallery, nativeHaptics, nativePermissions,
   nativeSecureStore, nativeStore, nativeSystemUi, nativeUrlLauncher, toPermissionStatus, type NativePlugins,
 } from './native';
 import type { Connectivity, DeviceInfo } from './types';
@@ -164,6 +164,15 @@ describe('system', () => {
   });
 });
 
+describe('haptics', () => {
+  it('asks for a light impact, and a device that cannot vibrate changes nothing', async () => {
+    const asked: unknown[] = [];
+    await nativeHaptics({ impact: async (o) => void asked.push(o) }).tick();
+    expect(asked).toEqual([{ style: 'LIGHT' }]);
+    await expect(nativeHaptics({ impact: async () => Promise.reject(new Error('no vibrator')) }).tick()).resolves.toBeUndefined();
+  });
+});
+
 describe('connectivity', () => {
   const probe = (answer: boolean) => {
     const asked: string[] = [];
@@ -187,7 +196,7 @@ describe('the phone platform', () => {
   it("picks pictures through the WebView's own chooser and decodes them there", () => {
     const photoPicker = { pickImage: async () => ({ path: 'blob:https://localhost/6f1c' }) };
     const pictures = { dimensions: async () => ({ width: 1, height: 1 }) };
-    const platform = createNativePlatform({} as NativePlugins, { photoPicker, pictures, probe: { isOnline: async () => true } });
+    const platform = createNativePlatform({} as NativePlugins, { photoPicker, pictures, probe: { isOnline: async () => true } }, {} as Parameters<typeof createNativePlatform>[2]);
     expect(platform.photoPicker).toBe(photoPicker);
     expect(platform.pictures).toBe(pictures);
   });

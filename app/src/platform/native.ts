@@ -2,6 +2,7 @@
 // as arguments (shaped as the small part of each plugin the app uses), so that every
 // mapping from a plugin's answer to what the app expects is tested against fakes.
 import type {
+  Haptics,
   AppLifecycle, Connectivity, DeviceInfo, GalleryAnswer, GallerySaver, KeyValueStore, Orientation,
   Permissions, PermissionStatus, PhotoPicker, PictureDecoder, Platform, SecureStore, StoreValue, SystemUi, UrlLauncher,
 } from './types';
@@ -50,6 +51,7 @@ export interface NativePlugins {
   };
   appLauncher: { openUrl(o: { url: string }): Promise<{ completed: boolean }> };
   network: { getStatus(): Promise<{ connected: boolean; connectionType: 'wifi' | 'cellular' | 'none' | 'unknown' }> };
+  haptics: { impact(o: { style: 'LIGHT' }): Promise<void> };
 }
 
 export function nativeStore(preferences: NativePlugins['preferences']): KeyValueStore {
@@ -215,6 +217,15 @@ export function nativeConnectivity(network: NativePlugins['network'], probe: Con
   };
 }
 
+export function nativeHaptics(haptics: NativePlugins['haptics']): Haptics {
+  return {
+    async tick() {
+      // a vibration that fails changes nothing the user needs
+      await haptics.impact({ style: 'LIGHT' }).catch(() => undefined);
+    },
+  };
+}
+
 /** What the shell takes from the WebView itself: its file chooser, the picture decoder and the network probe. */
 export interface WebViewFacilities {
   /** The WebView's own file chooser: the picked file's original bytes, one picture, no permission. */
@@ -223,7 +234,7 @@ export interface WebViewFacilities {
   probe: Connectivity;
 }
 
-export function createNativePlatform(plugins: NativePlugins, web: WebViewFacilities): Platform {
+export function createNativePlatform(plugins: NativePlugins, web: WebViewFacilities, designs: Pick<Platform, 'designFiles' | 'share'>): Platform {
   const device = nativeDevice(plugins.device);
   return {
     name: 'native',
@@ -239,5 +250,7 @@ export function createNativePlatform(plugins: NativePlugins, web: WebViewFacilit
     urlLauncher: nativeUrlLauncher(plugins.appLauncher),
     connectivity: nativeConnectivity(plugins.network, web.probe),
     pictures: web.pictures,
+    ...designs,
+    haptics: nativeHaptics(plugins.haptics),
   };
 }

@@ -6,14 +6,17 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
-import { Filesystem } from '@capacitor/filesystem';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
 import { NativeSettings, AndroidSettings } from 'capacitor-native-settings';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Network } from '@capacitor/network';
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { TextZoom } from '@capacitor/text-zoom';
 import { config } from '../features/services/config';
 import { createNativePlatform, type NativePlugins } from './native';
 import { createWebConnectivity, webPhotoPicker, webPictures } from './web';
+import { nativeDesignFiles, nativeSharer, type DesignFilePlugins } from './nativeDesignFiles';
 import type { Platform } from './types';
 
 /** The shell's own plugin (app/android: GalleryPlugin.java). */
@@ -35,8 +38,23 @@ const plugins: NativePlugins = {
   gallery: PeloraGallery,
   appLauncher: AppLauncher,
   network: Network,
+  haptics: { impact: () => Haptics.impact({ style: ImpactStyle.Light }) },
+};
+
+const folder = (name: 'DATA' | 'CACHE') => (name === 'DATA' ? Directory.Data : Directory.Cache);
+const designFilePlugins: DesignFilePlugins = {
+  filesystem: {
+    writeFile: (o) => Filesystem.writeFile({ ...o, directory: folder(o.directory) }),
+    readFile: (o) => Filesystem.readFile({ ...o, directory: folder(o.directory) }),
+    deleteFile: (o) => Filesystem.deleteFile({ ...o, directory: folder(o.directory) }),
+  },
+  preferences: Preferences,
 };
 
 export function createPhonePlatform(): Platform {
-  return createNativePlatform(plugins, { photoPicker: webPhotoPicker, pictures: webPictures, probe: createWebConnectivity(config.probeUrl) });
+  return createNativePlatform(
+    plugins,
+    { photoPicker: webPhotoPicker, pictures: webPictures, probe: createWebConnectivity(config.probeUrl) },
+    { designFiles: nativeDesignFiles(designFilePlugins), share: nativeSharer(designFilePlugins.filesystem, Share) },
+  );
 }

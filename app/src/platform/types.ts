@@ -91,6 +91,36 @@ export interface PictureDecoder {
   dimensions(source: string): Promise<DecodedPicture>;
 }
 
+/**
+ * Files the app keeps for itself (kept designs: their documents, thumbnails and pictures), by
+ * name, plus one small index text. Names are the app's own: a folder word and a file word.
+ */
+export interface DesignFiles {
+  readIndex(): Promise<string | undefined>;
+  writeIndex(text: string): Promise<void>;
+  /** undefined when there is no such file */
+  read(name: string): Promise<Uint8Array | undefined>;
+  write(name: string, bytes: Uint8Array): Promise<void>;
+  /** Removing a file that is not there is not an error. */
+  remove(name: string): Promise<void>;
+  /** Asks the system to keep these files when the device runs short of space; answers whether it will. */
+  persist(): Promise<boolean>;
+}
+
+export type ShareOutcome = 'shared' | 'cancelled' | 'failed';
+
+/** The system's share sheet, with a picture file. */
+export interface FileSharer {
+  /** Whether a PNG file can be handed to the share sheet here (decides whether the action is offered). */
+  canSharePng(): boolean;
+  sharePng(png: Blob, name: string): Promise<ShareOutcome>;
+}
+
+export interface Haptics {
+  /** A short, light vibration (a layer snapping to a guide); nothing where the device has none. */
+  tick(): Promise<void>;
+}
+
 export interface Platform {
   readonly name: 'web' | 'native' | 'fake';
   store: KeyValueStore;
@@ -105,4 +135,7 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   connectivity: Connectivity;
   pictures: PictureDecoder;
+  designFiles: DesignFiles;
+  share: FileSharer;
+  haptics: Haptics;
 }

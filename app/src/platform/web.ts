@@ -4,6 +4,7 @@ import type {
   PictureDecoder, Platform, SecureStore, StoreValue, SystemUi, UrlLauncher,
 } from './types';
 import { argbToCss } from '@pelora/core/color';
+import { createWebDesignFiles, createWebSharer } from './webDesignFiles';
 import { appKey, decodeStoreValue, encodeStoreValue, STORE_PREFIX } from './storeFormat';
 
 export const webStore: KeyValueStore = {
@@ -214,5 +215,9 @@ export function createWebPlatform(options: { probeUrl: string }): Platform {
     urlLauncher: webUrlLauncher,
     connectivity: createWebConnectivity(options.probeUrl),
     pictures: webPictures,
+    designFiles: createWebDesignFiles(),
+    share: createWebSharer(),
+    // no vibration in the browser
+    haptics: { tick: async () => undefined },
   };
 }

@@ -13,5 +13,6 @@ export const Screens = {
   seeAllStory: 'seeAllStory',
   Seeallfree: 'Seeallfree',
   appClosed: 'appClosed',
+  myDesigns: 'myDesigns',
 } as const;
 export type ScreenName = (typeof Screens)[keyof typeof Screens];

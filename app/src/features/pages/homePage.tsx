@@ -16,6 +16,8 @@ import { openCatalogueItem } from './openCatalogueItem';
 import { BusyBox, EmptyCategory, PlaceholderTile, PreviewTile, SeeAllTile } from './previewTile';
 import { tileName } from './tileNames';
 import { EXIT_SHEET, PROFILE_SHEET, SEND_PSD_SHEET } from './overlayNames';
+import { MyDesignsStrip } from '../designs/presentation/MyDesignsStrip';
+import { DesignsController } from '../designs/application/designs_controller';
 import './catalogue.css';
 
 /** A strip shows at most this many items, then the see-all tile. */
@@ -183,6 +185,9 @@ export const homePage = observer(function HomePage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 
+  // A design left open when the app was killed is offered at once (once a run).
+  useEffect(() => void registry.find(DesignsController).offerResume(), []);
+
   const onPull = (event: CustomEvent<RefresherEventDetail>) => void checkAgain(true).finally(() => event.detail.complete());
 
   const profileBottomSheet = () => void overlays.sheet(PROFILE_SHEET, {}, { heightFraction: designHeightFraction(700) });
@@ -214,6 +219,7 @@ export const homePage = observer(function HomePage() {
             <Circle icon="assets/images/profile.svg" size={70} label="حساب کاربری" onTap={profileBottomSheet} />
           </Bar>
           <CheckFailed controller={controller} onRetry={() => void checkAgain(true)} />
+          <MyDesignsStrip />
           <Section form={STRIPS.free} controller={controller} />
           <Section form={STRIPS.story} controller={controller} />
           <Banner

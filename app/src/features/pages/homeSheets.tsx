@@ -12,6 +12,7 @@ import { openLink } from './openLink';
 import { LICENCES_SHEET } from './overlayNames';
 import { overlays } from '../../state/overlays';
 import { designLineHeight, SheetHandle } from './sheetParts';
+import { DesignTexts } from '../designs/application/designTexts';
 import './catalogue.css';
 
 const sheetPadding = (left: number, right: number, top: number, bottom: number) => `${dh(top)} ${dw(right)} ${dh(bottom)} ${dw(left)}`;
@@ -21,6 +22,8 @@ export const SEND_PSD_TEXT =
 
 interface LinkRow {
   label: string;
+  /** a row of the app's own: what a tap does instead of opening a link */
+  onTap?: () => void;
   icon: string;
   iconSize?: number;
   link?: ExternalLink;
@@ -31,6 +34,7 @@ interface LinkRow {
 }
 
 const PROFILE_ROWS: LinkRow[] = [
+  { label: DesignTexts.myDesigns, icon: 'assets/images/my-designs.svg', iconSize: 18, onTap: () => appNavigator.push(Screens.myDesigns) },
   { label: 'اینستاگرام پلورا', icon: 'assets/images/instagram.png', link: 'instagram', query: 'utm_source=inApp&utm_medium=appProfile&utm_campaign=instagramLinkInProfile' },
   { label: 'پشتیبانی تلگرام', icon: 'assets/images/telegram.png', link: 'telegram', query: 'utm_source=inApp&utm_medium=appProfile&utm_campaign=telegramLinkInProfile' },
   { label: 'وبلاگ پلورا', icon: 'assets/images/link.svg', iconSize: 18, link: 'site' },
@@ -39,10 +43,16 @@ const PROFILE_ROWS: LinkRow[] = [
   { label: 'مجوزها', icon: 'assets/images/info.svg', iconSize: 18, open: () => void overlays.sheet(LICENCES_SHEET, {}, { heightFraction: 0.9 }) },
 ];
 
-function ProfileRow({ row }: { row: LinkRow }) {
+function ProfileRow({ row, close }: { row: LinkRow; close: () => void }) {
   const iconStyle = row.iconSize ? { width: sp(row.iconSize * 1.6), height: sp(row.iconSize * 1.6) } : undefined;
   return (
-    <button type="button" className="profile-row ion-activatable" onClick={() => (row.link ? openLink(row.link, row.query) : row.open?.())} style={{ fontSize: sp(row.labelSize ?? 23) }}>
+    <button type="button" className="profile-row ion-activatable" onClick={() => {
+        if (row.onTap) {
+          close();
+          row.onTap();
+        } else if (row.link) openLink(row.link, row.query);
+        else row.open?.();
+      }} style={{ fontSize: sp(row.labelSize ?? 23) }}>
       <span>{row.label}</span>
       <span className="gradient-circle">
         <img src={row.icon} alt="" style={iconStyle} />
@@ -52,7 +62,7 @@ function ProfileRow({ row }: { row: LinkRow }) {
   );
 }
 
-export function profileSheet() {
+export function profileSheet({ close }: OverlayProps) {
   const phone = strorage.box.getText(StoreKeys.phone) ?? '';
   return (
     <div className="home-sheet profile-sheet" style={{ padding: sheetPadding(20, 20, 20, 15) }}>
@@ -66,7 +76,7 @@ export function profileSheet() {
       </div>
       <div style={{ borderTop: '0.3px solid #9e9e9e', marginBottom: dh(10) }} />
       {PROFILE_ROWS.map((row) => (
-        <ProfileRow key={row.label} row={row} />
+        <ProfileRow key={row.label} row={row} close={close} />
       ))}
     </div>
   );

@@ -7,6 +7,8 @@ import { exitSheet, profileSheet, sendPsdSheet } from './homeSheets';
 import { updateRequiredSheet } from './updateRequiredSheet';
 import { choiceListSheet } from './choiceListSheet';
 import { fillAllFieldsDialog } from './fillAllFieldsDialog';
+import { DesignSheets } from '../designs/application/designTexts';
+import { ConfirmDeleteSheet, FullSheet, MenuSheet, ResumeSheet } from '../designs/presentation/designSheets';
 
 // The editor's sheets come with the editor's code, out of the first screen's chunk.
 const loadEditorOverlays = () => import('../editor/presentation/sheets/editorOverlays').then((m) => m.editorOverlays);
@@ -25,5 +27,9 @@ export const overlayTable: OverlayTable = {
   [PROFILE_SHEET]: profileSheet,
   [SEND_PSD_SHEET]: sendPsdSheet,
   [EXIT_SHEET]: exitSheet,
+  [DesignSheets.resume]: ResumeSheet,
+  [DesignSheets.full]: FullSheet,
+  [DesignSheets.menu]: MenuSheet,
+  [DesignSheets.confirmDelete]: ConfirmDeleteSheet,
   [LICENCES_SHEET]: licencesSheet,
 };

@@ -8,6 +8,7 @@ import { Login } from './Login';
 import { Entercodepage } from './Entercodepage';
 import { Registerformpage } from './Registerformpage';
 import { homePage } from './homePage';
+import { myDesigns } from '../designs/presentation/myDesigns';
 import { seeAllSquarePost, seeAllVerticalPost, seeAllReels, seeAllStory, Seeallfree } from './seeAllScreens';
 
 export const screenTable: ScreenTable = {
@@ -18,6 +19,7 @@ export const screenTable: ScreenTable = {
   [Screens.Entercodepage]: Entercodepage,
   [Screens.Registerformpage]: Registerformpage,
   [Screens.homePage]: homePage,
+  [Screens.myDesigns]: myDesigns,
   [Screens.seeAllSquarePost]: seeAllSquarePost,
   [Screens.seeAllVerticalPost]: seeAllVerticalPost,
   [Screens.seeAllReels]: seeAllReels,

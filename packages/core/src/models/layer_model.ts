@@ -7,6 +7,16 @@ export enum LayerType {
   text = 'text',
 }
 
+/**
+ * How the template document writes each kind: the key that holds its content, and whether an
+ * element of exactly that "type" carries a text style. An element whose "type" is no kind's name
+ * is read as a text (without a style).
+ */
+export const LAYER_FORMATS: Readonly<Record<LayerType, { contentKey: string; textStyle: boolean }>> = {
+  [LayerType.image]: { contentKey: 'image_filename', textStyle: false },
+  [LayerType.text]: { contentKey: 'content', textStyle: true },
+};
+
 /** "LayerType.image" / "LayerType.text", the kinds' text forms. */
 export function layerTypeName(type: LayerType): string {
   return `LayerType.${type}`;
@@ -156,12 +166,13 @@ export class LayerModel {
     const e = element;
     const id = requireInteger(e.id, 'id');
     const name = optionalText(e.name, 'name');
-    const isImage = e.type === 'image';
+    const type = Object.values(LayerType).find((kind) => kind === e.type) ?? LayerType.text;
+    const format = LAYER_FORMATS[type];
     const position = requirePair(e.position, 'position', 'x', 'y');
     const size = requirePair(e.size, 'size', 'width', 'height');
-    const content = isImage ? requireText(e.image_filename, 'image_filename') : requireText(e.content, 'content');
+    const content = requireText(e[format.contentKey], format.contentKey);
     let textStyle: TextStyle | undefined;
-    if (e.type === 'text') {
+    if (format.textStyle && e.type === type) {
       const fontSize = e.fontSize === undefined ? 20 : requireNumber(e.fontSize, 'fontSize');
       const color = HexColor.fromHex(e.color === undefined ? '#000000' : requireText(e.color, 'color'));
       textStyle = { fontFamily: name, fontSize, color };
@@ -176,7 +187,7 @@ export class LayerModel {
     return new LayerModel({
       id,
       name,
-      type: isImage ? LayerType.image : LayerType.text,
+      type,
       position: { x: position.x, y: position.y },
       size: { width: size.width, height: size.height },
       zIndex: id,

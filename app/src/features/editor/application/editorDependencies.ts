@@ -33,6 +33,7 @@ export function provideEditorControllers(measurer: TextMeasurer, into: Registry 
         now: () => Date.now(),
         screenWidth: () => screenMetrics.width,
         templateLayers: () => into.find(GetlayerController).templateLayers,
+        templateSize: () => ({ width: Number(strorage.canvasWidthsize), height: Number(strorage.canvasHeightsize) }),
       }),
   );
 }

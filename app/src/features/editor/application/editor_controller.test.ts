@@ -74,7 +74,7 @@ describe('copy, delete, reset', () => {
   it('copies the selected layer 50 pixels off, selects the copy, and never reuses a taken id', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const h = harness([image(1)]);
-    h.editor.layerCornerRadii.set(1, 12);
+    h.editor.updateLayerCornerRadius(1, 12);
     h.editor.copySelectedLayer();
     expect(log).toHaveBeenLastCalledWith('هیچ لایه‌ای انتخاب نشده است.');
     h.tap(1);

@@ -1,9 +1,13 @@
-// The design being edited: its layers, the selection, the template as opened, and the
-// per-layer settings the template document does not carry (corner radius and tint).
+// The design being edited: its layers, the selection, the design as opened, and the per-layer
+// settings the template document does not carry (corner radius and tint). The design is one
+// immutable value (DesignState); every change goes through one commit that replaces it, and
+// the history keeps the values it replaced, so every change can be undone.
 import { makeAutoObservable, observable, observableRef } from 'mobx';
 import { LayerModel, LayerType, type LayerFields, type Point, type Size, type TextAlign, type TextStyle } from '@pelora/core/models/layer_model';
 import { addedPictureBox, resizeAboutCentre } from '@pelora/core/geometry';
 import type { DecodedPicture } from '../../../platform/types';
+import { DesignState, withEntry } from './designState';
+import { History } from './history';
 
 export interface TextMeasurer {
   /** The size of a text laid out in a style as one paragraph with no width limit, in logical pixels. */
@@ -19,7 +23,25 @@ export interface EditorDependencies {
   screenWidth: () => number;
   /** the template loader's layers */
   templateLayers: () => readonly LayerModel[];
+  /** the template loader's canvas size; without it, the first layer's size */
+  templateSize?: () => Size;
 }
+
+/** How the editor screen is pushed to show a design other than the template just loaded. */
+export interface EditorOpenArgs {
+  design: DesignState;
+}
+
+/** What one step of the history returns to: the design, and what was selected in it. */
+interface Moment {
+  design: DesignState;
+  active: number | undefined;
+}
+
+export type CommitListener = (design: DesignState, info: { settled: boolean }) => void;
+
+const EMPTY_MAP: ReadonlyMap<number, number> = new Map();
+const sameDesign = (a: Moment, b: Moment) => a.design === b.design;
 
 export const EditorConsole = {
   nothingSelected: 'هیچ لایه‌ای انتخاب نشده است.',
@@ -35,19 +57,109 @@ export const DEFAULT_TEXT = 'متن را ویرایش کنید';
 export const NO_TINT = 0x00000000;
 
 export class EditorController {
-  /** Replaced, never changed in place: the records are immutable and so is the list. */
-  layers: readonly LayerModel[] = [];
-  initialLayers: readonly LayerModel[] = [];
+  /** The design being edited: replaced, never changed, by each commit. */
+  design: DesignState = DesignState.empty;
+  /** The design as opened: reset returns to it. */
+  private initial: DesignState = DesignState.empty;
   activeLayerId: number | undefined = undefined;
   activeLayerType: LayerType | undefined = undefined;
   initialLayerPositions = observable.map<number, Point>();
   readonly defaultFontFamily = 'EstedadXB';
-  layerCornerRadii = observable.map<number, number>();
-  layerColors = observable.map<number, number>();
-  layerOpacities = observable.map<number, number>();
+  private readonly history = new History<Moment>();
+  private readonly listeners = new Set<CommitListener>();
 
   constructor(private readonly deps: EditorDependencies) {
-    makeAutoObservable<EditorController, 'deps'>(this, { deps: false, layers: observableRef, initialLayers: false, defaultFontFamily: false });
+    makeAutoObservable<EditorController, 'deps' | 'initial' | 'history' | 'listeners'>(this, {
+      deps: false,
+      design: observableRef,
+      initial: false,
+      history: false,
+      listeners: false,
+      defaultFontFamily: false,
+      onCommit: false,
+      layerById: false,
+    });
+  }
+
+  // ---- the design's parts, as the editor's fields
+
+  /** Replaced, never changed in place: the records are immutable and so is the list. */
+  get layers(): readonly LayerModel[] {
+    return this.design.layers;
+  }
+
+  get initialLayers(): readonly LayerModel[] {
+    return this.initial.layers;
+  }
+
+  get layerCornerRadii(): ReadonlyMap<number, number> {
+    return this.design.cornerRadii;
+  }
+
+  get layerColors(): ReadonlyMap<number, number> {
+    return this.design.tints;
+  }
+
+  get layerOpacities(): ReadonlyMap<number, number> {
+    return this.design.opacities;
+  }
+
+  // ---- the one way a design changes, and its history
+
+  private get moment(): Moment {
+    return { design: this.design, active: this.activeLayerId };
+  }
+
+  /** Puts a new design in place: one step of the history (or part of the open gesture's). */
+  private commit(next: DesignState): void {
+    if (next === this.design) return;
+    this.history.record(this.moment);
+    this.design = next;
+    this.notify(!this.history.inGesture);
+  }
+
+  private notify(settled: boolean): void {
+    for (const listener of [...this.listeners]) listener(this.design, { settled });
+  }
+
+  /** Listens to every change of the design; answers the way to stop. */
+  onCommit(listener: CommitListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get canUndo(): boolean {
+    return this.history.canUndo;
+  }
+
+  get canRedo(): boolean {
+    return this.history.canRedo;
+  }
+
+  /** A gesture starts (a finger on a layer, a slider or a colour wheel): its changes become one step. */
+  beginGesture(): void {
+    this.history.begin(this.moment);
+  }
+
+  /** The gesture ends: one step, if it changed anything. */
+  endGesture(): void {
+    if (this.history.end(this.moment, sameDesign)) this.notify(true);
+  }
+
+  undo(): void {
+    const back = this.history.undo(this.moment, sameDesign);
+    if (back) this.restore(back);
+  }
+
+  redo(): void {
+    const forward = this.history.redo(this.moment, sameDesign);
+    if (forward) this.restore(forward);
+  }
+
+  private restore(moment: Moment): void {
+    this.design = moment.design;
+    this.setActiveLayer(moment.active !== undefined && this.design.layerById(moment.active) ? moment.active : undefined);
+    this.notify(true);
   }
 
   /** Index of the first record with that id, -1 when none. */
@@ -57,14 +169,20 @@ export class EditorController {
   }
 
   layerById(id: number | undefined): LayerModel | undefined {
-    const index = this.indexOf(id);
-    return index < 0 ? undefined : this.layers[index];
+    return this.design.layerById(id);
+  }
+
+  /** A new list; the same records in the same order change nothing. */
+  private commitLayers(layers: readonly LayerModel[]): void {
+    const old = this.layers;
+    if (layers.length === old.length && layers.every((layer, i) => layer === old[i])) return;
+    this.commit(this.design.with({ layers }));
   }
 
   private replaceAt(index: number, record: LayerModel): void {
     const next = [...this.layers];
     next[index] = record;
-    this.layers = next;
+    this.commitLayers(next);
   }
 
   private edit(id: number, change: (layer: LayerModel) => LayerModel | undefined): void {
@@ -96,27 +214,38 @@ export class EditorController {
 
   // ---- opening and the snapshot
 
-  /** Brings the editor to the template just loaded. */
+  /** Brings the editor to the template just loaded, with an empty history. */
   openTemplate(): void {
     this.resetToInitialState();
     this.saveInitialLayers();
     this.saveInitialLayerPositions();
+    this.history.clear();
+  }
+
+  /** Opens a whole design (a draft, a saved design) with an empty history; reset returns to it. */
+  openDesign(design: DesignState): void {
+    this.design = design;
+    this.initial = design;
+    this.saveInitialLayerPositions();
+    this.history.clear();
   }
 
   saveInitialLayers(): void {
-    this.layers = [...this.deps.templateLayers()];
-    this.initialLayers = [...this.layers];
+    const layers = this.deps.templateLayers();
+    const size = this.deps.templateSize?.() ?? layers[0]?.size ?? { width: 0, height: 0 };
+    this.design = this.design.with({ layers, size: { width: size.width, height: size.height } });
+    this.initial = DesignState.of({ layers: this.design.layers, size: this.design.size });
   }
 
   saveInitialLayerPositions(): void {
     for (const layer of this.layers) this.initialLayerPositions.set(layer.id, layer.position);
   }
 
+  /** The design as opened, with no per-layer settings: itself one step that can be undone. */
   resetToInitialState(): void {
-    this.layerColors.clear();
-    this.layerOpacities.clear();
-    this.layerCornerRadii.clear();
-    this.layers = [...this.initialLayers];
+    const empty = (map: ReadonlyMap<number, number>) => (map.size === 0 ? map : EMPTY_MAP);
+    const { cornerRadii, tints, opacities } = this.design;
+    this.commit(this.design.with({ layers: this.initial.layers, size: this.initial.size, cornerRadii: empty(cornerRadii), tints: empty(tints), opacities: empty(opacities) }));
   }
 
   // ---- selection and the layer stack
@@ -134,6 +263,28 @@ export class EditorController {
   moveLayer(id: number, offset: Point): void {
     if (this.activeLayerId !== id) return;
     this.edit(id, (layer) => layer.copyWith({ position: { x: layer.position.x + offset.x, y: layer.position.y + offset.y } }));
+  }
+
+  /** Puts the selected layer's box at a place, template pixels (the canvas's drag with its snaps). */
+  placeLayer(id: number, position: Point): void {
+    if (this.activeLayerId !== id) return;
+    this.edit(id, (layer) => (layer.position.x === position.x && layer.position.y === position.y ? undefined : layer.copyWith({ position })));
+  }
+
+  /**
+   * Sets the selected layer's box (centre-preserving or not, as the caller computed it) and turn at
+   * once, as two fingers do: a text's font size follows its box's width.
+   */
+  transformLayer(id: number, change: { position: Point; size: Size; rotation: number }): void {
+    if (this.activeLayerId !== id) return;
+    this.edit(id, (layer) => {
+      const { position, size, rotation } = change;
+      if (layer.position.x === position.x && layer.position.y === position.y && layer.size.width === size.width && layer.size.height === size.height && layer.rotation === rotation) return undefined;
+      const factor = layer.size.width > 0 ? size.width / layer.size.width : 1;
+      const fontSize = layer.textStyle?.fontSize;
+      const textStyle = layer.type === LayerType.text && layer.textStyle && fontSize !== undefined && factor !== 1 ? { ...layer.textStyle, fontSize: fontSize * factor } : undefined;
+      return layer.copyWith({ position, size, rotation, textStyle });
+    });
   }
 
   moveLayerUp(id: number): void {
@@ -154,7 +305,7 @@ export class EditorController {
     next[i] = withZIndex(a, b.zIndex);
     next[j] = withZIndex(b, a.zIndex);
     // Array.prototype.sort is stable: equal zIndex keep their order.
-    this.layers = next.sort((x, y) => x.zIndex - y.zIndex);
+    this.commitLayers(next.sort((x, y) => x.zIndex - y.zIndex));
   }
 
   copySelectedLayer(): void {
@@ -168,13 +319,14 @@ export class EditorController {
       return;
     }
     const id = this.newId();
-    this.layers = [...this.layers, source.copyWith({ id, position: { x: source.position.x + 50, y: source.position.y + 50 } })];
+    this.commitLayers([...this.layers, source.copyWith({ id, position: { x: source.position.x + 50, y: source.position.y + 50 } })]);
     this.activeLayerId = id;
     console.log(EditorConsole.copied + id);
   }
 
   deleteLayer(id: number): void {
-    this.layers = this.layers.filter((layer) => layer.id !== id);
+    const rest = this.layers.filter((layer) => layer.id !== id);
+    if (rest.length !== this.layers.length) this.commitLayers(rest);
     this.activeLayerId = undefined;
   }
 
@@ -185,14 +337,16 @@ export class EditorController {
       console.log(EditorConsole.noInitialPosition);
       return;
     }
-    this.replaceAt(index, this.layers[index].copyWith({ position: initial }));
+    const layer = this.layers[index];
+    if (layer.position.x === initial.x && layer.position.y === initial.y) return;
+    this.replaceAt(index, layer.copyWith({ position: initial }));
   }
 
   /** Appends a layer made in the editor on top of the design, with a fresh id, and selects it. */
   private appendNewLayer(fields: Omit<LayerFields, 'id' | 'zIndex' | 'rotation'>): void {
     const zIndex = this.nextZIndex();
     const id = this.newId();
-    this.layers = [...this.layers, new LayerModel({ ...fields, id, zIndex, rotation: 0 })];
+    this.commitLayers([...this.layers, new LayerModel({ ...fields, id, zIndex, rotation: 0 })]);
     this.setActiveLayer(id);
   }
 
@@ -238,15 +392,15 @@ export class EditorController {
   // ---- one property of one layer
 
   updateLayerContent(id: number, text: string): void {
-    this.edit(id, (layer) => layer.copyWith({ content: text }));
+    this.edit(id, (layer) => (layer.content === text ? undefined : layer.copyWith({ content: text })));
   }
 
   updateFontFamily(id: number, fontFamily: string): void {
-    this.edit(id, (layer) => (layer.textStyle ? layer.copyWith({ textStyle: { ...layer.textStyle, fontFamily } }) : undefined));
+    this.edit(id, (layer) => (layer.textStyle && layer.textStyle.fontFamily !== fontFamily ? layer.copyWith({ textStyle: { ...layer.textStyle, fontFamily } }) : undefined));
   }
 
   updateTextColor(id: number, color: number): void {
-    this.edit(id, (layer) => (layer.textStyle ? layer.copyWith({ textStyle: { ...layer.textStyle, color } }) : undefined));
+    this.edit(id, (layer) => (layer.textStyle && layer.textStyle.color !== color ? layer.copyWith({ textStyle: { ...layer.textStyle, color } }) : undefined));
   }
 
   /** The box becomes the text's own size at the new font size, about the same centre. */
@@ -267,15 +421,15 @@ export class EditorController {
       console.log(EditorConsole.noSuchLayerAlign);
       return;
     }
-    this.edit(this.activeLayerId, (layer) => layer.copyWith({ textAlign: align }));
+    this.edit(this.activeLayerId, (layer) => (layer.textAlign === align ? undefined : layer.copyWith({ textAlign: align })));
   }
 
   updateLayerSize(id: number, size: Size): void {
-    this.edit(id, (layer) => layer.copyWith({ size, position: resizeAboutCentre(layer.position, layer.size, size) }));
+    this.edit(id, (layer) => (layer.size.width === size.width && layer.size.height === size.height ? undefined : layer.copyWith({ size, position: resizeAboutCentre(layer.position, layer.size, size) })));
   }
 
   updateLayerRotation(id: number, degrees: number): void {
-    this.edit(id, (layer) => layer.copyWith({ rotation: degrees }));
+    this.edit(id, (layer) => (layer.rotation === degrees ? undefined : layer.copyWith({ rotation: degrees })));
   }
 
   getLayerRotation(id: number): number {
@@ -283,7 +437,7 @@ export class EditorController {
   }
 
   updateLayerCornerRadius(id: number, radius: number): void {
-    this.layerCornerRadii.set(id, radius);
+    this.commit(this.design.with({ cornerRadii: withEntry(this.design.cornerRadii, id, radius) }));
   }
 
   getLayerCornerRadius(id: number): number {
@@ -291,8 +445,12 @@ export class EditorController {
   }
 
   setLayerColorAndOpacity(id: number, color: number, opacity: number): void {
-    this.layerColors.set(id, color);
-    this.layerOpacities.set(id, color === NO_TINT ? 1.0 : opacity);
+    this.commit(
+      this.design.with({
+        tints: withEntry(this.design.tints, id, color),
+        opacities: withEntry(this.design.opacities, id, color === NO_TINT ? 1.0 : opacity),
+      }),
+    );
   }
 
   // ---- Added with the editor tools (add and replace layer). ----

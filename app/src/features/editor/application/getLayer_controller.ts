@@ -1,6 +1,7 @@
 // The template loader: fetches one template by its file id, reads its layers and opens the editor.
 import { makeAutoObservable, runInAction } from 'mobx';
-import { LayerModel } from '@pelora/core/models/layer_model';
+import type { LayerModel } from '@pelora/core/models/layer_model';
+import { readTemplateDocument, type ReadTemplate } from '@pelora/core/models/template_document';
 import type { ApiResponse } from '../../services/Dio_service';
 import type { FieldSet } from '../../services/multipart';
 import { Endpoints, endpointUrl } from '../../services/endpoints';
@@ -34,24 +35,7 @@ class TemplateRejected extends Error {
   }
 }
 
-export interface ReadTemplate {
-  layers: LayerModel[];
-  width: number;
-  height: number;
-}
-
-/** Reads a template document: its "layer" array, the canvas size of its first element, every layer. Throws on any broken rule. */
-export function readTemplateDocument(data: unknown): ReadTemplate {
-  const list = typeof data === 'object' && data !== null ? (data as { layer?: unknown }).layer : undefined;
-  if (!Array.isArray(list) || list.length === 0) throw new Error('the answer has no "layer" array with a layer in it');
-  const size = (list[0] as { size?: { width?: unknown; height?: unknown } } | null)?.size;
-  const width = size?.width;
-  const height = size?.height;
-  if (typeof width !== 'number' || typeof height !== 'number' || !Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0) {
-    throw new Error('the first layer has no whole-number canvas size');
-  }
-  return { layers: list.map((element) => LayerModel.fromJson(element)), width, height };
-}
+export { readTemplateDocument, type ReadTemplate };
 
 export class GetlayerController {
   templateLayers: LayerModel[] = [];

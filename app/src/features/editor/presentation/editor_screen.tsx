@@ -3,21 +3,20 @@
 import { IonRippleEffect, IonSpinner } from '@ionic/react';
 import type Konva from 'konva';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { canvasFit } from '@pelora/core/geometry';
 import { LayerType } from '@pelora/core/models/layer_model';
 import { fontLoader } from '../../../fonts/fontLoader';
 import { loadPicture } from './canvas/pictureCache';
-import { strorage } from '../../../const/strorage';
 import { platform } from '../../../platform';
 import { appNavigator } from '../../../state/navigator';
 import { overlays } from '../../../state/overlays';
 import { registry } from '../../../state/registry';
 import { screenMetrics } from '../../../state/screenMetrics';
 import { Screens } from '../../../state/screens';
-import { useBackHandler } from '../../../ui/RouteContext';
+import { useBackHandler, useRoute } from '../../../ui/RouteContext';
 import { dh, dw, sp } from '../../../ui/units';
-import { EditorController } from '../application/editor_controller';
+import { EditorController, type EditorOpenArgs } from '../application/editor_controller';
 import { GetlayerController } from '../application/getLayer_controller';
 import { EditorCanvas } from './canvas/EditorCanvas';
 import { EditorSheets, type EditorSheetName } from './editorSheets';
@@ -26,6 +25,8 @@ import { ConfirmTexts } from './sheets/confirmSheets';
 import { editorSheetOptions, openEditorSheet } from './sheets/editorOverlays';
 import { ToolBar } from './toolbar/ToolBar';
 import type { ToolDeps } from './toolbar/tools';
+import { DesignsController } from '../../designs/application/designs_controller';
+import { stageThumbnail } from '../../designs/presentation/thumbnail';
 import './editor.css';
 
 /** Header height below the status bar, logical pixels. */
@@ -49,11 +50,22 @@ function useElementSize<T extends HTMLElement>() {
   return [ref, size] as const;
 }
 
-function HeaderButton({ icon, label, inset, onClick }: { icon: string; label: string; inset: number; onClick: () => void }) {
+/** Smallest side of a header button, CSS pixels: a finger's reach. */
+export const HEADER_TARGET = 44;
+
+function HeaderButton({ icon, label, inset, onClick, disabled }: { icon: string; label: string; inset: number; onClick: () => void; disabled?: boolean }) {
+  const side = `max(${HEADER_TARGET}px, ${dw(65)})`;
   return (
-    <button type="button" className="editor-header-button ion-activatable" aria-label={label} style={{ width: dw(65), height: dh(65), padding: inset }} onClick={onClick}>
+    <button
+      type="button"
+      className="editor-header-button ion-activatable"
+      aria-label={label}
+      disabled={disabled}
+      style={{ width: side, height: `max(${HEADER_TARGET}px, ${dh(65)})`, padding: inset }}
+      onClick={onClick}
+    >
       <img src={icon} alt="" draggable={false} />
-      <IonRippleEffect />
+      {disabled ? null : <IonRippleEffect />}
     </button>
   );
 }
@@ -67,17 +79,35 @@ async function designLoaded(controller: EditorController): Promise<void> {
   ]);
 }
 
-const Gap = ({ w }: { w: number }) => <span style={{ width: dw(w), flexShrink: 0 }} />;
+const Gap = ({ w }: { w: number }) => <span style={{ width: dw(w), flexShrink: 1, minWidth: 4 }} />;
+
+export const HistoryTexts = { undo: 'واگرد', redo: 'ازنو' } as const;
+
+/** Undo and redo, each disabled when there is nothing to go back or forward to. */
+const HistoryButtons = observer(function HistoryButtons({ controller }: { controller: EditorController }) {
+  return (
+    <>
+      <HeaderButton icon="assets/images/undo.svg" label={HistoryTexts.undo} inset={8} disabled={!controller.canUndo} onClick={() => controller.undo()} />
+      <span style={{ width: 4, flexShrink: 0 }} />
+      <HeaderButton icon="assets/images/redo.svg" label={HistoryTexts.redo} inset={8} disabled={!controller.canRedo} onClick={() => controller.redo()} />
+    </>
+  );
+});
 
 export const EditorScreen = observer(function EditorScreen() {
   // Construction: the shared controllers, the template's size, the canvas key, and the design as opened.
+  // A route may bring a whole design (a draft, a saved design) to open instead of the template.
+  const route = useRoute();
   const [screen] = useState(() => {
     const controller = registry.find(EditorController);
     const loader = registry.find(GetlayerController);
-    controller.openTemplate();
-    return { controller, loader, templateSize: { width: Number(strorage.canvasWidthsize), height: Number(strorage.canvasHeightsize) } };
+    const args = route.args as Partial<EditorOpenArgs> | undefined;
+    if (args?.design) controller.openDesign(args.design);
+    else controller.openTemplate();
+    return { controller, loader };
   });
-  const { controller, templateSize } = screen;
+  const { controller } = screen;
+  const templateSize = controller.design.size;
   const canvasKey = useRef<Konva.Stage | null>(null);
   const [isSaving, setSaving] = useState(false);
   const [bodyRef, body] = useElementSize<HTMLDivElement>();
@@ -97,9 +127,24 @@ export const EditorScreen = observer(function EditorScreen() {
   const confirm = async (name: EditorSheetName, texts: (typeof ConfirmTexts)[keyof typeof ConfirmTexts]) =>
     (await overlays.sheet<boolean>(name, { ...texts }, editorSheetOptions(name))) === true;
 
+  // The design is kept on the device as a draft while the editor is open (it survives the app
+  // being killed); leaving through the sheets below drops it with the changes.
+  const [designs] = useState(() => registry.find(DesignsController));
+  useEffect(
+    () =>
+      designs.attachEditor({
+        design: () => controller.design,
+        onCommit: (listener) => controller.onCommit(() => listener()),
+        thumbnail: () => stageThumbnail(canvasKey.current),
+        ready: () => designLoaded(controller),
+      }),
+    [designs, controller],
+  );
+
   useBackHandler(async () => {
     if (await confirm(EditorSheets.back, ConfirmTexts.back)) {
       controller.setActiveLayer(undefined);
+      void designs.leaveEditor();
       appNavigator.pop();
     }
     return true;
@@ -108,6 +153,7 @@ export const EditorScreen = observer(function EditorScreen() {
   const goHome = async () => {
     if (!(await confirm(EditorSheets.goHome, ConfirmTexts.goHome))) return;
     controller.setActiveLayer(undefined);
+    void designs.leaveEditor();
     appNavigator.replaceAll(Screens.homePage);
   };
   const reset = async () => {
@@ -115,27 +161,36 @@ export const EditorScreen = observer(function EditorScreen() {
     controller.setActiveLayer(undefined);
     controller.resetToInitialState();
   };
-  const save = () =>
-    saveCanvasToGallery(setSaving, {
+  const save = () => {
+    // the design as it is when the save starts is the one kept in "طرح‌های من"
+    const design = controller.design;
+    return saveCanvasToGallery(setSaving, {
       device: platform(),
       key: canvasKey,
-      templateSize: () => ({ width: Number(strorage.canvasWidthsize), height: Number(strorage.canvasHeightsize) }),
-      show: showMessage,
+      templateSize: () => controller.design.size,
+      show: (text, action) => overlays.showMessageBar('editor', text, action),
       now: () => Date.now(),
       ready: () => designLoaded(controller),
+      shareAction: (png, name) => designs.shareAction(png, name),
+      onSaved: () => void stageThumbnail(canvasKey.current).then((thumbnail) => designs.keepSaved(design, thumbnail)),
     });
+  };
 
   return (
     <div className="editor-screen">
+      {/* From the right: home, support, then undo and redo, then reset and save at the left. Every
+          button is at least 44 x 44 CSS pixels; the gaps give way on a narrow phone. */}
       <header className="editor-header" style={{ height: HEADER_HEIGHT }}>
         <Gap w={15} />
         <HeaderButton icon="assets/images/home.svg" label="صفحه اصلی" inset={6} onClick={() => void goHome()} />
         <Gap w={20} />
         <HeaderButton icon="assets/images/chaticon.svg" label="پشتیبانی" inset={6} onClick={() => void openSheet(EditorSheets.support)} />
-        <Gap w={260} />
+        <span className="editor-header-space" />
+        <HistoryButtons controller={controller} />
+        <span className="editor-header-space" />
         <HeaderButton icon="assets/images/refresh.svg" label="بازنشانی طرح" inset={7} onClick={() => void reset()} />
-        <Gap w={25} />
-        <button type="button" className="editor-save ion-activatable" style={{ width: dw(180), height: dh(65), fontSize: sp(22) }} onClick={() => void save()}>
+        <Gap w={15} />
+        <button type="button" className="editor-save ion-activatable" style={{ width: dw(180), height: `max(${HEADER_TARGET}px, ${dh(65)})`, fontSize: sp(22) }} onClick={() => void save()}>
           ذخیره در گالری
           <IonRippleEffect />
         </button>

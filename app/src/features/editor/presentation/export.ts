@@ -1,10 +1,12 @@
 // Saving the design: the gallery permission, the capture of the canvas at the template's own
 // pixel size, and the hand-over to the gallery with the outcome in the editor's message bar.
-import type Konva from 'konva';
+import Konva from 'konva';
+import { SceneCanvas } from 'konva/lib/Canvas';
 import type { RefObject } from 'react';
 import { exportPixelRatio } from '@pelora/core/geometry';
 import { onPermissionRequest, onPermissionStatus, galleryPermission, type PermissionStep } from '../../../core/permission';
 import type { Platform } from '../../../platform/types';
+import type { MessageBarAction } from '../../../state/messageBars';
 import { SELECTION_OUTLINE_NAME } from './canvas/names';
 import { encodePng } from './pngEncoder';
 
@@ -40,6 +42,21 @@ export async function requestPermission(device: Platform, show: (text: string) =
   }
 }
 
+/**
+ * The stage drawn at a pixel ratio into one canvas. Konva's own stage capture draws each of its
+ * canvases apart and lays them over each other, which rounds the edges of what lies on a canvas
+ * above the first; the canvas is split while a layer is selected, so the same design would save a
+ * few pixels differently with and without a selection. Here every canvas draws straight into one.
+ * (A tint's compositing happens inside its own cache, so it reaches nothing below.)
+ */
+function drawStage(stage: Konva.Stage, width: number, height: number, pixelRatio: number): HTMLCanvasElement {
+  const canvas = new SceneCanvas({ width, height, pixelRatio });
+  for (const layer of stage.getLayers()) {
+    if (layer.isVisible()) Konva.Container.prototype.drawScene.call(layer, canvas);
+  }
+  return canvas._canvas;
+}
+
 /** A canvas of exactly tW x tH pixels holding the canvas rectangle, drawn from the layers themselves. */
 export function renderCanvas(stage: Konva.Stage, templateHeight: number, templateWidth: number): HTMLCanvasElement {
   const width = stage.width();
@@ -49,9 +66,9 @@ export function renderCanvas(stage: Konva.Stage, templateHeight: number, templat
   shown.forEach((node) => node.visible(false));
   try {
     const ratio = exportPixelRatio(width, height, templateWidth, templateHeight);
-    if (ratio !== undefined) return stage.toCanvas({ x: 0, y: 0, width, height, pixelRatio: ratio });
+    if (ratio !== undefined) return drawStage(stage, width, height, ratio);
     // No single ratio floors to both sides: draw at the larger ratio into an exact-size canvas.
-    const drawn = stage.toCanvas({ x: 0, y: 0, width, height, pixelRatio: Math.max(templateWidth / width, templateHeight / height) });
+    const drawn = drawStage(stage, width, height, Math.max(templateWidth / width, templateHeight / height));
     const exact = document.createElement('canvas');
     exact.width = templateWidth;
     exact.height = templateHeight;
@@ -90,8 +107,12 @@ export interface SaveDependencies {
   device: Platform;
   key: CanvasKey;
   templateSize: () => { width: number; height: number };
-  show: (text: string) => void;
+  show: (text: string, action?: MessageBarAction) => void;
   now: () => number;
+  /** the action the success bar carries for the saved picture (sharing it), if any */
+  shareAction?: (png: Blob, name: string) => MessageBarAction | undefined;
+  /** the picture is in the gallery */
+  onSaved?: (png: Blob, name: string) => void;
   wait?: (ms: number) => Promise<void>;
   /** resolves when everything the canvas shows has loaded (fonts, pictures), so the capture holds it all */
   ready?: () => Promise<void>;
@@ -133,11 +154,15 @@ async function saveOnce(setSaving: (saving: boolean) => void, deps: SaveDependen
     return;
   }
   let message: string;
+  let action: MessageBarAction | undefined;
+  const name = `pelora_${Math.floor(deps.now())}`;
   try {
-    const answer = await deps.device.gallery.saveImage(png, { quality: 100, name: `pelora_${Math.floor(deps.now())}` });
+    const answer = await deps.device.gallery.saveImage(png, { quality: 100, name });
     if (answer.isSuccess === true || typeof answer.filePath === 'string') {
       console.log('Image saved successfully!');
       message = SaveTexts.saved;
+      action = deps.shareAction?.(png, name);
+      deps.onSaved?.(png, name);
     } else {
       console.log(`Error saving image: ${JSON.stringify(answer)}`);
       message = SaveTexts.saveFailed;
@@ -146,5 +171,6 @@ async function saveOnce(setSaving: (saving: boolean) => void, deps: SaveDependen
     console.log(`Error saving image: ${error instanceof Error ? error.message : String(error)}`);
     message = SaveTexts.saveFailed;
   }
-  deps.show(message);
+  if (action) deps.show(message, action);
+  else deps.show(message);
 }

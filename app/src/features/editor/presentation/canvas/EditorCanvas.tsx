@@ -1,58 +1,27 @@
 // The canvas: the white template rectangle with its layers in drawing order, cut at its edge,
-// and the touch that selects and moves them. Touch is resolved geometrically against the boxes
+// the guides a moving layer meets, and the touch that selects, moves, scales and turns them. Touch is resolved geometrically against the boxes
 // as drawn, so no shape needs a hit region and the layers draw nothing but themselves.
 import type Konva from 'konva';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
 import { Layer, Rect, Stage } from 'react-konva';
-import { hitTest, type TouchTarget } from '@pelora/core/geometry';
-import { LayerType } from '@pelora/core/models/layer_model';
+import type { TouchTarget } from '@pelora/core/geometry';
+import { kindOf } from '../../kinds/registry';
 import type { EditorController } from '../../application/editor_controller';
-import { ImageLayerNode } from './ImageLayerNode';
 import { SelectionOutline } from './SelectionOutline';
-import { TextLayerNode } from './TextLayerNode';
+import { platform } from '../../../../platform';
+import { CanvasGestures } from './canvasGestures';
 import { CanvasModel } from './canvasModel';
 import { layerBox } from './layerBox';
-import { textTouchArea } from './textFit';
 import type { Point } from './types';
-
-/** Finger travel, in logical pixels, below which a touch is a tap rather than a drag. */
-const TAP_SLOP = 6;
 
 function touchTargets(controller: EditorController, scale: number): TouchTarget<number>[] {
   return controller.drawOrder.map((layer) => {
     const box = layerBox(layer, scale);
     const rect = { x: box.x - box.offsetX, y: box.y - box.offsetY, width: box.width, height: box.height };
-    const isText = layer.type === LayerType.text;
-    return {
-      key: layer.id,
-      box: rect,
-      rotation: layer.rotation,
-      area: isText ? textTouchArea(layer, scale) : { x: 0, y: 0, width: box.width, height: box.height },
-      cornerRadius: isText ? 0 : controller.getLayerCornerRadius(layer.id),
-      selected: layer.id === controller.activeLayerId,
-    };
+    const { area, cornerRadius } = kindOf(layer.type).touchArea(layer, scale, controller);
+    return { key: layer.id, box: rect, rotation: layer.rotation, area, cornerRadius, selected: layer.id === controller.activeLayerId };
   });
-}
-
-interface Gesture {
-  target: number | undefined;
-  /** the canvas's corner in the page: it does not move during a gesture, so it is read once */
-  origin: Point;
-  pointers: Map<number, Point>;
-  start: Point;
-  last: Point;
-  dragging: boolean;
-}
-
-function focal(pointers: Map<number, Point>): Point {
-  let x = 0;
-  let y = 0;
-  for (const p of pointers.values()) {
-    x += p.x;
-    y += p.y;
-  }
-  return { x: x / pointers.size, y: y / pointers.size };
 }
 
 /**
@@ -81,13 +50,10 @@ const CanvasLayers = observer(function CanvasLayers({ controller, scale, width, 
   useLayoutEffect(() => model.start(), [model]);
   const { keys, types, split, end, selected } = model.structure.get();
   const nodes = (from: number, to: number) =>
-    keys.slice(from, to).map((key, i) =>
-      types[from + i] === LayerType.text ? (
-        <TextLayerNode key={key} model={model} nodeKey={key} scale={scale} />
-      ) : (
-        <ImageLayerNode key={key} model={model} nodeKey={key} scale={scale} controller={controller} />
-      ),
-    );
+    keys.slice(from, to).map((key, i) => {
+      const { Node } = kindOf(types[from + i]);
+      return <Node key={key} model={model} nodeKey={key} scale={scale} controller={controller} />;
+    });
   return (
     <>
       <CanvasLayer key="below">
@@ -121,66 +87,45 @@ export interface EditorCanvasProps {
 export const CANVAS_LABEL = 'بوم طرح؛ برای انتخاب لایه روی آن بزنید';
 
 export function EditorCanvas({ controller, scale, width, height, saving, stageRef }: EditorCanvasProps) {
-  const gesture = useRef<Gesture | undefined>(undefined);
   const host = useRef<HTMLDivElement>(null);
+  // the canvas's corner in the page: it does not move during a gesture, so it is read once per gesture
+  const origin = useRef<Point>({ x: 0, y: 0 });
+  const view = useRef({ scale });
+  view.current.scale = scale;
+  const [gestures] = useState(
+    () =>
+      new CanvasGestures(controller, {
+        scale: () => view.current.scale,
+        targets: () => touchTargets(controller, view.current.scale),
+        tick: () => void platform().haptics.tick(),
+      }),
+  );
 
-  const pointAt = (event: { clientX: number; clientY: number }, origin: Point): Point => ({ x: event.clientX - origin.x, y: event.clientY - origin.y });
+  const pointAt = (event: { clientX: number; clientY: number }): Point => ({ x: event.clientX - origin.current.x, y: event.clientY - origin.current.y });
 
   const onPointerDown = (event: ReactPointerEvent) => {
     event.currentTarget.setPointerCapture?.(event.pointerId);
-    const g = gesture.current;
-    if (!g) {
+    if (!gestures.active) {
       const rect = host.current!.getBoundingClientRect();
-      const origin = { x: rect.left, y: rect.top };
-      const point = pointAt(event, origin);
-      const target = hitTest(touchTargets(controller, scale), point);
-      gesture.current = { target, origin, pointers: new Map([[event.pointerId, point]]), start: point, last: point, dragging: false };
-      return;
+      origin.current = { x: rect.left, y: rect.top };
     }
-    const point = pointAt(event, g.origin);
-    // another finger joins: the focal point moves to the middle of all of them without moving the layer
-    g.pointers.set(event.pointerId, point);
-    g.last = focal(g.pointers);
-  };
-
-  const onPointerMove = (event: PointerEvent) => {
-    const g = gesture.current;
-    if (!g || !g.pointers.has(event.pointerId)) return;
-    g.pointers.set(event.pointerId, pointAt(event, g.origin));
-    const now = focal(g.pointers);
-    if (!g.dragging) {
-      if (Math.hypot(now.x - g.start.x, now.y - g.start.y) < TAP_SLOP && g.pointers.size === 1) return;
-      g.dragging = true;
-    }
-    const dx = now.x - g.last.x;
-    const dy = now.y - g.last.y;
-    g.last = now;
-    if (g.target !== undefined && (dx !== 0 || dy !== 0)) controller.moveLayer(g.target, { x: dx / scale, y: dy / scale });
+    gestures.down(event.pointerId, pointAt(event));
   };
 
   const onPointerEnd = (event: ReactPointerEvent) => {
-    const g = gesture.current;
-    if (!g || !g.pointers.has(event.pointerId)) return;
-    g.pointers.delete(event.pointerId);
-    if (g.pointers.size > 0) {
-      g.last = focal(g.pointers);
-      return;
-    }
-    gesture.current = undefined;
-    if (!g.dragging && event.type === 'pointerup') controller.setActiveLayer(g.target);
+    if (event.type === 'pointerup') gestures.up(event.pointerId);
+    else gestures.cancel(event.pointerId);
   };
 
   // Moves come many times a frame: they are heard directly rather than through React's event
-  // system, which adds its own dispatch to every one. The listener reads the latest handler.
-  const move = useRef(onPointerMove);
-  move.current = onPointerMove;
+  // system, which adds its own dispatch to every one.
   useEffect(() => {
     const element = host.current;
     if (!element) return;
-    const listener = (event: PointerEvent) => move.current(event);
+    const listener = (event: PointerEvent) => gestures.move(event.pointerId, pointAt(event));
     element.addEventListener('pointermove', listener);
     return () => element.removeEventListener('pointermove', listener);
-  }, []);
+  }, [gestures]);
 
   return (
     <div
@@ -197,6 +142,23 @@ export function EditorCanvas({ controller, scale, width, height, saving, stageRe
       <Stage ref={stageRef} width={width} height={height} listening={false}>
         <CanvasLayers controller={controller} scale={scale} width={width} height={height} saving={saving} />
       </Stage>
+      <GuideLines gestures={gestures} scale={scale} hidden={saving} />
     </div>
   );
 }
+
+/** Thin lines where a moving layer meets the canvas's centre lines or edges; outside the saved picture. */
+const GuideLines = observer(function GuideLines({ gestures, scale, hidden }: { gestures: CanvasGestures; scale: number; hidden: boolean }) {
+  const { vertical, horizontal } = gestures.guides.get();
+  if (hidden || (vertical.length === 0 && horizontal.length === 0)) return null;
+  return (
+    <div className="editor-guides" data-testid="editor-guides" aria-hidden="true">
+      {vertical.map((x) => (
+        <span key={`v${x}`} className="editor-guide editor-guide-vertical" style={{ left: x * scale }} />
+      ))}
+      {horizontal.map((y) => (
+        <span key={`h${y}`} className="editor-guide editor-guide-horizontal" style={{ top: y * scale }} />
+      ))}
+    </div>
+  );
+});

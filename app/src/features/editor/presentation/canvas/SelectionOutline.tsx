@@ -1,8 +1,9 @@
 // The blue outline around the selected layer's box: 1.5 logical pixels outside it on every side,
-// 1.5 wide for a text, 2 wide and rounded with the corner radius for a picture. Hidden while saving.
+// as wide and as rounded as the layer's kind says (1.5 for a text, 2 and the corner radius for a
+// picture). Hidden while saving.
 import { observer } from 'mobx-react-lite';
 import { Group, Rect } from 'react-konva';
-import { LayerType } from '@pelora/core/models/layer_model';
+import { kindOf } from '../../kinds/registry';
 import type { EditorController } from '../../application/editor_controller';
 import { keyOf, usePlacedGroup, type CanvasModel } from './canvasModel';
 import { layerFrame } from './layerBox';
@@ -17,8 +18,7 @@ const Outline = observer(function Outline({ nodeKey, controller, model, scale }:
   const place = usePlacedGroup(model, nodeKey, scale);
   const layer = model.look(nodeKey);
   const box = layer ? layerFrame(layer, scale) : undefined;
-  const isImage = layer?.type === LayerType.image;
-  const radius = layer && isImage ? controller.getLayerCornerRadius(layer.id) : 0;
+  const { strokeWidth, cornerRadius: radius } = layer ? kindOf(layer.type).outline(layer, controller) : { strokeWidth: 0, cornerRadius: 0 };
   return (
     <Group ref={place} name={SELECTION_OUTLINE_NAME} listening={false}>
       {box ? (
@@ -29,7 +29,7 @@ const Outline = observer(function Outline({ nodeKey, controller, model, scale }:
           width={box.width + 3}
           height={box.height + 3}
           stroke="#2196F3"
-          strokeWidth={isImage ? 2 : 1.5}
+          strokeWidth={strokeWidth}
           cornerRadius={radius}
           listening={false}
           perfectDrawEnabled={false}

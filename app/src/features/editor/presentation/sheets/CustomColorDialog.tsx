@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { HsvaColorPicker } from 'react-colorful';
 import type { OverlayProps } from '../../../../ui/OverlayHost';
 import { sp } from '../../../../ui/units';
+import { useEditGesture } from './editGesture';
 import { argbToRgba, colourValues, hsvaToRgba, rgbaToArgb, rgbaToHsva, type Hsva } from './colorMath';
 import './sheets.css';
 
@@ -22,12 +23,14 @@ export function CustomColorDialog({ initial, onPick, titleSize, close }: CustomC
   const [hsva, setHsva] = useState<Hsva>(() => rgbaToHsva(argbToRgba(initial)));
   const argb = rgbaToArgb(hsvaToRgba(hsva));
   const values = colourValues(argb);
+  // a drag across the wheel or a slider is one step of the history
+  const gesture = useEditGesture();
   return (
     <div className="tool-dialog">
       <div className="tool-dialog-title" style={{ fontSize: sp(titleSize) }}>
         انتخاب رنگ دلخواه
       </div>
-      <div className="tool-dialog-body">
+      <div className="tool-dialog-body" onPointerDown={gesture.startUntilLift}>
         <HsvaColorPicker
           className="tool-color-picker"
           color={hsva}

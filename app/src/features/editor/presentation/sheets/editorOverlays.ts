@@ -9,8 +9,7 @@ import { EditorSheets, type EditorSheetName } from '../editorSheets';
 import { AddLayerSheet, _replaceImageLayer } from './addLayer';
 import { BackSheet, GoHomeSheet, ResetSheet, SupportSheet } from './confirmSheets';
 import { CUSTOM_COLOR_DIALOG, CustomColorDialog } from './CustomColorDialog';
-import { CornerRadiusSheet, ImageColorSheet, ImageSizeSheet, RotationSheet } from './imageSheets';
-import { FontPickerSheet, TextColorSheet, TextEditSheet, TextSizeSheet } from './textSheets';
+import { kindSheets } from '../../kinds/registry';
 
 export const editorOverlays: OverlayTable = {
   [EditorSheets.back]: BackSheet,
@@ -18,14 +17,8 @@ export const editorOverlays: OverlayTable = {
   [EditorSheets.goHome]: GoHomeSheet,
   [EditorSheets.support]: SupportSheet,
   [EditorSheets.addLayer]: AddLayerSheet,
-  [EditorSheets.textEdit]: TextEditSheet,
-  [EditorSheets.fontPicker]: FontPickerSheet,
-  [EditorSheets.textColor]: TextColorSheet,
-  [EditorSheets.textSize]: TextSizeSheet,
-  [EditorSheets.imageSize]: ImageSizeSheet,
-  [EditorSheets.imageColor]: ImageColorSheet,
-  [EditorSheets.rotation]: RotationSheet,
-  [EditorSheets.cornerRadius]: CornerRadiusSheet,
+  // the sheets of the layer kinds' tools
+  ...(kindSheets as OverlayTable),
   [CUSTOM_COLOR_DIALOG]: CustomColorDialog,
 };
 

@@ -4,6 +4,7 @@ import { IonRange } from '@ionic/react';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { argbToCss } from '@pelora/core/color';
 import { dh, dw } from '../../../../ui/units';
+import { useEditGesture } from './editGesture';
 import { sliderStep, snapToDivision, thumbValue, type SliderSpec } from './sheetValues';
 import { colourName } from './colourNames';
 import './sheets.css';
@@ -19,6 +20,8 @@ export function GrabHandle({ width, height, color = '#bdbdbd', below = 0 }: { wi
  */
 export function SheetSlider({ spec, value, label, onValue }: { spec: SliderSpec; value: number; label: string; onValue: (value: number) => void }) {
   const shown = useRef(0);
+  // a drag of the knob is one step of the history
+  const gesture = useEditGesture();
   shown.current = thumbValue(spec, value);
   return (
     <IonRange
@@ -32,6 +35,8 @@ export function SheetSlider({ spec, value, label, onValue }: { spec: SliderSpec;
       pin
       pinFormatter={spec.label}
       value={shown.current}
+      onIonKnobMoveStart={gesture.start}
+      onIonKnobMoveEnd={gesture.finish}
       onIonInput={(event) => {
         const raw = event.detail.value;
         if (typeof raw !== 'number' || raw === shown.current) return;

@@ -1,17 +1,10 @@
 // The values the tool sheets work with: the palette, the font chips' labels, and the sliders'
 // ranges, divisions and value labels. Pure data and arithmetic, shared by the sheets and their tests.
-import { fontTable } from '../../../../fonts/fontTable';
+import { FONT_FAMILIES } from '@pelora/core/fonts';
 
 /** The text and tint palette, in its order. */
 export const PALETTE: readonly number[] = [
   0xfff44336, 0xff4caf50, 0xff2196f3, 0xffffeb3b, 0xffff9800, 0xffe91e63, 0xff9c27b0, 0xff000000, 0xffffffff, 0xffd3d3d3, 0xff808080,
-];
-
-/** The Persian label of each font chip, in the font table's order. */
-const FONT_LABELS: readonly string[] = [
-  'فدرا', 'بهمن', 'تیتر زبر', 'لاله زار', 'سینما', 'استعداد نازک', 'استعداد صخیم', 'استعداد خیلی ضخیم', 'ساحل', 'ساحل ضخیم',
-  'دلبر', 'روستا', 'کارا', 'آوینی', 'نوژا', 'ایران', 'دیجی قاف', 'سروناز', 'سوگند', 'اردیبهشت', 'دریا', 'خوارزمی', 'بی یکان',
-  'مهرآور', 'تیتر', 'فناوری', 'فناوری ضخیم', 'پست', 'یکان', 'یکان بوم', 'ادیل سانس', 'ادیل سانس ضخیم', 'وزیر', 'وزیر ضخیم',
 ];
 
 export interface FontChip {
@@ -19,7 +12,8 @@ export interface FontChip {
   family: string;
 }
 
-export const FONT_CHIPS: readonly FontChip[] = fontTable.map((entry, i) => ({ label: FONT_LABELS[i], family: entry.family }));
+/** The font sheet's chips: the shared table's labels and families, in its order. */
+export const FONT_CHIPS: readonly FontChip[] = FONT_FAMILIES.map(({ label, family }) => ({ label, family }));
 
 export interface SliderSpec {
   min: number;

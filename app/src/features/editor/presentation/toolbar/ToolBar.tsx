@@ -4,7 +4,8 @@ import { IonRippleEffect } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { dh, dw, sp } from '../../../../ui/units';
-import { imageTools, runTool, textTools, toolsFor, type Tool, type ToolDeps } from './tools';
+import { runTool, type Tool, type ToolDeps } from './tools';
+import { layerKinds, toolsFor } from '../../kinds/registry';
 import { EditorSheets } from '../editorSheets';
 import type { LayerType } from '@pelora/core/models/layer_model';
 
@@ -43,7 +44,7 @@ let readyIcons: HTMLImageElement[] | undefined;
 
 function prepareIcons(): void {
   if (readyIcons) return;
-  readyIcons = [...new Set([...textTools, ...imageTools].map((tool) => tool.icon))].map((src) => {
+  readyIcons = [...new Set(Object.values(layerKinds).flatMap((kind) => kind.tools.map((tool) => tool.icon)))].map((src) => {
     const image = new Image();
     image.src = src;
     // a failed decode only means the icon decodes when it first shows

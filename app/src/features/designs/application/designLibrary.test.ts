@@ -1,0 +1,178 @@
+import 'fake-indexeddb/auto';
+import { describe, expect, it } from 'vitest';
+import { createFakeDesignFiles, type FakeDesignFiles } from '../../../platform/fakeDesignFiles';
+import { createWebDesignFiles } from '../../../platform/webDesignFiles';
+import type { DesignFiles } from '../../../platform/types';
+import { DamagedDesignError, DesignLibrary, type DesignContent, type DesignEntry } from './designLibrary';
+
+// The same cases run against the in-memory fake and against IndexedDB (fake-indexeddb) through
+// the browser's implementation, with writes made to fail by wrapping either.
+interface Backend {
+  name: string;
+  make: () => { files: DesignFiles; failWrites: (test: (name: string) => boolean) => void; corrupt: (name: string, bytes: Uint8Array) => Promise<void>; setIndex: (text: string) => Promise<void> };
+}
+
+let dbCount = 0;
+const backends: Backend[] = [
+  {
+    name: 'fake',
+    make: () => {
+      const files: FakeDesignFiles = createFakeDesignFiles();
+      return {
+        files,
+        failWrites: (test) => (files.failWrites = test),
+        corrupt: async (name, bytes) => void files.files.set(name, bytes),
+        setIndex: async (text) => void (files.index = text),
+      };
+    },
+  },
+  {
+    name: 'IndexedDB',
+    make: () => {
+      const inner = createWebDesignFiles(`designs-test-${++dbCount}`, { persist: async () => true });
+      let fail: (name: string) => boolean = () => false;
+      const files: DesignFiles = {
+        ...inner,
+        write: (name, bytes) => (fail(name) ? Promise.reject(new DOMException('quota', 'QuotaExceededError')) : inner.write(name, bytes)),
+        writeIndex: (text) => (fail('index') ? Promise.reject(new DOMException('quota', 'QuotaExceededError')) : inner.writeIndex(text)),
+      };
+      return { files, failWrites: (test) => (fail = test), corrupt: (name, bytes) => inner.write(name, bytes), setIndex: (text) => inner.writeIndex(text) };
+    },
+  },
+];
+
+/** Documents of this test: {version, text, pictures}; version 0 has no pictures list and migrates. */
+function readDocument(doc: unknown): unknown {
+  const d = doc as { version?: number; text?: unknown; pictures?: unknown };
+  if (d.version === 0) return { version: 1, text: d.text, pictures: [] };
+  if (d.version !== 1 || typeof d.text !== 'string') throw new Error(`unknown document version ${String(d.version)}`);
+  return d;
+}
+
+const bytes = (n: number, fill = 1) => new Uint8Array(n).fill(fill);
+
+function content(text: string, pictures: Record<string, Uint8Array> = {}, thumbnail = bytes(10, 7)): DesignContent & { asked: string[] } {
+  const asked: string[] = [];
+  return {
+    document: { version: 1, text, pictures: Object.keys(pictures) },
+    pictures: Object.keys(pictures),
+    pictureBytes: async (key) => (asked.push(key), pictures[key]),
+    thumbnail,
+    name: text,
+    asked,
+  };
+}
+
+function clock(start = 1_000) {
+  let t = start;
+  return () => (t += 1000);
+}
+
+describe.each(backends)('design library on $name', ({ make }) => {
+  // one clock for every library of a case: a restart does not turn time back
+  const time = clock();
+  const library = (files: DesignFiles, limits = { designs: 50, bytes: 200 * 1024 * 1024 }, now = time) => new DesignLibrary(files, { readDocument, limits, now });
+
+  it('keeps a draft and saved designs across a restart, pictures stored once, newest first', async () => {
+    const { files } = make();
+    const first = library(files);
+    await first.open();
+    await first.writeDraft(content('draft one', { a1: bytes(100, 3) }));
+    await first.writeDraft(content('draft two', { a1: bytes(100, 3), b2: bytes(50, 4) }));
+    const one = content('saved one', { a1: bytes(100, 3) });
+    const saved1 = await first.save(one);
+    const saved2 = await first.save(content('saved two', { b2: bytes(50, 4) }, bytes(20, 9)));
+    expect([saved1.kind, saved2.kind]).toEqual(['saved', 'saved']);
+    // a picture already kept is not asked for again
+    expect(one.asked).toEqual([]);
+
+    const again = library(files);
+    await again.open();
+    expect(again.saved.map((e) => e.name)).toEqual(['saved two', 'saved one']);
+    expect(again.draft?.name).toBe('draft two');
+    expect(again.usage()).toEqual({ designs: 2, bytes: 150 + 10 + 10 + 20 });
+    const loaded = await again.load(again.saved[0].id);
+    expect(loaded.document).toEqual({ version: 1, text: 'saved two', pictures: ['b2'] });
+    expect([...loaded.pictures]).toEqual([['b2', bytes(50, 4)]]);
+    expect(await again.thumbnail(again.saved[0].id)).toEqual(bytes(20, 9));
+
+    // a reopened design's save updates its entry; the draft can go, its pictures with it when unused
+    const updated = await again.save(content('saved one, changed', { a1: bytes(100, 3) }, bytes(12, 5)), again.saved[1].id);
+    expect(updated.kind === 'saved' && updated.entry.id).toBe(again.saved[0].id);
+    expect(again.saved.map((e) => e.name)).toEqual(['saved one, changed', 'saved two']);
+    await again.dropDraft();
+    await again.remove(again.saved[1].id);
+    expect(again.draft).toBeUndefined();
+    expect(again.usage()).toEqual({ designs: 1, bytes: 100 + 12 });
+    expect(await files.read('pic/b2')).toBeUndefined();
+  });
+
+  it.each([
+    ['count', { designs: 2, bytes: 10_000 }, [content('a'), content('b')], content('c')],
+    ['bytes', { designs: 50, bytes: 500 }, [content('a', { p1: bytes(300) })], content('b', { p2: bytes(200) })],
+  ] as const)('past the %s limit a save answers "full" with the oldest design and writes nothing', async (reason, limits, earlier, next) => {
+    const { files } = make();
+    const lib = library(files, limits);
+    await lib.open();
+    for (const c of earlier) await lib.save(c);
+    const usage = lib.usage();
+    const outcome = await lib.save(next);
+    expect(outcome).toMatchObject({ kind: 'full', reason, oldest: { name: 'a' } });
+    expect(lib.usage()).toEqual(usage);
+    expect(lib.saved).toHaveLength(earlier.length);
+    // replacing a design in place does not count as one more
+    if (reason === 'count') expect((await lib.save(content('b, changed'), lib.saved[0].id)).kind).toBe('saved');
+    // once the oldest is deleted (the user's choice) the save goes through
+    await lib.remove(lib.saved[lib.saved.length - 1].id);
+    expect((await lib.save(next)).kind).toBe('saved');
+  });
+
+  it('skips a damaged document, an unknown version and a broken index, and migrates an older version', async () => {
+    const { files, corrupt, setIndex } = make();
+    const lib = library(files);
+    await lib.open();
+    const entries: DesignEntry[] = [];
+    for (const text of ['fine', 'not json', 'future', 'old']) {
+      const outcome = await lib.save(content(text));
+      if (outcome.kind === 'saved') entries.push(outcome.entry);
+    }
+    const doc = (i: number) => `doc/${entries[i].id}_${entries[i].rev}`;
+    await corrupt(doc(1), new TextEncoder().encode('{"version":1,"te'));
+    await corrupt(doc(2), new TextEncoder().encode('{"version":9,"text":"x"}'));
+    await corrupt(doc(3), new TextEncoder().encode('{"version":0,"text":"old"}'));
+
+    const reopened = library(files);
+    await reopened.open();
+    expect(reopened.saved.map((e) => e.name).sort()).toEqual(['fine', 'old']);
+    expect(reopened.skipped).toBe(2);
+    expect((await reopened.load(entries[3].id)).document).toEqual({ version: 1, text: 'old', pictures: [] });
+    await expect(reopened.load(entries[1].id)).rejects.toBeInstanceOf(DamagedDesignError);
+
+    await setIndex('{"version":1,"entr');
+    const broken = library(files);
+    await broken.open();
+    expect(broken.opened).toBe(true);
+    expect(broken.saved).toEqual([]);
+    expect(broken.skipped).toBe(1);
+  });
+
+  it('a write that fails leaves the kept designs as they were, and the next one goes through', async () => {
+    const { files, failWrites } = make();
+    const lib = library(files);
+    await lib.open();
+    await lib.writeDraft(content('before', { k1: bytes(10) }));
+    for (const failing of ['pic/', 'doc/', 'index']) {
+      failWrites((name) => name.startsWith(failing));
+      await expect(lib.writeDraft(content('after', { k2: bytes(10) }))).rejects.toThrow();
+      await expect(lib.save(content('after', { k2: bytes(10) }))).rejects.toThrow();
+      failWrites(() => false);
+      const reread = library(files);
+      await reread.open();
+      expect(reread.draft?.name).toBe('before');
+      expect(reread.saved).toEqual([]);
+      expect((await reread.load('draft')).pictures.get('k1')).toEqual(bytes(10));
+    }
+    await lib.writeDraft(content('after', { k2: bytes(10) }));
+    expect(lib.draft?.name).toBe('after');
+  });
+});

@@ -1,0 +1,33 @@
+// How the registry builds the kept designs' controller: the one place its dependencies are chosen.
+import { strorage } from '../../../const/strorage';
+import { platform } from '../../../platform';
+import { appNavigator } from '../../../state/navigator';
+import { overlays } from '../../../state/overlays';
+import { registry, type Registry } from '../../../state/registry';
+import { Screens } from '../../../state/screens';
+import { designHeightFraction } from '../../editor/application/register_controller';
+import type { EditorOpenArgs } from '../../editor/application/editor_controller';
+import { DesignLibrary } from './designLibrary';
+import { PictureStash, readKeptDocument } from './designCodec';
+import { DesignsController } from './designs_controller';
+import { DESIGN_SHEET_HEIGHTS } from './designTexts';
+
+
+export function provideDesigns(into: Registry = registry): void {
+  into.provide(DesignsController, () => {
+    const device = platform();
+    return new DesignsController({
+      library: new DesignLibrary(device.designFiles, { readDocument: readKeptDocument }),
+      stash: new PictureStash(),
+      share: device.share,
+      showMessage: (owner, text, action) => overlays.showMessageBar(owner, text, action),
+      sheet: (name, props) => overlays.sheet(name, props, { heightFraction: designHeightFraction(DESIGN_SHEET_HEIGHTS[name] ?? 500) }),
+      openEditor: (design) => {
+        strorage.canvasWidthsize = design.size.width;
+        strorage.canvasHeightsize = design.size.height;
+        appNavigator.push(Screens.EditorScreen, { design } satisfies EditorOpenArgs);
+      },
+      address: (bytes) => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])),
+    });
+  });
+}

@@ -1,0 +1,208 @@
+import { describe, expect, it } from 'vitest';
+import { LayerModel, LayerType } from '@pelora/core/models/layer_model';
+import { createFakeDesignFiles, createFakeSharer } from '../../../platform/fakeDesignFiles';
+import { DesignState } from '../../editor/application/designState';
+import { DesignLibrary } from './designLibrary';
+import { PictureStash, readKeptDocument } from './designCodec';
+import { DRAFT_DELAY_MS, DesignsController, type EditorSide } from './designs_controller';
+import { DesignSheets, DesignTexts } from './designTexts';
+
+const PICTURES: Record<string, Uint8Array> = { 'http://api/pic/cup.png': new Uint8Array([1, 2, 3]), 'blob:picked': new Uint8Array([9, 9]) };
+
+function design(text: string, picture = 'http://api/pic/cup.png'): DesignState {
+  const layer = (id: number, type: LayerType, content: string) =>
+    new LayerModel({ id, type, content, position: { x: 10, y: 20 }, size: { width: 100, height: 50 }, zIndex: id, rotation: 0, textAlign: 'center', ...(type === LayerType.text ? { textStyle: { fontSize: 40 } } : {}) });
+  return DesignState.of({ layers: [layer(1, LayerType.image, picture), layer(2, LayerType.text, text)], size: { width: 1080, height: 1080 }, tints: new Map([[1, 0xffff0000]]) });
+}
+
+function setup(limits = { designs: 50, bytes: 10_000 }) {
+  const files = createFakeDesignFiles();
+  let time = 1_000;
+  const library = new DesignLibrary(files, { readDocument: readKeptDocument, limits, now: () => (time += 1000) });
+  const messages: string[] = [];
+  const sheets: { name: string; props: Record<string, unknown> }[] = [];
+  const answers: unknown[] = [];
+  const opened: DesignState[] = [];
+  const sharer = createFakeSharer();
+  const controller = new DesignsController({
+    library,
+    stash: new PictureStash(async (source) => {
+      const bytes = PICTURES[source];
+      if (!bytes) throw new Error(`no picture at ${source}`);
+      return bytes;
+    }),
+    share: sharer,
+    showMessage: (_owner, text) => messages.push(text),
+    sheet: async <R,>(name: string, props: Record<string, unknown>) => (sheets.push({ name, props }), answers.shift() as R),
+    openEditor: (d) => opened.push(d),
+    address: (bytes) => `blob:kept-${bytes.join('.')}`,
+  });
+  return { files, library, controller, messages, sheets, answers, opened, sharer };
+}
+
+/** The editor as the draft keeper sees it: a design that commits change, and a thumbnail of it. */
+interface FakeEditor extends EditorSide {
+  current: DesignState;
+  commit(next: DesignState): void;
+}
+
+function editor(start: DesignState): FakeEditor {
+  const listeners = new Set<() => void>();
+  const side: FakeEditor = {
+    current: start,
+    design: () => side.current,
+    onCommit: (l: () => void) => (listeners.add(l), () => listeners.delete(l)),
+    thumbnail: async () => new TextEncoder().encode(`thumb of ${side.current.layers[1].content}`),
+    ready: async () => undefined,
+    commit(next: DesignState) {
+      side.current = next;
+      for (const l of listeners) l();
+    },
+  };
+  return side;
+}
+
+// Real time: the keeper's delay is short, and hashing a picture is real asynchronous work.
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('the draft', () => {
+  it('is written when the editor opens and within a second of every commit, a burst of commits as one write', async () => {
+    const { controller, library, files } = setup();
+    await controller.open();
+    const side = editor(design('one'));
+    controller.attachEditor(side);
+    await wait(DRAFT_DELAY_MS + 100);
+    expect(library.draft?.name).toBe('one');
+    const writes = () => [...files.files.keys()].filter((n) => n.startsWith('doc/')).length;
+    const before = library.draft!.rev;
+    for (const word of ['a', 'ab', 'abc']) {
+      side.commit(side.current.with({ layers: [side.current.layers[0], side.current.layers[1].copyWith({ content: word })] }));
+      await wait(20);
+    }
+    await wait(1000 - 60);
+    expect(library.draft).toMatchObject({ name: 'abc', rev: before + 1 });
+    expect(writes()).toBe(1);
+    // kept with its picture: it reopens as it was, from the kept bytes
+    const loaded = await library.load('draft');
+    expect([...loaded.pictures.values()]).toEqual([PICTURES['http://api/pic/cup.png']]);
+  });
+
+  it('a failed write says so once and editing goes on; leaving drops the draft and nothing writes it again', async () => {
+    const { controller, library, files, messages } = setup();
+    await controller.open();
+    const side = editor(design('kept'));
+    controller.attachEditor(side);
+    await wait(DRAFT_DELAY_MS + 100);
+    files.failWrites = () => true;
+    for (const word of ['x', 'y']) {
+      side.commit(side.current.with({ layers: [side.current.layers[0], side.current.layers[1].copyWith({ content: word })] }));
+      await wait(DRAFT_DELAY_MS + 100);
+    }
+    expect(messages).toEqual([DesignTexts.writeFailed]);
+    expect(library.draft?.name).toBe('kept');
+    files.failWrites = () => false;
+    side.commit(side.current.with({ layers: [side.current.layers[0], side.current.layers[1].copyWith({ content: 'z' })] }));
+    await wait(DRAFT_DELAY_MS + 100);
+    expect(library.draft?.name).toBe('z');
+
+    side.commit(side.current.with({ layers: [side.current.layers[0], side.current.layers[1].copyWith({ content: 'gone' })] }));
+    await controller.leaveEditor();
+    await wait(DRAFT_DELAY_MS * 3);
+    expect(library.draft).toBeUndefined();
+  });
+
+  it('is offered once a run: "ادامه طرح" opens the same design, "حذف" drops it', async () => {
+    const first = setup();
+    await first.controller.open();
+    const side = editor(design('left open', 'blob:picked'));
+    first.controller.attachEditor(side);
+    await wait(DRAFT_DELAY_MS + 100);
+
+    // the app is killed; a new run over the same files
+    const files = first.files;
+    for (const answer of ['resume', 'delete'] as const) {
+      const run = setup();
+      Object.assign(run.files, { files: files.files, index: files.index });
+      run.answers.push(answer);
+      await run.controller.offerResume();
+      await run.controller.offerResume();
+      expect(run.sheets.map((s) => s.name)).toEqual([DesignSheets.resume]);
+      if (answer === 'resume') {
+        expect(run.opened).toHaveLength(1);
+        const reopened = run.opened[0];
+        expect(reopened.layers[0].content).toBe('blob:kept-9.9');
+        expect(reopened.with({ layers: side.current.layers }).toJson()).toEqual(side.current.toJson());
+        expect(reopened.tints).toEqual(new Map([[1, 0xffff0000]]));
+      } else {
+        expect(run.opened).toEqual([]);
+        expect(run.library.draft).toBeUndefined();
+      }
+    }
+  });
+});
+
+describe('kept designs', () => {
+  it('a reopened design updates its own entry; past the limit the oldest is deleted only when the user says so', async () => {
+    const { controller, library, sheets, answers, messages } = setup({ designs: 2, bytes: 10_000 });
+    await controller.open();
+    controller.attachEditor(editor(design('first')));
+    const first = await controller.keepSaved(design('first'), new Uint8Array([1]));
+    await controller.leaveEditor();
+    controller.attachEditor(editor(design('second')));
+    await controller.keepSaved(design('second'), new Uint8Array([2]));
+    await controller.leaveEditor();
+    expect(library.saved.map((e) => e.name)).toEqual(['second', 'first']);
+
+    // reopened, changed and saved: the same entry
+    await controller.openSaved(first!.id);
+    controller.attachEditor(editor(design('first, changed')));
+    const again = await controller.keepSaved(design('first, changed'), new Uint8Array([3]));
+    expect(again?.id).toBe(first!.id);
+    expect(library.saved.map((e) => e.name)).toEqual(['first, changed', 'second']);
+    await controller.leaveEditor();
+
+    // a third design: asked, refused, nothing deleted; asked, accepted, the oldest goes
+    controller.attachEditor(editor(design('third')));
+    answers.push(false);
+    expect(await controller.keepSaved(design('third'), new Uint8Array([4]))).toBeUndefined();
+    expect(sheets.at(-1)).toMatchObject({ name: DesignSheets.full, props: { entry: { name: 'second' } } });
+    expect(messages).toEqual([DesignTexts.notKept]);
+    expect(library.saved).toHaveLength(2);
+    answers.push(true);
+    await controller.keepSaved(design('third'), new Uint8Array([4]));
+    expect(library.saved.map((e) => e.name)).toEqual(['third', 'first, changed']);
+  });
+
+  it('deletes after the menu and a confirmation only', async () => {
+    const { controller, library, answers } = setup();
+    await controller.open();
+    const entry = (await controller.keepSaved(design('one'), new Uint8Array([1])))!;
+    for (const [choice, confirm] of [[undefined, undefined], ['delete', false], ['delete', undefined]] as const) {
+      answers.length = 0;
+      answers.push(choice, confirm);
+      await controller.askDelete(entry);
+      expect(library.saved).toHaveLength(1);
+    }
+    answers.length = 0;
+    answers.push('delete', true);
+    await controller.askDelete(entry);
+    expect(library.saved).toEqual([]);
+  });
+
+  it('offers sharing only where a PNG file can be shared, and says when it failed', async () => {
+    const { controller, sharer, messages } = setup();
+    const png = new Blob([new Uint8Array([137, 80])], { type: 'image/png' });
+    const action = controller.shareAction(png, 'pelora_1')!;
+    expect(action.label).toBe(DesignTexts.share);
+    action.run();
+    await wait(0);
+    expect(sharer.shared).toEqual([{ png, name: 'pelora_1' }]);
+    sharer.answer = 'failed';
+    action.run();
+    await wait(0);
+    expect(messages).toEqual([DesignTexts.shareFailed]);
+    const plain = setup();
+    Object.assign(plain.sharer, { canSharePng: () => false });
+    expect(plain.controller.shareAction(png, 'pelora_2')).toBeUndefined();
+  });
+});

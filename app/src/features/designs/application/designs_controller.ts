@@ -1,0 +1,265 @@
+// Kept designs as the screens use them: the draft written within a second of every change of the
+// open design, the offer to resume it after the app was killed, the designs saved to the gallery
+// ("طرح‌های من") with their reopening, deleting and the question when the storage is full, and
+// sharing a saved picture.
+import type { MessageBarAction, MessageBarOwner } from '../../../state/messageBars';
+import type { FileSharer } from '../../../platform/types';
+import type { DesignState } from '../../editor/application/designState';
+import type { DesignEntry, DesignLibrary } from './designLibrary';
+import { designContent, designFromKept, type PictureStash } from './designCodec';
+import { DesignSheets, DesignTexts } from './designTexts';
+
+/** What the editor hands over so its design can be kept. */
+export interface EditorSide {
+  design: () => DesignState;
+  onCommit: (listener: () => void) => () => void;
+  /** a small picture of the canvas as it is drawn now */
+  thumbnail: () => Promise<Uint8Array | undefined>;
+  /** resolves when the canvas has drawn everything it shows */
+  ready: () => Promise<void>;
+}
+
+export interface DesignsDependencies {
+  library: DesignLibrary;
+  stash: PictureStash;
+  share: FileSharer;
+  showMessage: (owner: MessageBarOwner, text: string, action?: MessageBarAction) => void;
+  sheet: <R>(name: string, props: Record<string, unknown>) => Promise<R | undefined>;
+  /** pushes the editor screen with a whole design */
+  openEditor: (design: DesignState) => void;
+  /** a kept picture's or thumbnail's bytes as an address the canvas and an <img> can show, for this run */
+  address: (bytes: Uint8Array) => string;
+  setTimer?: (run: () => void, ms: number) => unknown;
+  clearTimer?: (handle: unknown) => void;
+}
+
+/** A change is on the device within this long (the write itself comes on top, a few ms). */
+export const DRAFT_DELAY_MS = 300;
+
+export class DesignsController {
+  private opening: Promise<void> | undefined;
+  private offered = false;
+  /** the saved design the open editor's design belongs to: its next save updates that entry */
+  private origin: string | undefined;
+  private keeper: DraftKeeper | undefined;
+  private thumbnails = new Map<string, Promise<string | undefined>>();
+
+  constructor(private readonly deps: DesignsDependencies) {}
+
+  get library(): DesignLibrary {
+    return this.deps.library;
+  }
+
+  /** Opens the library once (at start-up); later calls wait for the same opening. */
+  open(): Promise<void> {
+    return (this.opening ??= this.deps.library.open());
+  }
+
+  /** On the home screen, once a run: a message for designs that could not be read, and the draft's offer. */
+  async offerResume(): Promise<void> {
+    await this.open();
+    if (this.offered) return;
+    this.offered = true;
+    const { library } = this.deps;
+    if (library.skipped > 0) this.deps.showMessage('home', DesignTexts.skipped(library.skipped));
+    const draft = library.draft;
+    if (!draft) return;
+    const answer = await this.deps.sheet<'resume' | 'delete'>(DesignSheets.resume, { entry: draft });
+    if (answer === 'resume') await this.resumeDraft();
+    else if (answer === 'delete') await library.dropDraft().catch(() => undefined);
+  }
+
+  async resumeDraft(): Promise<void> {
+    const draft = this.deps.library.draft;
+    if (!draft) return;
+    if (await this.reopen(draft.id, draft.origin)) return;
+    await this.deps.library.dropDraft().catch(() => undefined);
+  }
+
+  /** Reopens a saved design in the editor; its next save updates its entry. */
+  openSaved(id: string): Promise<boolean> {
+    return this.reopen(id, id);
+  }
+
+  private async reopen(id: string, origin: string | undefined): Promise<boolean> {
+    let design: DesignState;
+    try {
+      design = designFromKept(await this.deps.library.load(id), this.deps.stash, this.deps.address);
+    } catch (error) {
+      console.log(error instanceof Error ? error.message : String(error));
+      this.deps.showMessage('home', DesignTexts.damaged);
+      return false;
+    }
+    this.pendingOrigin = origin;
+    this.deps.openEditor(design);
+    return true;
+  }
+
+  /** set by a reopening just before the editor is pushed; taken by the editor when it attaches */
+  private pendingOrigin: string | undefined;
+
+  /** The editor is open: its design is kept as the draft from now on. Answers the way to stop. */
+  attachEditor(editor: EditorSide): () => void {
+    this.keeper?.stop();
+    this.origin = this.pendingOrigin;
+    this.pendingOrigin = undefined;
+    const keeper = new DraftKeeper(this, editor, this.deps);
+    this.keeper = keeper;
+    keeper.start();
+    return () => {
+      keeper.stop();
+      if (this.keeper === keeper) this.keeper = undefined;
+    };
+  }
+
+  /** The origin the draft is written with. */
+  get currentOrigin(): string | undefined {
+    return this.origin;
+  }
+
+  /** The user left the editor through "خروج" or "رفتن به صفحه اصلی": the changes go, and so does the draft. */
+  async leaveEditor(): Promise<void> {
+    const keeper = this.keeper;
+    this.keeper = undefined;
+    this.origin = undefined;
+    await keeper?.stop();
+    await this.deps.library.dropDraft().catch((error: unknown) => console.log(`draft not dropped: ${String(error)}`));
+  }
+
+  /**
+   * A design saved to the gallery is kept in "طرح‌های من" (its own entry, updated by later saves).
+   * When the storage is full the user is asked whether to delete the oldest design; nothing is deleted unasked.
+   */
+  async keepSaved(design: DesignState, thumbnail: Uint8Array | undefined): Promise<DesignEntry | undefined> {
+    const { library } = this.deps;
+    await this.open();
+    try {
+      const content = await designContent(design, thumbnail ?? new Uint8Array(), this.deps.stash);
+      for (;;) {
+        const outcome = await library.save(content, this.origin);
+        if (outcome.kind === 'saved') {
+          this.origin = outcome.entry.id;
+          this.keeper?.touch();
+          return outcome.entry;
+        }
+        const oldest = outcome.oldest;
+        const answer = oldest ? await this.deps.sheet<boolean>(DesignSheets.full, { entry: oldest }) : false;
+        if (answer !== true || !oldest) {
+          this.deps.showMessage('editor', DesignTexts.notKept);
+          return undefined;
+        }
+        await library.remove(oldest.id);
+      }
+    } catch (error) {
+      console.log(`design not kept: ${error instanceof Error ? error.message : String(error)}`);
+      this.deps.showMessage('editor', DesignTexts.notKept);
+      return undefined;
+    }
+  }
+
+  /** The long press or the menu of a design: "حذف", then a confirmation. */
+  async askDelete(entry: DesignEntry): Promise<void> {
+    const choice = await this.deps.sheet<'delete'>(DesignSheets.menu, { entry });
+    if (choice !== 'delete') return;
+    if ((await this.deps.sheet<boolean>(DesignSheets.confirmDelete, { entry })) !== true) return;
+    try {
+      await this.deps.library.remove(entry.id);
+    } catch (error) {
+      console.log(`design not deleted: ${String(error)}`);
+      this.deps.showMessage('home', DesignTexts.writeFailed);
+    }
+  }
+
+  /** The share action of a saved picture, where the device can share a PNG file. */
+  shareAction(png: Blob, name: string): MessageBarAction | undefined {
+    if (!this.deps.share.canSharePng()) return undefined;
+    return {
+      label: DesignTexts.share,
+      run: () =>
+        void this.deps.share.sharePng(png, name).then((outcome) => {
+          if (outcome === 'failed') this.deps.showMessage('editor', DesignTexts.shareFailed);
+        }),
+    };
+  }
+
+  /** A kept design's thumbnail as an address for an <img>, or undefined when it has none. */
+  thumbnail(entry: DesignEntry): Promise<string | undefined> {
+    const key = `${entry.id}_${entry.rev}`;
+    let found = this.thumbnails.get(key);
+    if (!found) {
+      found = this.deps.library.thumbnail(entry.id).then(
+        (bytes) => (bytes && bytes.length > 0 ? this.deps.address(bytes) : undefined),
+        () => undefined,
+      );
+      this.thumbnails.set(key, found);
+    }
+    return found;
+  }
+}
+
+/** Writes the open design as the draft: once when the editor opens, then within a second of every commit. */
+class DraftKeeper {
+  private timer: unknown;
+  private writing: Promise<void> | undefined;
+  private dirty = false;
+  private stopped = false;
+  private warned = false;
+  private unsubscribe: (() => void) | undefined;
+
+  constructor(
+    private readonly owner: DesignsController,
+    private readonly editor: EditorSide,
+    private readonly deps: DesignsDependencies,
+  ) {}
+
+  start(): void {
+    this.unsubscribe = this.editor.onCommit(() => this.touch());
+    void this.editor.ready().then(() => this.touch(), () => this.touch());
+  }
+
+  /** Something changed: a write is due within DRAFT_DELAY_MS (after the one running, if any). */
+  touch(): void {
+    if (this.stopped) return;
+    this.dirty = true;
+    if (this.timer !== undefined || this.writing) return;
+    const set = this.deps.setTimer ?? ((run, ms) => setTimeout(run, ms));
+    this.timer = set(() => {
+      this.timer = undefined;
+      void this.write();
+    }, DRAFT_DELAY_MS);
+  }
+
+  private async write(): Promise<void> {
+    if (this.stopped || !this.dirty) return;
+    this.dirty = false;
+    const run = (async () => {
+      try {
+        const design = this.editor.design();
+        const thumbnail = (await this.editor.thumbnail().catch(() => undefined)) ?? new Uint8Array();
+        if (this.stopped) return;
+        const content = await designContent(design, thumbnail, this.deps.stash, this.owner.currentOrigin);
+        if (this.stopped) return;
+        await this.deps.library.writeDraft(content);
+      } catch (error) {
+        console.log(`draft not written: ${error instanceof Error ? error.message : String(error)}`);
+        if (!this.warned) {
+          this.warned = true;
+          this.deps.showMessage('editor', DesignTexts.writeFailed);
+        }
+      }
+    })();
+    this.writing = run;
+    await run;
+    this.writing = undefined;
+    if (this.dirty) this.touch();
+  }
+
+  /** No more writes; resolves once a write under way has ended. */
+  async stop(): Promise<void> {
+    this.stopped = true;
+    this.unsubscribe?.();
+    if (this.timer !== undefined) (this.deps.clearTimer ?? ((h) => clearTimeout(h as ReturnType<typeof setTimeout>)))(this.timer);
+    this.timer = undefined;
+    await this.writing;
+  }
+}

@@ -1,0 +1,25 @@
+// A picture: drawn contained in its box, rounded and tinted; touched anywhere in its rounded box;
+// outlined 2 wide with the same rounding.
+import { LayerType } from '@pelora/core/models/layer_model';
+import { ImageLayerNode } from '../../presentation/canvas/ImageLayerNode';
+import { EditorSheets } from '../../presentation/editorSheets';
+import { CornerRadiusSheet, ImageColorSheet, ImageSizeSheet, RotationSheet } from '../../presentation/sheets/imageSheets';
+import type { LayerKind } from '../kind';
+import { imageTools } from './tools';
+
+export const imageKind: LayerKind = {
+  type: LayerType.image,
+  Node: ImageLayerNode,
+  touchArea: (layer, scale, controller) => ({
+    area: { x: 0, y: 0, width: layer.size.width * scale, height: layer.size.height * scale },
+    cornerRadius: controller.getLayerCornerRadius(layer.id),
+  }),
+  outline: (layer, controller) => ({ strokeWidth: 2, cornerRadius: controller.getLayerCornerRadius(layer.id) }),
+  tools: imageTools,
+  sheets: {
+    [EditorSheets.imageSize]: ImageSizeSheet,
+    [EditorSheets.imageColor]: ImageColorSheet,
+    [EditorSheets.rotation]: RotationSheet,
+    [EditorSheets.cornerRadius]: CornerRadiusSheet,
+  },
+};

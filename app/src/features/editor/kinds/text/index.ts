@@ -1,0 +1,24 @@
+// A text layer: drawn by its fitted layout, touched on the text as fitted (an empty text on its whole box), outlined 1.5 wide.
+import { LayerType } from '@pelora/core/models/layer_model';
+import { TextLayerNode } from '../../presentation/canvas/TextLayerNode';
+import { textTouchArea } from '../../presentation/canvas/textFit';
+import { EditorSheets } from '../../presentation/editorSheets';
+import { RotationSheet } from '../../presentation/sheets/imageSheets';
+import { FontPickerSheet, TextColorSheet, TextEditSheet, TextSizeSheet } from '../../presentation/sheets/textSheets';
+import type { LayerKind } from '../kind';
+import { textTools } from './tools';
+
+export const textKind: LayerKind = {
+  type: LayerType.text,
+  Node: TextLayerNode,
+  touchArea: (layer, scale) => ({ area: textTouchArea(layer, scale), cornerRadius: 0 }),
+  outline: () => ({ strokeWidth: 1.5, cornerRadius: 0 }),
+  tools: textTools,
+  sheets: {
+    [EditorSheets.textEdit]: TextEditSheet,
+    [EditorSheets.fontPicker]: FontPickerSheet,
+    [EditorSheets.textColor]: TextColorSheet,
+    [EditorSheets.textSize]: TextSizeSheet,
+    [EditorSheets.rotation]: RotationSheet,
+  },
+};

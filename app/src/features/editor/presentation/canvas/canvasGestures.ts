@@ -1,0 +1,126 @@
+// The canvas's touch: pointer events go to the recogniser, and what it answers is applied to the
+// editor. A finger that lands on a layer and moves drags it at once (selecting it); two fingers
+// scale and turn the selected layer (or, with none, the top one under their midpoint). A gesture
+// is one step of the history. No React, no Konva: the canvas hands in its touch areas and scale,
+// and the editor harness drives the same class in unit tests.
+import { observable, runInAction, type IObservableValue } from 'mobx';
+import { hitTest, type TouchTarget } from '@pelora/core/geometry';
+import type { EditorController } from '../../application/editor_controller';
+import { GestureRecogniser, type GestureOutput, type Point } from './gesture';
+import { dragPlace, NO_GUIDES, pinchBox, type Guides } from './transform';
+import type { LayerModel } from './types';
+
+export interface CanvasView {
+  /** screen logical pixels per template pixel */
+  scale(): number;
+  /** the layers' touch areas, in drawing order, logical pixels from the canvas's corner */
+  targets(): TouchTarget<number>[];
+  /** a short vibration: a moving layer met a guide */
+  tick(): void;
+}
+
+export class CanvasGestures {
+  private readonly recogniser = new GestureRecogniser();
+  /** the guides a moving layer meets, template pixels; none when nothing moves */
+  readonly guides: IObservableValue<Guides> = observable.box(NO_GUIDES, { deep: false });
+  private target: number | undefined;
+  /** the target's record when the current segment began */
+  private base: LayerModel | undefined;
+  private began = false;
+
+  constructor(private readonly editor: EditorController, private readonly view: CanvasView) {}
+
+  down(pointer: number, point: Point): void {
+    this.apply(this.recogniser.down(pointer, point));
+  }
+
+  move(pointer: number, point: Point): void {
+    this.apply(this.recogniser.move(pointer, point));
+  }
+
+  up(pointer: number): void {
+    this.apply(this.recogniser.up(pointer));
+  }
+
+  cancel(pointer: number): void {
+    this.apply(this.recogniser.cancel(pointer));
+  }
+
+  get active(): boolean {
+    return this.recogniser.active;
+  }
+
+  private apply(outputs: GestureOutput[]): void {
+    for (const out of outputs) this.applyOne(out);
+  }
+
+  private applyOne(out: GestureOutput): void {
+    const editor = this.editor;
+    switch (out.type) {
+      case 'tap':
+        editor.setActiveLayer(hitTest(this.view.targets(), out.point));
+        return;
+      case 'drag':
+        if (out.phase === 'start') {
+          // the gesture's first move picks the layer under the finger; later ones keep it
+          if (this.target === undefined && out.first) this.take(hitTest(this.view.targets(), out.start));
+          this.base = editor.layerById(this.target);
+          return;
+        }
+        return this.drag(out.offset);
+      case 'pinch':
+        if (out.phase === 'start') {
+          if (this.target === undefined) {
+            const selected = editor.activeLayerId !== undefined && editor.layerById(editor.activeLayerId) ? editor.activeLayerId : undefined;
+            this.take(selected ?? hitTest(this.view.targets(), out.focalStart));
+          }
+          this.setGuides(NO_GUIDES);
+          this.base = editor.layerById(this.target);
+        }
+        return this.pinch(out);
+      case 'end':
+        this.finish();
+        return;
+    }
+  }
+
+  /** The layer the gesture moves: selected, and its changes one step from here on. */
+  private take(id: number | undefined): void {
+    if (id === undefined) return;
+    this.target = id;
+    if (this.editor.activeLayerId !== id) this.editor.setActiveLayer(id);
+    this.editor.beginGesture();
+    this.began = true;
+  }
+
+  private drag(offset: Point): void {
+    const base = this.base;
+    if (this.target === undefined || !base) return;
+    const { position, guides } = dragPlace(base, offset, this.view.scale(), this.editor.design.size);
+    this.editor.placeLayer(this.target, position);
+    this.setGuides(guides);
+  }
+
+  private pinch(p: { focalStart: Point; focal: Point; scale: number; rotation: number }): void {
+    const base = this.base;
+    if (this.target === undefined || !base) return;
+    this.editor.transformLayer(this.target, pinchBox(base, p, this.view.scale()));
+  }
+
+  private setGuides(next: Guides): void {
+    const old = this.guides.get();
+    if (old === next) return;
+    const met = (lines: readonly number[], before: readonly number[]) => lines.some((line) => !before.includes(line));
+    if (met(next.vertical, old.vertical) || met(next.horizontal, old.horizontal)) this.view.tick();
+    if (old.vertical.join() === next.vertical.join() && old.horizontal.join() === next.horizontal.join()) return;
+    runInAction(() => this.guides.set(next));
+  }
+
+  private finish(): void {
+    this.setGuides(NO_GUIDES);
+    if (this.began) this.editor.endGesture();
+    this.began = false;
+    this.target = undefined;
+    this.base = undefined;
+  }
+}

@@ -1,0 +1,8 @@
+// The names of the design files: a folder word and a file word, nothing else, so a name can
+// never reach outside the app's own folder on the phone.
+const NAME = /^[a-z]+\/[A-Za-z0-9_-]{1,100}$/;
+
+export function checkDesignFileName(name: string): string {
+  if (!NAME.test(name)) throw new Error(`not a design file name: ${JSON.stringify(name)}`);
+  return name;
+}

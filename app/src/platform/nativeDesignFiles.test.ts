@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import { base64ToBytes, bytesToBase64, nativeDesignFiles, nativeSharer, type DesignFilePlugins, type SharePlugin } from './nativeDesignFiles';
+import { createWebSharer } from './webDesignFiles';
+
+/** @capacitor/filesystem and @capacitor/preferences as they answer on Android. */
+function plugins() {
+  const files = new Map<string, string>();
+  const prefs = new Map<string, string>();
+  const root = { DATA: 'file:///data/user/0/app.pelora/files', CACHE: 'file:///data/user/0/app.pelora/cache' };
+  const folders = new Set<string>();
+  const p: DesignFilePlugins = {
+    filesystem: {
+      async writeFile({ path, data, directory, recursive }) {
+        const parent = `${directory}/${path.split('/').slice(0, -1).join('/')}`;
+        if (!recursive && !folders.has(parent)) throw new Error(`'writeFile' failed because the parent directory of '${path}' does not exist.`);
+        folders.add(parent);
+        base64ToBytes(data); // the plugin decodes base64 when no encoding is given
+        files.set(`${directory}/${path}`, data);
+        return { uri: `${root[directory]}/${path}` };
+      },
+      async readFile({ path, directory }) {
+        const data = files.get(`${directory}/${path}`);
+        if (data === undefined) throw new Error(`'readFile' failed because file at '${path}' does not exist.`);
+        return { data };
+      },
+      async deleteFile({ path, directory }) {
+        if (!files.delete(`${directory}/${path}`)) throw new Error(`'deleteFile' failed because file at '${path}' does not exist.`);
+      },
+    },
+    preferences: {
+      get: async ({ key }) => ({ value: prefs.get(key) ?? null }),
+      set: async ({ key, value }) => void prefs.set(key, value),
+    },
+  };
+  return { p, files, prefs };
+}
+
+describe('native design files', () => {
+  it('keeps bytes as app files under designs/, the index in the store beside the other keys', async () => {
+    const { p, files, prefs } = plugins();
+    const store = nativeDesignFiles(p);
+    const picture = new Uint8Array(100_000).map((_, i) => i % 251);
+    await store.write('pic/abc', picture);
+    expect([...files.keys()]).toEqual(['DATA/designs/pic/abc']);
+    expect(await store.read('pic/abc')).toEqual(picture);
+    expect(await store.read('pic/none')).toBeUndefined();
+    await store.remove('pic/abc');
+    await store.remove('pic/abc');
+    expect(files.size).toBe(0);
+
+    expect(await store.readIndex()).toBeUndefined();
+    await store.writeIndex('{"version":1}');
+    expect(prefs.get('pelora.designs')).toBe('"{\\"version\\":1}"');
+    expect(await store.readIndex()).toBe('{"version":1}');
+    expect(await store.persist()).toBe(true);
+  });
+
+  it('refuses a name that could leave its folder, and passes other failures on', async () => {
+    const { p } = plugins();
+    const store = nativeDesignFiles(p);
+    for (const name of ['../secret', 'pic/../../x', 'pic/a/b', '/abs', 'pic/']) await expect(store.write(name, new Uint8Array(1))).rejects.toThrow(/not a design file name/);
+    const full = nativeDesignFiles({ ...p, filesystem: { ...p.filesystem, writeFile: () => Promise.reject(new Error('No space left on device')) } });
+    await expect(full.write('pic/a', new Uint8Array(1))).rejects.toThrow('No space left');
+  });
+
+  it('round-trips every byte value through base64', () => {
+    const all = new Uint8Array(256).map((_, i) => i);
+    expect(base64ToBytes(bytesToBase64(all))).toEqual(all);
+  });
+});
+
+describe('share', () => {
+  const png = new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' });
+
+  it('on the phone: a file in the cache, handed to the share sheet by its file address', async () => {
+    const { p, files } = plugins();
+    const calls: unknown[] = [];
+    let answer: () => Promise<{ activityType?: string }> = async () => ({ activityType: 'com.whatsapp' });
+    const share: SharePlugin = {
+      share: async (o) => {
+        calls.push(o);
+        if (!o.files.every((f) => f.startsWith('file://'))) throw new Error('only file urls are supported');
+        return answer();
+      },
+    };
+    const sharer = nativeSharer(p.filesystem, share);
+    expect(sharer.canSharePng()).toBe(true);
+    expect(await sharer.sharePng(png, 'pelora_1718000000000')).toBe('shared');
+    expect(calls).toEqual([{ files: ['file:///data/user/0/app.pelora/cache/share/pelora_1718000000000.png'] }]);
+    expect(files.get('CACHE/share/pelora_1718000000000.png')).toBe('iVBORw==');
+    answer = () => Promise.reject(new Error('Share canceled'));
+    expect(await sharer.sharePng(png, 'pelora_2')).toBe('cancelled');
+    answer = () => Promise.reject(new Error("Can't share while sharing is in progress"));
+    expect(await sharer.sharePng(png, 'pelora_3')).toBe('failed');
+  });
+
+  it('in a browser: Web Share with the file where canShare takes files, otherwise not offered', async () => {
+    const shared: ShareData[] = [];
+    const failure: { error?: Error } = {};
+    const nav = {
+      canShare: (data?: ShareData) => (data?.files?.length ?? 0) > 0 && data!.files!.every((f) => f.type === 'image/png'),
+      share: async (data?: ShareData) => {
+        if (failure.error) throw failure.error;
+        shared.push(data!);
+      },
+    };
+    const sharer = createWebSharer(nav);
+    expect(sharer.canSharePng()).toBe(true);
+    expect(await sharer.sharePng(png, 'pelora_5')).toBe('shared');
+    const file = shared[0].files![0];
+    expect([file.name, file.type, file.size]).toEqual(['pelora_5.png', 'image/png', 4]);
+    failure.error = new DOMException('closed', 'AbortError');
+    expect(await sharer.sharePng(png, 'pelora_6')).toBe('cancelled');
+    expect(createWebSharer({ share: nav.share }).canSharePng()).toBe(false);
+    expect(createWebSharer({ share: nav.share, canShare: () => false }).canSharePng()).toBe(false);
+    expect(createWebSharer(undefined).canSharePng()).toBe(false);
+  });
+});

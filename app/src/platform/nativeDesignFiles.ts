@@ -1,0 +1,102 @@
+// Design files on the phone: app files under the app's own data folder (@capacitor/filesystem),
+// the index in the key-value store (@capacitor/preferences), and the share sheet with a file
+// written to the app's cache (@capacitor/share). The plugins come in as arguments, shaped as the
+// small part the app uses, so every mapping is tested against fakes that answer as they do.
+import { checkDesignFileName } from './designFileNames';
+import { STORE_PREFIX, decodeStoreValue, encodeStoreValue } from './storeFormat';
+import type { DesignFiles, FileSharer } from './types';
+
+type Folder = 'DATA' | 'CACHE';
+
+export interface DesignFilePlugins {
+  filesystem: {
+    /** data is base64 when no encoding is given; folders on the way are made with recursive */
+    writeFile(o: { path: string; data: string; directory: Folder; recursive: boolean }): Promise<{ uri: string }>;
+    /** base64 without an encoding; rejects when the file is not there */
+    readFile(o: { path: string; directory: Folder }): Promise<{ data: string | Blob }>;
+    deleteFile(o: { path: string; directory: Folder }): Promise<void>;
+  };
+  preferences: {
+    get(o: { key: string }): Promise<{ value: string | null }>;
+    set(o: { key: string; value: string }): Promise<void>;
+  };
+}
+
+export interface SharePlugin {
+  /** rejects with "Share canceled" when the user closes the sheet */
+  share(o: { files: string[]; dialogTitle?: string }): Promise<{ activityType?: string }>;
+}
+
+/** The store key of the designs' index (beside the app's other keys, in the same format). */
+export const DESIGN_INDEX_KEY = 'designs';
+const FOLDER = 'designs';
+
+// The plugin's "does not exist" rejection: "'readFile' failed because file at '…' does not exist."
+const MISSING = /does not exist/i;
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+export function base64ToBytes(base64: string): Uint8Array {
+  const text = atob(base64);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
+export function nativeDesignFiles(p: DesignFilePlugins): DesignFiles {
+  const path = (name: string) => `${FOLDER}/${checkDesignFileName(name)}`;
+  return {
+    async readIndex() {
+      const { value } = await p.preferences.get({ key: STORE_PREFIX + DESIGN_INDEX_KEY });
+      const text = decodeStoreValue(value);
+      return typeof text === 'string' ? text : undefined;
+    },
+    writeIndex: (text) => p.preferences.set({ key: STORE_PREFIX + DESIGN_INDEX_KEY, value: encodeStoreValue(text) }),
+    async read(name) {
+      let data: string | Blob;
+      try {
+        ({ data } = await p.filesystem.readFile({ path: path(name), directory: 'DATA' }));
+      } catch (error) {
+        if (error instanceof Error && MISSING.test(error.message)) return undefined;
+        throw error;
+      }
+      return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+    },
+    async write(name, bytes) {
+      await p.filesystem.writeFile({ path: path(name), data: bytesToBase64(bytes), directory: 'DATA', recursive: true });
+    },
+    async remove(name) {
+      try {
+        await p.filesystem.deleteFile({ path: path(name), directory: 'DATA' });
+      } catch (error) {
+        if (!(error instanceof Error && MISSING.test(error.message))) throw error;
+      }
+    },
+    // App files on Android are the app's until it is uninstalled or its data cleared.
+    persist: async () => true,
+  };
+}
+
+const CANCELLED = /cancel/i;
+
+/** The PNG goes to a file in the app's cache (which the share sheet may read), then to the sheet. */
+export function nativeSharer(filesystem: DesignFilePlugins['filesystem'], share: SharePlugin, toBytes: (blob: Blob) => Promise<Uint8Array> = async (b) => new Uint8Array(await b.arrayBuffer())): FileSharer {
+  return {
+    canSharePng: () => true,
+    async sharePng(png, name) {
+      try {
+        const { uri } = await filesystem.writeFile({ path: `${checkDesignFileName(`share/${name}`)}.png`, data: bytesToBase64(await toBytes(png)), directory: 'CACHE', recursive: true });
+        await share.share({ files: [uri] });
+        return 'shared';
+      } catch (error) {
+        if (error instanceof Error && CANCELLED.test(error.message)) return 'cancelled';
+        console.log(`share failed: ${error instanceof Error ? error.message : String(error)}`);
+        return 'failed';
+      }
+    },
+  };
+}

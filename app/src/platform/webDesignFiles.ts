@@ -1,0 +1,60 @@
+// Design files in the browser: one IndexedDB object store through idb-keyval, bytes as
+// Uint8Array (structured-cloned; no blob: address, which would die with the page).
+import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { checkDesignFileName } from './designFileNames';
+import type { DesignFiles, FileSharer } from './types';
+
+const INDEX_KEY = 'index';
+
+export function createWebDesignFiles(dbName = 'pelora-designs', storage: Pick<StorageManager, 'persist'> | undefined = globalThis.navigator?.storage): DesignFiles {
+  let store: UseStore | undefined;
+  const db = () => (store ??= createStore(dbName, 'files'));
+  return {
+    async readIndex() {
+      const value = await get<unknown>(INDEX_KEY, db());
+      return typeof value === 'string' ? value : undefined;
+    },
+    writeIndex: (text) => set(INDEX_KEY, text, db()),
+    async read(name) {
+      const value = await get<unknown>(`file:${checkDesignFileName(name)}`, db());
+      return value instanceof Uint8Array ? value : undefined;
+    },
+    write: (name, bytes) => set(`file:${checkDesignFileName(name)}`, bytes, db()),
+    remove: (name) => del(`file:${checkDesignFileName(name)}`, db()),
+    async persist() {
+      try {
+        return (await storage?.persist?.()) ?? false;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+type ShareNavigator = Pick<Navigator, 'share'> & { canShare?: (data?: ShareData) => boolean };
+
+/** The Web Share API with files, where the browser has it; elsewhere the action is not offered. */
+export function createWebSharer(nav: ShareNavigator | undefined = globalThis.navigator): FileSharer {
+  const file = (png: Blob, name: string) => new File([png], `${name}.png`, { type: 'image/png' });
+  const can = (files: File[]) => {
+    try {
+      return typeof nav?.share === 'function' && typeof nav.canShare === 'function' && nav.canShare({ files });
+    } catch {
+      return false;
+    }
+  };
+  return {
+    canSharePng: () => can([file(new Blob([], { type: 'image/png' }), 'pelora')]),
+    async sharePng(png, name) {
+      const files = [file(png, name)];
+      if (!can(files)) return 'failed';
+      try {
+        await nav!.share({ files });
+        return 'shared';
+      } catch (error) {
+        // The user closing the share sheet is not a failure.
+        return error instanceof DOMException && error.name === 'AbortError' ? 'cancelled' : 'failed';
+      }
+    },
+  };
+}
