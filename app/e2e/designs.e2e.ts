@@ -5,8 +5,8 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { ARTIFACTS, launchBrowser, openApp, phoneContext, screenshot } from './browser';
-import { newUserAtHome, topScreen, waitUntil } from './journeys';
-import { editorLayers, peloraHooks, type LayerView } from './pelora';
+import { newPhone, newUserAtHome, signIn, topScreen, waitUntil } from './journeys';
+import { editorLayers, inPage, peloraHooks, type LayerView } from './pelora';
 
 const MY_DESIGNS = 'طرح\u200Cهای من';
 const SHARE = 'اشتراک\u200Cگذاری';
@@ -25,7 +25,7 @@ afterAll(async () => {
 /** One phone: its page, its hooks and the steps the journeys share. */
 function phone(page: Page) {
   const hooks = peloraHooks(() => page);
-  const layers = () => editorLayers(hooks);
+  const layers = () => editorLayers(inPage(() => page));
   const api = {
     page,
     hooks,
@@ -134,8 +134,15 @@ async function newPhoneAtHome(size?: { width: number; height: number }, init?: (
 
 describe('designs that last', () => {
   it('a square post survives a reload: the offer, "ادامه طرح", and the same PNG as before', async () => {
-    const { context, p } = await newPhoneAtHome();
+    const { context, p } = await newPhoneAtHome(undefined, () => {
+      // counts the app's requests that the browser keep its storage
+      const storage = navigator.storage;
+      const persist = storage.persist.bind(storage);
+      Object.assign(window, { __persistAsked: 0 });
+      storage.persist = () => (Object.assign(window, { __persistAsked: (window as unknown as { __persistAsked: number }).__persistAsked + 1 }), persist());
+    });
     const { page, hooks } = p;
+    expect(await page.evaluate(() => (window as unknown as { __persistAsked: number }).__persistAsked)).toBe(1);
     await p.openTemplate('sq-cafe');
     const opened = await p.layers();
 
@@ -200,7 +207,7 @@ describe('designs that last', () => {
 
   it('two saved designs in "طرح‌های من": reopen one, change a text, save (its thumbnail changes), delete one', async () => {
     const { context, p } = await newPhoneAtHome();
-    const { page } = p;
+    const { page, hooks } = p;
     // an empty library shows no strip
     expect(await page.getByRole('region', { name: MY_DESIGNS }).count()).toBe(0);
     await p.openTemplate('sq-cafe');
@@ -227,11 +234,18 @@ describe('designs that last', () => {
     await expect.poll(() => page.locator('.my-design-card img[src^="blob:"]').count()).toBe(2);
     await p.shot('screen-411');
 
-    // reopen the café post, change its headline, save: its entry is updated, with a new thumbnail
+    // reopen the café post, offline: every picture comes from the device
     const cafe = kept[1];
     const thumbBefore = await p.thumbnail(cafe.id);
+    await context.setOffline(true);
     await page.getByRole('button', { name: cafe.name, exact: true }).click();
     await p.editorReady();
+    const drawn = await hooks<boolean[]>(
+      'return Promise.all(p.editor().layers.filter((l) => l.type === "image").map((l) => new Promise((ok) => { const i = new Image(); i.onload = () => ok(i.naturalWidth > 0); i.onerror = () => ok(false); i.src = l.content; })))',
+    );
+    expect(drawn.length).toBeGreaterThan(1);
+    expect(drawn.every(Boolean)).toBe(true);
+    // change its headline, save: its entry is updated, with a new thumbnail
     const headline = (await p.layers()).filter((l) => l.type === 'text' && /[\u0600-\u06FF]/.test(l.content)).sort((a, b) => b.w * b.h - a.w * a.h)[0];
     const at = await p.centre(headline);
     await page.touchscreen.tap(at.x, at.y);
@@ -246,6 +260,7 @@ describe('designs that last', () => {
     expect(now).toHaveLength(2);
     expect(now[0]).toMatchObject({ id: cafe.id, name: 'چای تازه دم' });
     expect(await p.thumbnail(cafe.id)).not.toBe(thumbBefore);
+    await context.setOffline(false);
 
     // delete the other one from the screen's menu, with a confirmation
     await p.goHome();
@@ -273,6 +288,28 @@ describe('designs that last', () => {
     await page.waitForTimeout(500);
     expect(await p.saved()).toHaveLength(1);
     expect(await topScreen(page)).toBe('myDesigns');
+
+    // the last one's document is damaged on the device: after a restart it is skipped with a
+    // message, and the home screen stands without the strip
+    const [last] = await p.saved();
+    await page.evaluate(
+      ([id, rev]) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('pelora-designs');
+          open.onsuccess = () => {
+            const put = open.result.transaction('files', 'readwrite').objectStore('files').put(new TextEncoder().encode('{"version":1,"wid'), `file:doc/${id}_${rev}`);
+            put.onsuccess = () => resolve();
+            put.onerror = () => reject(put.error);
+          };
+          open.onerror = () => reject(open.error);
+        }),
+      [last.id, last.rev] as const,
+    );
+    await page.reload();
+    await waitUntil(async () => (await topScreen(page).catch(() => undefined)) === 'homePage', 'the home screen', 20_000);
+    await expect.poll(() => page.getByRole('status').textContent(), { timeout: 10_000 }).toBe('یک طرح ذخیره\u200Cشده خوانده نشد و کنار گذاشته شد.');
+    expect(await page.getByRole('region', { name: MY_DESIGNS }).count()).toBe(0);
+    expect(await page.getByText('طرح های رایگان').count()).toBe(1);
     await context.close();
   }, 150_000);
 
@@ -298,7 +335,7 @@ describe('designs that last', () => {
     await plain.context.close();
   }, 120_000);
 
-  it('a save past the limit asks whether to delete the oldest design, named with its thumbnail, and never deletes unasked', async () => {
+  it('a save past the limit asks whether to delete the oldest design, named with its thumbnail, and never deletes unasked; a rejected token keeps them', async () => {
     const { context, p } = await newPhoneAtHome();
     const { page, hooks } = p;
     await p.openTemplate('sq-cafe');
@@ -320,8 +357,26 @@ describe('designs that last', () => {
     await page.getByRole('status').waitFor({ state: 'detached', timeout: 10_000 });
     await p.save('one-too-many-again');
     await question.getByRole('button', { name: 'حذف قدیمی\u200Cترین طرح' }).click();
-    await expect.poll(async () => (await p.saved()).some((e) => e.id === oldest.id), { timeout: 5000 }).toBe(false);
+    // the oldest gone, the new one kept in its place
+    await expect.poll(async () => (await p.saved()).map((e) => e.id !== oldest.id), { timeout: 5000 }).toEqual([true]);
+
+    // signed out by a token the backend rejects: the designs are the user's, on this device
+    await p.goHome();
+    await page.route('**/psd/v1/', async (route) => {
+      const answer = await route.fetch();
+      await route.fulfill({ response: answer, json: { ...(await answer.json()), token_status: 'invalid' } });
+    });
+    await page.reload();
+    await page.getByText('ورود با شماره همراه').waitFor({ timeout: 20_000 });
+    await page.unroute('**/psd/v1/');
+    await hooks('return p.designs().open()');
     expect(await p.saved()).toHaveLength(1);
+    // (a fresh number: the backend makes one number wait before its next code)
+    await signIn(page, newPhone());
+    const skip = page.getByRole('button', { name: 'رد شدن' });
+    await waitUntil(async () => (await topScreen(page)) === 'homePage' || (await skip.isVisible()), 'home or the profile form');
+    if (await skip.isVisible()) await skip.click();
+    await page.getByRole('region', { name: MY_DESIGNS }).locator('.my-designs-tile').first().waitFor();
     await context.close();
   }, 120_000);
 

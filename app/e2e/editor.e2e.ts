@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Download, Page } from 'playwright-core';
 import { launchBrowser, openApp, phoneContext, screenshot, systemBack, ARTIFACTS } from './browser';
-import { editorLayers, peloraHooks, type LayerView } from './pelora';
+import { editorLayers, inPage, type LayerView } from './pelora';
 
 
 let browser: Browser;
@@ -14,10 +14,11 @@ let page: Page;
 const TEXT_TOOLS = ['لایه جدید', 'ویرایش متن', 'فونت متن', 'رنگ متن', 'سایز متن', 'چرخش متن', 'حذف لایه', 'ریست جایگاه', 'کپی لایه', 'لایه به بالا', 'لایه به پایین', 'چپ چین متن', 'وسط چین متن', 'راست چین متن'];
 const IMAGE_TOOLS = ['لایه جدید', 'جایگزینی تصویر', 'سایز تصویر', 'رنگ لایه', 'چرخش تصویر', 'گردی گوشه ها', 'حذف لایه', 'ریست جایگاه', 'کپی تصویر', 'لایه به بالا', 'لایه به پایین'];
 
-const hooks = peloraHooks(() => page);
+const run = inPage(() => page);
 
-const layers = () => editorLayers(hooks);
-const activeId = () => hooks<number | null>('return p.editor().activeLayerId ?? null');
+const layers = () => editorLayers(run);
+const activeId = () => run((p) => p.editor().activeLayerId ?? null);
+const topScreen = () => run((p) => p.navigator.top?.screen);
 
 async function canvasBox() {
   const box = await page.getByTestId('editor-canvas').boundingBox();
@@ -46,7 +47,7 @@ async function outlineNear(x: number, y: number): Promise<boolean> {
 }
 
 async function openTemplate(fileId: string) {
-  await hooks('return p.openTemplate(args[0])', fileId);
+  await run((p, id) => p.openTemplate(id), fileId);
   await page.locator('[data-screen="EditorScreen"]:not([hidden])').waitFor();
   await page.getByTestId('editor-canvas').waitFor();
   // every font and picture in place before anything is measured
@@ -105,7 +106,7 @@ afterAll(async () => {
 describe('editor', () => {
   it('opens a story, selects a Persian text by a tap, drags it, and shows the text tools', async () => {
     await openTemplate('st-fashion');
-    const size = await hooks<[number, number]>('return [p.strorage.canvasWidthsize, p.strorage.canvasHeightsize]');
+    const size = await run((p) => [p.strorage.canvasWidthsize, p.strorage.canvasHeightsize]);
     expect(size).toEqual([1080, 1920]);
     // nothing selected: the add button only
     await expect.poll(() => page.getByRole('button', { name: 'لایه جدید' }).count()).toBe(1);
@@ -199,7 +200,10 @@ describe('editor', () => {
   it('saves the story as a PNG of exactly 1080 x 1920, without the selection outline', async () => {
     const all = await layers();
     // without the background picture the canvas's own white shows
-    await hooks('p.editor().setActiveLayer(1); p.editor().deleteLayer(1)');
+    await run((p) => {
+      p.editor().setActiveLayer(1);
+      p.editor().deleteLayer(1);
+    });
     const headline = all.find((l) => l.type === 'text' && l.w > 500)!;
     const at = await layerCentre(headline, 1080);
     await page.touchscreen.tap(at.x, at.y);
@@ -235,18 +239,22 @@ describe('editor', () => {
     await screenshot(page, 'editor-back-sheet');
     await page.getByRole('button', { name: 'لغو' }).click();
     await page.getByText('خروج از ادیتور؟').waitFor({ state: 'detached' });
-    expect(await hooks('return p.navigator.top.screen')).toBe('EditorScreen');
+    expect(await topScreen()).toBe('EditorScreen');
     await systemBack(page);
     await page.getByRole('button', { name: 'خروج', exact: true }).click();
-    await expect.poll(() => hooks('return p.navigator.top.screen')).not.toBe('EditorScreen');
+    await expect.poll(topScreen).not.toBe('EditorScreen');
   });
 
   it('opens a square post and saves it at 1080 x 1080 with no transparent frame', async () => {
     await openTemplate('sq-cafe');
     // every text is drawn in its own family, which has loaded its Persian letters
-    const families = await hooks<[string, boolean][]>(
-      'const faces = [...document.fonts].filter((f) => f.status === "loaded").map((f) => f.family.replaceAll(\'"\', "")); return p.editor().layers.filter((l) => l.type === "text").map((l) => [l.textStyle.fontFamily, faces.includes(l.textStyle.fontFamily)])',
-    );
+    const families = await run((p) => {
+      const faces = [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replaceAll('"', ''));
+      return p
+        .editor()
+        .layers.filter((l) => l.type === 'text')
+        .map((l) => [l.textStyle?.fontFamily, faces.includes(l.textStyle?.fontFamily ?? '')] as const);
+    });
     expect(families.length).toBeGreaterThan(3);
     expect(families.filter(([, loaded]) => !loaded)).toEqual([]);
     const box = await canvasBox();
@@ -254,7 +262,7 @@ describe('editor', () => {
     expect(box.width).toBeCloseTo(411 - (20 * 411) / 720, 0);
     // a red tint paints the badge's own pixels and leaves its transparent corners alone
     const badge = (await layers()).find((l) => l.content.includes('badge'))!;
-    await hooks('p.editor().setLayerColorAndOpacity(args[0], 0xffff0000, 1)', badge.id);
+    await run((p, id) => p.editor().setLayerColorAndOpacity(id, 0xffff0000, 1), badge.id);
     const inside = { x: Math.round(badge.x + badge.w / 2 - 0.36 * badge.w), y: Math.round(badge.y + badge.h / 2) };
     const corner = { x: Math.round(badge.x + 3), y: Math.round(badge.y + 3) };
     const saved = await saveAndRead('square', [{ x: 0, y: 0 }, { x: 1079, y: 0 }, { x: 0, y: 1079 }, { x: 1079, y: 1079 }, inside, corner]);
@@ -275,25 +283,28 @@ describe('editor', () => {
     await screenshot(page, 'editor-square-post');
     await systemBack(page);
     await page.getByRole('button', { name: 'خروج', exact: true }).click();
-    await expect.poll(() => hooks('return p.navigator.top.screen')).not.toBe('EditorScreen');
+    await expect.poll(topScreen).not.toBe('EditorScreen');
   });
 
   it('a failed load opens nothing and says why; the later of two taps wins', async () => {
     // a template that needs sign-in, with no one signed in
-    const screenBefore = await hooks<string>('return p.navigator.top.screen');
-    await hooks('return p.openTemplate(args[0], true)', 'st-cafe');
+    const screenBefore = await topScreen();
+    await run((p, id) => p.openTemplate(id, true), 'st-cafe');
     await expect.poll(() => page.getByRole('status').textContent(), { timeout: 8000 }).toBe('برای باز کردن این قالب، دوباره وارد حساب خود شوید.');
-    expect(await hooks('return [p.loader().isTemplateLoading, p.loader().templateLayers.length, p.navigator.top.screen]')).toEqual([false, 0, screenBefore]);
+    expect(await run((p) => [p.loader().isTemplateLoading, p.loader().templateLayers.length, p.navigator.top?.screen])).toEqual([false, 0, screenBefore]);
 
     // the first answer arrives after the second: the second template opens
     await page.route('**/psd/search/by-id/', async (route) => {
       if (route.request().postData()?.includes('st-fashion')) await new Promise((r) => setTimeout(r, 800));
       await route.continue();
     });
-    await hooks('p.openTemplate("st-fashion"); p.openTemplate("sq-cafe")');
+    await run((p) => {
+      void p.openTemplate('st-fashion');
+      void p.openTemplate('sq-cafe');
+    });
     await page.locator('[data-screen="EditorScreen"]:not([hidden])').waitFor();
     await page.waitForTimeout(1200);
-    expect(await hooks('return [p.strorage.canvasWidthsize, p.strorage.canvasHeightsize, p.navigator.stack.filter((r) => r.screen === "EditorScreen").length]')).toEqual([1080, 1080, 1]);
+    expect(await run((p) => [p.strorage.canvasWidthsize, p.strorage.canvasHeightsize, p.navigator.stack.filter((r) => r.screen === 'EditorScreen').length])).toEqual([1080, 1080, 1]);
     await page.unroute('**/psd/search/by-id/');
   });
 });

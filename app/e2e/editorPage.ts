@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { ARTIFACTS } from './browser';
+import type { PeloraHandles } from './pelora';
 
 /** What a journey reads of a layer, in template pixels. */
 export interface EditorLayer {
@@ -19,27 +20,8 @@ export interface EditorLayer {
   color: number | null;
 }
 
-/** The handles of the test build this helper uses (window.__pelora). */
-interface TestHandles {
-  openTemplate(fileId: string, premium?: boolean): Promise<void>;
-  navigator: { top?: { screen: string } };
-  editor(): {
-    layers: readonly {
-      id: number;
-      type: 'text' | 'image';
-      content: string;
-      position: { x: number; y: number };
-      size: { width: number; height: number };
-      rotation: number;
-      textStyle?: { fontSize?: number; color?: number };
-    }[];
-    activeLayerId: number | undefined;
-    design: { size: { width: number; height: number } };
-  };
-}
-
 // (a page function cannot call this module's functions: each reads the handles itself)
-type PeloraWindow = { __pelora: TestHandles };
+type PeloraWindow = { __pelora: PeloraHandles };
 
 export interface Point {
   x: number;
@@ -54,7 +36,7 @@ export class EditorPage {
   /** Waits for the start-up routing to settle, so a template opened next is not replaced. */
   async ready(): Promise<void> {
     await this.page.waitForFunction(() => {
-      const p = (window as unknown as { __pelora?: TestHandles }).__pelora;
+      const p = (window as unknown as { __pelora?: PeloraHandles }).__pelora;
       return p?.navigator.top && p.navigator.top.screen !== 'splash_screen';
     }, undefined, { timeout: 20_000 });
   }
@@ -145,6 +127,33 @@ export class EditorPage {
     await this.touch('touchStart', fingers(0));
     for (let i = 1; i <= steps; i++) await this.touch('touchMove', fingers(i / steps));
     await this.touch('touchEnd', []);
+  }
+
+  /** The open sheet by its overlay name, once it has risen. */
+  async sheet(name: string) {
+    const modal = this.page.locator(`ion-modal[data-overlay="${name}"]`);
+    await modal.waitFor();
+    await this.page.waitForTimeout(450);
+    return modal;
+  }
+
+  /** Closes the top sheet by a tap on the backdrop above it. */
+  async closeSheet(name: string): Promise<void> {
+    await this.page.mouse.click(200, 40);
+    await this.page.locator(`ion-modal[data-overlay="${name}"]`).waitFor({ state: 'detached' });
+  }
+
+  /** Drags the open sheet's slider knob with a finger in steps toward its maximum (at the left, right to left). */
+  async dragSliderToMax(name: string): Promise<void> {
+    const modal = this.page.locator(`ion-modal[data-overlay="${name}"]`);
+    const knob = (await modal.locator('.range-knob-handle').boundingBox())!;
+    const bar = (await modal.locator('.range-bar-container').boundingBox())!;
+    const y = knob.y + knob.height / 2;
+    const x = knob.x + knob.width / 2;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    for (let i = 1; i <= 10; i++) await this.page.mouse.move(x + ((bar.x - 40 - x) * i) / 10, y);
+    await this.page.mouse.up();
   }
 
   async tap(point: Point): Promise<void> {

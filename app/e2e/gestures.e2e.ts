@@ -84,6 +84,24 @@ describe('undo and redo', () => {
   });
 });
 
+describe('a slider drag', () => {
+  it('is one step: a single undo takes a whole turn of the rotation slider back', async () => {
+    const editor = await editorAt();
+    await editor.open('sq-cafe');
+    const text = roomyText(await editor.layers(), 1080)!;
+    await editor.tap(await editor.centreOf(text));
+    await expect.poll(() => editor.selected()).toBe(text.id);
+    await editor.button('چرخش متن').click();
+    await editor.sheet('_openRotationBottomSheet');
+    await editor.dragSliderToMax('_openRotationBottomSheet');
+    expect((await editor.layer(text.id)).rotation).toBe(360);
+    await editor.closeSheet('_openRotationBottomSheet');
+    await editor.undo();
+    expect((await editor.layer(text.id)).rotation).toBe(0);
+    expect(await editor.button('واگرد').isDisabled()).toBe(true);
+  });
+});
+
 describe('two fingers', () => {
   it('a pinch doubles a text and turns it a quarter, as the saved picture shows', async () => {
     const editor = await editorAt();

@@ -1,5 +1,25 @@
 // The test build's handles (window.__pelora), driven from a journey.
 import type { Page } from 'playwright-core';
+import type { PeloraHandles } from '../src/testHooks';
+
+export type { PeloraHandles };
+
+/**
+ * Runs a typed function in the page with the handles and one argument. The function is sent as
+ * its source, so it may use only its parameters and the page's globals, not this module's names.
+ */
+export function inPage(page: () => Page) {
+  return <R, A = undefined>(fn: (p: PeloraHandles, arg: A) => R | Promise<R>, arg?: A): Promise<Awaited<R>> =>
+    page().evaluate(
+      ([source, value]) => {
+        const p = (window as unknown as { __pelora: unknown }).__pelora;
+        return new Function('p', 'arg', `return (${source})(p, arg)`)(p, value);
+      },
+      [fn.toString(), arg] as const,
+    ) as Promise<Awaited<R>>;
+}
+
+export type InPage = ReturnType<typeof inPage>;
 
 /** Runs a function body in the page with `p` = window.__pelora and `args` = the further arguments. */
 export function peloraHooks(page: () => Page) {
@@ -31,8 +51,12 @@ export interface LayerView {
 }
 
 /** The editor's layers, in list order. */
-export function editorLayers(hooks: ReturnType<typeof peloraHooks>): Promise<LayerView[]> {
-  return hooks<LayerView[]>(`return p.editor().layers.map((l) => ({ id: l.id, type: l.type, content: l.content, x: l.position.x, y: l.position.y,
-    w: l.size.width, h: l.size.height, zIndex: l.zIndex, rotation: l.rotation, aspectRatio: l.aspectRatio ?? null,
-    fontSize: l.textStyle?.fontSize ?? null, fontFamily: l.textStyle?.fontFamily ?? null, color: l.textStyle?.color ?? null }))`);
+export function editorLayers(run: InPage): Promise<LayerView[]> {
+  return run((p) =>
+    p.editor().layers.map((l) => ({
+      id: l.id, type: l.type, content: l.content, x: l.position.x, y: l.position.y, w: l.size.width, h: l.size.height, zIndex: l.zIndex,
+      rotation: l.rotation, aspectRatio: l.aspectRatio ?? null, fontSize: l.textStyle?.fontSize ?? null, fontFamily: l.textStyle?.fontFamily ?? null,
+      color: l.textStyle?.color ?? null,
+    })),
+  );
 }

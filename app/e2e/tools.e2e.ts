@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { ARTIFACTS, launchBrowser, openApp, phoneContext, screenshot, systemBack } from './browser';
 import { newUserAtHome, screens, topScreen } from './journeys';
-import { editorLayers, peloraHooks, type LayerView } from './pelora';
+import { editorLayers, inPage, type LayerView } from './pelora';
 
 
 let browser: Browser;
@@ -14,12 +14,12 @@ let page: Page;
 let templateWidth = 0;
 let initial: LayerView[] = [];
 
-const hooks = peloraHooks(() => page);
+const run = inPage(() => page);
 
-const layers = () => editorLayers(hooks);
+const layers = () => editorLayers(run);
 const layer = async (id: number) => (await layers()).find((l) => l.id === id)!;
-const activeId = () => hooks<number | null>('return p.editor().activeLayerId ?? null');
-const tint = (id: number) => hooks<[number | null, number | null, number]>('const e = p.editor(); return [e.layerColors.get(args[0]) ?? null, e.layerOpacities.get(args[0]) ?? null, e.getLayerCornerRadius(args[0])]', id);
+const activeId = () => run((p) => p.editor().activeLayerId ?? null);
+const tint = (id: number) => run((p, layerId) => [p.editor().layerColors.get(layerId) ?? null, p.editor().layerOpacities.get(layerId) ?? null, p.editor().getLayerCornerRadius(layerId)], id);
 
 /** The sheet on screen by its name, once it has risen. */
 async function sheet(name: string): Promise<Locator> {
@@ -151,7 +151,7 @@ beforeAll(async () => {
   await page.getByTestId('editor-canvas').waitFor();
   await page.waitForFunction(() => document.fonts.status === 'loaded');
   await page.waitForTimeout(400);
-  templateWidth = await hooks<number>('return p.strorage.canvasWidthsize');
+  templateWidth = await run((p) => p.strorage.canvasWidthsize ?? 0);
   initial = await layers();
 }, 90_000);
 
@@ -161,7 +161,11 @@ afterAll(async () => {
 
 // a step that failed with a sheet open does not leave it over the next one
 afterEach(async () => {
-  const open = await hooks<number>('const o = p.overlays.open; o.forEach((e) => p.overlays.close(e.id)); return o.length');
+  const open = await run((p) => {
+    const shown = p.overlays.open;
+    shown.forEach((e) => p.overlays.close(e.id));
+    return shown.length;
+  });
   if (open > 0) await page.waitForTimeout(600);
 });
 
@@ -304,7 +308,7 @@ describe('text tools', () => {
     const colour = text.color!;
     const rgb: [number, number, number] = [(colour >>> 16) & 0xff, (colour >>> 8) & 0xff, colour & 0xff];
     const saved = await saveAndRead('text', { at: [], count: [{ box: { x: text.x, y: text.y, w: text.w, h: text.h }, rgb }] });
-    expect([saved.width, saved.height]).toEqual([templateWidth, await hooks<number>('return p.strorage.canvasHeightsize')]);
+    expect([saved.width, saved.height]).toEqual([templateWidth, await run((p) => p.strorage.canvasHeightsize)]);
     // the text is drawn in the custom colour: many of its pixels are that colour
     expect(saved.counts[0]).toBeGreaterThan(200);
   });
@@ -447,7 +451,14 @@ describe('add and replace', () => {
 
 describe('confirmation and support sheets', () => {
   it('the support sheet hands each link with its query to the system and stays open', async () => {
-    await hooks('window.__opened = []; p.platform().urlLauncher.open = async (url) => { window.__opened.push(url); return true; }');
+    await run((p) => {
+      const opened: string[] = [];
+      (window as unknown as { __opened: string[] }).__opened = opened;
+      p.platform().urlLauncher.open = async (url) => {
+        opened.push(url);
+        return true;
+      };
+    });
     await page.getByRole('button', { name: 'پشتیبانی' }).click();
     const modal = await sheet('chatIconBottomSheet');
     await screenshot(page, 'tools-sheet-support');
@@ -470,7 +481,7 @@ describe('confirmation and support sheets', () => {
     await modal.getByRole('button', { name: 'بازنشانی طرح' }).click();
     await expect.poll(activeId).toBeNull();
     expect(await layers()).toEqual(initial);
-    expect(await hooks('const e = p.editor(); return [e.layerColors.size, e.layerOpacities.size, e.layerCornerRadii.size]')).toEqual([0, 0, 0]);
+    expect(await run((p) => [p.editor().layerColors.size, p.editor().layerOpacities.size, p.editor().layerCornerRadii.size])).toEqual([0, 0, 0]);
     await expect.poll(() => page.locator('.editor-tool').count()).toBe(0);
   });
 

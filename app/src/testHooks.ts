@@ -8,8 +8,9 @@ import { EditorController } from './features/editor/application/editor_controlle
 import { platform } from './platform';
 import { DesignsController } from './features/designs/application/designs_controller';
 
-export function installTestHooks(): void {
-  (window as unknown as { __pelora: unknown }).__pelora = {
+/** What the journeys reach: the shared state, the controllers, the platform. */
+function testHandles() {
+  return {
     navigator: appNavigator,
     overlays,
     registry,
@@ -26,4 +27,11 @@ export function installTestHooks(): void {
     /** Konva as the editor's chunk loads it (for the benchmarks' look at the canvas). */
     konva: () => import('konva').then((m) => m.default),
   };
+}
+
+/** The handles' type, for the journeys' typed page functions. */
+export type PeloraHandles = ReturnType<typeof testHandles>;
+
+export function installTestHooks(): void {
+  (window as unknown as { __pelora: PeloraHandles }).__pelora = testHandles();
 }

@@ -118,3 +118,13 @@ describe('launcher icon and splash', () => {
     expect(existsSync(at(`${res}/drawable/splash_icon.xml`))).toBe(true);
   });
 });
+
+describe('Android file provider', () => {
+  // The share sheet is handed the saved PNG as a file in the app's cache, through this provider.
+  const paths = readFileSync(fileURLToPath(new URL('../../android/app/src/main/res/xml/file_paths.xml', import.meta.url)), 'utf8');
+
+  it('lets other apps read the shared picture in the cache', () => {
+    expect(manifest).toMatch(/android:authorities="\$\{applicationId\}\.fileprovider"/);
+    expect(paths).toMatch(/<cache-path[^>]*path="\."/);
+  });
+});

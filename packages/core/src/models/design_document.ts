@@ -25,7 +25,7 @@ export const DesignLimits = {
 export interface DesignLayerJson {
   id: number;
   name?: string;
-  type: 'text' | 'image';
+  type: LayerType;
   position: { x: number; y: number };
   size: { width: number; height: number };
   zIndex: number;
@@ -104,7 +104,7 @@ const optional = <T>(value: unknown, read: (v: unknown) => T): T | undefined => 
 function readLayer(value: unknown, at: string): LayerModel {
   const e = object(value, at);
   const L = DesignLimits.length;
-  if (e.type !== LayerType.text && e.type !== LayerType.image) throw new DesignFormatError(`${at}.type`, `${show(e.type)} is not a layer kind this version knows`);
+  if (!Object.values(LayerType).includes(e.type as LayerType)) throw new DesignFormatError(`${at}.type`, `${show(e.type)} is not a layer kind this version knows`);
   const position = object(e.position, `${at}.position`);
   const size = object(e.size, `${at}.size`);
   let textStyle: TextStyle | undefined;
@@ -123,7 +123,7 @@ function readLayer(value: unknown, at: string): LayerModel {
   return new LayerModel({
     id: integer(e.id, `${at}.id`),
     name: optional(e.name, (v) => text(v, `${at}.name`)),
-    type: e.type,
+    type: e.type as LayerType,
     position: { x: number(position.x, `${at}.position.x`, -L, L), y: number(position.y, `${at}.position.y`, -L, L) },
     size: { width: number(size.width, `${at}.size.width`, 0, L), height: number(size.height, `${at}.size.height`, 0, L) },
     zIndex: integer(e.zIndex, `${at}.zIndex`),

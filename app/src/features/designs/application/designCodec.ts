@@ -67,11 +67,11 @@ export class PictureStash {
   }
 }
 
-/** The name a design is shown under: its first text, shortened. */
+/** The name a design is shown under: its first text on one line, shortened. */
 export function designName(design: DesignState): string {
   const first = design.layers.find((l) => l.type === LayerType.text && l.content.trim() !== '');
   if (!first) return UNNAMED;
-  const line = first.content.trim().split('\n')[0].trim();
+  const line = first.content.trim().split(/\s+/).join(' ');
   return line.length > 28 ? `${line.slice(0, 27)}…` : line;
 }
 

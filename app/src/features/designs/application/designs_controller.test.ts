@@ -43,20 +43,20 @@ function setup(limits = { designs: 50, bytes: 10_000 }) {
 /** The editor as the draft keeper sees it: a design that commits change, and a thumbnail of it. */
 interface FakeEditor extends EditorSide {
   current: DesignState;
-  commit(next: DesignState): void;
+  commit(next: DesignState, settled?: boolean): void;
 }
 
 function editor(start: DesignState): FakeEditor {
-  const listeners = new Set<() => void>();
+  const listeners = new Set<(settled: boolean) => void>();
   const side: FakeEditor = {
     current: start,
     design: () => side.current,
-    onCommit: (l: () => void) => (listeners.add(l), () => listeners.delete(l)),
+    onCommit: (l: (settled: boolean) => void) => (listeners.add(l), () => listeners.delete(l)),
     thumbnail: async () => new TextEncoder().encode(`thumb of ${side.current.layers[1].content}`),
     ready: async () => undefined,
-    commit(next: DesignState) {
+    commit(next: DesignState, settled = true) {
       side.current = next;
-      for (const l of listeners) l();
+      for (const l of listeners) l(settled);
     },
   };
   return side;
@@ -85,6 +85,26 @@ describe('the draft', () => {
     // kept with its picture: it reopens as it was, from the kept bytes
     const loaded = await library.load('draft');
     expect([...loaded.pictures.values()]).toEqual([PICTURES['http://api/pic/cup.png']]);
+  });
+
+  it('follows a finger still moving at most every 0.8 s, and within a second', async () => {
+    const { controller, library } = setup();
+    await controller.open();
+    const side = editor(design('start'));
+    controller.attachEditor(side);
+    await wait(DRAFT_DELAY_MS + 100);
+    const start = library.draft!.rev;
+    // a drag of 1.2 s, a step every 40 ms
+    for (let i = 1; i <= 30; i++) {
+      side.commit(side.current.with({ layers: [side.current.layers[0].copyWith({ position: { x: i, y: 0 } }), side.current.layers[1]] }), false);
+      await wait(40);
+    }
+    const during = library.draft!.rev - start;
+    expect(during).toBeGreaterThanOrEqual(1);
+    expect(during).toBeLessThanOrEqual(2);
+    await wait(1000);
+    const loaded = await library.load('draft');
+    expect((loaded.document as { layers: { position: { x: number } }[] }).layers[0].position.x).toBe(30);
   });
 
   it('a failed write says so once and editing goes on; leaving drops the draft and nothing writes it again', async () => {

@@ -12,7 +12,8 @@ import { DesignSheets, DesignTexts } from './designTexts';
 /** What the editor hands over so its design can be kept. */
 export interface EditorSide {
   design: () => DesignState;
-  onCommit: (listener: () => void) => () => void;
+  /** every change of the design; settled is false for the steps of a gesture still under way */
+  onCommit: (listener: (settled: boolean) => void) => () => void;
   /** a small picture of the canvas as it is drawn now */
   thumbnail: () => Promise<Uint8Array | undefined>;
   /** resolves when the canvas has drawn everything it shows */
@@ -35,6 +36,8 @@ export interface DesignsDependencies {
 
 /** A change is on the device within this long (the write itself comes on top, a few ms). */
 export const DRAFT_DELAY_MS = 300;
+/** While a finger is still moving, the draft follows at most this often (still within a second). */
+export const DRAFT_GESTURE_DELAY_MS = 800;
 
 export class DesignsController {
   private opening: Promise<void> | undefined;
@@ -213,12 +216,12 @@ class DraftKeeper {
   ) {}
 
   start(): void {
-    this.unsubscribe = this.editor.onCommit(() => this.touch());
+    this.unsubscribe = this.editor.onCommit((settled) => this.touch(settled ? DRAFT_DELAY_MS : DRAFT_GESTURE_DELAY_MS));
     void this.editor.ready().then(() => this.touch(), () => this.touch());
   }
 
-  /** Something changed: a write is due within DRAFT_DELAY_MS (after the one running, if any). */
-  touch(): void {
+  /** Something changed: a write is due within `delay` (after the one running, if any). */
+  touch(delay = DRAFT_DELAY_MS): void {
     if (this.stopped) return;
     this.dirty = true;
     if (this.timer !== undefined || this.writing) return;
@@ -226,7 +229,7 @@ class DraftKeeper {
     this.timer = set(() => {
       this.timer = undefined;
       void this.write();
-    }, DRAFT_DELAY_MS);
+    }, delay);
   }
 
   private async write(): Promise<void> {

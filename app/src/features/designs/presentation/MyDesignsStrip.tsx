@@ -53,7 +53,7 @@ export const MyDesignsStrip = observer(function MyDesignsStrip() {
         {saved.slice(0, MY_DESIGNS_STRIP_ITEMS).map((entry) => (
           <StripTile key={entry.id} entry={entry} controller={controller} />
         ))}
-        <button type="button" className="see-all-tile my-designs-see-all" style={{ width: dw(240) }} onClick={seeAll}>
+        <button type="button" className="see-all-tile my-designs-see-all" style={{ width: dw(180) }} onClick={seeAll}>
           <img src="assets/images/circle-arrow-left.svg" alt="" />
           <span>{DesignTexts.seeAll}</span>
         </button>

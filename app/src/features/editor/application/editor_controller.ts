@@ -92,6 +92,11 @@ export class EditorController {
     return this.initial.layers;
   }
 
+  /** The template's size; observers hear of a new size only, not of every change of the design. */
+  get templateSize(): Size {
+    return this.design.size;
+  }
+
   get layerCornerRadii(): ReadonlyMap<number, number> {
     return this.design.cornerRadii;
   }

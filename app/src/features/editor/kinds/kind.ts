@@ -22,6 +22,8 @@ export interface LayerKind {
   touchArea(layer: LayerModel, scale: number, controller: EditorController): { area: Rect; cornerRadius: number };
   /** the selection outline: its line width and corner radius, logical pixels */
   outline(layer: LayerModel, controller: EditorController): { strokeWidth: number; cornerRadius: number };
+  /** settles once what the layer draws with (its font, its picture) is loaded or given up on */
+  ready(layer: LayerModel): Promise<unknown>;
   /** the tool bar's row while a layer of this kind is selected */
   tools: readonly Tool[];
   /** the sheets its tools open, by overlay name (a sheet two kinds share is listed by both) */

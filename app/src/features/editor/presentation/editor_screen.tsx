@@ -5,9 +5,7 @@ import type Konva from 'konva';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { canvasFit } from '@pelora/core/geometry';
-import { LayerType } from '@pelora/core/models/layer_model';
-import { fontLoader } from '../../../fonts/fontLoader';
-import { loadPicture } from './canvas/pictureCache';
+import { kindOf } from '../kinds/registry';
 import { platform } from '../../../platform';
 import { appNavigator } from '../../../state/navigator';
 import { overlays } from '../../../state/overlays';
@@ -70,13 +68,9 @@ function HeaderButton({ icon, label, inset, onClick, disabled }: { icon: string;
   );
 }
 
-/** Every font and picture of the design, loaded (or given up on). */
+/** Everything the design draws with (fonts, pictures), loaded or given up on, as each kind says. */
 async function designLoaded(controller: EditorController): Promise<void> {
-  const layers = controller.layers;
-  await Promise.all([
-    fontLoader.ensureAll(layers.filter((l) => l.type === LayerType.text).map((l) => l.textStyle?.fontFamily)),
-    ...layers.filter((l) => l.type === LayerType.image).map((l) => loadPicture(l.content)),
-  ]);
+  await Promise.all(controller.layers.map((layer) => kindOf(layer.type).ready(layer)));
 }
 
 const Gap = ({ w }: { w: number }) => <span style={{ width: dw(w), flexShrink: 1, minWidth: 4 }} />;
@@ -107,7 +101,8 @@ export const EditorScreen = observer(function EditorScreen() {
     return { controller, loader };
   });
   const { controller } = screen;
-  const templateSize = controller.design.size;
+  // (through the controller's derived size: the screen must not render again at every move)
+  const templateSize = controller.templateSize;
   const canvasKey = useRef<Konva.Stage | null>(null);
   const [isSaving, setSaving] = useState(false);
   const [bodyRef, body] = useElementSize<HTMLDivElement>();
@@ -134,7 +129,7 @@ export const EditorScreen = observer(function EditorScreen() {
     () =>
       designs.attachEditor({
         design: () => controller.design,
-        onCommit: (listener) => controller.onCommit(() => listener()),
+        onCommit: (listener) => controller.onCommit((_design, { settled }) => listener(settled)),
         thumbnail: () => stageThumbnail(canvasKey.current),
         ready: () => designLoaded(controller),
       }),

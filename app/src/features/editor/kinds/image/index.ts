@@ -1,6 +1,7 @@
 // A picture: drawn contained in its box, rounded and tinted; touched anywhere in its rounded box;
 // outlined 2 wide with the same rounding.
 import { LayerType } from '@pelora/core/models/layer_model';
+import { loadPicture } from '../../presentation/canvas/pictureCache';
 import { ImageLayerNode } from '../../presentation/canvas/ImageLayerNode';
 import { EditorSheets } from '../../presentation/editorSheets';
 import { CornerRadiusSheet, ImageColorSheet, ImageSizeSheet, RotationSheet } from '../../presentation/sheets/imageSheets';
@@ -15,6 +16,7 @@ export const imageKind: LayerKind = {
     cornerRadius: controller.getLayerCornerRadius(layer.id),
   }),
   outline: (layer, controller) => ({ strokeWidth: 2, cornerRadius: controller.getLayerCornerRadius(layer.id) }),
+  ready: (layer) => loadPicture(layer.content),
   tools: imageTools,
   sheets: {
     [EditorSheets.imageSize]: ImageSizeSheet,

@@ -1,5 +1,6 @@
 // A text layer: drawn by its fitted layout, touched on the text as fitted (an empty text on its whole box), outlined 1.5 wide.
 import { LayerType } from '@pelora/core/models/layer_model';
+import { fontLoader } from '../../../../fonts/fontLoader';
 import { TextLayerNode } from '../../presentation/canvas/TextLayerNode';
 import { textTouchArea } from '../../presentation/canvas/textFit';
 import { EditorSheets } from '../../presentation/editorSheets';
@@ -13,6 +14,7 @@ export const textKind: LayerKind = {
   Node: TextLayerNode,
   touchArea: (layer, scale) => ({ area: textTouchArea(layer, scale), cornerRadius: 0 }),
   outline: () => ({ strokeWidth: 1.5, cornerRadius: 0 }),
+  ready: (layer) => fontLoader.ensure(layer.textStyle?.fontFamily),
   tools: textTools,
   sheets: {
     [EditorSheets.textEdit]: TextEditSheet,
