@@ -1,7 +1,7 @@
 // The editor as a user meets it: a seeded story and a seeded square post opened from the
 // reference backend, layers selected and dragged by touch, the tool bar, and the saved PNG.
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Download, Page } from 'playwright-core';
 import { launchBrowser, openApp, phoneContext, screenshot, systemBack, ARTIFACTS } from './browser';
 import { editorLayers, inPage, type LayerView } from './pelora';
@@ -90,6 +90,10 @@ async function saveAndRead(label: string, probes: { x: number; y: number }[]) {
 
 beforeAll(async () => {
   browser = await launchBrowser();
+});
+
+// each journey starts the app afresh: none depends on what an earlier one left behind
+beforeEach(async () => {
   context = await phoneContext(browser);
   page = await openApp(context);
   // the start-up routing replaces every screen once it is done: open templates after it
@@ -97,6 +101,10 @@ beforeAll(async () => {
     const p = (window as unknown as { __pelora?: { navigator: { top?: { screen: string } } } }).__pelora;
     return p && p.navigator.top && p.navigator.top.screen !== 'splash_screen';
   }, undefined, { timeout: 20_000 });
+});
+
+afterEach(async () => {
+  await context?.close();
 });
 
 afterAll(async () => {
@@ -159,6 +167,7 @@ describe('editor', () => {
   });
 
   it('selects a picture, shows the picture tools, copies, moves up and deletes', async () => {
+    await openTemplate('st-fashion');
     const all = await layers();
     const picture = all.find((l) => l.type === 'image' && l.w < 1080 && l.w > 200)!;
     const at = await layerCentre(picture, 1080);
@@ -198,6 +207,7 @@ describe('editor', () => {
   });
 
   it('saves the story as a PNG of exactly 1080 x 1920, without the selection outline', async () => {
+    await openTemplate('st-fashion');
     const all = await layers();
     // without the background picture the canvas's own white shows
     await run((p) => {
@@ -233,6 +243,7 @@ describe('editor', () => {
   });
 
   it('asks before the system back leaves the editor', async () => {
+    await openTemplate('st-fashion');
     await systemBack(page);
     await page.getByText('خروج از ادیتور؟').waitFor();
     await page.waitForTimeout(400);

@@ -1,15 +1,18 @@
 // The editor's tools as a user meets them: a free template opened from the home screen, its texts
 // and pictures changed through the tool sheets, layers added and a picture replaced from picked
-// files, the saved PNG read back pixel by pixel, then reset, back and go home.
+// files, the saved PNG read back pixel by pixel, reset, back and go home. One user signs in once;
+// each journey then starts the app afresh and opens the template itself, so none depends on what
+// an earlier one left behind.
 import { readFileSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { ARTIFACTS, launchBrowser, openApp, phoneContext, screenshot, systemBack } from './browser';
 import { newUserAtHome, screens, topScreen } from './journeys';
 import { editorLayers, inPage, type LayerView } from './pelora';
 
 
 let browser: Browser;
+let context: BrowserContext;
 let page: Page;
 let templateWidth = 0;
 let initial: LayerView[] = [];
@@ -140,12 +143,21 @@ const near = (pixel: number[], rgb: [number, number, number], tolerance = 12) =>
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  const context = await phoneContext(browser);
+  context = await phoneContext(browser);
+  const first = await openApp(context);
+  await newUserAtHome(first);
+  await first.close();
+}, 90_000);
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+// the signed-in user's app from its start, and the first free template as the user taps it
+beforeEach(async () => {
   page = await openApp(context);
-  await newUserAtHome(page);
-  // the first free template, as a user taps it
   const tile = page.locator('.pelora-screen:not([hidden]) [data-strip="SeeMoreFreeFile"] .preview-tile').first();
-  await tile.waitFor();
+  await tile.waitFor({ timeout: 20_000 });
   await tile.click();
   await page.locator('[data-screen="EditorScreen"]:not([hidden])').waitFor();
   await page.getByTestId('editor-canvas').waitFor();
@@ -153,20 +165,10 @@ beforeAll(async () => {
   await page.waitForTimeout(400);
   templateWidth = await run((p) => p.strorage.canvasWidthsize ?? 0);
   initial = await layers();
-}, 90_000);
+}, 60_000);
 
-afterAll(async () => {
-  await browser?.close();
-});
-
-// a step that failed with a sheet open does not leave it over the next one
 afterEach(async () => {
-  const open = await run((p) => {
-    const shown = p.overlays.open;
-    shown.forEach((e) => p.overlays.close(e.id));
-    return shown.length;
-  });
-  if (open > 0) await page.waitForTimeout(600);
+  await page?.close();
 });
 
 /** The largest Persian text of the template, and a picture that is not the background. */
@@ -205,6 +207,7 @@ describe('text tools', () => {
 
   it('tries two fonts: the second stays applied and marked, each chip in its own font', async () => {
     const text = headline();
+    await select(text);
     await tool('فونت متن');
     let modal = await sheet('_showFontPickerBottomSheet');
     const chips = modal.locator('.tool-font-chip');
@@ -238,6 +241,7 @@ describe('text tools', () => {
 
   it('picks a palette colour, then a custom colour that marks no swatch', async () => {
     const text = headline();
+    await select(text);
     await tool('رنگ متن');
     const modal = await sheet('_showColorPickerBottomSheet');
     await modal.getByRole('button', { name: 'رنگ قرمز', exact: false }).first().click();
@@ -273,6 +277,7 @@ describe('text tools', () => {
 
   it('drags the size slider to both ends: 10 and 1000, the box measured again about its centre', async () => {
     const text = headline();
+    await select(text);
     await tool('سایز متن');
     const modal = await sheet('_openTextLayerSizeBottomSheet');
     expect(await modal.getByText('تغییر اندازه متن').count()).toBe(1);
@@ -292,6 +297,7 @@ describe('text tools', () => {
 
   it('rotates the text layer through the image rotation sheet', async () => {
     const text = headline();
+    await select(text);
     await tool('چرخش متن');
     const modal = await sheet('_openRotationBottomSheet');
     expect(await modal.getByText('چرخش تصویر').count()).toBe(1);
@@ -304,12 +310,20 @@ describe('text tools', () => {
   });
 
   it('saves a PNG that shows the new colour and the turned text', async () => {
+    await select(headline());
+    await tool('رنگ متن');
+    let modal = await sheet('_showColorPickerBottomSheet');
+    await modal.getByRole('button', { name: 'رنگ #F44336', exact: false }).first().click();
+    await tapOutside('_showColorPickerBottomSheet');
+    await tool('چرخش متن');
+    modal = await sheet('_openRotationBottomSheet');
+    await tapSlider(modal, 45 / 360);
+    await expect.poll(async () => (await layer(headline().id)).rotation).toBeCloseTo(45, -0.5);
+    await tapOutside('_openRotationBottomSheet');
     const text = await layer(headline().id);
-    const colour = text.color!;
-    const rgb: [number, number, number] = [(colour >>> 16) & 0xff, (colour >>> 8) & 0xff, colour & 0xff];
-    const saved = await saveAndRead('text', { at: [], count: [{ box: { x: text.x, y: text.y, w: text.w, h: text.h }, rgb }] });
+    const saved = await saveAndRead('text', { at: [], count: [{ box: { x: text.x, y: text.y, w: text.w, h: text.h }, rgb: [0xf4, 0x43, 0x36] }] });
     expect([saved.width, saved.height]).toEqual([templateWidth, await run((p) => p.strorage.canvasHeightsize)]);
-    // the text is drawn in the custom colour: many of its pixels are that colour
+    // the text is drawn in the new colour: many of its pixels are that colour
     expect(saved.counts[0]).toBeGreaterThan(200);
   });
 });
@@ -337,6 +351,7 @@ describe('image tools', () => {
 
   it('rounds its corners: 0.0 to 150.0', async () => {
     const view = picture();
+    await select(view);
     await tool('گردی گوشه ها');
     const modal = await sheet('_openCornerRadiusBottomSheet');
     expect(await modal.getByText('تنظیم گردی گوشه‌ها').count()).toBe(1);
@@ -352,17 +367,18 @@ describe('image tools', () => {
 
   it('tints it, sets opacity 0.5, then "بی‌رنگ" takes the tint away', async () => {
     const view = picture();
+    await select(view);
     await tool('رنگ لایه');
     let modal = await sheet('_openImageColorPickerDialog');
     expect(await modal.getByRole('button', { name: 'بی‌رنگ' }).getAttribute('aria-pressed')).toBe('true');
     await modal.getByRole('button', { name: 'رنگ آبی' }).click();
-    expect(await tint(view.id)).toEqual([0xff2196f3, 1, 150]);
+    expect(await tint(view.id)).toEqual([0xff2196f3, 1, 0]);
     await tapSlider(modal, 0.5);
     await expect.poll(async () => (await tint(view.id))[1]).toBe(0.5);
     await screenshot(page, 'tools-sheet-image-colour');
     await tapOutside('_openImageColorPickerDialog');
 
-    // the saved picture: blue at half strength over the picture at its centre, the rounded corner shows what lies behind
+    // the saved picture: blue at half strength over the picture at its centre
     const now = await layer(view.id);
     const saved = await saveAndRead('tinted', { at: [{ x: now.x + now.w / 2, y: now.y + now.h / 2 }] });
     // source-in: the cup's cream pixels become blue at half opacity over the brown behind
@@ -375,11 +391,27 @@ describe('image tools', () => {
     expect(await modal.locator('[aria-pressed="true"]').getAttribute('aria-label')).toBe('رنگ آبی');
     expect(await modal.locator('ion-range').evaluate((el) => (el as HTMLIonRangeElement).value)).toBe(0.5);
     await modal.getByRole('button', { name: 'بی‌رنگ' }).click();
-    expect(await tint(view.id)).toEqual([0, 1, 150]);
+    expect(await tint(view.id)).toEqual([0, 1, 0]);
     expect(await modal.locator('ion-range').evaluate((el) => (el as HTMLIonRangeElement).value)).toBe(1);
     await tapOutside('_openImageColorPickerDialog');
   });
 });
+
+/** Adds a picture from a picked 600 x 300 green file, through the add sheet; answers its layer. */
+async function addGreenPicture(): Promise<LayerView> {
+  const before = (await layers()).length;
+  await page.getByRole('button', { name: 'لایه جدید' }).first().click();
+  const modal = await sheet('_addLayerBottomSheet');
+  await pick(() => modal.getByRole('button', { name: 'تصویر', exact: true }).click(), await pngFile('wide.png', 600, 300, '#00c853'));
+  await expect.poll(async () => (await layers()).length).toBe(before + 1);
+  return (await layers()).at(-1)!;
+}
+
+/** Replaces the selected picture with a picked 400 x 400 blue file. */
+async function replaceWithBlueSquare(id: number): Promise<void> {
+  await pick(() => tool('جایگزینی تصویر'), await pngFile('square.png', 400, 400, '#2962ff'));
+  await expect.poll(async () => (await layer(id)).w).toBe(150);
+}
 
 describe('add and replace', () => {
   it('adds a text layer and an image layer from a picked file', async () => {
@@ -413,9 +445,8 @@ describe('add and replace', () => {
   });
 
   it('replaces the picture with a square file: 150 x 150 at the old corner, shown in the saved PNG', async () => {
-    const box = (await layers()).at(-1)!;
-    await pick(() => tool('جایگزینی تصویر'), await pngFile('square.png', 400, 400, '#2962ff'));
-    await expect.poll(async () => (await layer(box.id)).w).toBe(150);
+    const box = await addGreenPicture();
+    await replaceWithBlueSquare(box.id);
     expect(await layer(box.id)).toMatchObject({ id: box.id, x: box.x, y: box.y, w: 150, h: 150, aspectRatio: 1 });
     expect(await activeId()).toBe(box.id);
     const saved = await saveAndRead('replaced', {
@@ -430,7 +461,8 @@ describe('add and replace', () => {
   });
 
   it('keeps the corner radius for the new picture: its corners are cut in the saved PNG', async () => {
-    const box = (await layers()).at(-1)!;
+    const box = await addGreenPicture();
+    await replaceWithBlueSquare(box.id);
     await tool('گردی گوشه ها');
     const modal = await sheet('_openCornerRadiusBottomSheet');
     await tapSlider(modal, 0.2);
@@ -475,6 +507,20 @@ describe('confirmation and support sheets', () => {
   });
 
   it('reset brings every layer back and clears tints, radii and the selection', async () => {
+    // some edits: a rounded, tinted picture and a copied text
+    await select(picture());
+    await tool('گردی گوشه ها');
+    let corner = await sheet('_openCornerRadiusBottomSheet');
+    await tapSlider(corner, 0.5);
+    await tapOutside('_openCornerRadiusBottomSheet');
+    await tool('رنگ لایه');
+    corner = await sheet('_openImageColorPickerDialog');
+    await corner.getByRole('button', { name: 'رنگ #2196F3' }).click();
+    await tapOutside('_openImageColorPickerDialog');
+    await select(headline());
+    await tool('کپی لایه');
+    expect(await layers()).toHaveLength(initial.length + 1);
+    expect((await tint(picture().id))[2]).toBeGreaterThan(0);
     await page.getByRole('button', { name: 'بازنشانی طرح' }).click();
     const modal = await sheet('resetBottomSheet');
     await screenshot(page, 'tools-sheet-reset');

@@ -18,7 +18,9 @@
 //   editor.onCommit(listener)    called after every change of the design (edit, undo, redo, reset),
 //                                with `{ settled }`: false for the steps of a gesture in progress
 //                                (a drag, a pinch, a slider drag), true once a change is complete.
+//                                Opening (openTemplate, openDesign) is no change and is not told.
 //                                Answers the way to stop listening.
+//   editor.canUndo / canRedo / undo() / redo()   the history (observable)
 import {
   designDocument,
   readDesignDocument,

@@ -1,53 +1,24 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LayerModel, LayerType, type Size, type TextStyle } from '@pelora/core/models/layer_model';
-import { DEFAULT_TEXT, EditorController } from './editor_controller';
+import { LayerModel, LayerType, type Size } from '@pelora/core/models/layer_model';
+import { DEFAULT_TEXT } from './editor_controller';
+import { editorHarness, imageLayer, textLayer } from '../testing/editorHarness';
 
-// A small harness: fake measurer (10 px per character per 10 px of font size, one font size per line),
-// fake decoder, a clock the test moves, and helpers that speak as the canvas does.
-function harness(template: LayerModel[], pictures: Record<string, Size> = {}) {
-  let clock = 1_700_000_000_000;
-  const measure = (text: string, style: TextStyle | undefined): Size => {
-    const size = style?.fontSize ?? 14;
-    const lines = text.split('\n');
-    return { width: Math.max(...lines.map((l) => l.length)) * size, height: lines.length * size };
-  };
-  const editor = new EditorController({
-    measurer: { measure },
-    decodePicture: async (source) => {
-      const size = pictures[source];
-      if (!size) throw new Error(`no picture at ${source}`);
-      return size;
-    },
-    now: () => clock,
-    screenWidth: () => 360,
-    templateLayers: () => template,
-  });
-  editor.openTemplate();
-  return {
-    editor,
-    tick: (ms = 1) => (clock += ms),
-    ids: () => editor.layers.map((l) => l.id),
-    at: (id: number) => editor.layerById(id)!,
-    tap: (id: number | undefined) => editor.setActiveLayer(id),
-    drag: (id: number, dx: number, dy: number) => editor.moveLayer(id, { x: dx, y: dy }),
-  };
-}
+// The editor's test harness, with the pictures a test's decoder knows.
+const harness = (template: LayerModel[], pictures: Record<string, Size> = {}) => editorHarness(template, { pictures });
 
-const text = (id: number, extra: Partial<ConstructorParameters<typeof LayerModel>[0]> = {}) =>
-  new LayerModel({ id, type: LayerType.text, position: { x: 100, y: 100 }, size: { width: 500, height: 200 }, zIndex: id, content: 'ab', textStyle: { fontSize: 20, color: 0xff000000, fontFamily: 'Lalezar' }, rotation: 0, ...extra });
-const image = (id: number, extra: Partial<ConstructorParameters<typeof LayerModel>[0]> = {}) =>
-  new LayerModel({ id, type: LayerType.image, position: { x: 0, y: 0 }, size: { width: 300, height: 300 }, zIndex: id, content: 'https://x/p.png', rotation: 0, ...extra });
+const text = textLayer;
+const image = imageLayer;
 
 describe('selection and moves', () => {
   it('moves only the selected layer, by the offset, without limit', () => {
     const h = harness([text(1), text(2)]);
-    h.drag(1, 10, 10);
+    h.move(1, 10, 10);
     expect(h.at(1).position).toEqual({ x: 100, y: 100 });
-    h.tap(1);
+    h.select(1);
     expect(h.editor.activeLayerType).toBe(LayerType.text);
-    h.drag(1, -5000, 20);
+    h.move(1, -5000, 20);
     expect(h.at(1).position).toEqual({ x: -4900, y: 120 });
-    h.tap(undefined);
+    h.select(undefined);
     expect([h.editor.activeLayerId, h.editor.activeLayerType]).toEqual([undefined, undefined]);
   });
 
@@ -77,7 +48,7 @@ describe('copy, delete, reset', () => {
     h.editor.updateLayerCornerRadius(1, 12);
     h.editor.copySelectedLayer();
     expect(log).toHaveBeenLastCalledWith('هیچ لایه‌ای انتخاب نشده است.');
-    h.tap(1);
+    h.select(1);
     h.editor.copySelectedLayer();
     h.editor.copySelectedLayer(); // same millisecond
     const [, first, second] = h.editor.layers;
@@ -88,7 +59,7 @@ describe('copy, delete, reset', () => {
     expect(second.zIndex).toBe(1);
     expect(h.editor.getLayerCornerRadius(second.id)).toBe(0);
     expect(log).toHaveBeenLastCalledWith(`لایه کپی شد: ${second.id}`);
-    h.tap(99);
+    h.select(99);
     h.editor.copySelectedLayer();
     expect(log).toHaveBeenLastCalledWith('لایه‌ای با این شناسه پیدا نشد.');
     log.mockRestore();
@@ -96,7 +67,7 @@ describe('copy, delete, reset', () => {
 
   it('deletes every record with the id and clears the selection', () => {
     const h = harness([text(1), text(2), text(1)]);
-    h.tap(1);
+    h.select(1);
     h.editor.deleteLayer(1);
     expect(h.ids()).toEqual([2]);
     expect(h.editor.activeLayerId).toBeUndefined();
@@ -105,8 +76,8 @@ describe('copy, delete, reset', () => {
   it('resets one position, but only of a template layer', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const h = harness([text(1)]);
-    h.tap(1);
-    h.drag(1, 30, 40);
+    h.select(1);
+    h.move(1, 30, 40);
     h.editor.updateLayerRotation(1, 45);
     h.editor.resetLayerPosition(1);
     expect(h.at(1).position).toEqual({ x: 100, y: 100 });
@@ -213,10 +184,10 @@ describe('property edits', () => {
     const h = harness([text(1)]);
     h.editor.updateTextAlignForActiveLayer('left');
     expect(log).toHaveBeenLastCalledWith('هیچ لایه‌ای انتخاب نشده است!');
-    h.tap(5);
+    h.select(5);
     h.editor.updateTextAlignForActiveLayer('left');
     expect(log).toHaveBeenLastCalledWith('لایه‌ای با این شناسه پیدا نشد!');
-    h.tap(1);
+    h.select(1);
     h.editor.updateTextAlignForActiveLayer('right');
     expect(h.at(1).textAlign).toBe('right');
     log.mockRestore();
@@ -225,8 +196,8 @@ describe('property edits', () => {
   it('never changes a record in place: the snapshot keeps the template', () => {
     const template = [text(1)];
     const h = harness(template);
-    h.tap(1);
-    h.drag(1, 5, 5);
+    h.select(1);
+    h.move(1, 5, 5);
     h.editor.updateLayerContent(1, 'new');
     expect(template[0]).toMatchObject({ content: 'ab', position: { x: 100, y: 100 } });
     expect(h.editor.initialLayers[0]).toBe(template[0]);
@@ -244,7 +215,7 @@ describe('_replaceImageLayer', () => {
     ['the box proportions', { width: 600, height: 300 }, { width: 300, height: 150 }],
   ])('a %s picture: new size, same corner, id, rotation and stacking', async (_, picture, size) => {
     const h = harness([image(0), box()], { 'blob:new': picture });
-    h.tap(1);
+    h.select(1);
     expect(await h.editor._replaceImageLayer(1, 'blob:new')).toBe(true);
     expect(h.at(1)).toMatchObject({ content: 'blob:new', size, aspectRatio: picture.width / picture.height, position: { x: 40, y: 60 }, rotation: 30, zIndex: 1 });
     expect(h.ids()).toEqual([0, 1]);

@@ -219,9 +219,13 @@ export class EditorController {
 
   // ---- opening and the snapshot
 
-  /** Brings the editor to the template just loaded, with an empty history. */
+  /**
+   * Brings the editor to the template just loaded, with an empty history: what resetting, then
+   * saveInitialLayers and saveInitialLayerPositions do, in one step that is no edit (listeners of
+   * commits hear nothing of it).
+   */
   openTemplate(): void {
-    this.resetToInitialState();
+    this.design = this.design.with({ cornerRadii: EMPTY_MAP, tints: EMPTY_MAP, opacities: EMPTY_MAP });
     this.saveInitialLayers();
     this.saveInitialLayerPositions();
     this.history.clear();

@@ -121,8 +121,13 @@ describe('undo and redo', () => {
     expect(heard.at(-3)).toBe(true); // the drag's end
     expect(heard.slice(-2)).toEqual([true, true]);
     expect(heard.filter((s) => !s).length).toBeGreaterThan(1);
-    stop();
+    const count = heard.length;
     const draft = DesignState.fromJson(JSON.parse(JSON.stringify(h.editor.design.toJson())));
+    h.editor.openDesign(draft);
+    h.editor.openTemplate();
+    // opening is no edit
+    expect(heard.length).toBe(count);
+    stop();
     h.editor.openDesign(draft);
     expect([h.editor.design, h.editor.canUndo, h.editor.canRedo]).toEqual([draft, false, false]);
     h.editor.updateLayerRotation(2, 90);

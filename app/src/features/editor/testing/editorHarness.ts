@@ -89,6 +89,16 @@ export function editorHarness(template: LayerModel[], options: HarnessOptions = 
     },
     ids: () => editor.layers.map((l) => l.id),
     at,
+    /** selects a layer (or nothing) as the canvas's tap does, whatever lies over it */
+    select(id: number | undefined) {
+      editor.setActiveLayer(id);
+      return h;
+    },
+    /** the controller's move by an offset in template pixels (only the selected layer moves) */
+    move(id: number, dx: number, dy: number) {
+      editor.moveLayer(id, { x: dx, y: dy });
+      return h;
+    },
     /** one finger down and up on a layer's centre (or a screen point) */
     tap(target: number | Point) {
       const p = where(target);

@@ -1,21 +1,14 @@
 import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { LayerModel, LayerType } from '@pelora/core/models/layer_model';
-import { EditorController } from '../../application/editor_controller';
+import { editorHarness } from '../../testing/editorHarness';
 import { CanvasModel, drawKeys } from './canvasModel';
 
 const text = (id: number, zIndex = id) =>
   new LayerModel({ id, type: LayerType.text, position: { x: 10 * id, y: 0 }, size: { width: 100, height: 50 }, zIndex, content: `t${id}`, rotation: 0 });
 
 function canvasOf(layers: LayerModel[]) {
-  const controller = new EditorController({
-    measurer: { measure: () => ({ width: 10, height: 10 }) },
-    decodePicture: async () => ({ width: 1, height: 1 }),
-    now: () => 1_700_000_000_000,
-    screenWidth: () => 360,
-    templateLayers: () => layers,
-  });
-  controller.openTemplate();
+  const controller = editorHarness(layers).editor;
   const model = new CanvasModel(controller);
   const stopModel = model.start();
   // counts how often each view of the model tells its observers

@@ -5,6 +5,7 @@ import { createFakePlatform } from '../../../../platform/fake';
 import { overlays } from '../../../../state/overlays';
 import { registry } from '../../../../state/registry';
 import { screenMetrics } from '../../../../state/screenMetrics';
+import { editorHarness } from '../../testing/editorHarness';
 import { EditorController } from '../../application/editor_controller';
 import { EditorSheets } from '../editorSheets';
 import { argbToRgba, colourValues, hsvaToRgba, rgbaToArgb, rgbaToHsva } from './colorMath';
@@ -69,17 +70,7 @@ describe('font chips and palette', () => {
 
 describe('opening the editor sheets', () => {
   function editorWith(layers: LayerModel[], pictures: Record<string, { width: number; height: number }> = {}) {
-    const editor = new EditorController({
-      measurer: { measure: () => ({ width: 10, height: 10 }) },
-      decodePicture: async (source) => {
-        if (!pictures[source]) throw new Error('unreadable');
-        return pictures[source];
-      },
-      now: () => 1,
-      screenWidth: () => 411,
-      templateLayers: () => layers,
-    });
-    editor.openTemplate();
+    const { editor } = editorHarness(layers, { pictures });
     registry.put(EditorController, editor);
     return editor;
   }
