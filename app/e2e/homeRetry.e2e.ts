@@ -1,7 +1,7 @@
 // The home screen when answers come late or not at all: a see-all answered after the user moved on,
 // a start-up check that fails and is tried again, previews that come back with the connection.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser, openApp, phoneContext, screenshot, systemBack } from './browser';
 import { barText, failStartupCheck, newPhone, newUserAtHome, screens, signIn, topScreen } from './journeys';
 
@@ -35,11 +35,13 @@ async function holdAnswers(page: Page, path: string) {
   return { release };
 }
 
-/** Both phone sizes of one screen. */
-async function shots(page: Page, name: string): Promise<void> {
+/** Both phone sizes of one screen, with `inView` brought into view at each. */
+async function shots(page: Page, name: string, inView?: Locator): Promise<void> {
+  await inView?.scrollIntoViewIfNeeded();
   await screenshot(page, `${name}-411`);
   await page.setViewportSize({ width: 360, height: 640 });
   await page.waitForTimeout(400);
+  await inView?.scrollIntoViewIfNeeded();
   await screenshot(page, `${name}-360`);
   await page.setViewportSize({ width: 411, height: 914 });
   await page.waitForTimeout(200);
@@ -54,6 +56,7 @@ async function pullDown(page: Page): Promise<void> {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
     await page.waitForTimeout(16);
   }
+  await screenshot(page, 'home-pulled');
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -126,7 +129,7 @@ describe('home after a failed repeated start-up check', () => {
     const before = checks.length;
     await retry.click();
     await retry.waitFor({ state: 'detached' });
-    expect(checks.length).toBe(before + 1);
+    await expect.poll(() => checks.length).toBe(before + 1);
     expect(await page.locator('[data-strip="SeeMoreStory"] .preview-tile').count()).toBe(6);
 
     // the pictures come back: home shown again asks for the ones that failed
@@ -166,8 +169,7 @@ describe('home after a failed repeated start-up check', () => {
     const reels = page.locator('[data-strip="SeeMoreReel"]');
     await reels.getByText('هنوز طرحی در این دسته نیست').waitFor();
     expect(await page.locator('[data-strip="SeeMoreStory"] .preview-tile').count()).toBe(6);
-    await reels.scrollIntoViewIfNeeded();
-    await shots(page, 'home-empty-category');
+    await shots(page, 'home-empty-category', reels);
 
     // an empty list screen says so too
     await page.route('**/psd/search/by-tag/', (route) => route.fulfill({ json: [], headers: { 'access-control-allow-origin': '*' } }));

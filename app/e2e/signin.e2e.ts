@@ -106,6 +106,15 @@ async function checkListSheet(page: Page, box: string, size: Size, shots: boolea
     expect(await everyItemReachable(page), `unreachable at ${stop} on ${size}`).toEqual([]);
     if (shots) await screenshot(page, `signin-list-${size}-${Math.round(stop * 100)}-end`);
   }
+  // a drag on the strip above the list moves the sheet between its heights
+  await sheet.evaluate((modal) => (modal as HTMLIonModalElement).setCurrentBreakpoint(0.7));
+  await page.waitForTimeout(700);
+  const top = (await sheet.locator('.choice-sheet__top').boundingBox())!;
+  await page.mouse.move(top.x + top.width / 2, top.y + 5);
+  await page.mouse.down();
+  await page.mouse.move(top.x + top.width / 2, top.y - SIZES[size].height * 0.25, { steps: 12 });
+  await page.mouse.up();
+  await expect.poll(() => sheet.evaluate((modal) => (modal as HTMLIonModalElement).getCurrentBreakpoint()), { timeout: 3000 }).toBe(0.9);
   await systemBack(page);
   await page.getByRole('listbox').waitFor({ state: 'detached' });
 }
@@ -270,11 +279,12 @@ describe('sign-in messages', () => {
     const latin = (t: string) => Number(t.replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))));
     const seconds = latin((await barText(page))!.match(/[۰-۹]+/)![0]);
     expect(seconds).toBeGreaterThan(30);
-    expect(seconds).toBeLessThan(60);
+    expect(seconds).toBeLessThanOrEqual(60);
     const timer = visible(page).getByRole('timer');
-    await expect.poll(() => timer.textContent()).toMatch(/^ارسال مجدد کد تا ۰:[۰-۵][۰-۹]$/);
+    await expect.poll(() => timer.textContent()).toMatch(/^ارسال مجدد کد تا (۱:۰۰|۰:[۰-۵][۰-۹])$/);
     // the countdown starts from the backend's retry_after (a second or two may have passed since)
-    const shown = latin((await timer.textContent())!.split(':')[1]);
+    const [minutes, secs] = (await timer.textContent())!.split(' ').at(-1)!.split(':').map(latin);
+    const shown = minutes * 60 + secs;
     expect(seconds - shown).toBeGreaterThanOrEqual(0);
     expect(seconds - shown).toBeLessThanOrEqual(2);
     await screenshot(page, 'signin-code-resend-wait-tall');

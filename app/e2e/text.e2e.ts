@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { ARTIFACTS, PHONE, launchBrowser, openApp, phoneContext, screenshot } from './browser';
 import { newUserAtHome } from './journeys';
-import { editorLayers, peloraHooks } from './pelora';
+import { editorLayers, inPage, peloraHooks } from './pelora';
 
 const SIDE_BY_SIDE = join(ARTIFACTS, 'text');
 
@@ -18,6 +18,7 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 const hooks = peloraHooks(() => page);
+const run = inPage(() => page);
 
 async function openStory(on: Page) {
   await peloraHooks(() => on)('return p.openTemplate("st-cafe", true)');
@@ -43,7 +44,7 @@ const activeId = () => hooks<number | null>('return p.editor().activeLayerId ?? 
 
 /** Taps the middle of a layer's box on the canvas, as a finger does. */
 async function tapLayer(on: Page, id: number) {
-  const view = (await editorLayers(peloraHooks(() => on))).find((l) => l.id === id)!;
+  const view = (await editorLayers(inPage(() => on))).find((l) => l.id === id)!;
   const box = (await on.getByTestId('editor-canvas').boundingBox())!;
   const templateWidth = await peloraHooks(() => on)<number>('return p.strorage.canvasWidthsize');
   const scale = box.width / templateWidth;
@@ -52,7 +53,7 @@ async function tapLayer(on: Page, id: number) {
 
 /** The largest Persian text of the design. */
 async function headline(on: Page) {
-  const views = await editorLayers(peloraHooks(() => on));
+  const views = await editorLayers(inPage(() => on));
   return views.filter((l) => l.type === 'text' && /[\u0600-\u06FF]/.test(l.content)).sort((a, b) => b.w * b.h - a.w * a.h)[0];
 }
 
@@ -131,7 +132,7 @@ describe('the text edit sheet', () => {
     await modal.getByRole('textbox', { name: 'متن لایه' }).fill('');
     await modal.getByRole('button', { name: 'ذخیره تغییرات' }).click();
     await modal.waitFor({ state: 'detached' });
-    expect((await editorLayers(hooks)).find((l) => l.id === id)!.content).toBe('');
+    expect((await editorLayers(run)).find((l) => l.id === id)!.content).toBe('');
     // something else is selected, then a tap on the empty text's box selects it again
     await hooks('p.editor().setActiveLayer(undefined)');
     await page.waitForTimeout(200);
@@ -276,7 +277,7 @@ async function placeAlone(c: Case) {
     c.fontSize,
   );
   await page.waitForTimeout(400);
-  return (await editorLayers(hooks)).find((l) => l.id === id)!;
+  return (await editorLayers(run)).find((l) => l.id === id)!;
 }
 
 /** The same text as the browser lays it out in HTML, in the same faces, at the size the PNG shows it. */

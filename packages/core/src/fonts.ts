@@ -10,7 +10,12 @@ export interface FontFamily {
   family: string;
   weight: number;
   source: FontSource;
+  /** characters the family's Arabic-script face maps to empty glyphs: left out of it and drawn in the default face */
+  drawnElsewhere?: readonly number[];
 }
+
+/** The Arabic percent sign, which Katibeh and Mirza map to a glyph with no outline. */
+const ARABIC_PERCENT = 0x066a;
 
 export interface EditorFontFamily extends FontFamily {
   /** the chip's label in the font sheet */
@@ -36,13 +41,13 @@ export const FONT_FAMILIES: readonly EditorFontFamily[] = [
   { family: 'Nozha', label: 'نوژا', weight: 600, source: { fontsource: 'el-messiri' } },
   { family: 'IranBlack', label: 'ایران', weight: 900, source: { fontsource: 'noto-kufi-arabic' } },
   { family: 'DigiGhaf', label: 'دیجی قاف', weight: 600, source: { fontsource: 'handjet' } },
-  { family: 'Sarvenaz', label: 'سروناز', weight: 400, source: { fontsource: 'katibeh' } },
+  { family: 'Sarvenaz', label: 'سروناز', weight: 400, source: { fontsource: 'katibeh' }, drawnElsewhere: [ARABIC_PERCENT] },
   { family: 'Sogand', label: 'سوگند', weight: 400, source: { fontsource: 'noto-nastaliq-urdu' } },
   { family: 'Ordibehesht', label: 'اردیبهشت', weight: 400, source: { fontsource: 'gulzar' } },
   { family: 'darya', label: 'دریا', weight: 600, source: { fontsource: 'parastoo' } },
   { family: 'IRANKharazmi', label: 'خوارزمی', weight: 500, source: { fontsource: 'reem-kufi' } },
   { family: 'BYekan', label: 'بی یکان', weight: 500, source: { pkg: 'shabnam-font', file: 'dist/Shabnam-Medium.woff2' } },
-  { family: 'mehravar', label: 'مهرآور', weight: 500, source: { fontsource: 'mirza' } },
+  { family: 'mehravar', label: 'مهرآور', weight: 500, source: { fontsource: 'mirza' }, drawnElsewhere: [ARABIC_PERCENT] },
   { family: 'BTitr', label: 'تیتر', weight: 700, source: { fontsource: 'noto-naskh-arabic' } },
   { family: 'FanavariRegular', label: 'فناوری', weight: 400, source: { fontsource: 'changa' } },
   { family: 'FanavariBold', label: 'فناوری ضخیم', weight: 700, source: { fontsource: 'kufam' } },

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { GlobalFonts } from '@napi-rs/canvas';
 import { DEFAULT_FAMILY, FONT_SOURCES, isFileOf, type FontFamily } from '@pelora/core/fonts';
 import { SERVER_DIR } from '../config.js';
+import { withoutCodePoints } from './sfnt.js';
 
 /** The editor's families (and the interface's two) by name, from the shared table: the same files the app registers. */
 export const FONT_FILES: Readonly<Record<string, FontFamily>> = Object.fromEntries(FONT_SOURCES);
@@ -34,6 +35,15 @@ export function fontFiles(entry: FontFamily): string[] {
     .map((f) => path.join(dir, 'files', f));
 }
 
+/** Registers a face without some characters (read from the WOFF file beside the WOFF2 one); false if it cannot. */
+function register(file: string, alias: string, codePoints: readonly number[]): boolean {
+  try {
+    return GlobalFonts.register(withoutCodePoints(fs.readFileSync(file.replace(/\.woff2$/, '.woff')), codePoints), alias) !== null;
+  } catch {
+    return false;
+  }
+}
+
 const registered = new Map<string, string[]>();
 
 /** Registers a family's faces on first use; answers the face names to list in a canvas font, or [] if none. */
@@ -45,7 +55,9 @@ export function faces(family: string): string[] {
   if (source) {
     fontFiles(source).forEach((file, i) => {
       const alias = i === 0 ? family : `${family} ${i}`;
-      if (GlobalFonts.registerFromPath(file, alias)) names.push(alias);
+      const left = i === 0 ? source.drawnElsewhere : undefined;
+      if (left && register(file, alias, left)) names.push(alias);
+      else if (GlobalFonts.registerFromPath(file, alias)) names.push(alias);
     });
   }
   registered.set(family, names);

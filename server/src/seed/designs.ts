@@ -146,12 +146,13 @@ const LINE_GAP = 0.2;
 /** Headline on top, the product in the middle, an offer badge, contact details on a bar at the bottom. */
 const poster: Layout = (b, w, h) => {
   const s = Math.min(0.5 * w, 0.3 * h);
-  const iconTop = 0.31 * h;
+  // a story's headline takes two lines: the product and its badge stand lower to make room
+  const tall = h >= 1.6 * w;
+  const iconTop = (tall ? 0.36 : 0.31) * h;
   const pillTop = 0.8 * h;
   const pillHeight = 0.1 * h;
-  const badgeTop = 0.29 * h;
-  // below the logo, and clear of the badge and the product under it; a story's room takes two lines
-  const tall = h >= 1.6 * w;
+  const badgeTop = (tall ? 0.34 : 0.29) * h;
+  // below the logo, and clear of the badge and the product under it
   const headTop = tall ? 0.12 * h : Math.max(0.16 * h, 185);
   const headRoom = badgeTop - headTop - (tall ? 40 : 20);
   const head = Math.min(tall ? 140 : 120, Math.floor(headRoom / lineHeight(b.fonts.head, tall ? 2 : 1)));
