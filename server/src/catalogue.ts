@@ -1,4 +1,4 @@
-import type { TemplateRow } from './db.js';
+import type { TemplateListRow, TemplateRow } from './db.js';
 
 /** Address of a stored picture: stored paths are relative to the media folder; web addresses pass unchanged. */
 export function mediaUrl(publicUrl: string, stored: string): string {
@@ -7,7 +7,7 @@ export function mediaUrl(publicUrl: string, stored: string): string {
 }
 
 /** One catalogue item as the app reads it. */
-export function catalogueItem(row: TemplateRow, publicUrl: string) {
+export function catalogueItem(row: TemplateListRow, publicUrl: string) {
   return {
     file_id: row.file_id,
     pic_url: mediaUrl(publicUrl, row.preview),

@@ -50,19 +50,27 @@ export interface NewTemplate {
   createdAt?: number;
 }
 
-/** Checks a template, renders its preview into the media folder and adds it to the catalogue. */
-export async function addTemplate(db: DB, mediaDir: string, t: NewTemplate): Promise<void> {
+export type TemplateInsert = Parameters<typeof templates.insert>[1];
+
+/**
+ * Checks a template and renders its preview into the media folder, answering the row to insert. The
+ * preview's name holds a hash of its bytes, and it is written under a temporary name and then renamed, so
+ * a preview file is always whole and a row never names a picture that is not there.
+ */
+export async function prepareTemplate(mediaDir: string, t: NewTemplate): Promise<TemplateInsert> {
   if (!/^[A-Za-z0-9_-]{1,64}$/.test(t.file_id)) throw new Error(`file id "${t.file_id}" must be 1-64 letters, digits, "-" or "_"`);
   if (!FORMATS.includes(t.tag)) throw new Error(`tag "${t.tag}" must be one of ${FORMATS.join(', ')}`);
   const problems = documentProblems(t.layers);
   if (problems.length) throw new Error(`template ${t.file_id} is not valid:\n  ${problems.join('\n  ')}`);
-  if (templates.get(db, t.file_id)) throw new Error(`a template with file id "${t.file_id}" exists already`);
   const image = await renderPreview(t.layers, mediaDir);
   const digest = crypto.createHash('sha256').update(image).digest('hex').slice(0, 10);
   const preview = `previews/${t.file_id}-${digest}.jpg`;
   fs.mkdirSync(path.join(mediaDir, 'previews'), { recursive: true });
-  await fs.promises.writeFile(path.join(mediaDir, preview), image);
-  templates.insert(db, {
+  const file = path.join(mediaDir, preview);
+  const partial = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}.part`;
+  await fs.promises.writeFile(partial, image);
+  await fs.promises.rename(partial, file);
+  return {
     file_id: t.file_id,
     tag: t.tag,
     is_free: t.is_free ? 1 : 0,
@@ -71,5 +79,11 @@ export async function addTemplate(db: DB, mediaDir: string, t: NewTemplate): Pro
     document: JSON.stringify(t.layers),
     preview,
     created_at: t.createdAt ?? Date.now(),
-  });
+  };
+}
+
+/** Checks a template, renders its preview into the media folder and adds it to the catalogue. */
+export async function addTemplate(db: DB, mediaDir: string, t: NewTemplate): Promise<void> {
+  if (await templates.get(db, t.file_id)) throw new Error(`a template with file id "${t.file_id}" exists already`);
+  await templates.insert(db, await prepareTemplate(mediaDir, t));
 }

@@ -7,9 +7,10 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { configFromEnv } from '../config.js';
 import type { LayerDoc } from '../catalogue.js';
-import { openDb, templates, type Format } from '../db.js';
+import type { Format } from '../db.js';
+import { openStore } from '../store/open.js';
 import { addTemplate } from '../templates.js';
-import { seedCatalogue } from '../seed/seed.js';
+import { seedIfEmpty } from '../seed/seed.js';
 
 const { values } = parseArgs({
   options: {
@@ -28,9 +29,9 @@ try {
   const layers = Array.isArray(parsed) ? parsed : parsed.layer;
   const fileId = values.id ?? path.basename(docPath, path.extname(docPath));
   const config = configFromEnv(process.env);
-  const db = openDb(config.dbPath);
+  const db = await openStore(config);
   // A fresh database gets the seeded catalogue first, as the server would on its first start.
-  if (templates.count(db) === 0) await seedCatalogue(db, config.mediaDir);
+  await seedIfEmpty(db, config.mediaDir);
 
   const copied = (Array.isArray(layers) ? layers : []).map((l) => {
     if (l.type !== 'image' || typeof l.image_filename !== 'string' || /^https?:\/\//.test(l.image_filename)) return l;
@@ -47,8 +48,7 @@ try {
     is_free: values.free,
     keywords: values.keywords.split(',').map((k) => k.trim()).filter(Boolean),
     layers: copied,
-  });
-  db.close();
+  }).finally(() => db.close());
   console.log(`added ${fileId} (${values.tag}${values.free ? ', free' : ''})`);
 } catch (err) {
   console.error(`template:add: ${(err as Error).message}`);
