@@ -62,7 +62,7 @@ export async function prepareTemplate(mediaDir: string, t: NewTemplate): Promise
   if (!FORMATS.includes(t.tag)) throw new Error(`tag "${t.tag}" must be one of ${FORMATS.join(', ')}`);
   const problems = documentProblems(t.layers);
   if (problems.length) throw new Error(`template ${t.file_id} is not valid:\n  ${problems.join('\n  ')}`);
-  const image = await renderPreview(t.layers, mediaDir);
+  const image = await renderPreview(t.layers, mediaDir, t.tag);
   const digest = crypto.createHash('sha256').update(image).digest('hex').slice(0, 10);
   const preview = `previews/${t.file_id}-${digest}.jpg`;
   fs.mkdirSync(path.join(mediaDir, 'previews'), { recursive: true });

@@ -123,8 +123,44 @@ export async function renderDocument(layers: LayerDoc[], mediaDir: string, scale
   return canvas;
 }
 
-/** The catalogue preview of a document: half size, JPEG. */
-export async function renderPreview(layers: LayerDoc[], mediaDir: string): Promise<Buffer> {
-  const canvas = await renderDocument(layers, mediaDir, 0.5);
-  return canvas.encode('jpeg', 88);
+/**
+ * Where previews are shown at their largest: the home screen's tiles (width x height in units of the
+ * 720 x 1560 design screen) on a large phone of 480 x 1066 CSS pixels at 3 device pixels per CSS pixel.
+ * A preview fills the tiles of its own strip (cover) and shows whole in the free strip's (contain).
+ */
+export const PREVIEW_TARGET = {
+  phone: { width: 480, height: 1066 },
+  density: 3,
+  /** The free strip's tiles and each format's own strip's tiles, design units. */
+  freeTile: { width: 250, height: 480 },
+  formatTiles: {
+    story: { width: 250, height: 480 },
+    Reel: { width: 250, height: 480 },
+    verticalPost: { width: 250, height: 380 },
+    squarePost: { width: 290, height: 310 },
+  },
+} as const;
+
+/**
+ * The scale (preview pixels per template pixel) at which a template of this size shows sharp in every
+ * home tile at the target density: the largest of its cover fit in the category tiles and its contain fit
+ * in the free tile, never above the template's own size.
+ */
+export function previewScale(width: number, height: number, format: keyof typeof PREVIEW_TARGET.formatTiles, target = PREVIEW_TARGET): number {
+  const px = (tile: { width: number; height: number }) => ({
+    w: (tile.width * target.phone.width * target.density) / 720,
+    h: (tile.height * Math.max(target.phone.height, 700) * target.density) / 1560,
+  });
+  const free = px(target.freeTile);
+  const contain = Math.min(free.w / width, free.h / height);
+  const own = px(target.formatTiles[format]);
+  const cover = Math.max(own.w / width, own.h / height);
+  return Math.min(1, Math.max(contain, cover));
+}
+
+/** The catalogue preview of a document, JPEG, large enough for every home tile (see previewScale). */
+export async function renderPreview(layers: LayerDoc[], mediaDir: string, format: keyof typeof PREVIEW_TARGET.formatTiles): Promise<Buffer> {
+  const { width, height } = layers[0].size;
+  const canvas = await renderDocument(layers, mediaDir, previewScale(width, height, format));
+  return canvas.encode('jpeg', 86);
 }
