@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { DB } from '../db.js';
 import { templates } from '../db.js';
 import { prepareTemplate, type TemplateInsert } from '../templates.js';
@@ -11,6 +13,7 @@ import { seedTemplates } from './designs.js';
  * database seed it once. Answers how many templates it added.
  */
 export async function seedCatalogue(db: DB, mediaDir: string): Promise<number> {
+  removePartialFiles(mediaDir);
   const now = Date.now();
   const list = seedTemplates();
   for (const t of list) {
@@ -28,4 +31,12 @@ export async function seedCatalogue(db: DB, mediaDir: string): Promise<number> {
 /** Seeds the catalogue when it holds no template yet. */
 export async function seedIfEmpty(db: DB, mediaDir: string): Promise<number> {
   return (await templates.count(db)) === 0 ? seedCatalogue(db, mediaDir) : 0;
+}
+
+/** Deletes the temporary files of pictures a killed start was writing (".part", in the media folder's folders). */
+function removePartialFiles(mediaDir: string): void {
+  if (!fs.existsSync(mediaDir)) return;
+  for (const entry of fs.readdirSync(mediaDir, { withFileTypes: true, recursive: true })) {
+    if (entry.isFile() && entry.name.endsWith('.part')) fs.rmSync(path.join(entry.parentPath, entry.name), { force: true });
+  }
 }
