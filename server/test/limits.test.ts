@@ -169,7 +169,10 @@ describe('time-outs', () => {
       closedAfter(s.url, 'GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'),
     ]);
     // the time-out, plus up to one beat of the server's once-a-second check
-    for (const ms of [halfBody, halfHeaders]) expect(ms).toBeGreaterThanOrEqual(900), expect(ms).toBeLessThan(2600);
+    for (const ms of [halfBody, halfHeaders]) {
+      expect(ms).toBeGreaterThanOrEqual(900);
+      expect(ms).toBeLessThan(2600);
+    }
     expect(idle).toBeGreaterThanOrEqual(2400);
     expect(idle).toBeLessThan(4000);
   });
