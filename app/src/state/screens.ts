@@ -12,6 +12,7 @@ export const Screens = {
   seeAllReels: 'seeAllReels',
   seeAllStory: 'seeAllStory',
   Seeallfree: 'Seeallfree',
+  searchResults: 'searchResults',
   appClosed: 'appClosed',
 } as const;
 export type ScreenName = (typeof Screens)[keyof typeof Screens];

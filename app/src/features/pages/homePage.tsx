@@ -14,6 +14,7 @@ import { openLink } from './openLink';
 import { openCatalogueItem } from './openCatalogueItem';
 import { BusyBox, PlaceholderTile, PreviewTile, SeeAllTile } from './previewTile';
 import { EXIT_SHEET, PROFILE_SHEET, SEND_PSD_SHEET } from './overlayNames';
+import { HomeSearchField } from './searchScreen';
 import './catalogue.css';
 
 /** A strip shows at most this many items, then the see-all tile. */
@@ -161,6 +162,7 @@ export const homePage = observer(function HomePage() {
           <Circle icon="assets/images/notif.svg" width={70} height={70} label="اعلان ها" />
           <Circle icon="assets/images/profile.svg" width={70} height={75} label="حساب کاربری" onTap={profileBottomSheet} />
         </Bar>
+        <HomeSearchField />
         <Section form={STRIPS.free} controller={controller} />
         <Section form={STRIPS.story} controller={controller} />
         <Banner

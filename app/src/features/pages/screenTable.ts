@@ -9,6 +9,7 @@ import { Entercodepage } from './Entercodepage';
 import { Registerformpage } from './Registerformpage';
 import { homePage } from './homePage';
 import { seeAllSquarePost, seeAllVerticalPost, seeAllReels, seeAllStory, Seeallfree } from './seeAllScreens';
+import { searchResults } from './searchScreen';
 
 export const screenTable: ScreenTable = {
   [Screens.splash_screen]: splash_screen,
@@ -23,4 +24,5 @@ export const screenTable: ScreenTable = {
   [Screens.seeAllReels]: seeAllReels,
   [Screens.seeAllStory]: seeAllStory,
   [Screens.Seeallfree]: Seeallfree,
+  [Screens.searchResults]: searchResults,
 };

@@ -15,6 +15,7 @@ import { registry } from '../../../state/registry';
 import { Screens, type ScreenName } from '../../../state/screens';
 import { screenMetrics } from '../../../state/screenMetrics';
 import { DESIGN_HEIGHT, designUnits } from '@pelora/core/units';
+import { ListPaging, pageFields } from './catalogue_pages';
 
 /** The editable text shared by an input field and the controller. */
 export class TextInputValue {
@@ -52,10 +53,12 @@ export const UPDATE_SHEET = 'updateRequired';
 export const REQUEST_FAILED_TEXT = 'درخواست انجام نشد؛ لطفاً دوباره تلاش کنید!';
 export const INVALID_OTP_TEXT = 'کد وارد شده صحیح نمی باشد. دوباره تلاش کنید!';
 export const OTP_EXPIRED_TEXT = 'کد تایید منقضی شده؛ دوباره وارد شوید!';
+/** The number has given its wrong codes for today: no code works, and none is sent, until tomorrow. */
+export const DAILY_CAP_TEXT = 'سقف تلاش‌های امروز این شماره پر شده است؛ لطفاً فردا دوباره تلاش کنید!';
 /** Shown in the home screen's bar when a catalogue query or the home screen's start-up check fails. */
 export const CATALOGUE_FAILED_TEXT = 'فهرست طرح ها دریافت نشد؛ لطفاً دوباره تلاش کنید!';
 
-type SeeMoreList = 'seeMoreSquarePostItems' | 'seeMoreVerticalPostItems' | 'seeMoreReelItems' | 'seeMoreStoryItems' | 'seeMoreFreeItems';
+export type SeeMoreList = 'seeMoreSquarePostItems' | 'seeMoreVerticalPostItems' | 'seeMoreReelItems' | 'seeMoreStoryItems' | 'seeMoreFreeItems';
 
 interface CatalogueQuery {
   path: typeof Endpoints.searchByTag | typeof Endpoints.searchFree;
@@ -84,7 +87,7 @@ export function designHeightFraction(units: number, width = screenMetrics.width,
 }
 
 /** Appends one record per element; a bad element ends the read, the records before it stay. */
-function recordsFrom<T>(list: unknown, into: IObservableArray<T>, record: (json: JsonObject) => T): void {
+export function recordsFrom<T>(list: unknown, into: { push(item: T): unknown }, record: (json: JsonObject) => T): void {
   if (!Array.isArray(list)) throw new Error('catalogue answer: expected a list of items');
   for (const element of list) {
     if (!isJsonObject(element)) throw new Error('catalogue answer: an item is not an object');
@@ -120,8 +123,17 @@ export class RegisterController {
   /** The number of the latest query of each see-all list. */
   private latestQuery: Partial<Record<SeeMoreList, number>> = {};
 
+  /** How far each see-all list has been paged. */
+  readonly paging: Readonly<Record<SeeMoreList, ListPaging>> = {
+    seeMoreSquarePostItems: new ListPaging(),
+    seeMoreVerticalPostItems: new ListPaging(),
+    seeMoreReelItems: new ListPaging(),
+    seeMoreStoryItems: new ListPaging(),
+    seeMoreFreeItems: new ListPaging(),
+  };
+
   constructor(private readonly deps: RegisterControllerDeps) {
-    makeAutoObservable<RegisterController, 'deps' | 'latestQuery'>(this, { deps: false, latestQuery: false }, { autoBind: true });
+    makeAutoObservable<RegisterController, 'deps' | 'latestQuery'>(this, { deps: false, latestQuery: false, paging: false }, { autoBind: true });
   }
 
   setLoading(value: boolean): void {
@@ -216,13 +228,16 @@ export class RegisterController {
     this.setLoading(true);
     const list = this[query.list] as IObservableArray<BannerModel | FreeListModel>;
     list.clear();
-    const fields: Record<string, string> = query.tag === undefined ? {} : { tag_name: query.tag };
+    this.paging[query.list].stop();
+    // The first page; the list screen asks for the next ones as the user scrolls (SeeMoreNextPage).
+    const fields: Record<string, string> = { ...(query.tag === undefined ? {} : { tag_name: query.tag }), ...pageFields(1) };
     if (query.tag !== undefined) console.log(JSON.stringify(fields));
     try {
       const answer = await this.deps.http().postMethod(fields, endpointUrl(query.path));
       if (query.tag !== undefined) console.log(typeof answer.data === 'string' ? answer.data : JSON.stringify(answer.data));
       if (mine !== this.latestQuery[query.list]) return false;
       runInAction(() => recordsFrom(answer.data, list, query.record));
+      this.paging[query.list].started((answer.data as unknown[]).length);
     } catch (error) {
       if (mine !== this.latestQuery[query.list]) return false;
       console.log(`${query.screen} list not read: ${error instanceof Error ? error.message : String(error)}`);
@@ -233,6 +248,27 @@ export class RegisterController {
     this.setLoading(false);
     this.deps.navigator.push(query.screen);
     return true;
+  }
+
+  /**
+   * Appends the next page of a see-all list, when its screen nears the end of its grid; answers whether a
+   * page came. A failure keeps the list and says so; the screen offers to try again.
+   */
+  async SeeMoreNextPage(name: CatalogueQueryName): Promise<boolean> {
+    const query: CatalogueQuery = CatalogueQueries[name];
+    const list = this[query.list] as IObservableArray<BannerModel | FreeListModel>;
+    const came = await this.paging[query.list].next(
+      async (page, size) => {
+        const fields = { ...(query.tag === undefined ? {} : { tag_name: query.tag }), ...pageFields(page, size) };
+        const answer = await this.deps.http().postMethod(fields, endpointUrl(query.path));
+        const items: (BannerModel | FreeListModel)[] = [];
+        recordsFrom(answer.data, items, query.record);
+        return items;
+      },
+      (items) => list.push(...items),
+    );
+    if (!came && this.paging[query.list].failed) this.deps.overlays.showMessageBar('home', CATALOGUE_FAILED_TEXT);
+    return came;
   }
 
   /** Shows the sheet that nothing closes; returns at once. */
@@ -288,6 +324,12 @@ export class RegisterController {
       console.log(String(data.error));
       if (data.error === 'Invalid OTP') {
         this.showMessage(INVALID_OTP_TEXT);
+        this.setLoading(false);
+        return;
+      }
+      if (data.error === 'OTP expired' && data.reason === 'daily_cap') {
+        // No code of this number works until tomorrow: a new sign-in would be refused too, so the user stays.
+        this.showMessage(DAILY_CAP_TEXT);
         this.setLoading(false);
         return;
       }
