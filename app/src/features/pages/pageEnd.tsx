@@ -5,8 +5,8 @@ import { useEffect, useRef, useState } from 'react';
 import type { ListPaging } from '../editor/application/catalogue_pages';
 import './search.css';
 
-/** How close (CSS pixels) the end of the grid comes before the next page is asked for: about two screens. */
-const AHEAD_PX = 1600;
+/** How close the end of the grid comes before the next page is asked for: 40 % of the list's height below it. */
+const AHEAD = '40%';
 
 export const PageEnd = observer(function PageEnd({ paging, onNear }: { paging: ListPaging; onNear: () => void }) {
   const mark = useRef<HTMLDivElement>(null);
@@ -18,7 +18,7 @@ export const PageEnd = observer(function PageEnd({ paging, onNear }: { paging: L
     const element = mark.current;
     if (!element) return undefined;
     const root = element.closest('.list-grid-scroll');
-    const watcher = new IntersectionObserver((entries) => setNear(entries.some((e) => e.isIntersecting)), { root, rootMargin: `0px 0px ${AHEAD_PX}px 0px` });
+    const watcher = new IntersectionObserver((entries) => setNear(entries.some((e) => e.isIntersecting)), { root, rootMargin: `0px 0px ${AHEAD} 0px` });
     watcher.observe(element);
     return () => watcher.disconnect();
   }, []);
