@@ -17,8 +17,18 @@ export interface TemplateRow {
   keywords: string;
   document: string;
   preview: string;
+  /** JSON array of PreviewFile: the WebP sizes and the JPEG; null for rows made before there were sizes. */
+  preview_set: string | null;
   counter: number;
   created_at: number;
+}
+
+/** One stored preview picture, its path relative to the media folder. */
+export interface PreviewFile {
+  path: string;
+  width: number;
+  height: number;
+  type: 'image/jpeg' | 'image/webp';
 }
 
 export interface OtpRow {
@@ -40,8 +50,8 @@ export interface Page {
 
 /** Newest first: by creation time, then by insertion order. */
 const NEWEST = 'ORDER BY created_at DESC, seq DESC';
-const ITEM_COLUMNS = 'seq, file_id, tag, is_free, language, keywords, document, preview, counter, created_at';
-const LIST_COLUMNS = 'seq, file_id, tag, is_free, language, keywords, preview, counter, created_at';
+const ITEM_COLUMNS = 'seq, file_id, tag, is_free, language, keywords, document, preview, preview_set, counter, created_at';
+const LIST_COLUMNS = 'seq, file_id, tag, is_free, language, keywords, preview, preview_set, counter, created_at';
 
 function slice(page: Page | undefined): { sql: string; params: number[] } {
   return page ? { sql: ' LIMIT ? OFFSET ?', params: [page.size, (page.page - 1) * page.size] } : { sql: '', params: [] };
@@ -86,11 +96,11 @@ export const templates = {
   async countOpen(db: DB, fileId: string): Promise<void> {
     await db.run('UPDATE templates SET counter = counter + 1 WHERE file_id = ?', [fileId]);
   },
-  async insert(db: DB, row: Omit<TemplateRow, 'seq' | 'counter'>): Promise<void> {
+  async insert(db: DB, row: Omit<TemplateRow, 'seq' | 'counter' | 'preview_set'> & { preview_set?: string | null }): Promise<void> {
     await db.run(
-      `INSERT INTO templates (file_id, tag, is_free, language, keywords, document, preview, created_at, search_text)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [row.file_id, row.tag, row.is_free, row.language, row.keywords, row.document, row.preview, row.created_at, searchText(row.keywords)],
+      `INSERT INTO templates (file_id, tag, is_free, language, keywords, document, preview, preview_set, created_at, search_text)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [row.file_id, row.tag, row.is_free, row.language, row.keywords, row.document, row.preview, row.preview_set ?? null, row.created_at, searchText(row.keywords)],
     );
   },
   /** Gives rows added before keyword search existed their search form. */

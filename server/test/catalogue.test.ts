@@ -120,6 +120,28 @@ describe('keyword search psd/search/by-keyword/', () => {
   });
 });
 
+describe('preview sizes', () => {
+  it('lists WebP previews in three sizes, smallest first, and the JPEG of pic_url for older clients', async () => {
+    const [item] = (await s.post('/psd/search/by-tag/', { tag_name: 'story', page: '1', page_size: '1' })).body;
+    const sources = item.pic_sources as { url: string; width: number; height: number; type: string }[];
+    expect(sources.map((p) => p.type)).toEqual(['image/webp', 'image/webp', 'image/webp', 'image/jpeg']);
+    expect(sources.at(-1)!.url).toBe(item.pic_url);
+    const widths = sources.map((p) => p.width);
+    expect(widths[0]).toBeLessThan(widths[1]);
+    expect(widths[1]).toBeLessThan(widths[2]);
+    expect(widths[2]).toBe(widths[3]);
+    const sizes = [];
+    for (const p of sources) {
+      const res = await fetch(p.url);
+      expect([res.status, res.headers.get('content-type'), res.headers.get('cache-control')]).toEqual([200, p.type, 'public, max-age=31536000, immutable']);
+      sizes.push((await res.arrayBuffer()).byteLength);
+      expect(p.height / p.width).toBeCloseTo(1920 / 1080, 1);
+    }
+    // the largest WebP is smaller than the JPEG of the same size
+    expect(sizes[2]).toBeLessThan(sizes[3]);
+  });
+});
+
 describe('picture caching', () => {
   it('serves content-hashed previews immutable for a year with an entity tag, and answers a repeat 304', async () => {
     const [item] = (await s.post('/psd/search/free/', { page: '1', page_size: '1' })).body;

@@ -160,7 +160,41 @@ export function previewScale(width: number, height: number, format: keyof typeof
 
 /** The catalogue preview of a document, JPEG, large enough for every home tile (see previewScale). */
 export async function renderPreview(layers: LayerDoc[], mediaDir: string, format: keyof typeof PREVIEW_TARGET.formatTiles): Promise<Buffer> {
+  return (await renderPreviews(layers, mediaDir, format)).jpeg.bytes;
+}
+
+/** One encoded preview picture. */
+export interface PreviewImage {
+  width: number;
+  height: number;
+  type: 'image/jpeg' | 'image/webp';
+  bytes: Buffer;
+}
+
+/**
+ * The WebP sizes, as fractions of the largest: the largest is sharp at 3x density on a large phone, the
+ * others for the tiles of smaller or less dense screens (a 411 px wide phone at 2.6x needs about 3/4).
+ */
+export const PREVIEW_SIZES = [1, 0.75, 0.5] as const;
+
+/**
+ * A document's previews: WebP in the sizes of PREVIEW_SIZES (smallest first) and, for clients that know
+ * no WebP, one JPEG of the largest size. The smaller ones are scaled down from the largest drawing.
+ */
+export async function renderPreviews(layers: LayerDoc[], mediaDir: string, format: keyof typeof PREVIEW_TARGET.formatTiles): Promise<{ jpeg: PreviewImage; webp: PreviewImage[] }> {
   const { width, height } = layers[0].size;
-  const canvas = await renderDocument(layers, mediaDir, previewScale(width, height, format));
-  return canvas.encode('jpeg', 86);
+  const full = await renderDocument(layers, mediaDir, previewScale(width, height, format));
+  const webp: PreviewImage[] = [];
+  for (const fraction of [...PREVIEW_SIZES].sort((a, b) => a - b)) {
+    let canvas = full;
+    if (fraction !== 1) {
+      canvas = createCanvas(Math.max(1, Math.round(full.width * fraction)), Math.max(1, Math.round(full.height * fraction)));
+      const ctx = canvas.getContext('2d');
+      ctx.imageSmoothingEnabled = true;
+      ctx.imageSmoothingQuality = 'high';
+      ctx.drawImage(full, 0, 0, canvas.width, canvas.height);
+    }
+    webp.push({ width: canvas.width, height: canvas.height, type: 'image/webp', bytes: await canvas.encode('webp', 82) });
+  }
+  return { jpeg: { width: full.width, height: full.height, type: 'image/jpeg', bytes: await full.encode('jpeg', 86) }, webp };
 }
