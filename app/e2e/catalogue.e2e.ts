@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '@pelora/server/app';
 import { launchBrowser, openApp, phoneContext, screenshot } from './browser';
-import { newUserAtHome, topScreen, waitUntil } from './journeys';
+import { barText, newUserAtHome, topScreen, waitUntil } from './journeys';
 
 const serverDir = join(dirname(fileURLToPath(import.meta.url)), '../../server');
 const top = (page: Page) => page.locator('.pelora-screen:not([hidden])');
@@ -97,6 +97,8 @@ describe('a list screen pages through a long catalogue', () => {
   let context: BrowserContext;
   let page: Page;
   const pagesAsked: string[] = [];
+  /** The next request for this page fails as a lost connection would. */
+  let failPage: string | undefined;
 
   beforeAll(async () => {
     // A backend of the journey's own, its catalogue the seeded one and 60 more square posts.
@@ -130,6 +132,10 @@ describe('a list screen pages through a long catalogue', () => {
       const body = route.request().postData() ?? '';
       const asked = /name="page"\r\n\r\n(\d+)/.exec(body)?.[1];
       if (asked) pagesAsked.push(asked);
+      if (asked && asked === failPage) {
+        failPage = undefined;
+        return route.abort('connectionfailed');
+      }
       const response = await route.fetch({ url: route.request().url().replace(shared, `${own.url}/`) });
       await route.fulfill({ response });
     });
@@ -152,13 +158,25 @@ describe('a list screen pages through a long catalogue', () => {
     expect(pagesAsked).toEqual(['1']);
     await screenshot(page, 'paging-first-411');
     const scroller = top(page).locator('.list-grid-scroll');
+
+    // the second page fails once: the list stays, the bar says so, and the end of the grid offers to try again
+    failPage = '2';
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const retry = top(page).getByRole('button', { name: 'تلاش دوباره' });
+    await retry.waitFor();
+    expect(await tiles.count()).toBe(30);
+    await expect.poll(() => barText(page)).toBe('فهرست طرح ها دریافت نشد؛ لطفاً دوباره تلاش کنید!');
+    await screenshot(page, 'paging-retry-411');
+    await retry.click();
+    await expect.poll(() => tiles.count()).toBe(60);
+
     // the user scrolls down, a screen at a time
     for (let i = 0; i < 40 && (await top(page).locator('.page-end[data-done]').count()) === 0; i++) {
       await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight));
       await page.waitForTimeout(150);
     }
     await expect.poll(() => tiles.count()).toBe(catalogue);
-    expect(pagesAsked).toEqual(['1', '2', '3']);
+    expect(pagesAsked).toEqual(['1', '2', '2', '3']);
     // newest first: the last added stands first, the seeded ones last
     const labels = await top(page).locator('.list-grid .preview-tile img.preview-picture').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
     expect(labels[0]).toContain('page-60-');

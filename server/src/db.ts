@@ -87,6 +87,16 @@ export const templates = {
       [`%${likeLiteral(words.whole)}%`, ...(parts ? words.parts.map((w) => `%${likeLiteral(w)}%`) : []), ...p.params],
     );
   },
+  /** The newest `size` free templates and the newest `size` of each format, in one statement. */
+  async homeStrips(db: DB, size: number): Promise<{ free: TemplateListRow[]; formats: Record<Format, TemplateListRow[]> }> {
+    const newest = (where: string, strip: string) => `SELECT * FROM (SELECT ${LIST_COLUMNS}, '${strip}' AS strip FROM templates WHERE ${where} ${NEWEST} LIMIT ?) AS s_${strip}`;
+    const rows = await db.all<TemplateListRow & { strip: string }>(
+      [newest('is_free = 1', 'free'), ...FORMATS.map((f) => newest('tag = ?', f))].join(' UNION ALL '),
+      [size, ...FORMATS.flatMap((f) => [f, size])],
+    );
+    const of = (strip: string) => rows.filter((r) => r.strip === strip).sort((a, b) => b.created_at - a.created_at || b.seq - a.seq);
+    return { free: of('free'), formats: Object.fromEntries(FORMATS.map((f) => [f, of(f)])) as unknown as Record<Format, TemplateListRow[]> };
+  },
   async all(db: DB): Promise<TemplateRow[]> {
     return db.all(`SELECT ${ITEM_COLUMNS} FROM templates ${NEWEST}`);
   },

@@ -29,14 +29,13 @@ export function versionRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (compareVersions(version, ctx.config.minAppVersion) < 0) {
       return { status: 'update_required', message: UPDATE_MESSAGE };
     }
-    const strip = { page: 1, size: HOME_STRIP };
-    const [auth, free, ...formats] = await Promise.all([ctx.auth(request), templates.free(ctx.db, strip), ...FORMATS.map((f) => templates.byFormat(ctx.db, f, strip))]);
+    const [auth, strips] = await Promise.all([ctx.auth(request), templates.homeStrips(ctx.db, HOME_STRIP)]);
     const items = (rows: TemplateListRow[]) => rows.map((r) => catalogueItem(r, ctx.config.publicUrl));
     return {
       status: 'ok',
       token_status: auth.status,
-      free_psd: items(free),
-      tags: Object.fromEntries(FORMATS.map((f, i) => [f, items(formats[i])])),
+      free_psd: items(strips.free),
+      tags: Object.fromEntries(FORMATS.map((f) => [f, items(strips.formats[f])])),
     };
   });
 }

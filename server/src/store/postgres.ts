@@ -14,9 +14,20 @@ const types = {
     oid === pg.types.builtins.INT8 ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+/** The service's statements, numbered and named once: each connection prepares a named statement once. */
+const prepared = new Map<string, { name: string; text: string }>();
+function statement(sql: string): { name: string; text: string } {
+  let s = prepared.get(sql);
+  if (!s) {
+    s = { name: `pelora_${crypto.createHash('sha1').update(sql).digest('hex').slice(0, 20)}`, text: numberedPlaceholders(sql) };
+    if (prepared.size < 1000) prepared.set(sql, s);
+  }
+  return s;
+}
+
 function over(client: pg.Pool | pg.PoolClient): Omit<Sql, 'transaction' | 'close'> {
   const query = async <T>(sql: string, params: readonly SqlValue[]) =>
-    client.query({ text: numberedPlaceholders(sql), values: params as SqlValue[] }) as unknown as Promise<pg.QueryResult<T & pg.QueryResultRow>>;
+    client.query({ ...statement(sql), values: params as SqlValue[] }) as unknown as Promise<pg.QueryResult<T & pg.QueryResultRow>>;
   return {
     kind: 'postgres',
     async all<T>(sql: string, params: readonly SqlValue[] = []) {
