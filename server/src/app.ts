@@ -115,5 +115,17 @@ export async function startServer(config: ServerConfig, listen: { port?: number;
   const url = `http://${host}:${typeof address === 'object' && address ? address.port : listen.port}`;
   // Routes read the public address per request, so it can follow the port picked here.
   if (!settings.publicUrl) settings.publicUrl = url;
-  return { app, url, close: () => app.close() };
+  return {
+    app,
+    url,
+    async close() {
+      // Requests under way get a moment to finish; then every connection still open is cut.
+      const cut = setTimeout(() => app.server.closeAllConnections(), 2000);
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(cut);
+      }
+    },
+  };
 }

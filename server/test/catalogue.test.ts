@@ -164,10 +164,12 @@ describe('picture caching', () => {
     const first = await fetch(url);
     const etag = first.headers.get('etag')!;
     expect([first.status, first.headers.get('cache-control')]).toEqual([200, 'public, max-age=3600']);
+    await first.arrayBuffer();
     expect((await fetch(url, { headers: { 'If-None-Match': etag } })).status).toBe(304);
     fs.writeFileSync(file, Buffer.from('89504e470d0a1a0a00', 'hex'));
     const changed = await fetch(url, { headers: { 'If-None-Match': etag } });
     expect(changed.status).toBe(200);
     expect(changed.headers.get('etag')).not.toBe(etag);
+    await changed.arrayBuffer();
   });
 });
