@@ -10,6 +10,7 @@ import { Registerformpage } from './Registerformpage';
 import { homePage } from './homePage';
 import { myDesigns } from '../designs/presentation/myDesigns';
 import { seeAllSquarePost, seeAllVerticalPost, seeAllReels, seeAllStory, Seeallfree } from './seeAllScreens';
+import { searchResults } from './searchScreen';
 
 export const screenTable: ScreenTable = {
   [Screens.splash_screen]: splash_screen,
@@ -25,4 +26,5 @@ export const screenTable: ScreenTable = {
   [Screens.seeAllReels]: seeAllReels,
   [Screens.seeAllStory]: seeAllStory,
   [Screens.Seeallfree]: Seeallfree,
+  [Screens.searchResults]: searchResults,
 };
