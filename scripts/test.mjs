@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureChromium } from './chromium.mjs';
+import { ensurePostgres } from './postgres.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules/.bin', name);
@@ -44,7 +45,19 @@ run('type check (server)', bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json'
 run('type check (app)', bin('tsc'), ['--noEmit', '-p', 'app/tsconfig.json']);
 run('lint', bin('eslint'), ['.']);
 vitest('unit tests (core)', 'packages/core');
-vitest('unit tests (server)', 'server');
+// The server's suites run on SQLite and on a throw-away PostgreSQL (server/vitest.config.ts); without
+// PostgreSQL only the SQLite half runs, and the step fails with how to get it.
+let postgres = Boolean(process.env.PELORA_TEST_DATABASE_URL);
+if (!postgres) {
+  try {
+    ensurePostgres();
+    postgres = true;
+  } catch (error) {
+    console.error(`\n${error.message}`);
+    failedSteps.push('server unit tests on PostgreSQL (no PostgreSQL)');
+  }
+}
+vitest('unit tests (server)', 'server', postgres ? [] : ['--project', 'sqlite']);
 vitest('unit tests (app)', 'app');
 run('Android project sync (web build + cap sync)', 'npm', ['run', 'android:sync', '--silent']);
 

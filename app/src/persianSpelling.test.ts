@@ -50,6 +50,10 @@ const TEXTS_WITH_ZWNJ: Record<string, string[]> = {
   'فیروزه‌ای': ['فیروزه‌ای'],
   // the user's designs
   'طرح‌های من': ['طرح‌های'],
+  // the home's search field
+  'جستجوی طرح‌ها': ['طرح‌ها'],
+  // the day's wrong codes are used up
+  'سقف تلاش‌های امروز این شماره پر شده است؛ لطفاً فردا دوباره تلاش کنید!': ['تلاش‌های'],
   'طرح بی‌نام': ['بی‌نام'],
   // the business details
   'اطلاعات کسب‌وکار من': ['کسب‌وکار'],

@@ -1,8 +1,10 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import type http from 'node:http';
+import Fastify, { type FastifyHttpOptions, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import { DEFAULT_LIMITS, type Limits, type ServerConfig } from './config.js';
-import { openDb, templates } from './db.js';
+import { templates } from './db.js';
+import { openStore } from './store/open.js';
 import { authenticator, type AppContext } from './context.js';
 import { HttpError, sendError } from './http.js';
 import { OtpService, OutboxSender, type CodeSender } from './otp.js';
@@ -12,7 +14,7 @@ import { userRoutes } from './routes/user.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { mediaRoutes } from './routes/media.js';
 import { healthRoutes } from './routes/health.js';
-import { seedCatalogue } from './seed/seed.js';
+import { seedIfEmpty } from './seed/seed.js';
 
 export type { ServerConfig } from './config.js';
 
@@ -26,21 +28,41 @@ export function isAllowedOrigin(origin: string): boolean {
 export interface BuildOptions {
   /** Replaces the development outbox sender (tests). */
   sender?: CodeSender;
+  /** The time, ms since 1970 (tests move it); Date.now by default. */
+  clock?: () => number;
 }
 
 /** The whole service as a Fastify instance, not yet listening. Opens (and on first use seeds) the database. */
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const limits: Limits = { ...DEFAULT_LIMITS, ...config.limits };
   const sender = options.sender ?? new OutboxSender(config.otpOutbox, config.nodeEnv);
-  const db = openDb(config.dbPath);
-  if (config.seed !== false && templates.count(db) === 0) await seedCatalogue(db, config.mediaDir);
+  const now = options.clock ?? Date.now;
+  const db = await openStore(config);
+  try {
+    await templates.fillSearchText(db);
+    if (config.seed !== false) await seedIfEmpty(db, config.mediaDir);
+  } catch (err) {
+    await db.close();
+    throw err;
+  }
 
-  const app = Fastify({
-    logger: config.logger ? { level: 'info' } : false,
+  const trust = config.trustProxy ?? false;
+  const fastifyOptions: FastifyHttpOptions<http.Server> = {
+    logger: config.logger ? { level: config.logger === true ? 'info' : config.logger } : false,
     bodyLimit: limits.bodyBytes,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 300 },
-    trustProxy: false,
-  });
+    // A number of hops believes the addresses that many proxies in from the connection.
+    trustProxy: typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust,
+    // Slow or stalled clients cannot hold sockets: a request arrives whole (headers and body) within
+    // requestTimeoutMs of its start, and a connection with nothing moving is closed after idleTimeoutMs.
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.idleTimeoutMs,
+    // Node checks the request time-out on this beat (30 s by default, which would let a half-sent
+    // request stay up to 30 s past its time-out).
+    http: { headersTimeout: limits.requestTimeoutMs, connectionsCheckingInterval: Math.min(1000, limits.requestTimeoutMs) },
+  };
+  const app = Fastify(fastifyOptions);
   app.addHook('onClose', async () => db.close());
 
   await app.register(cors, {
@@ -55,7 +77,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
 
   app.addHook('onRequest', async (request, reply) => {
     const length = Number(request.headers['content-length'] ?? 0);
-    if (length > limits.bodyBytes) return sendError(reply, new HttpError(413, 'Request body too large'));
+    // The body is refused unread, so the connection cannot carry another request: it closes after this answer.
+    if (length > limits.bodyBytes) return sendError(reply.header('connection', 'close'), new HttpError(413, 'Request body too large'));
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
@@ -67,7 +90,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   });
   app.setNotFoundHandler((request, reply) => sendError(reply, new HttpError(404, `No such endpoint: ${request.method} ${request.url.split('?')[0]}`)));
 
-  const ctx: AppContext = { config, limits, db, otp: new OtpService(db, sender, limits), ...authenticator(db) };
+  const ctx: AppContext = { config, limits, db, now, otp: new OtpService(db, sender, limits, now), ...authenticator(db, now) };
   for (const routes of [versionRoutes, otpRoutes, userRoutes, catalogueRoutes, mediaRoutes, healthRoutes]) routes(app, ctx);
   return app;
 }
@@ -92,5 +115,17 @@ export async function startServer(config: ServerConfig, listen: { port?: number;
   const url = `http://${host}:${typeof address === 'object' && address ? address.port : listen.port}`;
   // Routes read the public address per request, so it can follow the port picked here.
   if (!settings.publicUrl) settings.publicUrl = url;
-  return { app, url, close: () => app.close() };
+  return {
+    app,
+    url,
+    async close() {
+      // Requests under way get a moment to finish; then every connection still open is cut.
+      const cut = setTimeout(() => app.server.closeAllConnections(), 2000);
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(cut);
+      }
+    },
+  };
 }

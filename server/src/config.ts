@@ -17,12 +17,25 @@ export interface Limits {
   /** A number gets at most one code per this many seconds, and at most otpPerNumberPerDay a day. */
   otpResendSeconds: number;
   otpPerNumberPerDay: number;
+  /**
+   * Wrong codes a number may give in a day, across all its codes; past them its codes are dead and no new
+   * one is sent until the next day.
+   */
+  otpWrongPerNumberPerDay: number;
+  /** Where the service's days begin: minutes east of UTC (Iran Standard Time, UTC+03:30, no summer time). */
+  dayOffsetMinutes: number;
   /** Requests per client address per window, for the two one-time-code endpoints. */
   rateWindowSeconds: number;
   sendOtpPerAddress: number;
   verifyOtpPerAddress: number;
   /** Days a sign-in token stays valid. */
   tokenDays: number;
+  /** A request must have arrived whole within this many milliseconds of its first byte. */
+  requestTimeoutMs: number;
+  /** A connection with nothing going on is closed after this many milliseconds. */
+  idleTimeoutMs: number;
+  /** Largest page of a catalogue list. */
+  maxPageSize: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -33,15 +46,41 @@ export const DEFAULT_LIMITS: Limits = {
   otpMaxWrongTries: 5,
   otpResendSeconds: 60,
   otpPerNumberPerDay: 8,
+  otpWrongPerNumberPerDay: 15,
+  dayOffsetMinutes: 210,
   rateWindowSeconds: 600,
   sendOtpPerAddress: 30,
   verifyOtpPerAddress: 60,
   tokenDays: 180,
+  requestTimeoutMs: 10_000,
+  idleTimeoutMs: 60_000,
+  maxPageSize: 100,
 };
 
+/**
+ * Which proxies' forwarded addresses (X-Forwarded-For) to believe: false believes none and limits by the
+ * connection's own address; a number believes that many proxy hops; a list believes those addresses or
+ * ranges; true believes every sender (only for a backend that nothing but its proxy can reach).
+ */
+export type TrustProxy = boolean | number | string[];
+
+export function parseTrustProxy(value: string | undefined): TrustProxy {
+  const v = (value ?? '').trim();
+  if (v === '' || v === 'false' || v === '0') return false;
+  if (v === 'true') return true;
+  if (/^\d+$/.test(v)) return Number(v);
+  return v.split(',').map((a) => a.trim()).filter(Boolean);
+}
+
 export interface ServerConfig {
-  /** SQLite file, or ":memory:". */
+  /** SQLite file, or ":memory:"; the database unless databaseUrl is set. */
   dbPath: string;
+  /** postgres://… : the service keeps its data in that PostgreSQL database instead of the SQLite file. */
+  databaseUrl?: string;
+  /** Connections of the PostgreSQL pool (10). */
+  databasePool?: number;
+  /** See TrustProxy; false unless set. */
+  trustProxy?: TrustProxy;
   /** Folder of served pictures (templates' pictures and previews); /media/... maps onto it. */
   mediaDir: string;
   /** JSON-lines file the development code sender appends to. */
@@ -54,8 +93,8 @@ export interface ServerConfig {
   nodeEnv?: string;
   /** Seed the catalogue when the database has no templates (default true). */
   seed?: boolean;
-  /** Fastify's logger: false for tests. */
-  logger?: boolean;
+  /** Fastify's logger: false for tests, or the lowest level it writes. */
+  logger?: boolean | string;
   limits?: Partial<Limits>;
 }
 
@@ -67,15 +106,20 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServerConfig & { port: nu
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
   const host = env.HOST ?? '127.0.0.1';
   const dbPath = resolveFromServer(env.PELORA_DB ?? 'data/pelora.db');
+  const pool = env.PELORA_DATABASE_POOL === undefined ? undefined : Number(env.PELORA_DATABASE_POOL);
+  if (pool !== undefined && !(Number.isInteger(pool) && pool > 0)) throw new Error(`PELORA_DATABASE_POOL must be a whole number above 0, not "${env.PELORA_DATABASE_POOL}"`);
   return {
     port,
     host,
     dbPath,
+    databaseUrl: env.PELORA_DATABASE_URL || undefined,
+    databasePool: pool,
+    trustProxy: parseTrustProxy(env.PELORA_TRUST_PROXY),
     mediaDir: resolveFromServer(env.PELORA_MEDIA_DIR ?? 'data/media'),
     otpOutbox: resolveFromServer(env.PELORA_OTP_OUTBOX ?? 'data/otp-outbox.jsonl'),
     minAppVersion: env.PELORA_MIN_APP_VERSION ?? '1.0.0',
     publicUrl: (env.PELORA_PUBLIC_URL ?? `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
     nodeEnv: env.NODE_ENV,
-    logger: true,
+    logger: env.PELORA_LOG_LEVEL ?? 'info',
   };
 }

@@ -14,24 +14,26 @@ export interface AppContext {
   limits: Limits;
   db: DB;
   otp: OtpService;
-  auth(request: FastifyRequest): Auth;
-  requireUser(request: FastifyRequest): number;
+  /** The time, ms since 1970 (tests move it). */
+  now(): number;
+  auth(request: FastifyRequest): Promise<Auth>;
+  requireUser(request: FastifyRequest): Promise<number>;
 }
 
-export function authenticator(db: DB): Pick<AppContext, 'auth' | 'requireUser'> {
-  const auth = (request: FastifyRequest): Auth => {
+export function authenticator(db: DB, now: () => number = Date.now): Pick<AppContext, 'auth' | 'requireUser'> {
+  const auth = async (request: FastifyRequest): Promise<Auth> => {
     const header = request.headers.authorization;
     if (header === undefined) return { status: 'no_token' };
     const token = tokenFromHeader(header);
     if (!token) return { status: 'invalid' };
     const tokenHash = hashToken(token);
-    const userId = tokens.userOf(db, tokenHash, Date.now());
+    const userId = await tokens.userOf(db, tokenHash, now());
     return userId === undefined ? { status: 'invalid' } : { status: 'valid', userId, tokenHash };
   };
   return {
     auth,
-    requireUser(request) {
-      const a = auth(request);
+    async requireUser(request) {
+      const a = await auth(request);
       if (a.status !== 'valid') throw new HttpError(401, a.status === 'no_token' ? 'Authentication required' : 'Invalid token');
       return a.userId;
     },

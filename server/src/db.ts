@@ -1,8 +1,9 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
+import type { Sql } from './store/sql.js';
+import { searchForm } from './search.js';
 
-export type DB = Database.Database;
+export type { Sql } from './store/sql.js';
+/** The service's database, SQLite or PostgreSQL. */
+export type DB = Sql;
 
 export type Format = 'squarePost' | 'verticalPost' | 'story' | 'Reel';
 export const FORMATS: readonly Format[] = ['squarePost', 'verticalPost', 'story', 'Reel'];
@@ -16,8 +17,18 @@ export interface TemplateRow {
   keywords: string;
   document: string;
   preview: string;
+  /** JSON array of PreviewFile: the WebP sizes and the JPEG; null for rows made before there were sizes. */
+  preview_set: string | null;
   counter: number;
   created_at: number;
+}
+
+/** One stored preview picture, its path relative to the media folder. */
+export interface PreviewFile {
+  path: string;
+  width: number;
+  height: number;
+  type: 'image/jpeg' | 'image/webp';
 }
 
 export interface OtpRow {
@@ -31,138 +42,174 @@ export interface OtpRow {
   used: number;
 }
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
-  phone TEXT NOT NULL UNIQUE,
-  registered INTEGER NOT NULL DEFAULT 0,
-  page_name TEXT,
-  field_of_work TEXT,
-  how_did_you_find_us TEXT,
-  created_at INTEGER NOT NULL,
-  updated_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS tokens (
-  token_hash TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL,
-  revoked_at INTEGER
-);
-CREATE TABLE IF NOT EXISTS otp_codes (
-  id INTEGER PRIMARY KEY,
-  phone TEXT NOT NULL,
-  salt TEXT NOT NULL,
-  code_hash TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL,
-  wrong_tries INTEGER NOT NULL DEFAULT 0,
-  used INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS otp_codes_phone ON otp_codes(phone, created_at);
-CREATE TABLE IF NOT EXISTS templates (
-  seq INTEGER PRIMARY KEY,
-  file_id TEXT NOT NULL UNIQUE,
-  tag TEXT NOT NULL,
-  is_free INTEGER NOT NULL,
-  language TEXT NOT NULL DEFAULT 'fa',
-  keywords TEXT NOT NULL DEFAULT '[]',
-  document TEXT NOT NULL,
-  preview TEXT NOT NULL,
-  counter INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS templates_tag ON templates(tag, created_at);
-`;
-
-export function openDb(dbPath: string): DB {
-  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
-  const db = new Database(dbPath);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
-  return db;
+/** A slice of a list: `size` rows after skipping `(page - 1) * size`. */
+export interface Page {
+  page: number;
+  size: number;
 }
 
 /** Newest first: by creation time, then by insertion order. */
 const NEWEST = 'ORDER BY created_at DESC, seq DESC';
+const ITEM_COLUMNS = 'seq, file_id, tag, is_free, language, keywords, document, preview, preview_set, counter, created_at';
+const LIST_COLUMNS = 'seq, file_id, tag, is_free, language, keywords, preview, preview_set, counter, created_at';
+
+function slice(page: Page | undefined): { sql: string; params: number[] } {
+  return page ? { sql: ' LIMIT ? OFFSET ?', params: [page.size, (page.page - 1) * page.size] } : { sql: '', params: [] };
+}
+
+/** `text` inside a LIKE pattern, its own % _ and \ taken literally (with ESCAPE '\'). */
+const likeLiteral = (text: string): string => text.replace(/[\\%_]/g, (c) => `\\${c}`);
+
+export type TemplateListRow = Omit<TemplateRow, 'document'>;
 
 export const templates = {
-  count(db: DB): number {
-    return (db.prepare('SELECT COUNT(*) AS n FROM templates').get() as { n: number }).n;
+  async count(db: DB): Promise<number> {
+    return Number((await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM templates'))!.n);
   },
-  byFormat(db: DB, tag: string, limit = -1): TemplateRow[] {
-    return db.prepare(`SELECT * FROM templates WHERE tag = ? ${NEWEST} LIMIT ?`).all(tag, limit) as TemplateRow[];
+  async byFormat(db: DB, tag: string, page?: Page): Promise<TemplateListRow[]> {
+    const p = slice(page);
+    return db.all(`SELECT ${LIST_COLUMNS} FROM templates WHERE tag = ? ${NEWEST}${p.sql}`, [tag, ...p.params]);
   },
-  free(db: DB, limit = -1): TemplateRow[] {
-    return db.prepare(`SELECT * FROM templates WHERE is_free = 1 ${NEWEST} LIMIT ?`).all(limit) as TemplateRow[];
+  async free(db: DB, page?: Page): Promise<TemplateListRow[]> {
+    const p = slice(page);
+    return db.all(`SELECT ${LIST_COLUMNS} FROM templates WHERE is_free = 1 ${NEWEST}${p.sql}`, p.params);
   },
-  all(db: DB): TemplateRow[] {
-    return db.prepare(`SELECT * FROM templates ${NEWEST}`).all() as TemplateRow[];
+  /**
+   * Templates whose keywords hold the query, in search form: the whole query inside one keyword, or each
+   * of its words inside some keyword. Keywords sit between line breaks in search_text, which no query holds.
+   */
+  async byKeyword(db: DB, words: { whole: string; parts: string[] }, page?: Page): Promise<TemplateListRow[]> {
+    const like = "search_text LIKE ? ESCAPE '\\'";
+    const parts = words.parts.length > 1 ? ` OR (${words.parts.map(() => like).join(' AND ')})` : '';
+    const p = slice(page);
+    return db.all(
+      `SELECT ${LIST_COLUMNS} FROM templates WHERE ${like}${parts} ${NEWEST}${p.sql}`,
+      [`%${likeLiteral(words.whole)}%`, ...(parts ? words.parts.map((w) => `%${likeLiteral(w)}%`) : []), ...p.params],
+    );
   },
-  get(db: DB, fileId: string): TemplateRow | undefined {
-    return db.prepare('SELECT * FROM templates WHERE file_id = ?').get(fileId) as TemplateRow | undefined;
+  /** The newest `size` free templates and the newest `size` of each format, in one statement. */
+  async homeStrips(db: DB, size: number): Promise<{ free: TemplateListRow[]; formats: Record<Format, TemplateListRow[]> }> {
+    const newest = (where: string, strip: string) => `SELECT * FROM (SELECT ${LIST_COLUMNS}, '${strip}' AS strip FROM templates WHERE ${where} ${NEWEST} LIMIT ?) AS s_${strip}`;
+    const rows = await db.all<TemplateListRow & { strip: string }>(
+      [newest('is_free = 1', 'free'), ...FORMATS.map((f) => newest('tag = ?', f))].join(' UNION ALL '),
+      [size, ...FORMATS.flatMap((f) => [f, size])],
+    );
+    const of = (strip: string) => rows.filter((r) => r.strip === strip).sort((a, b) => b.created_at - a.created_at || b.seq - a.seq);
+    return { free: of('free'), formats: Object.fromEntries(FORMATS.map((f) => [f, of(f)])) as unknown as Record<Format, TemplateListRow[]> };
   },
-  countOpen(db: DB, fileId: string): void {
-    db.prepare('UPDATE templates SET counter = counter + 1 WHERE file_id = ?').run(fileId);
+  async all(db: DB): Promise<TemplateRow[]> {
+    return db.all(`SELECT ${ITEM_COLUMNS} FROM templates ${NEWEST}`);
   },
-  insert(db: DB, row: Omit<TemplateRow, 'seq' | 'counter'>): void {
-    db.prepare(
-      `INSERT INTO templates (file_id, tag, is_free, language, keywords, document, preview, created_at)
-       VALUES (@file_id, @tag, @is_free, @language, @keywords, @document, @preview, @created_at)`,
-    ).run(row);
+  async get(db: DB, fileId: string): Promise<TemplateRow | undefined> {
+    return db.get(`SELECT ${ITEM_COLUMNS} FROM templates WHERE file_id = ?`, [fileId]);
+  },
+  async countOpen(db: DB, fileId: string): Promise<void> {
+    await db.run('UPDATE templates SET counter = counter + 1 WHERE file_id = ?', [fileId]);
+  },
+  async insert(db: DB, row: Omit<TemplateRow, 'seq' | 'counter' | 'preview_set'> & { preview_set?: string | null }): Promise<void> {
+    await db.run(
+      `INSERT INTO templates (file_id, tag, is_free, language, keywords, document, preview, preview_set, created_at, search_text)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [row.file_id, row.tag, row.is_free, row.language, row.keywords, row.document, row.preview, row.preview_set ?? null, row.created_at, searchText(row.keywords)],
+    );
+  },
+  /** Gives rows added before keyword search existed their search form. */
+  async fillSearchText(db: DB): Promise<number> {
+    const rows = await db.all<{ seq: number; keywords: string }>('SELECT seq, keywords FROM templates WHERE search_text IS NULL');
+    for (const r of rows) await db.run('UPDATE templates SET search_text = ? WHERE seq = ?', [searchText(r.keywords), r.seq]);
+    return rows.length;
   },
 };
 
+/** The keywords (a JSON array) in search form, each on its own line, the text starting and ending with one. */
+export function searchText(keywordsJson: string): string {
+  const list = JSON.parse(keywordsJson) as unknown[];
+  return `\n${list.map((k) => searchForm(String(k))).filter(Boolean).join('\n')}\n`;
+}
+
 export const users = {
-  findOrCreate(db: DB, phone: string, now: number): { id: number; registered: number } {
-    db.prepare('INSERT OR IGNORE INTO users (phone, created_at, updated_at) VALUES (?, ?, ?)').run(phone, now, now);
-    return db.prepare('SELECT id, registered FROM users WHERE phone = ?').get(phone) as { id: number; registered: number };
+  async findOrCreate(db: DB, phone: string, now: number): Promise<{ id: number; registered: number }> {
+    await db.run('INSERT INTO users (phone, created_at, updated_at) VALUES (?, ?, ?) ON CONFLICT (phone) DO NOTHING', [phone, now, now]);
+    return (await db.get<{ id: number; registered: number }>('SELECT id, registered FROM users WHERE phone = ?', [phone]))!;
   },
-  updateProfile(db: DB, userId: number, p: { page_name: string; field_of_work: string; how_did_you_find_us: string }, now: number): void {
-    db.prepare(
+  async updateProfile(db: DB, userId: number, p: { page_name: string; field_of_work: string; how_did_you_find_us: string }, now: number): Promise<void> {
+    await db.run(
       `UPDATE users SET page_name = ?, field_of_work = ?, how_did_you_find_us = ?, registered = 1, updated_at = ?
        WHERE id = ?`,
-    ).run(p.page_name, p.field_of_work, p.how_did_you_find_us, now, userId);
+      [p.page_name, p.field_of_work, p.how_did_you_find_us, now, userId],
+    );
   },
 };
 
 export const tokens = {
-  insert(db: DB, tokenHash: string, userId: number, now: number, expiresAt: number): void {
-    db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(tokenHash, userId, now, expiresAt);
+  async insert(db: DB, tokenHash: string, userId: number, now: number, expiresAt: number): Promise<void> {
+    await db.run('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)', [tokenHash, userId, now, expiresAt]);
   },
   /** The user of a live token: known, not revoked, not expired. */
-  userOf(db: DB, tokenHash: string, now: number): number | undefined {
-    const row = db
-      .prepare('SELECT user_id FROM tokens WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?')
-      .get(tokenHash, now) as { user_id: number } | undefined;
+  async userOf(db: DB, tokenHash: string, now: number): Promise<number | undefined> {
+    const row = await db.get<{ user_id: number }>('SELECT user_id FROM tokens WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?', [tokenHash, now]);
     return row?.user_id;
   },
-  revoke(db: DB, tokenHash: string, now: number): void {
-    db.prepare('UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(now, tokenHash);
+  async revoke(db: DB, tokenHash: string, now: number): Promise<void> {
+    await db.run('UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL', [now, tokenHash]);
   },
 };
 
 export const otps = {
-  insert(db: DB, phone: string, salt: string, codeHash: string, now: number, expiresAt: number): void {
-    db.prepare('UPDATE otp_codes SET used = 1 WHERE phone = ? AND used = 0').run(phone);
-    db.prepare('INSERT INTO otp_codes (phone, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(phone, salt, codeHash, now, expiresAt);
+  /** A new code for a number; its earlier codes die. */
+  async insert(db: DB, phone: string, salt: string, codeHash: string, now: number, expiresAt: number): Promise<void> {
+    await db.run('UPDATE otp_codes SET used = 1 WHERE phone = ? AND used = 0', [phone]);
+    await db.run('INSERT INTO otp_codes (phone, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)', [phone, salt, codeHash, now, expiresAt]);
   },
-  latest(db: DB, phone: string): OtpRow | undefined {
-    return db.prepare('SELECT * FROM otp_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as OtpRow | undefined;
+  async latest(db: DB, phone: string): Promise<OtpRow | undefined> {
+    return db.get('SELECT * FROM otp_codes WHERE phone = ? ORDER BY id DESC LIMIT 1', [phone]);
   },
-  sentSince(db: DB, phone: string, since: number): number {
-    return (db.prepare('SELECT COUNT(*) AS n FROM otp_codes WHERE phone = ? AND created_at > ?').get(phone, since) as { n: number }).n;
+  /** Uses a live code up; false when it was used already (by a request that got there first). */
+  async use(db: DB, id: number): Promise<boolean> {
+    return (await db.run('UPDATE otp_codes SET used = 1 WHERE id = ? AND used = 0', [id])) === 1;
   },
-  markUsed(db: DB, id: number): void {
-    db.prepare('UPDATE otp_codes SET used = 1 WHERE id = ?').run(id);
+  async kill(db: DB, id: number): Promise<void> {
+    await db.run('UPDATE otp_codes SET used = 1 WHERE id = ?', [id]);
   },
-  /** Counts a wrong try and kills the code when it has had its last one; answers the new count. */
-  wrongTry(db: DB, id: number, maxTries: number): number {
-    db.prepare('UPDATE otp_codes SET wrong_tries = wrong_tries + 1, used = CASE WHEN wrong_tries + 1 >= ? THEN 1 ELSE used END WHERE id = ?').run(maxTries, id);
-    return (db.prepare('SELECT wrong_tries FROM otp_codes WHERE id = ?').get(id) as { wrong_tries: number }).wrong_tries;
+  /** Counts a wrong try of a live code and kills it at its last one; answers the new count, or undefined for a dead code. */
+  async wrongTry(db: DB, id: number, maxTries: number): Promise<number | undefined> {
+    const row = await db.get<{ wrong_tries: number }>(
+      'UPDATE otp_codes SET wrong_tries = wrong_tries + 1, used = CASE WHEN wrong_tries + 1 >= ? THEN 1 ELSE used END WHERE id = ? AND used = 0 RETURNING wrong_tries',
+      [maxTries, id],
+    );
+    return row?.wrong_tries;
   },
-  purgeBefore(db: DB, before: number): void {
-    db.prepare('DELETE FROM otp_codes WHERE created_at < ?').run(before);
+  async purgeBefore(db: DB, before: number): Promise<void> {
+    await db.run('DELETE FROM otp_codes WHERE created_at < ?', [before]);
+  },
+};
+
+export interface Count {
+  hits: number;
+  /** When the count starts again from nothing, ms since 1970. */
+  expiresAt: number;
+}
+
+/** Counters shared by every instance on the database, each changed by one atomic statement. */
+export const counters = {
+  /** Counts one more hit; a counter past its expiry starts again at 1, living until `expiresAt`. */
+  async hit(db: DB, key: string, now: number, expiresAt: number): Promise<Count> {
+    const row = await db.get<{ hits: number; expires_at: number }>(
+      `INSERT INTO rate_counters (counter_key, hits, expires_at) VALUES (?, 1, ?)
+       ON CONFLICT (counter_key) DO UPDATE SET
+         hits = CASE WHEN rate_counters.expires_at <= ? THEN 1 ELSE rate_counters.hits + 1 END,
+         expires_at = CASE WHEN rate_counters.expires_at <= ? THEN excluded.expires_at ELSE rate_counters.expires_at END
+       RETURNING hits, expires_at`,
+      [key, expiresAt, now, now],
+    );
+    return { hits: Number(row!.hits), expiresAt: Number(row!.expires_at) };
+  },
+  /** The live count, without counting. */
+  async peek(db: DB, key: string, now: number): Promise<Count> {
+    const row = await db.get<{ hits: number; expires_at: number }>('SELECT hits, expires_at FROM rate_counters WHERE counter_key = ? AND expires_at > ?', [key, now]);
+    return row ? { hits: Number(row.hits), expiresAt: Number(row.expires_at) } : { hits: 0, expiresAt: now };
+  },
+  async purgeExpired(db: DB, now: number): Promise<void> {
+    await db.run('DELETE FROM rate_counters WHERE expires_at <= ?', [now]);
   },
 };

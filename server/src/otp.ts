@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { DB } from './db.js';
-import { otps } from './db.js';
+import { counters, otps } from './db.js';
 import type { Limits } from './config.js';
 
 /** Delivers a one-time code to a phone. */
@@ -47,67 +47,78 @@ export function normalisePhone(raw: string): string | null {
 
 export type IssueResult = { ok: true } | { ok: false; reason: 'too_soon' | 'daily_cap'; retryAfter: number };
 
-export type VerifyResult = { ok: true } | { ok: false; reason: 'invalid' | 'expired' };
+export type VerifyResult = { ok: true } | { ok: false; reason: 'invalid' | 'expired' } | { ok: false; reason: 'daily_cap'; retryAfter: number };
 
+const DAY_MS = 24 * 3600 * 1000;
+
+/** Seconds from now until `at`, rounded up, at least 1. */
+export const secondsUntil = (at: number, now: number): number => Math.max(1, Math.ceil((at - now) / 1000));
+
+/** The start of the day after `now`'s, for days that begin at midnight `offsetMinutes` east of UTC. */
+export function nextDayStart(now: number, offsetMinutes: number): number {
+  const offset = offsetMinutes * 60_000;
+  return (Math.floor((now + offset) / DAY_MS) + 1) * DAY_MS - offset;
+}
+
+/**
+ * One-time codes: issues and checks them, with every counter in the database so that all instances on it
+ * share them: one code per number per resend window, a number's codes and wrong codes per day.
+ */
 export class OtpService {
   constructor(
     private readonly db: DB,
     private readonly sender: CodeSender,
     private readonly limits: Limits,
+    private readonly clock: () => number = Date.now,
   ) {}
 
-  async issue(phone: string, now = Date.now()): Promise<IssueResult> {
-    const last = otps.latest(this.db, phone);
-    const resendMs = this.limits.otpResendSeconds * 1000;
-    if (last && now - last.created_at < resendMs) {
-      return { ok: false, reason: 'too_soon', retryAfter: Math.ceil((last.created_at + resendMs - now) / 1000) };
-    }
-    const dayMs = 24 * 3600 * 1000;
-    if (otps.sentSince(this.db, phone, now - dayMs) >= this.limits.otpPerNumberPerDay) {
-      return { ok: false, reason: 'daily_cap', retryAfter: Math.ceil(dayMs / 1000) };
-    }
+  private dayEnd(now: number): number {
+    return nextDayStart(now, this.limits.dayOffsetMinutes);
+  }
+
+  /** When the number has had its wrong codes for today: the time that ends. */
+  private async wrongCapEnds(phone: string, now: number): Promise<number | undefined> {
+    const wrong = await counters.peek(this.db, `otp-wrong:${phone}`, now);
+    return wrong.hits >= this.limits.otpWrongPerNumberPerDay ? wrong.expiresAt : undefined;
+  }
+
+  async issue(phone: string, now = this.clock()): Promise<IssueResult> {
+    const { db, limits } = this;
+    const capped = await this.wrongCapEnds(phone, now);
+    if (capped !== undefined) return { ok: false, reason: 'daily_cap', retryAfter: secondsUntil(capped, now) };
+    const sent = await counters.peek(db, `otp-sent:${phone}`, now);
+    if (sent.hits >= limits.otpPerNumberPerDay) return { ok: false, reason: 'daily_cap', retryAfter: secondsUntil(sent.expiresAt, now) };
+    const resend = await counters.hit(db, `otp-resend:${phone}`, now, now + limits.otpResendSeconds * 1000);
+    if (resend.hits > 1) return { ok: false, reason: 'too_soon', retryAfter: secondsUntil(resend.expiresAt, now) };
+    const day = await counters.hit(db, `otp-sent:${phone}`, now, this.dayEnd(now));
+    if (day.hits > limits.otpPerNumberPerDay) return { ok: false, reason: 'daily_cap', retryAfter: secondsUntil(day.expiresAt, now) };
+
     const code = String(crypto.randomInt(0, 10_000)).padStart(4, '0');
     const salt = crypto.randomBytes(16).toString('hex');
-    otps.insert(this.db, phone, salt, hashCode(salt, phone, code), now, now + this.limits.otpTtlSeconds * 1000);
-    otps.purgeBefore(this.db, now - 2 * dayMs);
+    await otps.insert(db, phone, salt, hashCode(salt, phone, code), now, now + limits.otpTtlSeconds * 1000);
+    await otps.purgeBefore(db, now - 2 * DAY_MS);
+    await counters.purgeExpired(db, now);
     await this.sender.send(phone, code);
     return { ok: true };
   }
 
-  /** Checks a code against the number's latest one; a code is good once, and dies after its last wrong try. */
-  verify(phone: string, code: string, now = Date.now()): VerifyResult {
-    const row = otps.latest(this.db, phone);
+  /**
+   * Checks a code against the number's latest one; a code is good once (the first of two requests that
+   * bring it wins), and dies after its last wrong try or the number's last wrong code of the day.
+   */
+  async verify(phone: string, code: string, now = this.clock()): Promise<VerifyResult> {
+    const { db, limits } = this;
+    const capped = await this.wrongCapEnds(phone, now);
+    if (capped !== undefined) return { ok: false, reason: 'daily_cap', retryAfter: secondsUntil(capped, now) };
+    const row = await otps.latest(db, phone);
     if (!row || row.used || now >= row.expires_at) return { ok: false, reason: 'expired' };
     const given = Buffer.from(hashCode(row.salt, phone, toAsciiDigits(code.trim())), 'hex');
     if (crypto.timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
-      otps.markUsed(this.db, row.id);
-      return { ok: true };
+      return (await otps.use(db, row.id)) ? { ok: true } : { ok: false, reason: 'expired' };
     }
-    otps.wrongTry(this.db, row.id, this.limits.otpMaxWrongTries);
+    if ((await otps.wrongTry(db, row.id, limits.otpMaxWrongTries)) === undefined) return { ok: false, reason: 'expired' };
+    const wrong = await counters.hit(db, `otp-wrong:${phone}`, now, this.dayEnd(now));
+    if (wrong.hits >= limits.otpWrongPerNumberPerDay) await otps.kill(db, row.id);
     return { ok: false, reason: 'invalid' };
-  }
-}
-
-/** Fixed-window request counter per client address. */
-export class AddressLimiter {
-  private readonly hits = new Map<string, { windowStart: number; count: number }>();
-
-  constructor(private readonly max: number, private readonly windowMs: number) {}
-
-  /** Seconds to wait when the address is over its limit, else 0 (and the request is counted). */
-  take(address: string, now = Date.now()): number {
-    let entry = this.hits.get(address);
-    if (!entry || now - entry.windowStart >= this.windowMs) {
-      if (this.hits.size > 10_000) this.sweep(now);
-      entry = { windowStart: now, count: 0 };
-      this.hits.set(address, entry);
-    }
-    if (entry.count >= this.max) return Math.ceil((entry.windowStart + this.windowMs - now) / 1000);
-    entry.count++;
-    return 0;
-  }
-
-  private sweep(now: number): void {
-    for (const [key, e] of this.hits) if (now - e.windowStart >= this.windowMs) this.hits.delete(key);
   }
 }

@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { templateProblems } from '@pelora/core/models/template_document';
 import type { LayerDoc } from './catalogue.js';
-import { FORMATS, templates, type DB, type Format } from './db.js';
-import { renderPreview } from './render/render.js';
+import { FORMATS, templates, type DB, type Format, type PreviewFile } from './db.js';
+import { renderPreviews } from './render/render.js';
 
 /**
  * The rules the app's layer reader enforces, checked before a template enters the catalogue, and
@@ -33,26 +33,50 @@ export interface NewTemplate {
   createdAt?: number;
 }
 
-/** Checks a template, renders its preview into the media folder and adds it to the catalogue. */
-export async function addTemplate(db: DB, mediaDir: string, t: NewTemplate): Promise<void> {
+export type TemplateInsert = Parameters<typeof templates.insert>[1];
+
+/** A picture written whole: under a temporary name first, then renamed. */
+async function writeWhole(file: string, bytes: Buffer): Promise<void> {
+  const partial = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}.part`;
+  await fs.promises.writeFile(partial, bytes);
+  await fs.promises.rename(partial, file);
+}
+
+/**
+ * Checks a template and renders its previews into the media folder, answering the row to insert. Each
+ * preview's name holds a hash of its bytes, and each is written whole (temporary name, then renamed), so
+ * a row never names a picture that is not there. `preview` is the JPEG every client can show;
+ * `preview_set` lists it with the WebP sizes.
+ */
+export async function prepareTemplate(mediaDir: string, t: NewTemplate): Promise<TemplateInsert> {
   if (!/^[A-Za-z0-9_-]{1,64}$/.test(t.file_id)) throw new Error(`file id "${t.file_id}" must be 1-64 letters, digits, "-" or "_"`);
   if (!FORMATS.includes(t.tag)) throw new Error(`tag "${t.tag}" must be one of ${FORMATS.join(', ')}`);
   const problems = documentProblems(t.layers);
   if (problems.length) throw new Error(`template ${t.file_id} is not valid:\n  ${problems.join('\n  ')}`);
-  if (templates.get(db, t.file_id)) throw new Error(`a template with file id "${t.file_id}" exists already`);
-  const image = await renderPreview(t.layers, mediaDir);
-  const digest = crypto.createHash('sha256').update(image).digest('hex').slice(0, 10);
-  const preview = `previews/${t.file_id}-${digest}.jpg`;
+  const { jpeg, webp } = await renderPreviews(t.layers, mediaDir, t.tag);
   fs.mkdirSync(path.join(mediaDir, 'previews'), { recursive: true });
-  await fs.promises.writeFile(path.join(mediaDir, preview), image);
-  templates.insert(db, {
+  const set: PreviewFile[] = [];
+  for (const image of [...webp, jpeg]) {
+    const digest = crypto.createHash('sha256').update(image.bytes).digest('hex').slice(0, 10);
+    const stored = `previews/${t.file_id}-${digest}.${image.type === 'image/webp' ? 'webp' : 'jpg'}`;
+    await writeWhole(path.join(mediaDir, stored), image.bytes);
+    set.push({ path: stored, width: image.width, height: image.height, type: image.type });
+  }
+  return {
     file_id: t.file_id,
     tag: t.tag,
     is_free: t.is_free ? 1 : 0,
     language: t.language ?? 'fa',
     keywords: JSON.stringify(t.keywords ?? []),
     document: JSON.stringify(t.layers),
-    preview,
+    preview: set[set.length - 1].path,
+    preview_set: JSON.stringify(set),
     created_at: t.createdAt ?? Date.now(),
-  });
+  };
+}
+
+/** Checks a template, renders its preview into the media folder and adds it to the catalogue. */
+export async function addTemplate(db: DB, mediaDir: string, t: NewTemplate): Promise<void> {
+  if (await templates.get(db, t.file_id)) throw new Error(`a template with file id "${t.file_id}" exists already`);
+  await templates.insert(db, await prepareTemplate(mediaDir, t));
 }

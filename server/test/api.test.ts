@@ -1,13 +1,14 @@
 import fs from 'node:fs';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { compareVersions, UPDATE_MESSAGE } from '../src/routes/version.js';
 import { signIn, testServer, type Json, type TestServer } from './helpers.js';
 
 let s: TestServer;
+/** How far the server's clock is ahead of the real one. */
+let shift = 0;
 beforeAll(async () => {
-  s = await testServer();
+  s = await testServer({}, { clock: () => Date.now() + shift });
 });
 afterAll(() => s.close());
 
@@ -154,9 +155,7 @@ describe('sign-in', () => {
     expect((await s.post('/api/update_user/', { page_name: 'x' }, ok.body.token)).status).toBe(400);
 
     // A minute later the same number signs in again, now as a registered user.
-    const db = new Database(s.config.dbPath);
-    db.prepare('UPDATE otp_codes SET created_at = created_at - 61000 WHERE phone = ?').run(phone);
-    db.close();
+    shift += 61_000;
     expect(await signIn(s, phone)).toMatchObject({ is_registered: true });
   });
 
@@ -194,9 +193,7 @@ describe('sign-in', () => {
     const phone = '09123333333';
     const { token } = await signIn(s, phone);
     const code = s.lastCode(phone);
-    const db = new Database(s.config.dbPath, { readonly: true });
-    const dump = ['users', 'tokens', 'otp_codes'].flatMap((t) => db.prepare(`SELECT * FROM ${t}`).all() as Record<string, unknown>[]);
-    db.close();
+    const dump = (await Promise.all(['users', 'tokens', 'otp_codes'].map((t) => s.query(`SELECT * FROM ${t}`)))).flat();
     const values = dump.flatMap((row) => Object.values(row).map(String));
     expect(values.some((v) => v.includes(token))).toBe(false);
     expect(values).not.toContain(code);

@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startServer, type RunningServer } from '../src/app.js';
+import { startServer, type BuildOptions, type RunningServer } from '../src/app.js';
 import type { ServerConfig } from '../src/config.js';
+import type { Sql, SqlValue } from '../src/store/sql.js';
+import { freshDatabase, openRaw } from './stores.js';
 
 /** A decoded answer; its shape is what the assertions check. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -14,13 +16,19 @@ export interface TestServer extends RunningServer {
   post(pathname: string, fields?: Record<string, string>, token?: string): Promise<{ status: number; body: Json; headers: Headers }>;
   /** The last code the outbox holds for a phone. */
   lastCode(phone: string): string;
+  /** A statement on the server's database, through a connection of the test's own ("?" placeholders). */
+  query<T = Record<string, unknown>>(sql: string, params?: SqlValue[]): Promise<T[]>;
 }
 
-/** The service on a free port with its own temporary database, media folder and outbox. */
-export async function testServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
+/**
+ * The service on a free port with its own temporary database (SQLite or PostgreSQL, as the suite runs),
+ * media folder and outbox.
+ */
+export async function testServer(overrides: Partial<ServerConfig> = {}, options: BuildOptions = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-server-'));
+  const database = await freshDatabase(dir);
   const config: ServerConfig = {
-    dbPath: path.join(dir, 'pelora.db'),
+    ...database.settings,
     mediaDir: path.join(dir, 'media'),
     otpOutbox: path.join(dir, 'outbox.jsonl'),
     minAppVersion: '1.0.0',
@@ -28,7 +36,8 @@ export async function testServer(overrides: Partial<ServerConfig> = {}): Promise
     logger: false,
     ...overrides,
   };
-  const server = await startServer(config);
+  const server = await startServer(config, {}, options);
+  let raw: Sql | undefined;
   return {
     ...server,
     dir,
@@ -46,8 +55,14 @@ export async function testServer(overrides: Partial<ServerConfig> = {}): Promise
       if (!mine.length) throw new Error(`no code for ${phone} in the outbox`);
       return mine[mine.length - 1].code;
     },
+    query(sql, params = []) {
+      raw ??= openRaw(config);
+      return raw.all(sql, params);
+    },
     async close() {
       await server.close();
+      await raw?.close();
+      await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -12,6 +12,7 @@ export const Screens = {
   seeAllReels: 'seeAllReels',
   seeAllStory: 'seeAllStory',
   Seeallfree: 'Seeallfree',
+  searchResults: 'searchResults',
   appClosed: 'appClosed',
   myDesigns: 'myDesigns',
   brandDetails: 'brandDetails',

@@ -1,5 +1,6 @@
-// Adds a template to the catalogue from a document file and the pictures it names.
-//   npm run -w server template:add -- --file design.json --tag story [--id my-story] [--free] [--keywords "کافه,منو"]
+// Adds templates to the catalogue from document files and the pictures they name.
+//   npm run -w server template:add -- --file design.json [--file more.json …] --tag story [--id my-story] [--free] [--keywords "کافه,منو"]
+// Each file is one template, its id the file's name unless --id gives one (for a single file).
 // The document is a layer array or {"layer": [...]}. An image layer's "image_filename" that is a path is read
 // relative to the document's folder and copied into the media folder; web addresses stay as they are.
 import fs from 'node:fs';
@@ -7,13 +8,14 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { configFromEnv } from '../config.js';
 import type { LayerDoc } from '../catalogue.js';
-import { openDb, templates, type Format } from '../db.js';
+import type { Format } from '../db.js';
+import { openStore } from '../store/open.js';
 import { addTemplate } from '../templates.js';
-import { seedCatalogue } from '../seed/seed.js';
+import { seedIfEmpty } from '../seed/seed.js';
 
 const { values } = parseArgs({
   options: {
-    file: { type: 'string' },
+    file: { type: 'string', multiple: true },
     tag: { type: 'string' },
     id: { type: 'string' },
     free: { type: 'boolean', default: false },
@@ -22,34 +24,40 @@ const { values } = parseArgs({
 });
 
 try {
-  if (!values.file || !values.tag) throw new Error('usage: template:add -- --file DOC.json --tag squarePost|verticalPost|story|Reel [--id ID] [--free] [--keywords a,b]');
-  const docPath = path.resolve(process.env.INIT_CWD ?? process.cwd(), values.file);
-  const parsed = JSON.parse(fs.readFileSync(docPath, 'utf8')) as LayerDoc[] | { layer: LayerDoc[] };
-  const layers = Array.isArray(parsed) ? parsed : parsed.layer;
-  const fileId = values.id ?? path.basename(docPath, path.extname(docPath));
+  const files = values.file ?? [];
+  if (!files.length || !values.tag) throw new Error('usage: template:add -- --file DOC.json [--file DOC2.json …] --tag squarePost|verticalPost|story|Reel [--id ID] [--free] [--keywords a,b]');
+  if (values.id && files.length > 1) throw new Error('--id names one template: give one --file with it');
   const config = configFromEnv(process.env);
-  const db = openDb(config.dbPath);
-  // A fresh database gets the seeded catalogue first, as the server would on its first start.
-  if (templates.count(db) === 0) await seedCatalogue(db, config.mediaDir);
-
-  const copied = (Array.isArray(layers) ? layers : []).map((l) => {
-    if (l.type !== 'image' || typeof l.image_filename !== 'string' || /^https?:\/\//.test(l.image_filename)) return l;
-    const source = path.resolve(path.dirname(docPath), l.image_filename);
-    if (!fs.existsSync(source)) throw new Error(`layer ${l.id}: picture ${l.image_filename} not found next to the document`);
-    const stored = `templates/${fileId}/${path.basename(source)}`;
-    fs.mkdirSync(path.join(config.mediaDir, 'templates', fileId), { recursive: true });
-    fs.copyFileSync(source, path.join(config.mediaDir, stored));
-    return { ...l, image_filename: stored };
-  });
-  await addTemplate(db, config.mediaDir, {
-    file_id: fileId,
-    tag: values.tag as Format,
-    is_free: values.free,
-    keywords: values.keywords.split(',').map((k) => k.trim()).filter(Boolean),
-    layers: copied,
-  });
-  db.close();
-  console.log(`added ${fileId} (${values.tag}${values.free ? ', free' : ''})`);
+  const db = await openStore(config);
+  try {
+    // A fresh database gets the seeded catalogue first, as the server would on its first start.
+    await seedIfEmpty(db, config.mediaDir);
+    for (const file of files) {
+      const docPath = path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
+      const parsed = JSON.parse(fs.readFileSync(docPath, 'utf8')) as LayerDoc[] | { layer: LayerDoc[] };
+      const layers = Array.isArray(parsed) ? parsed : parsed.layer;
+      const fileId = values.id ?? path.basename(docPath, path.extname(docPath));
+      const copied = (Array.isArray(layers) ? layers : []).map((l) => {
+        if (l.type !== 'image' || typeof l.image_filename !== 'string' || /^https?:\/\//.test(l.image_filename)) return l;
+        const source = path.resolve(path.dirname(docPath), l.image_filename);
+        if (!fs.existsSync(source)) throw new Error(`layer ${l.id}: picture ${l.image_filename} not found next to the document`);
+        const stored = `templates/${fileId}/${path.basename(source)}`;
+        fs.mkdirSync(path.join(config.mediaDir, 'templates', fileId), { recursive: true });
+        fs.copyFileSync(source, path.join(config.mediaDir, stored));
+        return { ...l, image_filename: stored };
+      });
+      await addTemplate(db, config.mediaDir, {
+        file_id: fileId,
+        tag: values.tag as Format,
+        is_free: values.free,
+        keywords: values.keywords.split(',').map((k) => k.trim()).filter(Boolean),
+        layers: copied,
+      });
+      console.log(`added ${fileId} (${values.tag}${values.free ? ', free' : ''})`);
+    }
+  } finally {
+    await db.close();
+  }
 } catch (err) {
   console.error(`template:add: ${(err as Error).message}`);
   process.exitCode = 1;

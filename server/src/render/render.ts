@@ -127,8 +127,78 @@ export async function renderDocument(layers: LayerDoc[], mediaDir: string, scale
   return canvas;
 }
 
-/** The catalogue preview of a document: half size, JPEG. */
-export async function renderPreview(layers: LayerDoc[], mediaDir: string): Promise<Buffer> {
-  const canvas = await renderDocument(layers, mediaDir, 0.5);
-  return canvas.encode('jpeg', 88);
+/**
+ * Where previews are shown at their largest: the home screen's tiles (width x height in units of the
+ * 720 x 1560 design screen) on a large phone of 480 x 1066 CSS pixels at 3 device pixels per CSS pixel.
+ * A preview fills the tiles of its own strip (cover) and shows whole in the free strip's (contain).
+ */
+export const PREVIEW_TARGET = {
+  phone: { width: 480, height: 1066 },
+  density: 3,
+  /** The free strip's tiles and each format's own strip's tiles, design units. */
+  freeTile: { width: 250, height: 480 },
+  formatTiles: {
+    story: { width: 250, height: 480 },
+    Reel: { width: 250, height: 480 },
+    verticalPost: { width: 250, height: 380 },
+    squarePost: { width: 290, height: 310 },
+  },
+} as const;
+
+/**
+ * The scale (preview pixels per template pixel) at which a template of this size shows sharp in every
+ * home tile at the target density: the largest of its cover fit in the category tiles and its contain fit
+ * in the free tile, never above the template's own size.
+ */
+export function previewScale(width: number, height: number, format: keyof typeof PREVIEW_TARGET.formatTiles, target = PREVIEW_TARGET): number {
+  const px = (tile: { width: number; height: number }) => ({
+    w: (tile.width * target.phone.width * target.density) / 720,
+    h: (tile.height * Math.max(target.phone.height, 700) * target.density) / 1560,
+  });
+  const free = px(target.freeTile);
+  const contain = Math.min(free.w / width, free.h / height);
+  const own = px(target.formatTiles[format]);
+  const cover = Math.max(own.w / width, own.h / height);
+  return Math.min(1, Math.max(contain, cover));
+}
+
+/** The catalogue preview of a document, JPEG, large enough for every home tile (see previewScale). */
+export async function renderPreview(layers: LayerDoc[], mediaDir: string, format: keyof typeof PREVIEW_TARGET.formatTiles): Promise<Buffer> {
+  return (await renderPreviews(layers, mediaDir, format)).jpeg.bytes;
+}
+
+/** One encoded preview picture. */
+export interface PreviewImage {
+  width: number;
+  height: number;
+  type: 'image/jpeg' | 'image/webp';
+  bytes: Buffer;
+}
+
+/**
+ * The WebP sizes, as fractions of the largest: the largest is sharp at 3x density on a large phone, the
+ * others for the tiles of smaller or less dense screens (a 411 px wide phone at 2.6x needs about 3/4).
+ */
+export const PREVIEW_SIZES = [1, 0.75, 0.5] as const;
+
+/**
+ * A document's previews: WebP in the sizes of PREVIEW_SIZES (smallest first) and, for clients that know
+ * no WebP, one JPEG of the largest size. The smaller ones are scaled down from the largest drawing.
+ */
+export async function renderPreviews(layers: LayerDoc[], mediaDir: string, format: keyof typeof PREVIEW_TARGET.formatTiles): Promise<{ jpeg: PreviewImage; webp: PreviewImage[] }> {
+  const { width, height } = layers[0].size;
+  const full = await renderDocument(layers, mediaDir, previewScale(width, height, format));
+  const webp: PreviewImage[] = [];
+  for (const fraction of [...PREVIEW_SIZES].sort((a, b) => a - b)) {
+    let canvas = full;
+    if (fraction !== 1) {
+      canvas = createCanvas(Math.max(1, Math.round(full.width * fraction)), Math.max(1, Math.round(full.height * fraction)));
+      const ctx = canvas.getContext('2d');
+      ctx.imageSmoothingEnabled = true;
+      ctx.imageSmoothingQuality = 'high';
+      ctx.drawImage(full, 0, 0, canvas.width, canvas.height);
+    }
+    webp.push({ width: canvas.width, height: canvas.height, type: 'image/webp', bytes: await canvas.encode('webp', 82) });
+  }
+  return { jpeg: { width: full.width, height: full.height, type: 'image/jpeg', bytes: await full.encode('jpeg', 86) }, webp };
 }

@@ -2,17 +2,19 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { tokens, users } from '../db.js';
 import { field, HttpError, readFields } from '../http.js';
-import { AddressLimiter, normalisePhone } from '../otp.js';
+import { RateLimit } from '../limits.js';
+import { normalisePhone } from '../otp.js';
 import { hashToken, newToken } from '../tokens.js';
 
 export function otpRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { limits } = ctx;
   const windowMs = limits.rateWindowSeconds * 1000;
-  const sendLimiter = new AddressLimiter(limits.sendOtpPerAddress, windowMs);
-  const verifyLimiter = new AddressLimiter(limits.verifyOtpPerAddress, windowMs);
+  const sendLimit = new RateLimit(ctx.db, 'send-otp', limits.sendOtpPerAddress, windowMs);
+  const verifyLimit = new RateLimit(ctx.db, 'verify-otp', limits.verifyOtpPerAddress, windowMs);
 
-  const throttle = (limiter: AddressLimiter, request: FastifyRequest): void => {
-    const wait = limiter.take(request.ip);
+  // request.ip is the connection's address, or the forwarded client's behind a trusted proxy.
+  const throttle = async (limit: RateLimit, request: FastifyRequest): Promise<void> => {
+    const wait = await limit.take(request.ip, ctx.now());
     if (wait > 0) throw new HttpError(429, 'Too many requests', { retry_after: wait });
   };
 
@@ -23,7 +25,7 @@ export function otpRoutes(app: FastifyInstance, ctx: AppContext): void {
   };
 
   app.post('/otp/send-otp/', async (request) => {
-    throttle(sendLimiter, request);
+    await throttle(sendLimit, request);
     const phone = phoneOf(field(await readFields(request, ['phone'], limits), 'phone', 20));
     const result = await ctx.otp.issue(phone);
     if (!result.ok) {
@@ -35,18 +37,22 @@ export function otpRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.post('/otp/verify-otp/', async (request, reply) => {
-    throttle(verifyLimiter, request);
+    await throttle(verifyLimit, request);
     const fields = await readFields(request, ['phone', 'otp'], limits);
     const phone = phoneOf(field(fields, 'phone', 20));
     const code = field(fields, 'otp', 10);
-    const result = ctx.otp.verify(phone, code);
+    const result = await ctx.otp.verify(phone, code);
     if (!result.ok) {
+      if (result.reason === 'daily_cap') {
+        // The number's wrong codes for today are used up: its codes are dead until the next day.
+        return reply.code(400).send({ error: 'OTP expired', reason: 'daily_cap', retry_after: result.retryAfter });
+      }
       return reply.code(400).send({ error: result.reason === 'invalid' ? 'Invalid OTP' : 'OTP expired' });
     }
-    const now = Date.now();
-    const user = users.findOrCreate(ctx.db, phone, now);
+    const now = ctx.now();
+    const user = await users.findOrCreate(ctx.db, phone, now);
     const token = newToken();
-    tokens.insert(ctx.db, hashToken(token), user.id, now, now + limits.tokenDays * 24 * 3600 * 1000);
+    await tokens.insert(ctx.db, hashToken(token), user.id, now, now + limits.tokenDays * 24 * 3600 * 1000);
     return { message: 'Authenticated', token, is_registered: user.registered === 1 };
   });
 }

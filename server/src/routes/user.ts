@@ -7,11 +7,11 @@ const PROFILE_FIELDS = ['page_name', 'field_of_work', 'how_did_you_find_us'] as 
 
 export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/update_user/', async (request) => {
-    const userId = ctx.requireUser(request);
+    const userId = await ctx.requireUser(request);
     const fields = await readFields(request, PROFILE_FIELDS, ctx.limits);
     // The app's page field takes at most 100 characters; the two choices are short list items.
     const [page_name, field_of_work, how_did_you_find_us] = PROFILE_FIELDS.map((name) => field(fields, name, 100));
-    users.updateProfile(ctx.db, userId, { page_name, field_of_work, how_did_you_find_us }, Date.now());
+    await users.updateProfile(ctx.db, userId, { page_name, field_of_work, how_did_you_find_us }, ctx.now());
     return { message: 'User updated', is_registered: true };
   });
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { FORMATS, templates } from '../db.js';
+import { FORMATS, templates, type TemplateListRow } from '../db.js';
 import { catalogueItem } from '../catalogue.js';
 import { field, HttpError, readFields } from '../http.js';
 
@@ -29,13 +29,13 @@ export function versionRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (compareVersions(version, ctx.config.minAppVersion) < 0) {
       return { status: 'update_required', message: UPDATE_MESSAGE };
     }
-    const auth = ctx.auth(request);
-    const items = (rows: ReturnType<typeof templates.free>) => rows.map((r) => catalogueItem(r, ctx.config.publicUrl));
+    const [auth, strips] = await Promise.all([ctx.auth(request), templates.homeStrips(ctx.db, HOME_STRIP)]);
+    const items = (rows: TemplateListRow[]) => rows.map((r) => catalogueItem(r, ctx.config.publicUrl));
     return {
       status: 'ok',
       token_status: auth.status,
-      free_psd: items(templates.free(ctx.db, HOME_STRIP)),
-      tags: Object.fromEntries(FORMATS.map((f) => [f, items(templates.byFormat(ctx.db, f, HOME_STRIP))])),
+      free_psd: items(strips.free),
+      tags: Object.fromEntries(FORMATS.map((f) => [f, items(strips.formats[f])])),
     };
   });
 }

@@ -248,7 +248,10 @@ const painters: Record<PictureKind, (ctx: SKRSContext2D, w: number, h: number, c
   },
 };
 
-/** Draws the picture into mediaDir unless it is already there; answers its stored path. */
+/**
+ * Draws the picture into mediaDir unless it is already there; answers its stored path. The file is
+ * written under a temporary name and renamed, so a start killed part way leaves no half-written picture.
+ */
 export async function ensurePicture(mediaDir: string, spec: PictureSpec): Promise<string> {
   const name = pictureName(spec);
   const file = path.join(mediaDir, name);
@@ -258,6 +261,8 @@ export async function ensurePicture(mediaDir: string, spec: PictureSpec): Promis
   const canvas = createCanvas(w, h);
   painters[spec.kind](canvas.getContext('2d'), w, h, spec.colors);
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  await fs.promises.writeFile(file, await canvas.encode('png'));
+  const partial = `${file}.${process.pid}.part`;
+  await fs.promises.writeFile(partial, await canvas.encode('png'));
+  await fs.promises.rename(partial, file);
   return name;
 }

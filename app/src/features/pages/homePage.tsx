@@ -18,6 +18,7 @@ import { tileName } from './tileNames';
 import { EXIT_SHEET, PROFILE_SHEET, SEND_PSD_SHEET } from './overlayNames';
 import { MyDesignsStrip } from '../designs/presentation/MyDesignsStrip';
 import { DesignsController } from '../designs/application/designs_controller';
+import { HomeSearchField } from './searchScreen';
 import './catalogue.css';
 
 /** A strip shows at most this many items, then the see-all tile. */
@@ -218,6 +219,7 @@ export const homePage = observer(function HomePage() {
             <Circle icon="assets/images/notif.svg" size={70} label="اعلان ها" />
             <Circle icon="assets/images/profile.svg" size={70} label="حساب کاربری" onTap={profileBottomSheet} />
           </Bar>
+          <HomeSearchField />
           <CheckFailed controller={controller} onRetry={() => void checkAgain(true)} />
           <MyDesignsStrip />
           <Section form={STRIPS.free} controller={controller} />

@@ -11,6 +11,7 @@ import { homePage } from './homePage';
 import { myDesigns } from '../designs/presentation/myDesigns';
 import { brandDetails } from '../brand/presentation/brandScreen';
 import { seeAllSquarePost, seeAllVerticalPost, seeAllReels, seeAllStory, Seeallfree } from './seeAllScreens';
+import { searchResults } from './searchScreen';
 
 export const screenTable: ScreenTable = {
   [Screens.splash_screen]: splash_screen,
@@ -27,4 +28,5 @@ export const screenTable: ScreenTable = {
   [Screens.seeAllReels]: seeAllReels,
   [Screens.seeAllStory]: seeAllStory,
   [Screens.Seeallfree]: Seeallfree,
+  [Screens.searchResults]: searchResults,
 };

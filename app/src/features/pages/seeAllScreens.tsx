@@ -6,12 +6,14 @@ import { appNavigator } from '../../state/navigator';
 import { registry } from '../../state/registry';
 import { Screens } from '../../state/screens';
 import { dh, sp } from '../../ui/units';
-import { RegisterController } from '../editor/application/register_controller';
+import { RegisterController, type CatalogueQueryName, type SeeMoreList } from '../editor/application/register_controller';
 import { GetlayerController } from '../editor/application/getLayer_controller';
 import type { BannerModel } from '@pelora/core/models/home_model';
+import type { FreeListModel } from '@pelora/core/models/free_list_model';
 import { openCatalogueItem } from './openCatalogueItem';
 import { BusyBox, EmptyCategory, PreviewTile } from './previewTile';
 import { tileName } from './tileNames';
+import { PageEnd } from './pageEnd';
 import './catalogue.css';
 
 /** Tile height of a free item by its format (design height units); other tags get no tile. Compared exactly. */
@@ -35,7 +37,7 @@ export function masonryColumns<T>(items: readonly T[], height: (item: T) => numb
   return out;
 }
 
-const ListScreen = observer(function ListScreen({ title, titleSize, children }: { title: string; titleSize: number; children: ReactNode }) {
+export const ListScreen = observer(function ListScreen({ title, titleSize, children }: { title: string; titleSize: number; children: ReactNode }) {
   const [loader] = useState(() => {
     registry.find(RegisterController);
     return registry.find(GetlayerController);
@@ -64,17 +66,17 @@ const ListScreen = observer(function ListScreen({ title, titleSize, children }: 
   );
 });
 
-function categoryScreen(title: string, list: (c: RegisterController) => IObservableArray<BannerModel>, ratio: number, tag: string) {
+function categoryScreen(title: string, listName: SeeMoreList & keyof RegisterController, query: CatalogueQueryName, ratio: number, tag: string) {
   return observer(function CategoryScreen() {
     const [controller] = useState(() => registry.find(RegisterController));
-    const items = list(controller);
+    const list = controller[listName] as IObservableArray<BannerModel>;
     return (
       <ListScreen title={title} titleSize={32}>
-        {items.length === 0 ? (
+        {list.length === 0 ? (
           <EmptyCategory />
         ) : (
           <div className="list-grid">
-            {items.map((item, i) => (
+            {list.map((item, i) => (
               <PreviewTile
                 key={`${item.file_id ?? ''}-${i}`}
                 url={item.pic_url}
@@ -85,41 +87,47 @@ function categoryScreen(title: string, list: (c: RegisterController) => IObserva
             ))}
           </div>
         )}
+        <PageEnd paging={controller.paging[listName]} onNear={() => void controller.SeeMoreNextPage(query)} />
       </ListScreen>
     );
   });
 }
 
-export const seeAllSquarePost = categoryScreen('پست مربعی', (c) => c.seeMoreSquarePostItems, 1.0, 'squarePost');
-export const seeAllVerticalPost = categoryScreen('پست عمودی', (c) => c.seeMoreVerticalPostItems, 0.75, 'verticalPost');
-export const seeAllReels = categoryScreen('کاور ریلز', (c) => c.seeMoreReelItems, 0.56, 'Reel');
-export const seeAllStory = categoryScreen('استوری ها', (c) => c.seeMoreStoryItems, 0.56, 'story');
+export const seeAllSquarePost = categoryScreen('پست مربعی', 'seeMoreSquarePostItems', 'SeeMoreSquarePost', 1.0, 'squarePost');
+export const seeAllVerticalPost = categoryScreen('پست عمودی', 'seeMoreVerticalPostItems', 'SeeMoreVerticalPost', 0.75, 'verticalPost');
+export const seeAllReels = categoryScreen('کاور ریلز', 'seeMoreReelItems', 'SeeMoreReel', 0.56, 'Reel');
+export const seeAllStory = categoryScreen('استوری ها', 'seeMoreStoryItems', 'SeeMoreStory', 0.56, 'story');
+
+/** Items of all formats in three masonry columns, each tile as high as its format's, named by its format and number. */
+export const FreeGrid = observer(function FreeGrid<T extends { file_id?: string; pic_url?: string; tag?: string }>({ items, onTap }: { items: readonly T[]; onTap: (item: T) => void }) {
+  const entries = items.map((item, index) => ({ item, index }));
+  const columns = masonryColumns(entries, ({ item }) => freeTileHeight(item.tag));
+  return (
+    <div className="masonry">
+      {columns.map((column, c) => (
+        <div className="masonry__column" key={c} data-column={c}>
+          {column.map(({ item, index }) => (
+            <PreviewTile
+              key={`${item.file_id ?? ''}-${index}`}
+              url={item.pic_url}
+              style={{ width: '100%', height: dh(freeTileHeight(item.tag)) }}
+              onTap={() => onTap(item)}
+              label={tileName(item.tag, index)}
+            />
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+});
 
 export const Seeallfree = observer(function Seeallfree() {
   const [controller] = useState(() => registry.find(RegisterController));
-  const entries = controller.seeMoreFreeItems.map((item, index) => ({ item, index }));
-  const columns = masonryColumns(entries, ({ item }) => freeTileHeight(item.tag));
+  const items = controller.seeMoreFreeItems;
   return (
     <ListScreen title="طرح های رایگان" titleSize={30}>
-      {columns.every((column) => column.length === 0) ? (
-        <EmptyCategory />
-      ) : (
-        <div className="masonry">
-          {columns.map((column, c) => (
-            <div className="masonry__column" key={c} data-column={c}>
-              {column.map(({ item, index }) => (
-                <PreviewTile
-                  key={`${item.file_id ?? ''}-${index}`}
-                  url={item.pic_url}
-                  style={{ width: '100%', height: dh(freeTileHeight(item.tag)) }}
-                  onTap={() => openCatalogueItem(item, true)}
-                  label={tileName(item.tag, index)}
-                />
-              ))}
-            </div>
-          ))}
-        </div>
-      )}
+      {items.length === 0 ? <EmptyCategory /> : <FreeGrid<FreeListModel> items={items} onTap={(item) => openCatalogueItem(item, true)} />}
+      <PageEnd paging={controller.paging.seeMoreFreeItems} onNear={() => void controller.SeeMoreNextPage('SeeMoreFreeFile')} />
     </ListScreen>
   );
 });

@@ -9,6 +9,7 @@ export const Endpoints = {
   searchByTag: 'psd/search/by-tag/',
   searchFree: 'psd/search/free/',
   searchById: 'psd/search/by-id/',
+  searchByKeyword: 'psd/search/by-keyword/',
 } as const;
 
 export type EndpointPath = (typeof Endpoints)[keyof typeof Endpoints];

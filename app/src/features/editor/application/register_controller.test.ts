@@ -9,7 +9,7 @@ import { fieldEntries } from '../../services/multipart';
 import type { StoreValue } from '../../../platform/types';
 import { pressSendCode, pressSignIn } from '../../pages/signInPresses';
 import { TransportError } from '../../services/Dio_service';
-import { DAILY_CAP_TEXT, INVALID_PHONE_TEXT, CODE_RESENT_TEXT, resendWaitText, tooManyRequestsText, TransportTexts } from './signInAnswers';
+import { DAILY_CAP_TEXT, WRONG_CODES_CAP_TEXT, INVALID_PHONE_TEXT, CODE_RESENT_TEXT, resendWaitText, tooManyRequestsText, TransportTexts } from './signInAnswers';
 
 interface Sent {
   url: string;
@@ -321,6 +321,13 @@ describe('RegisterUser', () => {
     expect(h.controller.phoneInput.text).toBe('09123456789');
   });
 
+  it('"OTP expired" for the day\'s wrong codes: its own message, and the user stays on the code screen', async () => {
+    const h = start(ok({ error: 'OTP expired', reason: 'daily_cap', retry_after: 3600 }, 400));
+    await vi.waitFor(() => expect(h.controller.isLoading).toBe(false));
+    expect(h.bar()).toMatchObject({ owner: 'register', text: WRONG_CODES_CAP_TEXT });
+    expect(h.screens()).toEqual([Screens.Login, Screens.Entercodepage]);
+  });
+
   it.each([
     ['200 with another message', ok({ message: 'Pending' }), REQUEST_FAILED_TEXT],
     ['200 without a token', ok({ message: 'Authenticated', is_registered: true }), REQUEST_FAILED_TEXT],
@@ -441,13 +448,16 @@ describe('GetUserData', () => {
   });
 });
 
+const FIRST_PAGE = [['page', '1'], ['page_size', '30']] as const;
+const items = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => item(`${prefix}${i + 1}`, { tag: 'story' }));
+
 describe('catalogue queries', () => {
   it.each([
-    ['SeeMoreSquarePost', 'psd/search/by-tag/', [['tag_name', 'squarePost']], 'seeMoreSquarePostItems', Screens.seeAllSquarePost],
-    ['SeeMoreVerticalPost', 'psd/search/by-tag/', [['tag_name', 'verticalPost']], 'seeMoreVerticalPostItems', Screens.seeAllVerticalPost],
-    ['SeeMoreReel', 'psd/search/by-tag/', [['tag_name', 'Reel']], 'seeMoreReelItems', Screens.seeAllReels],
-    ['SeeMoreStory', 'psd/search/by-tag/', [['tag_name', 'story']], 'seeMoreStoryItems', Screens.seeAllStory],
-    ['SeeMoreFreeFile', 'psd/search/free/', [], 'seeMoreFreeItems', Screens.Seeallfree],
+    ['SeeMoreSquarePost', 'psd/search/by-tag/', [['tag_name', 'squarePost'], ...FIRST_PAGE], 'seeMoreSquarePostItems', Screens.seeAllSquarePost],
+    ['SeeMoreVerticalPost', 'psd/search/by-tag/', [['tag_name', 'verticalPost'], ...FIRST_PAGE], 'seeMoreVerticalPostItems', Screens.seeAllVerticalPost],
+    ['SeeMoreReel', 'psd/search/by-tag/', [['tag_name', 'Reel'], ...FIRST_PAGE], 'seeMoreReelItems', Screens.seeAllReels],
+    ['SeeMoreStory', 'psd/search/by-tag/', [['tag_name', 'story'], ...FIRST_PAGE], 'seeMoreStoryItems', Screens.seeAllStory],
+    ['SeeMoreFreeFile', 'psd/search/free/', FIRST_PAGE, 'seeMoreFreeItems', Screens.Seeallfree],
   ] as const)('%s: plain request to %s with %j, fills %s and opens %s once', async (query, path, fields, list, screen) => {
     const answer = ok([item('a', { tag: 'story' }), item('b', { tag: 'Reel' })]);
     const h = harness([answer, answer], { token: 'tok' });
@@ -526,5 +536,52 @@ describe('catalogue queries', () => {
     expect(h.screens()).toEqual([Screens.homePage]);
     expect(h.controller.isLoading).toBe(false);
     expect(h.bar()).toMatchObject({ owner: 'home', text: CATALOGUE_FAILED_TEXT });
+  });
+});
+
+describe('paged see-all lists', () => {
+  it('asks for the next pages while they come full, appends them, and stops after a short one', async () => {
+    const h = harness([ok(items('a', 30)), ok(items('b', 30)), ok(items('c', 4))]);
+    await h.controller.SeeMoreStory();
+    expect(h.controller.paging.seeMoreStoryItems.done).toBe(false);
+    expect(await h.controller.SeeMoreNextPage('SeeMoreStory')).toBe(true);
+    expect(await h.controller.SeeMoreNextPage('SeeMoreStory')).toBe(true);
+    expect(h.sent.slice(1).map((s) => s.fields)).toEqual([
+      [['tag_name', 'story'], ['page', '2'], ['page_size', '30']],
+      [['tag_name', 'story'], ['page', '3'], ['page_size', '30']],
+    ]);
+    expect(h.controller.seeMoreStoryItems.map((r) => r.file_id)).toEqual([...items('a', 30), ...items('b', 30), ...items('c', 4)].map((i) => i.file_id));
+    expect(h.controller.paging.seeMoreStoryItems.done).toBe(true);
+    // nothing more is asked once the last page has come
+    expect(await h.controller.SeeMoreNextPage('SeeMoreStory')).toBe(false);
+    expect(h.sent).toHaveLength(3);
+  });
+
+  it('a failed page keeps the list, says so, and can be asked again; one page at a time', async () => {
+    const h = harness([ok(items('a', 30)), new Error('offline'), ok(items('b', 2))]);
+    await h.controller.SeeMoreFreeFile();
+    expect(await h.controller.SeeMoreNextPage('SeeMoreFreeFile')).toBe(false);
+    expect(h.controller.seeMoreFreeItems).toHaveLength(30);
+    expect(h.controller.paging.seeMoreFreeItems.failed).toBe(true);
+    expect(h.bar()).toMatchObject({ owner: 'home', text: CATALOGUE_FAILED_TEXT });
+    const [first, second] = await Promise.all([h.controller.SeeMoreNextPage('SeeMoreFreeFile'), h.controller.SeeMoreNextPage('SeeMoreFreeFile')]);
+    expect([first, second]).toEqual([true, false]);
+    expect(h.controller.seeMoreFreeItems).toHaveLength(32);
+  });
+
+  it('drops a next page that arrives after the list was asked for anew', async () => {
+    let release!: (a: ApiResponse) => void;
+    const late = new Promise<ApiResponse>((r) => (release = r));
+    const h = harness([ok(items('a', 30)), ok([])]);
+    await h.controller.SeeMoreReel();
+    const http = h.controller['deps'].http();
+    const original = http.postMethod;
+    h.controller['deps'].http = () => ({ ...http, postMethod: () => late });
+    const next = h.controller.SeeMoreNextPage('SeeMoreReel');
+    h.controller['deps'].http = () => ({ ...http, postMethod: original });
+    await h.controller.SeeMoreReel();
+    release(ok(items('old', 30)));
+    expect(await next).toBe(false);
+    expect(h.controller.seeMoreReelItems.map((r) => r.file_id)).toEqual([]);
   });
 });

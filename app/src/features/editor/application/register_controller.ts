@@ -18,6 +18,7 @@ import { DESIGN_HEIGHT, designUnits } from '@pelora/core/units';
 import { CODE_RESENT_TEXT, REQUEST_FAILED_TEXT, RESEND_WAIT_SECONDS, RETRY_LABEL, refusalOf, TransportTexts } from './signInAnswers';
 
 export { REQUEST_FAILED_TEXT, INVALID_OTP_TEXT, OTP_EXPIRED_TEXT } from './signInAnswers';
+import { ListPaging, pageFields } from './catalogue_pages';
 
 /** The editable text shared by an input field and the controller. */
 export class TextInputValue {
@@ -56,7 +57,7 @@ export const UPDATE_SHEET = 'updateRequired';
 /** Shown in the home screen's bar when a catalogue query or the home screen's start-up check fails. */
 export const CATALOGUE_FAILED_TEXT = 'فهرست طرح ها دریافت نشد؛ لطفاً دوباره تلاش کنید!';
 
-type SeeMoreList = 'seeMoreSquarePostItems' | 'seeMoreVerticalPostItems' | 'seeMoreReelItems' | 'seeMoreStoryItems' | 'seeMoreFreeItems';
+export type SeeMoreList = 'seeMoreSquarePostItems' | 'seeMoreVerticalPostItems' | 'seeMoreReelItems' | 'seeMoreStoryItems' | 'seeMoreFreeItems';
 
 interface CatalogueQuery {
   path: typeof Endpoints.searchByTag | typeof Endpoints.searchFree;
@@ -85,7 +86,7 @@ export function designHeightFraction(units: number, width = screenMetrics.width,
 }
 
 /** Appends one record per element; a bad element ends the read, the records before it stay. */
-function recordsFrom<T>(list: unknown, into: { push(item: T): unknown }, record: (json: JsonObject) => T): void {
+export function recordsFrom<T>(list: unknown, into: { push(item: T): unknown }, record: (json: JsonObject) => T): void {
   if (!Array.isArray(list)) throw new Error('catalogue answer: expected a list of items');
   for (const element of list) {
     if (!isJsonObject(element)) throw new Error('catalogue answer: an item is not an object');
@@ -134,10 +135,19 @@ export class RegisterController {
   /** The code of this round was verified: signing in goes on without asking again. */
   private verified: { phone: string; registered: boolean } | undefined;
 
+  /** How far each see-all list has been paged. */
+  readonly paging: Readonly<Record<SeeMoreList, ListPaging>> = {
+    seeMoreSquarePostItems: new ListPaging(),
+    seeMoreVerticalPostItems: new ListPaging(),
+    seeMoreReelItems: new ListPaging(),
+    seeMoreStoryItems: new ListPaging(),
+    seeMoreFreeItems: new ListPaging(),
+  };
+
   constructor(private readonly deps: RegisterControllerDeps) {
     makeAutoObservable<RegisterController, 'deps' | 'latestSeeAll' | 'running' | 'codeRound' | 'verified'>(
       this,
-      { deps: false, latestSeeAll: false, running: false, codeRound: false, verified: false },
+      { deps: false, latestSeeAll: false, paging: false, running: false, codeRound: false, verified: false },
       { autoBind: true },
     );
   }
@@ -286,13 +296,16 @@ export class RegisterController {
     this.setLoading(true);
     const list = this[query.list] as IObservableArray<BannerModel | FreeListModel>;
     list.clear();
-    const fields: Record<string, string> = query.tag === undefined ? {} : { tag_name: query.tag };
+    this.paging[query.list].stop();
+    // The first page; the list screen asks for the next ones as the user scrolls (SeeMoreNextPage).
+    const fields: Record<string, string> = { ...(query.tag === undefined ? {} : { tag_name: query.tag }), ...pageFields(1) };
     if (query.tag !== undefined) console.log(JSON.stringify(fields));
     try {
       const answer = await this.deps.http().postMethod(fields, endpointUrl(query.path));
       if (query.tag !== undefined) console.log(typeof answer.data === 'string' ? answer.data : JSON.stringify(answer.data));
       if (!current()) return false;
       runInAction(() => recordsFrom(answer.data, list, query.record));
+      this.paging[query.list].started((answer.data as unknown[]).length);
     } catch (error) {
       if (!current()) return false;
       console.log(`${query.screen} list not read: ${error instanceof Error ? error.message : String(error)}`);
@@ -303,6 +316,27 @@ export class RegisterController {
     this.setLoading(false);
     if (!askerOnTop()) return false;
     return this.deps.navigator.push(query.screen);
+  }
+
+  /**
+   * Appends the next page of a see-all list, when its screen nears the end of its grid; answers whether a
+   * page came. A failure keeps the list and says so; the screen offers to try again.
+   */
+  async SeeMoreNextPage(name: CatalogueQueryName): Promise<boolean> {
+    const query: CatalogueQuery = CatalogueQueries[name];
+    const list = this[query.list] as IObservableArray<BannerModel | FreeListModel>;
+    const came = await this.paging[query.list].next(
+      async (page, size) => {
+        const fields = { ...(query.tag === undefined ? {} : { tag_name: query.tag }), ...pageFields(page, size) };
+        const answer = await this.deps.http().postMethod(fields, endpointUrl(query.path));
+        const items: (BannerModel | FreeListModel)[] = [];
+        recordsFrom(answer.data, items, query.record);
+        return items;
+      },
+      (items) => list.push(...items),
+    );
+    if (!came && this.paging[query.list].failed) this.deps.overlays.showMessageBar('home', CATALOGUE_FAILED_TEXT);
+    return came;
   }
 
   /** Shows the sheet that nothing closes; returns at once. */

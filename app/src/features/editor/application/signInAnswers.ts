@@ -19,6 +19,8 @@ export const INVALID_OTP_TEXT = 'کد وارد شده صحیح نمی باشد. 
 export const OTP_EXPIRED_TEXT = 'کد تایید منقضی شده؛ دوباره وارد شوید!';
 export const INVALID_PHONE_TEXT = 'این شماره همراه معتبر نیست؛ شماره‌ای ۱۱ رقمی که با ۰۹ شروع می‌شود وارد کنید.';
 export const DAILY_CAP_TEXT = 'سقف ارسال کد تایید برای امروز پر شده است؛ فردا دوباره تلاش کنید.';
+/** The number has given its wrong codes for today: no code works, and none is sent, until tomorrow. */
+export const WRONG_CODES_CAP_TEXT = 'سقف تلاش‌های امروز این شماره پر شده است؛ لطفاً فردا دوباره تلاش کنید!';
 export const CODE_RESENT_TEXT = 'کد تایید تازه ارسال شد.';
 export const resendWaitText = (seconds: number) => `کد تایید به‌تازگی ارسال شده است؛ برای کد تازه ${persianDigits(seconds)} ثانیه صبر کنید.`;
 export const tooManyRequestsText = (seconds: number) => `درخواست‌ها بیش از اندازه بود؛ ${persianDigits(seconds)} ثانیه دیگر دوباره تلاش کنید.`;
@@ -54,11 +56,18 @@ export const SignInRefusals: Readonly<Record<string, Refusal>> = {
   'Too many requests': { text: tooManyRequestsText, wait: true },
 };
 
+/**
+ * A verify refused because the number has used up today's wrong codes: a new sign-in would be refused
+ * too, so the user stays where they are.
+ */
+const WRONG_CODES_CAP: Refusal = { text: () => WRONG_CODES_CAP_TEXT };
+
 /** The refusal an answer holds, with its wait in whole seconds (the wait before a new code by default). */
 export function refusalOf(data: unknown): { refusal: Refusal; seconds: number } | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
-  const { error, retry_after: retryAfter } = data as { error?: unknown; retry_after?: unknown };
+  const { error, reason, retry_after: retryAfter } = data as { error?: unknown; reason?: unknown; retry_after?: unknown };
   if (typeof error !== 'string' || !Object.hasOwn(SignInRefusals, error)) return undefined;
   const seconds = typeof retryAfter === 'number' && Number.isFinite(retryAfter) && retryAfter > 0 ? Math.ceil(retryAfter) : RESEND_WAIT_SECONDS;
-  return { refusal: SignInRefusals[error], seconds };
+  const refusal = error === 'OTP expired' && reason === 'daily_cap' ? WRONG_CODES_CAP : SignInRefusals[error];
+  return { refusal, seconds };
 }
