@@ -15,7 +15,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '@pelora/server/app';
 import { ARTIFACTS, launchBrowser, openApp, phoneContext, systemBack } from './browser';
 import { barText, fieldOf, newUserAtHome, signIn, topScreen, typeInto, waitUntil } from './journeys';
-import { editorLayers, peloraHooks, type LayerView } from './pelora';
+import { editorLayers, inPage, type LayerView } from './pelora';
 
 const ZWNJ = '\u200C';
 const TITLE = `اطلاعات کسب${ZWNJ}وکار من`;
@@ -47,18 +47,17 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** One phone and the steps its journeys take. */
 function phone(page: Page) {
-  const hooks = peloraHooks(() => page);
+  const run = inPage(() => page);
   const api = {
     page,
-    hooks,
-    layers: () => editorLayers(hooks),
+    layers: () => editorLayers(run),
     async layer(id: number): Promise<LayerView> {
       const found = (await api.layers()).find((l) => l.id === id);
       if (!found) throw new Error(`no layer ${id}`);
       return found;
     },
     async openTemplate(fileId: string) {
-      await hooks('return p.openTemplate(args[0], true)', fileId);
+      await run((p, id) => p.openTemplate(id, true), fileId);
       await page.locator('[data-screen="EditorScreen"]:not([hidden])').waitFor();
       await page.getByTestId('editor-canvas').waitFor();
       await page.waitForFunction(() => document.fonts.status === 'loaded');

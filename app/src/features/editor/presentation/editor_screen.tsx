@@ -5,6 +5,7 @@ import type Konva from 'konva';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { canvasFit } from '@pelora/core/geometry';
+import { LayerType } from '@pelora/core/models/layer_model';
 import { kindOf } from '../kinds/registry';
 import { platform } from '../../../platform';
 import { appNavigator } from '../../../state/navigator';
@@ -71,10 +72,10 @@ function HeaderButton({ icon, label, inset, onClick, disabled }: { icon: string;
   );
 }
 
-/** The design's fonts, loaded (or given up on), within a few seconds at most. */
+/** The design's fonts, loaded (or given up on), within a few seconds at most: texts are measured by them. */
 function fontsLoaded(controller: EditorController): Promise<void> {
-  const families = controller.layers.filter((l) => l.type === LayerType.text).map((l) => l.textStyle?.fontFamily);
-  return Promise.race([fontLoader.ensureAll(families).then(() => undefined), new Promise<void>((resolve) => setTimeout(resolve, 4000))]);
+  const texts = controller.layers.filter((l) => l.type === LayerType.text);
+  return Promise.race([Promise.all(texts.map((l) => kindOf(l.type).ready(l))).then(() => undefined), new Promise<void>((resolve) => setTimeout(resolve, 4000))]);
 }
 
 /** Everything the design draws with (fonts, pictures), loaded or given up on, as each kind says. */
