@@ -10,6 +10,7 @@ import { isHandleLine, isPhoneLine } from '@pelora/core/brand';
 import { readTemplateLayers } from '@pelora/core/models/template_document';
 import { seedTemplates } from '../src/seed/designs.js';
 import { testServer } from './helpers.js';
+import { freshDatabase } from './stores.js';
 
 const serverDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -50,7 +51,10 @@ describe('the seeded templates', () => {
 describe('template:add', () => {
   it("keeps a document's roles, and the app's reader ignores one it does not know", async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-roles-'));
-    const env = { ...process.env, PELORA_DB: path.join(dir, 'pelora.db'), PELORA_MEDIA_DIR: path.join(dir, 'media'), PELORA_OTP_OUTBOX: path.join(dir, 'outbox.jsonl') };
+    // the database of the suite's store, which the command and then the server open
+    const database = await freshDatabase(dir);
+    const { dbPath, databaseUrl } = database.settings;
+    const env = { ...process.env, PELORA_DB: dbPath, PELORA_DATABASE_URL: databaseUrl ?? '', PELORA_MEDIA_DIR: path.join(dir, 'media'), PELORA_OTP_OUTBOX: path.join(dir, 'outbox.jsonl') };
     const doc = path.join(dir, 'roles.json');
     fs.writeFileSync(
       doc,
@@ -62,13 +66,14 @@ describe('template:add', () => {
     );
     const add = spawnSync('npm', ['run', '--silent', 'template:add', '--', '--file', doc, '--tag', 'squarePost', '--id', 'with-roles', '--free'], { cwd: serverDir, env, encoding: 'utf8' });
     expect(add.status, add.stderr).toBe(0);
-    const s = await testServer({ dbPath: env.PELORA_DB, mediaDir: env.PELORA_MEDIA_DIR, otpOutbox: env.PELORA_OTP_OUTBOX });
+    const s = await testServer({ dbPath, databaseUrl, mediaDir: env.PELORA_MEDIA_DIR, otpOutbox: env.PELORA_OTP_OUTBOX });
     try {
       const layers = (await s.post('/psd/search/by-id/', { file_id: 'with-roles' })).body.layer as { role?: string }[];
       expect(layers.map((l) => l.role)).toEqual([undefined, 'brand_handle', 'brand_slogan']);
       expect(readTemplateLayers(layers).layers.map((l) => l.role)).toEqual([undefined, 'brand_handle', undefined]);
     } finally {
       await s.close();
+      await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   }, 60_000);

@@ -212,7 +212,8 @@ export const EditorScreen = observer(function EditorScreen() {
         </button>
         <Gap w={15} />
       </header>
-      <div className="editor-body" ref={bodyRef}>
+      {/* the hint goes at the first touch of the canvas */}
+      <div className="editor-body" ref={bodyRef} onPointerDownCapture={hint ? (event) => !(event.target as Element).closest?.('.brand-hint') && setHint(false) : undefined}>
         {fit.scale > 0 ? (
           <div className="editor-canvas-place" style={{ left: fit.left, top: fit.top }}>
             <EditorCanvas controller={controller} scale={fit.scale} width={fit.width} height={fit.height} saving={isSaving} stageRef={canvasKey} />
