@@ -75,8 +75,11 @@ export function TextEditSheet({ layerId, close }: LayerSheetProps) {
       done = true;
       stop.current ??= modal?.initialBreakpoint ?? 1;
       fit(true);
-      element?.focus();
-      element?.setSelectionRange(element.value.length, element.value.length);
+      // a field the user has already put the caret in (or a selection) keeps it
+      if (element && document.activeElement !== element) {
+        element.focus();
+        element.setSelectionRange(element.value.length, element.value.length);
+      }
     };
     // a stop the user drags the sheet to keeps the field inside it
     const moved = (event: Event) => {
