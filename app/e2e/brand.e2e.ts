@@ -16,6 +16,7 @@ import { startServer, type RunningServer } from '@pelora/server/app';
 import { ARTIFACTS, launchBrowser, openApp, phoneContext, systemBack } from './browser';
 import { barText, fieldOf, newUserAtHome, signIn, topScreen, typeInto, waitUntil } from './journeys';
 import { editorLayers, inPage, type LayerView } from './pelora';
+import { pngInkBounds } from './editorPage';
 
 const ZWNJ = '\u200C';
 const TITLE = `اطلاعات کسب${ZWNJ}وکار من`;
@@ -86,27 +87,7 @@ function phone(page: Page) {
     },
     /** The bounds of a saved PNG's pixels near a colour, or null. */
     inkBounds(path: string, rgb: [number, number, number], tolerance = 40) {
-      return page.evaluate(
-        async ([base64, colour, tol]) => {
-          const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
-          const ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
-          ctx.drawImage(bitmap, 0, 0);
-          const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
-          let [x0, y0, x1, y1] = [Infinity, Infinity, -1, -1];
-          for (let y = 0; y < bitmap.height; y++)
-            for (let x = 0; x < bitmap.width; x++) {
-              const i = (y * bitmap.width + x) * 4;
-              if (Math.abs(data[i] - colour[0]) + Math.abs(data[i + 1] - colour[1]) + Math.abs(data[i + 2] - colour[2]) <= tol) {
-                x0 = Math.min(x0, x);
-                y0 = Math.min(y0, y);
-                x1 = Math.max(x1, x);
-                y1 = Math.max(y1, y);
-              }
-            }
-          return x1 < 0 ? null : { x: x0, y: y0, width: x1 - x0 + 1, height: y1 - y0 + 1 };
-        },
-        [readFileSync(path).toString('base64'), rgb, tolerance] as const,
-      );
+      return pngInkBounds(page, path, rgb, tolerance);
     },
     /** Where two saved PNGs differ: how many pixels inside each box, and how many outside all of them. */
     differences(a: string, b: string, boxes: { x: number; y: number; w: number; h: number }[]) {

@@ -14,6 +14,7 @@ import { BrandController, type EditableBrandField } from '../application/brand_c
 import { BRAND_COLOR_LIMIT, BrandTexts } from '../application/brandTexts';
 import '../../pages/catalogue.css';
 import './brand.css';
+import { ListTopBar } from '../../../ui/ListTopBar';
 
 /** The first colour offered for a new brand colour: the app's accent. */
 const NEW_COLOR = 0xffb43696;
@@ -116,16 +117,7 @@ export const brandDetails = observer(function BrandDetailsScreen() {
   useEffect(() => void brand.open(), [brand]);
   return (
     <div className="list-screen pelora-safe brand-screen" dir="rtl" lang="fa" data-testid="brand-details">
-      <div className="list-top-bar">
-        <div className="list-top-bar__lead">
-          <button type="button" className="gradient-circle" style={{ width: 40, height: 40 }} aria-label="بازگشت" onClick={() => appNavigator.pop()}>
-            <img src="assets/images/chevron-left.svg" alt="" style={{ width: sp(25 * 1.6), height: sp(25 * 1.6) }} />
-          </button>
-        </div>
-        <h1 className="list-top-bar__title" style={{ fontSize: sp(32), margin: 0 }}>
-          {BrandTexts.title}
-        </h1>
-      </div>
+      <ListTopBar title={BrandTexts.title} titleSize={32} onBack={() => appNavigator.pop()} />
       {brand.loaded ? (
         <div className="brand-scroll" style={{ padding: `${dh(10)} ${dw(40)} ${dh(60)}` }}>
           <p className="brand-intro" style={{ fontSize: sp(22) }}>
