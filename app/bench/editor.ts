@@ -111,15 +111,17 @@ async function measureOpen(page: Page, apiUrl: string, designs: Map<string, Laye
 
 async function exportRounds(page: Page, runs: number, label: string, throttled: boolean): Promise<Figure[]> {
   type Steps = Record<string, number>;
-  type Floor = { fullOnThread: number; fullInWorker: number; encodeOnThread: number; encodeInWorker: number; draw: number };
+  type Floor = { fullOnThread: number; fullInWorker: number; encodeOnThread: number; encodeInWorker: number; draw: number; size: number; fullBitmap: number };
   const totals: number[] = [];
   const steps: Steps[] = [];
   const floors: Floor[] = [];
+  const sizes: number[] = [];
   await evaluate(page, `window.__bench.exportOnce()`); // the encoder's worker starts once
   await evaluate(page, `window.__bench.exportFloor(${STORY.width}, ${STORY.height})`);
   for (let i = 0; i < runs; i++) {
-    const run = await evaluate<{ total: number; steps: Steps }>(page, `window.__bench.exportOnce()`);
+    const run = await evaluate<{ total: number; steps: Steps; size: number }>(page, `window.__bench.exportOnce()`);
     totals.push(run.total);
+    sizes.push(run.size);
     steps.push(run.steps);
     await page.waitForTimeout(150);
     floors.push(await evaluate<Floor>(page, `window.__bench.exportFloor(${STORY.width}, ${STORY.height})`));
@@ -140,7 +142,7 @@ async function exportRounds(page: Page, runs: number, label: string, throttled: 
       floor: fullFloor,
       spread: { min: t.min, max: t.max },
       budget: throttled ? { maxRatio: 1, note: '<= 1.0x floor' } : undefined,
-      extra: { ...stepMedians, floorOnThreadMs: round1(of('fullOnThread')), floorInWorkerMs: round1(of('fullInWorker')), floorDrawMs: round1(of('draw')) },
+      extra: { ...stepMedians, floorOnThreadMs: round1(of('fullOnThread')), floorInWorkerMs: round1(of('fullInWorker')), floorDrawMs: round1(of('draw')), floorBitmapMs: round1(of('fullBitmap')), pngKB: round1(median(sizes) / 1024), floorPngKB: round1(of('size') / 1024) },
     },
     {
       name: `export${label}: encode vs the encoder's limit`,

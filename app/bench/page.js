@@ -196,6 +196,12 @@
         if (child.name() === 'selection-outline') continue;
         const copy = child.clone();
         scene.add(copy);
+        // a node drawn from a cache (a tinted picture) is copied with a cache of the same resolution
+        const sources = [child, ...(child.find ? child.find(() => true) : [])];
+        const copies = [copy, ...(copy.find ? copy.find(() => true) : [])];
+        sources.forEach((node, i) => {
+          if (node.isCached()) copies[i].cache({ pixelRatio: node._getCanvasCache().scene.pixelRatio });
+        });
         if (options.selectedLayer === layer) selected = copy;
       }
     }
@@ -260,6 +266,9 @@
       frameWait: mark('capture') - mark('ready'),
       render: mark('rendered') - mark('capture'),
       encode: mark('encoded') - mark('rendered'),
+      // of which: the bitmap taken of the drawn canvas (where the GPU rasterises it), and the worker's encode
+      bitmap: mark('bitmap') - mark('rendered'),
+      worker: mark('encoded') - mark('bitmap'),
       hand: handed - mark('encoded'),
     };
     return { total: handed - t0, steps, size: png.size };
@@ -274,15 +283,15 @@
     postMessage(await canvas.convertToBlob({ type: 'image/png' }));
   };`;
   let floorWorker;
-  function encodeInWorker(canvas) {
+  async function encodeInWorker(canvas, into = {}) {
     floorWorker ??= new Worker(URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' })));
-    return createImageBitmap(canvas).then(
-      (bitmap) =>
-        new Promise((resolve) => {
-          floorWorker.onmessage = (e) => resolve(e.data);
-          floorWorker.postMessage(bitmap, [bitmap]);
-        }),
-    );
+    const t0 = performance.now();
+    const bitmap = await createImageBitmap(canvas);
+    into.bitmap = performance.now() - t0;
+    return new Promise((resolve) => {
+      floorWorker.onmessage = (e) => resolve(e.data);
+      floorWorker.postMessage(bitmap, [bitmap]);
+    });
   }
   const encodeOnThread = (canvas) => new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
 
@@ -313,7 +322,11 @@
     };
     const result = {};
     result.fullOnThread = await timed(() => encodeOnThread(draw()));
-    result.fullInWorker = await timed(() => encodeInWorker(draw()));
+    const parts = {};
+    result.fullInWorker = await timed(async () => {
+      result.size = (await encodeInWorker(draw(), parts)).size;
+    });
+    result.fullBitmap = parts.bitmap;
     const drawn = draw();
     result.encodeOnThread = await timed(() => encodeOnThread(drawn));
     result.encodeInWorker = await timed(() => encodeInWorker(drawn));

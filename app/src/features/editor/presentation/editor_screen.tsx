@@ -1,7 +1,8 @@
 // The editor: the header with its four buttons, the canvas fitted into the body, the tool bar,
 // the saving box, and the system back that asks before leaving.
-import { IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import type Konva from 'konva';
+import { action, observable, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { canvasFit } from '@pelora/core/geometry';
@@ -67,6 +68,16 @@ async function designLoaded(controller: EditorController): Promise<void> {
   ]);
 }
 
+/** The box over the body while a save captures the canvas. */
+const SavingBox = observer(function SavingBox({ saving }: { saving: IObservableValue<boolean> }) {
+  return saving.get() ? (
+    <div className="editor-saving" role="progressbar" aria-label="در حال ذخیره" style={{ width: dw(150), height: dh(150) }}>
+      {/* turned by the compositor alone: the screen is not repainted while the picture is encoded */}
+      <div className="editor-saving__spinner" />
+    </div>
+  ) : null;
+});
+
 const Gap = ({ w }: { w: number }) => <span style={{ width: dw(w), flexShrink: 0 }} />;
 
 export const EditorScreen = observer(function EditorScreen() {
@@ -79,7 +90,8 @@ export const EditorScreen = observer(function EditorScreen() {
   });
   const { controller, templateSize } = screen;
   const canvasKey = useRef<Konva.Stage | null>(null);
-  const [isSaving, setSaving] = useState(false);
+  // the saving flag is watched by the saving box and the outline alone: the screen does not redraw for it
+  const [isSaving] = useState(() => observable.box(false));
   const [bodyRef, body] = useElementSize<HTMLDivElement>();
 
   const fit = canvasFit({
@@ -116,7 +128,7 @@ export const EditorScreen = observer(function EditorScreen() {
     controller.resetToInitialState();
   };
   const save = () =>
-    saveCanvasToGallery(setSaving, {
+    saveCanvasToGallery(action((saving: boolean) => isSaving.set(saving)), {
       device: platform(),
       key: canvasKey,
       templateSize: () => ({ width: Number(strorage.canvasWidthsize), height: Number(strorage.canvasHeightsize) }),
@@ -147,11 +159,7 @@ export const EditorScreen = observer(function EditorScreen() {
             <EditorCanvas controller={controller} scale={fit.scale} width={fit.width} height={fit.height} saving={isSaving} stageRef={canvasKey} />
           </div>
         ) : null}
-        {isSaving ? (
-          <div className="editor-saving" role="progressbar" aria-label="در حال ذخیره" style={{ width: dw(150), height: dh(150) }}>
-            <IonSpinner name="circular" color="light" />
-          </div>
-        ) : null}
+        <SavingBox saving={isSaving} />
       </div>
       <ToolBar deps={toolDeps} />
     </div>

@@ -14,8 +14,15 @@ export const SaveTexts = {
   saveFailed: 'مشکلی پیش آمده! تصویر ذخیره نشد.',
 } as const;
 
-/** Time for the canvas to draw itself without the selection outline before it is captured. */
-export const CAPTURE_DELAY_MS = 120;
+/**
+ * Resolves once the screen has drawn a frame after the saving flag went up (the outline gone, the
+ * saving box shown): the frame's own callbacks, then its paint. The capture itself leaves the
+ * outline out, so this is all the wait the screen needs.
+ */
+export function afterNextFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return new Promise((resolve) => setTimeout(resolve, 16));
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
 
 export type CanvasKey = RefObject<Konva.Stage | null>;
 
@@ -92,7 +99,8 @@ export interface SaveDependencies {
   templateSize: () => { width: number; height: number };
   show: (text: string) => void;
   now: () => number;
-  wait?: (ms: number) => Promise<void>;
+  /** waits until the screen has drawn itself without the outline; afterNextFrame by default */
+  frame?: () => Promise<void>;
   /** resolves when everything the canvas shows has loaded (fonts, pictures), so the capture holds it all */
   ready?: () => Promise<void>;
   /** the capture; captureCanvas of the key by default */
@@ -101,7 +109,7 @@ export interface SaveDependencies {
 
 /** The save button: permission, capture without the outline, the gallery, and the outcome for the user. */
 export async function saveCanvasToGallery(setSaving: (saving: boolean) => void, deps: SaveDependencies): Promise<void> {
-  const wait = deps.wait ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  const frame = deps.frame ?? afterNextFrame;
   if (!(await requestPermission(deps.device, deps.show))) {
     console.log('Permission not granted');
     return;
@@ -113,7 +121,7 @@ export async function saveCanvasToGallery(setSaving: (saving: boolean) => void, 
   try {
     await deps.ready?.();
     performance.mark('pelora:save:ready');
-    await wait(CAPTURE_DELAY_MS);
+    await frame();
     const { width, height } = deps.templateSize();
     png = await (deps.capture ?? captureCanvas)(deps.key, height, width);
   } finally {

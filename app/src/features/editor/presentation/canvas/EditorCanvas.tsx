@@ -2,6 +2,7 @@
 // and the touch that selects and moves them. Touch is resolved geometrically against the boxes
 // as drawn, so no shape needs a hit region and the layers draw nothing but themselves.
 import type Konva from 'konva';
+import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
 import { Layer, Rect, Stage } from 'react-konva';
@@ -76,7 +77,7 @@ function CanvasLayer({ children }: { children: ReactNode }) {
  * With nothing selected there is one canvas. The canvases are keyed so the one under the selection
  * stays the same canvas whether or not something is selected.
  */
-const CanvasLayers = observer(function CanvasLayers({ controller, scale, width, height, saving }: { controller: EditorController; scale: number; width: number; height: number; saving: boolean }) {
+const CanvasLayers = observer(function CanvasLayers({ controller, scale, width, height, saving }: { controller: EditorController; scale: number; width: number; height: number; saving: IObservableValue<boolean> }) {
   const [model] = useState(() => new CanvasModel(controller));
   useLayoutEffect(() => model.start(), [model]);
   const { keys, types, split, end, selected } = model.structure.get();
@@ -113,7 +114,8 @@ export interface EditorCanvasProps {
   scale: number;
   width: number;
   height: number;
-  saving: boolean;
+  /** true while a save captures the canvas: the outline hides (read by the outline alone) */
+  saving: IObservableValue<boolean>;
   stageRef: RefObject<Konva.Stage | null>;
 }
 
