@@ -118,14 +118,19 @@ async function exportRounds(page: Page, runs: number, label: string, throttled: 
   const sizes: number[] = [];
   await evaluate(page, `window.__bench.exportOnce()`); // the encoder's worker starts once
   await evaluate(page, `window.__bench.exportFloor(${STORY.width}, ${STORY.height})`);
+  // each save starts on a still screen, as a user's does: the last save's message bar gone
+  const settled = async () => {
+    await page.waitForFunction('!window.__pelora.overlays.messageBar', undefined, { timeout: 20_000 });
+    await page.waitForTimeout(150);
+  };
   for (let i = 0; i < runs; i++) {
+    await settled();
     const run = await evaluate<{ total: number; steps: Steps; size: number }>(page, `window.__bench.exportOnce()`);
     totals.push(run.total);
     sizes.push(run.size);
     steps.push(run.steps);
-    await page.waitForTimeout(150);
+    await settled();
     floors.push(await evaluate<Floor>(page, `window.__bench.exportFloor(${STORY.width}, ${STORY.height})`));
-    await page.waitForTimeout(150);
   }
   const of = (k: keyof Floor) => median(floors.map((f) => f[k]));
   // the floor encodes by the faster of the two means a page has
