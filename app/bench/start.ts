@@ -17,8 +17,12 @@ const QUIET_MS = 1000;
 // window.__benchUsable with the time the page became usable.
 const USABLE_PROBE = `(() => {
   let lastLongTaskEnd = 0;
+  window.__benchLongTasks = [];
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) lastLongTaskEnd = Math.max(lastLongTaskEnd, e.startTime + e.duration);
+    for (const e of list.getEntries()) {
+      lastLongTaskEnd = Math.max(lastLongTaskEnd, e.startTime + e.duration);
+      window.__benchLongTasks.push([Math.round(e.startTime), Math.round(e.duration)]);
+    }
   }).observe({ type: 'longtask', buffered: true });
   const inView = (el) => {
     const r = el.getBoundingClientRect();
@@ -51,6 +55,7 @@ interface StartRun {
   usableAt: number;
   drawnAt: number;
   scripts: { path: string; startTime: number }[];
+  longTasks: [number, number][];
 }
 
 export interface SignedIn {
@@ -82,7 +87,8 @@ async function coldStart(browser: Browser, url: string, signedIn?: SignedIn, net
     const scripts = await page.evaluate<{ path: string; startTime: number }[]>(
       `performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.endsWith('.js')).map((e) => ({ path: new URL(e.name).pathname, startTime: e.startTime }))`,
     );
-    return { ...usable, scripts };
+    const longTasks = await page.evaluate<[number, number][]>('window.__benchLongTasks');
+    return { ...usable, scripts, longTasks };
   } finally {
     await bench.close();
   }
@@ -129,7 +135,12 @@ export async function measureStart(browser: Browser, appUrl: string, dist: strin
       floor: b.median,
       spread: { min: a.min, max: a.max },
       budget: network ? undefined : { maxRatio: 1.5, note: '<= 1.5x the blank Ionic page' },
-      extra: { previewsDrawnMs: Math.round(summarise(app.map((r) => r.drawnAt - SPLASH_MS)).median) },
+      extra: {
+        previewsDrawnMs: Math.round(summarise(app.map((r) => r.drawnAt - SPLASH_MS)).median),
+        // the first run's long tasks, [start, duration] in ms from navigation, for where the time went
+        appLongTasks: JSON.stringify(app[0].longTasks),
+        blankLongTasks: JSON.stringify(blank[0].longTasks),
+      },
     },
   ];
   if (network) return figures;

@@ -14,6 +14,15 @@ import { runSplashSequence } from './splashSequence';
 // The sequence runs once per run of the app, started by the screen's first showing.
 let started = false;
 
+/**
+ * How long the splash has been on screen. The page shows it from its first paint, as static
+ * markup, while the code loads; its two seconds count from then, so the loading happens within them.
+ */
+function splashShownMs(now = performance.now()): number {
+  const firstPaint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+  return firstPaint === undefined ? 0 : Math.max(0, now - firstPaint);
+}
+
 export const splash_screen = function SplashScreen() {
   useEffect(() => {
     if (started) return;
@@ -22,7 +31,7 @@ export const splash_screen = function SplashScreen() {
     runSplashSequence({
       controller,
       probe: () => new checkInternet().pingServer(),
-      delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      delay: (ms) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms - splashShownMs()))),
       store: strorage.box,
       navigator: appNavigator,
       overlays,
