@@ -31,6 +31,7 @@ const USABLE_PROBE = `(() => {
   const drawn = () => {
     if (document.querySelector('[data-bench-ready]')) return true; // the blank page
     if (window.__pelora?.navigator.top?.screen !== 'homePage') return false;
+    window.__benchHomeAt ??= performance.now();
     const home = [...document.querySelectorAll('.pelora-screen:not([hidden])')].at(-1);
     if (!home) return false;
     const tiles = [...home.querySelectorAll('.preview-tile, [data-placeholder]')].filter(inView);
@@ -42,7 +43,7 @@ const USABLE_PROBE = `(() => {
       const drawnAt = performance.now();
       const settle = () => {
         const since = performance.now() - Math.max(lastLongTaskEnd, drawnAt);
-        if (since >= ${QUIET_MS}) resolve({ drawnAt, usableAt: Math.max(drawnAt, lastLongTaskEnd) });
+        if (since >= ${QUIET_MS}) resolve({ drawnAt, usableAt: Math.max(drawnAt, lastLongTaskEnd), homeAt: window.__benchHomeAt ?? drawnAt, firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0 });
         else setTimeout(settle, 100);
       };
       settle();
@@ -54,8 +55,11 @@ const USABLE_PROBE = `(() => {
 interface StartRun {
   usableAt: number;
   drawnAt: number;
+  homeAt: number;
+  firstPaint: number;
   scripts: { path: string; startTime: number }[];
   longTasks: [number, number][];
+  network: { check?: [number, number]; previews?: [number, number]; previewCount: number };
 }
 
 export interface SignedIn {
@@ -83,12 +87,19 @@ async function coldStart(browser: Browser, url: string, signedIn?: SignedIn, net
     if (network) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
     await page.addInitScript(USABLE_PROBE);
     await page.goto(url);
-    const usable = await page.evaluate<{ drawnAt: number; usableAt: number }>('window.__benchUsable', undefined);
+    const usable = await page.evaluate<{ drawnAt: number; usableAt: number; homeAt: number; firstPaint: number }>('window.__benchUsable', undefined);
     const scripts = await page.evaluate<{ path: string; startTime: number }[]>(
       `performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.endsWith('.js')).map((e) => ({ path: new URL(e.name).pathname, startTime: e.startTime }))`,
     );
     const longTasks = await page.evaluate<[number, number][]>('window.__benchLongTasks');
-    return { ...usable, scripts, longTasks };
+    // the start-up check's request and the previews' downloads, [start, end] from navigation
+    const requests = await page.evaluate<{ check?: [number, number]; previews?: [number, number]; previewCount: number }>(`(() => {
+      const all = performance.getEntriesByType('resource');
+      const span = (list) => (list.length ? [Math.round(Math.min(...list.map((e) => e.startTime))), Math.round(Math.max(...list.map((e) => e.responseEnd)))] : undefined);
+      const pictures = all.filter((e) => e.initiatorType === 'img' && e.name.includes('/media/'));
+      return { check: span(all.filter((e) => e.name.includes('psd/v1/'))), previews: span(pictures), previewCount: pictures.length };
+    })()`);
+    return { ...usable, scripts, longTasks, network: requests };
   } finally {
     await bench.close();
   }
@@ -136,9 +147,14 @@ export async function measureStart(browser: Browser, appUrl: string, dist: strin
       spread: { min: a.min, max: a.max },
       budget: network ? undefined : { maxRatio: 1.5, note: '<= 1.5x the blank Ionic page' },
       extra: {
+        // from navigation: the splash's first paint, home shown, its previews in view drawn (each less the splash)
+        firstPaintMs: Math.round(summarise(app.map((r) => r.firstPaint)).median),
+        homeShownMs: Math.round(summarise(app.map((r) => r.homeAt - SPLASH_MS)).median),
         previewsDrawnMs: Math.round(summarise(app.map((r) => r.drawnAt - SPLASH_MS)).median),
+        blankFirstPaintMs: Math.round(summarise(blank.map((r) => r.firstPaint)).median),
         // the first run's long tasks, [start, duration] in ms from navigation, for where the time went
         appLongTasks: JSON.stringify(app[0].longTasks),
+        appNetwork: JSON.stringify(app[0].network),
         blankLongTasks: JSON.stringify(blank[0].longTasks),
       },
     },
@@ -164,7 +180,7 @@ export async function measureStart(browser: Browser, appUrl: string, dist: strin
         files: appScripts.length,
         blankFiles: blankScripts.length,
         editorCodeBeforeUsable: editorFetched ? 'yes' : 'no',
-        editorFetchedAfterUsableMs: editorAt === undefined ? 'never' : Math.round(editorAt - app[0].usableAt),
+        editorFetchedAfterUsableMs: editorAt === undefined ? 'not within the run' : Math.round(editorAt - app[0].usableAt),
       },
     },
     {

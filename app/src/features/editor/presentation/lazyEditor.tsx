@@ -29,6 +29,8 @@ export function EditorScreenLazy() {
 }
 
 const SETTLE_POLL_MS = 300;
+/** After the first screen has settled, the editor's code waits this long more: its evaluation holds the thread a moment, which should not fall on the user's first look. A tap before then loads it at once. */
+const PRELOAD_AFTER_SETTLED_MS = 1500;
 
 /** A picture of the shown screen, in view, that has not arrived yet. */
 function pictureInViewPending(): boolean {
@@ -53,7 +55,7 @@ export function preloadEditorWhenSettled(): void {
       setTimeout(check, SETTLE_POLL_MS);
       return;
     }
-    idle(preloadEditor);
+    idle(() => setTimeout(() => idle(preloadEditor), PRELOAD_AFTER_SETTLED_MS));
   };
   check();
 }
