@@ -156,7 +156,13 @@ async function exportRounds(page: Page, runs: number, label: string, throttled: 
       floor: limit,
       spread: { min: encode.min, max: encode.max },
       budget: { maxRatio: 1.3, note: "<= 1.3x the encoder's limit" },
-      extra: { limitOnThreadMs: round1(of('encodeOnThread')), limitInWorkerMs: round1(of('encodeInWorker')) },
+      // the app's encode also waits for the GPU to rasterise the freshly drawn canvas, which an
+      // already drawn one has behind it: the floor's same step, a fresh canvas, beside it
+      extra: {
+        limitOnThreadMs: round1(of('encodeOnThread')),
+        limitInWorkerMs: round1(of('encodeInWorker')),
+        floorFreshCanvasInWorkerMs: round1(median(floors.map((f) => f.fullInWorker - f.draw))),
+      },
     },
   ];
 }

@@ -17,10 +17,10 @@ const API_PORT = Number(process.env.PELORA_BENCH_API_PORT ?? 8790);
 const APP_PORT = Number(process.env.PELORA_BENCH_APP_PORT ?? 4790);
 const DIST = process.env.PELORA_BENCH_DIST ?? 'dist-bench';
 const RUNS = Number(process.env.PELORA_BENCH_RUNS ?? 7);
-/** one group alone: start, editor (all of open, export, drag, memory), or one of those four */
+/** one group alone: start, start4g, editor (all of open, export, drag, memory), or one of those four */
 const ONLY = process.env.PELORA_BENCH_ONLY;
-/** also the cold start on an emulated slow 4G link, beside the blank page's on the same link */
-const SLOW4G = process.env.PELORA_BENCH_SLOW4G === '1';
+/** the cold start on an emulated slow 4G link too, beside the blank page's on the same link (0: not) */
+const SLOW4G = process.env.PELORA_BENCH_SLOW4G !== '0';
 const GRAPHICS: Graphics = process.env.PELORA_BENCH_GRAPHICS === 'software' ? 'software' : 'gpu';
 
 function build(): void {
@@ -93,8 +93,8 @@ async function main(): Promise<void> {
     const user = await signIn(stack.apiUrl, stack.otpOutbox);
     const dist = join(appDir, DIST);
     if (!ONLY || ONLY === 'start') figures.push(...(await measureStart(browser, stack.appUrl, dist, RUNS, user)));
-    if (SLOW4G) figures.push(...(await measureStart(browser, stack.appUrl, dist, Math.min(RUNS, 3), user, SLOW_4G)));
-    if (ONLY !== 'start') figures.push(...(await measureEditor(browser, stack.appUrl, stack.apiUrl, RUNS, user.token, ONLY)));
+    if ((!ONLY && SLOW4G) || ONLY === 'start4g') figures.push(...(await measureStart(browser, stack.appUrl, dist, Math.min(RUNS, 3), user, SLOW_4G)));
+    if (ONLY !== 'start' && ONLY !== 'start4g') figures.push(...(await measureEditor(browser, stack.appUrl, stack.apiUrl, RUNS, user.token, ONLY)));
   } finally {
     await browser.close();
     await stack.stop();
