@@ -4,7 +4,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { summarise } from './stats';
-import { CPU_THROTTLE, throttledPage, type BenchPage, type Figure } from './harness';
+import { CPU_THROTTLE, throttledPage, verdict, type BenchPage, type Figure } from './harness';
+import { traceTopCosts } from './trace';
 import { readHeap } from './heap';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -79,7 +80,7 @@ async function decorate(page: Page, layers: Layer[]): Promise<void> {
 const median = (values: number[]) => summarise(values).median;
 const round1 = (n: number) => +n.toFixed(1);
 
-async function measureOpen(page: Page, apiUrl: string, designs: Map<string, Layer[]>, runs: number): Promise<Figure[]> {
+async function measureOpen(browser: Browser, page: Page, apiUrl: string, designs: Map<string, Layer[]>, runs: number): Promise<Figure[]> {
   const figures: Figure[] = [];
   const took: Record<string, number> = {};
   for (const count of [11, 100, 400]) {
@@ -103,6 +104,12 @@ async function measureOpen(page: Page, apiUrl: string, designs: Map<string, Laye
       spread: { min: a.min, max: a.max },
       budget: count === 400 ? undefined : { maxRatio: 2, note: '<= 2x floor' },
     });
+  }
+  const missed = figures.find((f) => verdict(f) === 'missed');
+  if (missed) {
+    const count = Number(/(\d+) layers/.exec(missed.name)?.[1] ?? 100);
+    missed.extra = { ...missed.extra, traceTop: (await traceTopCosts(browser, page, () => evaluate(page, `window.__bench.open('bench-${count}', ${count})`))).join('; ') };
+    await closeEditor(page);
   }
   const growth = took[400] / took[100];
   figures.push({ name: 'template open: 400 layers over 100', unit: 'x', value: growth, budget: { max: 4.4, note: '<= 4.4x (linear)' } });
@@ -174,6 +181,10 @@ async function measureExport(bench: BenchPage, designs: Map<string, Layer[]>, ru
   await evaluate(page, `window.__bench.waitDrawn(12)`);
   await evaluate(page, `window.__bench.prepareExportFloor()`);
   const figures = await exportRounds(page, runs, '', true);
+  if (figures.some((f) => verdict(f) === 'missed')) {
+    await page.waitForFunction('!window.__pelora.overlays.messageBar', undefined, { timeout: 20_000 });
+    figures[0].extra = { ...figures[0].extra, traceTop: (await traceTopCosts(bench.browser, page, () => evaluate(page, `window.__bench.exportOnce()`))).join('; ') };
+  }
   // the CPU throttle slows this thread only, not the workers: the same without it
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   try {
@@ -185,7 +196,7 @@ async function measureExport(bench: BenchPage, designs: Map<string, Layer[]>, ru
   return figures;
 }
 
-async function measureDrag(page: Page, designs: Map<string, Layer[]>, runs: number): Promise<Figure[]> {
+async function measureDrag(browser: Browser, page: Page, designs: Map<string, Layer[]>, runs: number): Promise<Figure[]> {
   const figures: Figure[] = [];
   for (const count of [50, 400]) {
     const id = `bench-${count}`;
@@ -223,6 +234,10 @@ async function measureDrag(page: Page, designs: Map<string, Layer[]>, runs: numb
       budget: { maxRatio: 1.1, note: '<= 1.1x floor' },
       extra: { ...parts(moves, ''), ...parts(floorMoves, 'floor') },
     });
+    if (d.median > 1.1 * df.median || d.p95 > 1.1 * df.p95) {
+      const traced = await traceTopCosts(browser, page, () => evaluate(page, `window.__bench.drag(${point.x}, ${point.y}, 50)`));
+      figures[figures.length - 1].extra = { ...figures[figures.length - 1].extra, traceTop50Moves: traced.join('; ') };
+    }
     figures.push({ name: `drag: ${count} layers, work per move incl. the frame (p95)`, unit: 'ms', value: d.p95, floor: df.p95, budget: { maxRatio: 1.1, note: '<= 1.1x floor' } });
     await closeEditor(page);
   }
@@ -266,9 +281,9 @@ export async function measureEditor(browser: Browser, appUrl: string, apiUrl: st
     // warm-up: the editor's code, fonts and pictures arrive once, as they would after a first use
     await evaluate(page, `window.__bench.open('bench-100', 100)`);
     await closeEditor(page);
-    if (want('open')) figures.push(...(await measureOpen(page, apiUrl, designs, runs)));
+    if (want('open')) figures.push(...(await measureOpen(browser, page, apiUrl, designs, runs)));
     if (want('export')) figures.push(...(await measureExport(bench, designs, runs)));
-    if (want('drag')) figures.push(...(await measureDrag(page, designs, Math.max(3, Math.ceil(runs / 2)))));
+    if (want('drag')) figures.push(...(await measureDrag(browser, page, designs, Math.max(3, Math.ceil(runs / 2)))));
     if (want('memory')) figures.push(...(await measureMemory(bench, designs)));
   } finally {
     await bench.close();

@@ -17,7 +17,7 @@ export const SaveTexts = {
 /**
  * Resolves once the screen has drawn a frame after the saving flag went up (the outline gone, the
  * saving box shown): the frame's own callbacks, then its paint. The capture itself leaves the
- * outline out, so this is all the wait the screen needs.
+ * outline out, so this is all the wait the screen needs, and it runs alongside the capture.
  */
 export function afterNextFrame(): Promise<void> {
   if (typeof requestAnimationFrame !== 'function') return new Promise((resolve) => setTimeout(resolve, 16));
@@ -121,9 +121,12 @@ export async function saveCanvasToGallery(setSaving: (saving: boolean) => void, 
   try {
     await deps.ready?.();
     performance.mark('pelora:save:ready');
-    await frame();
     const { width, height } = deps.templateSize();
-    png = await (deps.capture ?? captureCanvas)(deps.key, height, width);
+    // The capture leaves the outline out by itself, so it starts at once; the screen's frame
+    // without the outline (and with the saving box) is drawn while the picture is encoded, and the
+    // flag stays up until both are done.
+    const [, captured] = await Promise.all([frame(), (deps.capture ?? captureCanvas)(deps.key, height, width)]);
+    png = captured;
   } finally {
     setSaving(false);
   }
