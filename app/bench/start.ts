@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { summarise } from './stats';
-import { throttledPage, type Figure } from './harness';
+import { throttledPage, verdict, type Figure } from './harness';
+import { traceTopCosts } from './trace';
 
 export const BLANK_DIR = '__blank';
 const SPLASH_MS = 2000;
@@ -67,7 +68,7 @@ export interface SignedIn {
   phone: string;
 }
 
-async function coldStart(browser: Browser, url: string, signedIn?: SignedIn, network?: Network): Promise<StartRun> {
+async function coldStart(browser: Browser, url: string, signedIn?: SignedIn, network?: Network, traced?: { top?: string[] }): Promise<StartRun> {
   const bench = await throttledPage(browser);
   const { page, context, cdp } = bench;
   try {
@@ -86,8 +87,14 @@ async function coldStart(browser: Browser, url: string, signedIn?: SignedIn, net
     await cdp.send('Network.clearBrowserCache');
     if (network) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
     await page.addInitScript(USABLE_PROBE);
-    await page.goto(url);
-    const usable = await page.evaluate<{ drawnAt: number; usableAt: number; homeAt: number; firstPaint: number }>('window.__benchUsable', undefined);
+    const load = async () => {
+      await page.goto(url);
+      return page.evaluate<{ drawnAt: number; usableAt: number; homeAt: number; firstPaint: number }>('window.__benchUsable', undefined);
+    };
+    let usable: Awaited<ReturnType<typeof load>> | undefined;
+    if (traced) traced.top = await traceTopCosts(browser, page, async () => void (usable = await load()), 12);
+    else usable = await load();
+    if (!usable) throw new Error('the start was not measured');
     const scripts = await page.evaluate<{ path: string; startTime: number }[]>(
       `performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.endsWith('.js')).map((e) => ({ path: new URL(e.name).pathname, startTime: e.startTime }))`,
     );
@@ -159,6 +166,11 @@ export async function measureStart(browser: Browser, appUrl: string, dist: strin
       },
     },
   ];
+  if (verdict(figures[0]) === 'missed') {
+    const traced: { top?: string[] } = {};
+    await coldStart(browser, appUrl, signedIn, network, traced);
+    figures[0].extra = { ...figures[0].extra, traceTop: (traced.top ?? []).join('; ') };
+  }
   if (network) return figures;
   // what was fetched before home was usable (the first run's list; every run fetches the same)
   const before = (run: StartRun) => [...new Set(run.scripts.filter((s) => s.startTime <= run.usableAt).map((s) => s.path))];
