@@ -60,7 +60,7 @@ interface StartRun {
   firstPaint: number;
   scripts: { path: string; startTime: number }[];
   longTasks: [number, number][];
-  network: { check?: [number, number]; previews?: [number, number]; previewCount: number };
+  network: { probe?: [number, number]; check?: [number, number]; previews?: [number, number]; previewCount: number };
 }
 
 export interface SignedIn {
@@ -100,11 +100,11 @@ async function coldStart(browser: Browser, url: string, signedIn?: SignedIn, net
     );
     const longTasks = await page.evaluate<[number, number][]>('window.__benchLongTasks');
     // the start-up check's request and the previews' downloads, [start, end] from navigation
-    const requests = await page.evaluate<{ check?: [number, number]; previews?: [number, number]; previewCount: number }>(`(() => {
+    const requests = await page.evaluate<{ probe?: [number, number]; check?: [number, number]; previews?: [number, number]; previewCount: number }>(`(() => {
       const all = performance.getEntriesByType('resource');
       const span = (list) => (list.length ? [Math.round(Math.min(...list.map((e) => e.startTime))), Math.round(Math.max(...list.map((e) => e.responseEnd)))] : undefined);
       const pictures = all.filter((e) => e.initiatorType === 'img' && e.name.includes('/media/'));
-      return { check: span(all.filter((e) => e.name.includes('psd/v1/'))), previews: span(pictures), previewCount: pictures.length };
+      return { probe: span(all.filter((e) => e.name.endsWith('/health'))), check: span(all.filter((e) => e.name.includes('psd/v1/'))), previews: span(pictures), previewCount: pictures.length };
     })()`);
     return { ...usable, scripts, longTasks, network: requests };
   } finally {
