@@ -130,15 +130,19 @@ async function exportRounds(page: Page, runs: number, label: string, throttled: 
     await page.waitForFunction('!window.__pelora.overlays.messageBar', undefined, { timeout: 20_000 });
     await page.waitForTimeout(150);
   };
-  for (let i = 0; i < runs; i++) {
+  const app = async () => {
     await settled();
     const run = await evaluate<{ total: number; steps: Steps; size: number }>(page, `window.__bench.exportOnce()`);
     totals.push(run.total);
     sizes.push(run.size);
     steps.push(run.steps);
+  };
+  const floor = async () => {
     await settled();
     floors.push(await evaluate<Floor>(page, `window.__bench.exportFloor(${STORY.width}, ${STORY.height})`));
-  }
+  };
+  // the app first in one round, the floor first in the next: neither always finds the GPU warm
+  for (let i = 0; i < runs; i++) for (const run of i % 2 === 0 ? [app, floor] : [floor, app]) await run();
   const of = (k: keyof Floor) => median(floors.map((f) => f[k]));
   // the floor encodes by the faster of the two means a page has
   const fullFloor = Math.min(of('fullOnThread'), of('fullInWorker'));

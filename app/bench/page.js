@@ -321,12 +321,13 @@
       return performance.now() - t0;
     };
     const result = {};
-    result.fullOnThread = await timed(() => encodeOnThread(draw()));
+    // the worker's way first, on a canvas as fresh as the app's, then the canvas's own way
     const parts = {};
     result.fullInWorker = await timed(async () => {
       result.size = (await encodeInWorker(draw(), parts)).size;
     });
     result.fullBitmap = parts.bitmap;
+    result.fullOnThread = await timed(() => encodeOnThread(draw()));
     const drawn = draw();
     result.encodeOnThread = await timed(() => encodeOnThread(drawn));
     result.encodeInWorker = await timed(() => encodeInWorker(drawn));
