@@ -37,8 +37,9 @@ export async function traceTopCosts(browser: Browser, page: Page, action: () => 
   return summarise(JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }, top);
 }
 
-// The run loops' own wrappers hold everything a thread does: they are left out of the list.
-const WRAPPERS = /^(ThreadControllerImpl::RunTask|RunTask|ThreadPool_RunTask|SequenceManager|TaskQueueManager|MessageLoop|Scheduler|RunNormalPriorityTask|ProxyMain::BeginMainFrame::commit)$/;
+// The run loops' own wrappers hold everything a thread does, and the frame pipeline's stages mark
+// spans of time rather than work: they are left out of the list.
+const WRAPPERS = /^(ThreadControllerImpl::RunTask|RunTask|ThreadPool_RunTask|SequenceManager|TaskQueueManager|MessageLoop|Scheduler|RunNormalPriorityTask|Graphics\.Pipeline.*)$/;
 
 export function summarise(trace: { traceEvents: TraceEvent[] }, top: number): string[] {
   const threadNames = new Map<string, string>();
