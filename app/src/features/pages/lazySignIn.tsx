@@ -7,3 +7,9 @@ const loadSignIn = () => import('./signInScreens');
 export const LoginLazy = lazyScreen(() => loadSignIn().then((m) => m.Login));
 export const EntercodepageLazy = lazyScreen(() => loadSignIn().then((m) => m.Entercodepage));
 export const RegisterformpageLazy = lazyScreen(() => loadSignIn().then((m) => m.Registerformpage));
+
+/** Fetches the sign-in screens' code ahead of need, for a start that will lead to them. */
+export function preloadSignIn(): void {
+  // ahead of need only: a failure here is met again, and shown, when the screen opens
+  loadSignIn().catch(() => undefined);
+}

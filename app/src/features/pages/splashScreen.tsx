@@ -1,6 +1,6 @@
 // The first screen of every run: logo, name and tagline over the expanding rings, then the start-up sequence.
 import { useEffect } from 'react';
-import { strorage } from '../../const/strorage';
+import { strorage, StoreKeys } from '../../const/strorage';
 import { appNavigator } from '../../state/navigator';
 import { overlays } from '../../state/overlays';
 import { registry } from '../../state/registry';
@@ -10,6 +10,7 @@ import { ExpandingRings } from '../../ui/loaders';
 import { RegisterController } from '../editor/application/register_controller';
 import { checkInternet } from '../services/check_internet';
 import { runSplashSequence } from './splashSequence';
+import { preloadSignIn } from './lazySignIn';
 
 // The sequence runs once per run of the app, started by the screen's first showing.
 let started = false;
@@ -27,6 +28,8 @@ export const splash_screen = function SplashScreen() {
   useEffect(() => {
     if (started) return;
     started = true;
+    // a start without a stored registration leads to sign-in: its screens' code comes during the wait
+    if (strorage.box.get(StoreKeys.userRegistered) !== true) preloadSignIn();
     const controller = registry.find(RegisterController);
     runSplashSequence({
       controller,
