@@ -335,5 +335,24 @@
     return result;
   }
 
-  window.__bench = { waitDrawn, open, openFloor, drag, dragFloor, exportOnce, prepareExportFloor, exportFloor, editorStage };
+  /** Taps the layer at (x, y) on the canvas and times the tap to the end of the first frame that shows its tools. */
+  async function select(x, y, toolLabel) {
+    canvasHost().setPointerCapture = () => undefined;
+    hooks().editor().setActiveLayer(undefined);
+    await afterFrame();
+    await afterFrame();
+    const shown = () => [...document.querySelectorAll('button, [role="button"]')].some((b) => (b.getAttribute('aria-label') ?? b.textContent ?? '').includes(toolLabel));
+    const pointer = pointerTo(canvasHost());
+    const t0 = performance.now();
+    pointer('pointerdown', x, y);
+    pointer('pointerup', x, y);
+    for (let frames = 0; frames < 600; frames++) {
+      await nextFrame();
+      // found at the frame's start: this frame paints it
+      if (shown()) return (await afterQueuedTasks()) - t0;
+    }
+    throw new Error('the tools did not show');
+  }
+
+  window.__bench = { select, waitDrawn, open, openFloor, drag, dragFloor, exportOnce, prepareExportFloor, exportFloor, editorStage };
 })();

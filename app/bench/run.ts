@@ -17,7 +17,7 @@ const API_PORT = Number(process.env.PELORA_BENCH_API_PORT ?? 8790);
 const APP_PORT = Number(process.env.PELORA_BENCH_APP_PORT ?? 4790);
 const DIST = process.env.PELORA_BENCH_DIST ?? 'dist-bench';
 const RUNS = Number(process.env.PELORA_BENCH_RUNS ?? 7);
-/** one group alone: start, start4g, editor (all of open, export, drag, memory), or one of those four */
+/** one group alone: start, start4g, editor (all of open, select, export, drag, memory), or one of those five */
 const ONLY = process.env.PELORA_BENCH_ONLY;
 /** the cold start on an emulated slow 4G link too, beside the blank page's on the same link (0: not) */
 const SLOW4G = process.env.PELORA_BENCH_SLOW4G !== '0';

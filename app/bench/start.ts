@@ -60,6 +60,8 @@ interface StartRun {
   firstPaint: number;
   scripts: { path: string; startTime: number }[];
   longTasks: [number, number][];
+  /** the preview pictures fetched before home was usable */
+  pictures: string[];
   network: { probe?: [number, number]; check?: [number, number]; previews?: [number, number]; previewCount: number };
 }
 
@@ -95,6 +97,9 @@ async function coldStart(browser: Browser, url: string, signedIn?: SignedIn, net
     if (traced) traced.top = await traceTopCosts(browser, page, async () => void (usable = await load()), 12);
     else usable = await load();
     if (!usable) throw new Error('the start was not measured');
+    const pictures = await page.evaluate<string[]>(
+      `performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'img' && e.name.includes('/media/') && e.startTime <= ${usable.usableAt}).map((e) => e.name)`,
+    );
     const scripts = await page.evaluate<{ path: string; startTime: number }[]>(
       `performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.endsWith('.js')).map((e) => ({ path: new URL(e.name).pathname, startTime: e.startTime }))`,
     );
@@ -106,7 +111,7 @@ async function coldStart(browser: Browser, url: string, signedIn?: SignedIn, net
       const pictures = all.filter((e) => e.initiatorType === 'img' && e.name.includes('/media/'));
       return { probe: span(all.filter((e) => e.name.endsWith('/health'))), check: span(all.filter((e) => e.name.includes('psd/v1/'))), previews: span(pictures), previewCount: pictures.length };
     })()`);
-    return { ...usable, scripts, longTasks, network: requests };
+    return { ...usable, scripts, longTasks, network: requests, pictures };
   } finally {
     await bench.close();
   }
@@ -182,7 +187,17 @@ export async function measureStart(browser: Browser, appUrl: string, dist: strin
   const editorAt = app[0].scripts.find((s) => /editor/i.test(s.path))?.startTime;
   const appFirst = gzipSync(readFileSync(firstChunk(dist)), { level: 9 }).length / 1024;
   const blankFirst = gzipSync(readFileSync(firstChunk(blankDir)), { level: 9 }).length / 1024;
+  // the bytes of the previews the first home view downloads (the backend serves them as they are)
+  let pictureBytes = 0;
+  for (const url of app[0].pictures) pictureBytes += (await (await fetch(url)).arrayBuffer()).byteLength;
   figures.push(
+    {
+      name: 'home: preview bytes fetched before home is usable',
+      unit: 'KB',
+      value: pictureBytes / 1024,
+      budget: { max: 0.4 * 1151, note: '<= 40 % of 1,151 KB' },
+      extra: { pictures: app[0].pictures.length },
+    },
     {
       name: 'start: JavaScript before home is usable (gzip)',
       unit: 'KB',
