@@ -178,7 +178,7 @@ async function exportRounds(page: Page, runs: number, label: string, throttled: 
   ];
 }
 
-async function measureSelect(page: Page, designs: Map<string, Layer[]>, runs: number): Promise<Figure[]> {
+async function measureSelect(browser: Browser, page: Page, designs: Map<string, Layer[]>, runs: number): Promise<Figure[]> {
   const layers = designs.get('bench-100')!;
   await evaluate(page, `window.__bench.open('bench-100', ${drawnCount(layers)})`);
   // the last text drawn: nothing lies over it
@@ -189,11 +189,14 @@ async function measureSelect(page: Page, designs: Map<string, Layer[]>, runs: nu
     `(async () => { const s = await window.__bench.editorStage(); const k = s.width() / ${STORY.width};
       return { x: ${target.position.x + size.width / 2} * k, y: ${target.position.y + size.height / 2} * k }; })()`,
   );
+  const tap = `window.__bench.select(${point.x}, ${point.y}, 'ویرایش متن')`;
   const taps: number[] = [];
-  for (let i = 0; i < runs; i++) taps.push(await evaluate<number>(page, `window.__bench.select(${point.x}, ${point.y}, 'ویرایش متن')`));
-  await closeEditor(page);
+  for (let i = 0; i < runs; i++) taps.push(await evaluate<number>(page, tap));
   const t = summarise(taps);
-  return [{ name: 'select a layer: 100 layers, tap to its tools shown', unit: 'ms', value: t.median, spread: { min: t.min, max: t.max }, budget: { max: 50, note: '<= 50 ms at 4x throttle' } }];
+  const figure: Figure = { name: 'select a layer: 100 layers, tap to its tools shown', unit: 'ms', value: t.median, spread: { min: t.min, max: t.max }, budget: { max: 50, note: '<= 50 ms at 4x throttle' } };
+  if (verdict(figure) === 'missed') figure.extra = { traceTop: (await traceTopCosts(browser, page, () => evaluate(page, tap))).join('; ') };
+  await closeEditor(page);
+  return [figure];
 }
 
 async function measureExport(bench: BenchPage, designs: Map<string, Layer[]>, runs: number): Promise<Figure[]> {
@@ -304,7 +307,7 @@ export async function measureEditor(browser: Browser, appUrl: string, apiUrl: st
     await evaluate(page, `window.__bench.open('bench-100', 100)`);
     await closeEditor(page);
     if (want('open')) figures.push(...(await measureOpen(browser, page, apiUrl, designs, runs)));
-    if (want('select')) figures.push(...(await measureSelect(page, designs, runs)));
+    if (want('select')) figures.push(...(await measureSelect(browser, page, designs, runs)));
     if (want('export')) figures.push(...(await measureExport(bench, designs, runs)));
     if (want('drag')) figures.push(...(await measureDrag(browser, page, designs, Math.max(3, Math.ceil(runs / 2)))));
     if (want('memory')) figures.push(...(await measureMemory(bench, designs)));
