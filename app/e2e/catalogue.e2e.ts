@@ -28,6 +28,8 @@ async function search(page: Page, text: string): Promise<void> {
   await field.pressSequentially(text);
   await field.press('Enter');
   await waitUntil(async () => (await topScreen(page)) === 'searchResults', 'the search results');
+  // the results screen's code comes when it is first shown
+  await top(page).locator('.list-screen').waitFor();
 }
 
 const resultTiles = (page: Page) => top(page).locator('.masonry .preview-tile');
