@@ -111,7 +111,7 @@ export function EmptyCategory({ style }: { style?: CSSProperties }) {
 export function BusyBox({ label = 'در حال بارگذاری' }: { label?: string }) {
   return (
     <div className="busy-box" role="progressbar" aria-label={label}>
-      <div className="busy-box__spinner" />
+      <div className="ring-spinner" />
     </div>
   );
 }

@@ -89,7 +89,7 @@ const SavingBox = observer(function SavingBox({ saving }: { saving: IObservableV
   return saving.get() ? (
     <div className="editor-saving" role="progressbar" aria-label="در حال ذخیره" style={{ width: dw(150), height: dh(150) }}>
       {/* turned by the compositor alone: the screen is not repainted while the picture is encoded */}
-      <div className="editor-saving__spinner" />
+      <div className="ring-spinner" />
     </div>
   ) : null;
 });
