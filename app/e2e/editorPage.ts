@@ -28,6 +28,38 @@ export interface Point {
   y: number;
 }
 
+export interface InkBounds {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The bounds of the pixels of a saved PNG close to a colour (within a sum of channel differences), or null. */
+export function pngInkBounds(page: Page, path: string, rgb: [number, number, number], tolerance: number): Promise<InkBounds | null> {
+  return page.evaluate(
+    async ([base64, colour, tol]) => {
+      const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+      const ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      let [x0, y0, x1, y1] = [Infinity, Infinity, -1, -1];
+      for (let y = 0; y < bitmap.height; y++)
+        for (let x = 0; x < bitmap.width; x++) {
+          const i = (y * bitmap.width + x) * 4;
+          if (Math.abs(data[i] - colour[0]) + Math.abs(data[i + 1] - colour[1]) + Math.abs(data[i + 2] - colour[2]) <= tol) {
+            x0 = Math.min(x0, x);
+            y0 = Math.min(y0, y);
+            x1 = Math.max(x1, x);
+            y1 = Math.max(y1, y);
+          }
+        }
+      return x1 < 0 ? null : { x: x0, y: y0, width: x1 - x0 + 1, height: y1 - y0 + 1 };
+    },
+    [readFileSync(path).toString('base64'), rgb, tolerance] as const,
+  );
+}
+
 export class EditorPage {
   private cdp: CDPSession | undefined;
 
@@ -221,27 +253,7 @@ export class EditorPage {
   }
 
   /** The bounds of the pixels of a saved PNG close to a colour, template pixels. */
-  async inkBounds(path: string, rgb: [number, number, number], tolerance = 60): Promise<{ x: number; y: number; width: number; height: number } | null> {
-    return this.page.evaluate(
-      async ([base64, colour, tol]) => {
-        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
-        const ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
-        ctx.drawImage(bitmap, 0, 0);
-        const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
-        let [x0, y0, x1, y1] = [Infinity, Infinity, -1, -1];
-        for (let y = 0; y < bitmap.height; y++)
-          for (let x = 0; x < bitmap.width; x++) {
-            const i = (y * bitmap.width + x) * 4;
-            if (Math.abs(data[i] - colour[0]) + Math.abs(data[i + 1] - colour[1]) + Math.abs(data[i + 2] - colour[2]) <= tol) {
-              x0 = Math.min(x0, x);
-              y0 = Math.min(y0, y);
-              x1 = Math.max(x1, x);
-              y1 = Math.max(y1, y);
-            }
-          }
-        return x1 < 0 ? null : { x: x0, y: y0, width: x1 - x0 + 1, height: y1 - y0 + 1 };
-      },
-      [readFileSync(path).toString('base64'), rgb, tolerance] as const,
-    );
+  inkBounds(path: string, rgb: [number, number, number], tolerance = 60): Promise<InkBounds | null> {
+    return pngInkBounds(this.page, path, rgb, tolerance);
   }
 }

@@ -101,6 +101,7 @@ describe('home controls', () => {
     const free = await page.locator('[data-strip="SeeMoreFreeFile"] .preview-tile').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label')));
     free.forEach((name) => expect(name).toMatch(/^(استوری|کاور ریلز|پست عمودی|پست مربعی) [۱-۶]$/));
     const tile = story.getByRole('button', { name: 'استوری ۲', exact: true });
+    await tile.scrollIntoViewIfNeeded();
     const b = (await tile.boundingBox())!;
     await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
     await page.mouse.down();

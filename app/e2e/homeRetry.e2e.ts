@@ -166,6 +166,9 @@ describe('home after a failed repeated start-up check', () => {
       await route.fulfill({ response: answer, json: body });
     });
     const pulled = checks.length;
+    // a pull starts from the top of the page
+    await page.locator('.pelora-screen:not([hidden]) .home-page').evaluate((el) => el.scrollTo(0, 0));
+    await page.waitForTimeout(200);
     await pullDown(page);
     await expect.poll(() => checks.length, { timeout: 10_000 }).toBe(pulled + 1);
     const reels = page.locator('[data-strip="SeeMoreReel"]');

@@ -167,7 +167,9 @@ beforeEach(async () => {
   initial = await layers();
 }, 60_000);
 
+// the design is left as the user leaves it ("خروج"): no draft waits for the next journey
 afterEach(async () => {
+  if (page && !page.isClosed()) await run((p) => p.designs().leaveEditor()).catch(() => undefined);
   await page?.close();
 });
 
@@ -313,7 +315,7 @@ describe('text tools', () => {
     await select(headline());
     await tool('رنگ متن');
     let modal = await sheet('_showColorPickerBottomSheet');
-    await modal.getByRole('button', { name: 'رنگ #F44336', exact: false }).first().click();
+    await modal.getByRole('button', { name: 'رنگ قرمز', exact: false }).first().click();
     await tapOutside('_showColorPickerBottomSheet');
     await tool('چرخش متن');
     modal = await sheet('_openRotationBottomSheet');
@@ -515,7 +517,7 @@ describe('confirmation and support sheets', () => {
     await tapOutside('_openCornerRadiusBottomSheet');
     await tool('رنگ لایه');
     corner = await sheet('_openImageColorPickerDialog');
-    await corner.getByRole('button', { name: 'رنگ #2196F3' }).click();
+    await corner.getByRole('button', { name: 'رنگ آبی' }).click();
     await tapOutside('_openImageColorPickerDialog');
     await select(headline());
     await tool('کپی لایه');

@@ -12,6 +12,7 @@ import { installTestHooks } from './testHooks';
 import { provideEditorControllers } from './features/editor/application/editorDependencies';
 import { canvasTextMeasurer } from './features/editor/presentation/textMeasure';
 import { provideDesigns } from './features/designs/application/designsDependencies';
+import { provideBrand } from './features/brand/application/brandDependencies';
 import { DesignsController } from './features/designs/application/designs_controller';
 import { registry } from './state/registry';
 
@@ -28,6 +29,7 @@ export async function main(): Promise<void> {
   await fonts;
   provideEditorControllers(canvasTextMeasurer);
   provideDesigns();
+  provideBrand();
   // The kept designs are read while the first screens show; the home screen waits for them.
   void registry.find(DesignsController).open();
   if (import.meta.env.VITE_PELORA_TEST_HOOKS === '1') installTestHooks();

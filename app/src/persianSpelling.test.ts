@@ -55,10 +55,12 @@ const TEXTS_WITH_ZWNJ: Record<string, string[]> = {
   // the day's wrong codes are used up
   'سقف تلاش‌های امروز این شماره پر شده است؛ لطفاً فردا دوباره تلاش کنید!': ['تلاش‌های'],
   'طرح بی‌نام': ['بی‌نام'],
+  // the business details
+  'اطلاعات کسب‌وکار من': ['کسب‌وکار'],
 };
 
 /** Words whose parts the app must not run together (the forms the copied texts lost their non-joiner in). */
-const RUN_TOGETHER = ['میشود', 'فایلهای', 'فایلها', 'میدهیم', 'گوشهها', 'لایهای', 'بیرنگ', 'بزرگتر', 'کوچکتر', 'شمارهای', 'درخواستها', 'بهتازگی', 'بهعنوان', 'طرحهای', 'بینام'];
+const RUN_TOGETHER = ['میشود', 'فایلهای', 'فایلها', 'میدهیم', 'گوشهها', 'لایهای', 'بیرنگ', 'بزرگتر', 'کوچکتر', 'شمارهای', 'درخواستها', 'بهتازگی', 'بهعنوان', 'طرحهای', 'بینام', 'کسبوکار', 'قالبها'];
 
 describe('zero-width non-joiners in the app texts', () => {
   const texts = persianTexts();

@@ -6,6 +6,10 @@ export const StoreKeys = {
   token: 'token',
   phone: 'phone',
   userRegistered: 'user_registered',
+  /** the page name the profile form sent: the business details' page until the user enters one */
+  pageName: 'page_name',
+  /** true once the editor has shown its hint about the business details */
+  brandHintShown: 'brand_hint_shown',
 } as const;
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
 

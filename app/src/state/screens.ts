@@ -15,5 +15,6 @@ export const Screens = {
   searchResults: 'searchResults',
   appClosed: 'appClosed',
   myDesigns: 'myDesigns',
+  brandDetails: 'brandDetails',
 } as const;
 export type ScreenName = (typeof Screens)[keyof typeof Screens];

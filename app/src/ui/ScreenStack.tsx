@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { appNavigator, type Route } from '../state/navigator';
 import type { ScreenName } from '../state/screens';
 import { RouteContext } from './RouteContext';
@@ -12,15 +12,18 @@ const SETTLE_MS = 300;
 
 /**
  * Every screen of the stack stays mounted, so that screens below the top keep their state. A screen that
- * has just come to the top takes no touches for a moment, so the second tap of a double tap that opened
- * it does not land on whatever lies under the finger on the new screen.
+ * has just opened takes no touches for a moment, so the second tap of a double tap that opened it does not
+ * land on whatever lies under the finger on the new screen (a screen shown again by going back takes them).
  */
 export const ScreenStack = observer(function ScreenStack({ screens }: { screens: ScreenTable }) {
   const stack = appNavigator.stack;
   const topKey = stack[stack.length - 1]?.key;
-  // the top screen is settling from the render that brings it up until the timer says it has settled
+  // a new top screen is settling from the render that brings it up until the timer says it has settled
+  const seen = useRef(new Set<typeof topKey>());
   const [settled, setSettled] = useState(topKey);
+  const fresh = !seen.current.has(topKey);
   useEffect(() => {
+    seen.current.add(topKey);
     const timer = setTimeout(() => setSettled(topKey), SETTLE_MS);
     return () => clearTimeout(timer);
   }, [topKey]);
@@ -31,7 +34,7 @@ export const ScreenStack = observer(function ScreenStack({ screens }: { screens:
         const isTop = index === stack.length - 1;
         return (
           <RouteContext.Provider key={route.key} value={route}>
-            <div className={isTop && settled !== route.key ? 'pelora-screen pelora-screen--settling' : 'pelora-screen'} hidden={!isTop} aria-hidden={!isTop} data-screen={route.screen}>
+            <div className={isTop && fresh && settled !== route.key ? 'pelora-screen pelora-screen--settling' : 'pelora-screen'} hidden={!isTop} aria-hidden={!isTop} data-screen={route.screen}>
               <ScreenErrorBoundary>{Screen ? <Screen /> : null}</ScreenErrorBoundary>
             </div>
           </RouteContext.Provider>

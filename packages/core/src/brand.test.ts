@@ -12,6 +12,8 @@ describe('lines that are wholly a handle or a phone number', () => {
     ['cafe.roz', false],
     ['اینستاگرام: @cafe.roz', false],
     ['@کافه', false],
+    ['@my_shop.ir\u200f', true],
+    ['۲۰٪ تخفیف', false],
     ['ایمیل a@b.com', false],
   ])('handle %j -> %s', (line, expected) => expect(isHandleLine(line)).toBe(expected));
 
@@ -28,6 +30,14 @@ describe('lines that are wholly a handle or a phone number', () => {
     ['021.8876.5432', true],
     // prices, dates, percentages, short or long numbers, labelled numbers
     ['۱۵۰,۰۰۰ تومان', false],
+    ['۱۵۰٬۰۰۰٬۰۰۰', false],
+    ['۰۹۱۲٬۱۲۳٬۴۵۶۷', false],
+    ['۱۴۰۳-۰۲-۱۵', false],
+    ['۸:۳۰ تا ۲۳:۰۰', false],
+    ['٪۵۰', false],
+    ['۰۹۳۵۱۱۱۲۲۳۳', true],
+    ['۰۲۱ ۶۶۵۵ ۴۴۳۳', true],
+    ['(۰۲۱) ۲۲۳۳-۴۴۵۵', true],
     ['150,000', false],
     ['۱۲۰۰۰۰۰۰۰۰۰', false],
     ['۱۴۰۳/۰۲/۱۵', false],

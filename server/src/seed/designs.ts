@@ -3,6 +3,7 @@ import type { Format } from '../db.js';
 import { pictureName, type PictureKind, type PictureSpec } from './pictures.js';
 import { textBlock } from '../render/render.js';
 import { lineBox } from '@pelora/core/text';
+import type { BrandRole } from '@pelora/core/brand';
 
 /** A small business whose posts the seeded catalogue shows. */
 interface Business {
@@ -80,10 +81,10 @@ class DocBuilder {
   readonly layers: LayerDoc[] = [];
   readonly pictures: PictureSpec[] = [];
 
-  image(id: number, kind: PictureKind, colors: string[], x: number, y: number, w: number, h: number): this {
+  image(id: number, kind: PictureKind, colors: string[], x: number, y: number, w: number, h: number, role?: BrandRole): this {
     const spec = { kind, colors, w: Math.round(w), h: Math.round(h) };
     this.pictures.push(spec);
-    this.layers.push({ id, name: kind, type: 'image', position: { x: Math.round(x), y: Math.round(y) }, size: { width: spec.w, height: spec.h }, image_filename: pictureName(spec) });
+    this.layers.push({ id, name: kind, type: 'image', position: { x: Math.round(x), y: Math.round(y) }, size: { width: spec.w, height: spec.h }, image_filename: pictureName(spec), ...(role ? { role } : {}) });
     return this;
   }
 
@@ -91,9 +92,10 @@ class DocBuilder {
    * A text whose box is its own size at its font size, as the editor's text size tool makes it: fitted to
    * that box the text shows at its font size. The box is placed by `at`: its left edge, centre or right edge
    * at x, its top at y (its middle with `middle`). A text wider than `maxWidth` or higher than `maxHeight`
-   * gets a smaller font size.
+   * gets a smaller font size. A layer that shows the business's page, phone or name carries its role, so
+   * the app can put the user's own there.
    */
-  text(id: number, font: string, content: string, color: string, fontSize: number, place: TextPlace, align: Align = 'center'): this {
+  text(id: number, font: string, content: string, color: string, fontSize: number, place: TextPlace, align: Align = 'center', role?: BrandRole): this {
     let size = fontSize;
     let block = textBlock(font, content, size);
     const k = Math.min(1, (place.maxWidth ?? Infinity) / block.width, (place.maxHeight ?? Infinity) / block.height);
@@ -109,7 +111,7 @@ class DocBuilder {
     const y = place.middle ? place.y - height / 2 : place.y;
     this.layers.push({
       id, name: font, type: 'text', position: { x: Math.round(x), y: Math.round(y) }, size: { width, height },
-      content, fontSize: size, color: `#${color}`, opacity: 100, textAlign: `TextAlign.${align}`,
+      content, fontSize: size, color: `#${color}`, opacity: 100, textAlign: `TextAlign.${align}`, ...(role ? { role } : {}),
     });
     return this;
   }
@@ -164,9 +166,9 @@ const poster: Layout = (b, w, h) => {
     .text(7, b.fonts.offer, b.offer, b.c.onAccent, 62, { x: 195, y: badgeTop + 125, middle: true, maxWidth: 150, maxHeight: 170 })
     .text(10, b.fonts.sub, b.sub, b.c.text, 50, { x: w / 2, y: (iconTop + s + pillTop) / 2, middle: true, maxWidth: w - 160, maxHeight: subRoom })
     .image(2, 'pill', [b.c.card], 60, pillTop, w - 120, pillHeight)
-    .text(9, 'VazirBlack', b.phone, b.c.cardText, 46, { ...inPill, x: 110, at: 'left' }, 'left')
-    .text(8, b.fonts.body, b.handle, b.c.cardText, 44, { ...inPill, x: w - 110, at: 'right' }, 'right')
-    .image(5, 'logo', [b.c.accent, b.c.onAccent], w - 190, 30, 140, 140);
+    .text(9, 'VazirBlack', b.phone, b.c.cardText, 46, { ...inPill, x: 110, at: 'left' }, 'left', 'brand_phone')
+    .text(8, b.fonts.body, b.handle, b.c.cardText, 44, { ...inPill, x: w - 110, at: 'right' }, 'right', 'brand_handle')
+    .image(5, 'logo', [b.c.accent, b.c.onAccent], w - 190, 30, 140, 140, 'brand_logo');
 };
 
 /** A right-aligned two-line headline over a coloured blob with the product, an offer pill and the web address. */
@@ -186,16 +188,19 @@ const split: Layout = (b, w, h) => {
   const headRoom = ctaLowest - 12 - headTop;
   const head = Math.min(130, Math.floor(headRoom / lineHeight(b.fonts.head, 2)));
   d.text(6, b.fonts.head, b.headline2, b.c.text, head, { x: right, y: headTop, at: 'right', maxWidth: 0.84 * w, maxHeight: headRoom }, 'right')
-    .text(5, b.fonts.sub, b.name, b.c.accent, nameSize, { x: right, y: nameTop, at: 'right', maxWidth: 0.62 * w }, 'right')
+    .text(5, b.fonts.sub, b.name, b.c.accent, nameSize, { x: right, y: nameTop, at: 'right', maxWidth: 0.62 * w }, 'right', 'brand_name')
     .image(4, b.icon, [b.c.card, b.c.iconDetail], 0.04 * w, iconTop, 0.46 * w, 0.46 * w)
     .image(3, 'pill', [b.c.card], pill.x, pill.y, pill.w, pill.h)
     .text(8, b.fonts.offer, b.offer.replace('\n', ' '), b.c.cardText, Math.min(80, Math.floor(0.6 * pill.h)), { x: pill.x + pill.w / 2, y: pill.y + pill.h / 2, middle: true, maxWidth: pill.w - 50, maxHeight: pill.h - 8 })
     .text(7, b.fonts.body, b.cta, b.c.text, cta, { x: right, y: Math.min(ctaLowest, d.box(6).bottom + LINE_GAP * head + 12), at: 'right', maxWidth: 0.84 * w }, 'right');
   const phoneTop = 0.8 * h;
   return d
-    .text(10, 'VazirBlack', b.phone, b.c.text, 44, { x: 0.94 * w, y: phoneTop, at: 'right', maxWidth: 0.36 * w }, 'right')
+    .text(10, 'VazirBlack', b.phone, b.c.text, 44, { x: 0.94 * w, y: phoneTop, at: 'right', maxWidth: 0.36 * w }, 'right', 'brand_phone')
     .text(9, 'VazirMedium', b.url, b.c.text, 42, { x: 0.94 * w, y: Math.max(0.87 * h, phoneTop + lineHeight('VazirBlack', 44) + 12), at: 'right', maxWidth: 0.36 * w }, 'left');
 };
+
+/** Room between the card's phone and page lines (texts stand at least 10 apart). */
+const CONTACT_GAP = 12;
 
 /** A card on the background: logo and name, headline, product with a badge, details and contact lines. */
 const card: Layout = (b, w, h) => {
@@ -214,21 +219,22 @@ const card: Layout = (b, w, h) => {
   const head = Math.min(120, Math.floor(headRoom / lineHeight(b.fonts.head, 1)));
   // under the product: the details, the call to action and the contact lines, stacked with even gaps
   const below = { top: iconTop + s, bottom: 0.96 * h };
-  const contact = `${b.phone}\n${b.handle}`;
-  const heights = [lineHeight(b.fonts.sub, 48), lineHeight(b.fonts.sub, 44), 2 * lineHeight(b.fonts.body, 42)];
+  const heights = [lineHeight(b.fonts.sub, 48), lineHeight(b.fonts.sub, 44), 2 * lineHeight(b.fonts.body, 42) + CONTACT_GAP];
   const gap = Math.max(12, (below.bottom - below.top - heights.reduce((a, x) => a + x, 0)) / (heights.length + 1));
   const d = new DocBuilder()
     .image(1, 'gradient', [b.c.bg1, b.c.bg2, b.c.accent], 0, 0, w, h)
     .image(2, 'card', [b.c.card, b.c.bg1], 0.05 * w, 0.04 * h, 0.9 * w, 0.92 * h)
     .text(5, b.fonts.head, b.headline, b.c.cardText, head, { x: w / 2, y: (nameBottom + headBottom) / 2, middle: true, maxWidth: 0.8 * w, maxHeight: headRoom })
-    .image(3, 'logo', [b.c.accent, b.c.onAccent], (w - logo) / 2, 0.07 * h, logo, logo)
-    .text(4, b.fonts.sub, b.name, b.c.cardText, nameSize, { x: w / 2, y: nameTop, maxWidth: 0.6 * w })
+    .image(3, 'logo', [b.c.accent, b.c.onAccent], (w - logo) / 2, 0.07 * h, logo, logo, 'brand_logo')
+    .text(4, b.fonts.sub, b.name, b.c.cardText, nameSize, { x: w / 2, y: nameTop, maxWidth: 0.6 * w }, 'center', 'brand_name')
     .image(6, b.icon, [b.c.bg2, b.c.iconDetail === b.c.bg2 ? b.c.card : b.c.iconDetail], (w - s) / 2, iconTop, s, s)
     .image(9, 'badge', [b.c.accent, b.c.onAccent], badge.x, badge.y, badge.d, badge.d)
     .text(11, b.fonts.offer, b.offer, b.c.onAccent, 56, { x: badge.x + badge.d / 2, y: badge.y + badge.d / 2, middle: true, maxWidth: 0.15 * w, maxHeight: badge.d - 20 })
     .text(7, b.fonts.sub, b.sub, b.c.cardText, 48, { x: w / 2, y: below.top + gap, maxWidth: 0.8 * w });
   d.text(12, b.fonts.sub, b.cta, b.c.cardText, 44, { x: w / 2, y: d.box(7).bottom + gap, maxWidth: 0.8 * w });
-  return d.text(8, b.fonts.body, contact, '99' + b.c.cardText, 42, { x: w / 2, y: d.box(12).bottom + gap, maxWidth: 0.8 * w });
+  // the phone and the page, one layer each, one line under the other
+  d.text(8, b.fonts.body, b.phone, '99' + b.c.cardText, 42, { x: w / 2, y: d.box(12).bottom + gap, maxWidth: 0.8 * w }, 'center', 'brand_phone');
+  return d.text(13, b.fonts.body, b.handle, '99' + b.c.cardText, 42, { x: w / 2, y: d.box(8).bottom + CONTACT_GAP, maxWidth: 0.8 * w }, 'center', 'brand_handle');
 };
 
 const LAYOUTS: Layout[] = [poster, split, card];

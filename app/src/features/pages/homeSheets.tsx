@@ -13,6 +13,7 @@ import { LICENCES_SHEET } from './overlayNames';
 import { overlays } from '../../state/overlays';
 import { designLineHeight, SheetHandle } from './sheetParts';
 import { DesignTexts } from '../designs/application/designTexts';
+import { BrandTexts } from '../brand/application/brandTexts';
 import './catalogue.css';
 
 const sheetPadding = (left: number, right: number, top: number, bottom: number) => `${dh(top)} ${dw(right)} ${dh(bottom)} ${dw(left)}`;
@@ -35,6 +36,7 @@ interface LinkRow {
 
 const PROFILE_ROWS: LinkRow[] = [
   { label: DesignTexts.myDesigns, icon: 'assets/images/my-designs.svg', iconSize: 18, onTap: () => appNavigator.push(Screens.myDesigns) },
+  { label: BrandTexts.title, icon: 'assets/images/briefcase.svg', iconSize: 18, onTap: () => appNavigator.push(Screens.brandDetails) },
   { label: 'اینستاگرام پلورا', icon: 'assets/images/instagram.png', link: 'instagram', query: 'utm_source=inApp&utm_medium=appProfile&utm_campaign=instagramLinkInProfile' },
   { label: 'پشتیبانی تلگرام', icon: 'assets/images/telegram.png', link: 'telegram', query: 'utm_source=inApp&utm_medium=appProfile&utm_campaign=telegramLinkInProfile' },
   { label: 'وبلاگ پلورا', icon: 'assets/images/link.svg', iconSize: 18, link: 'site' },

@@ -6,7 +6,8 @@ import type { ListPaging } from '../editor/application/catalogue_pages';
 import './search.css';
 
 /** How close the end of the grid comes before the next page is asked for: 40 % of the list's height below it. */
-const AHEAD = '40%';
+const AHEAD_FRACTION = 0.4;
+const AHEAD = `${AHEAD_FRACTION * 100}%`;
 
 export const PageEnd = observer(function PageEnd({ paging, onNear }: { paging: ListPaging; onNear: () => void }) {
   const mark = useRef<HTMLDivElement>(null);
@@ -23,10 +24,19 @@ export const PageEnd = observer(function PageEnd({ paging, onNear }: { paging: L
     return () => watcher.disconnect();
   }, []);
 
-  // Asked again after each page while the end is still near (short pages, tall screens).
+  // Asked again after each page while the end is still near (short pages, tall screens): measured once the
+  // new page is laid out, since the watcher's last word was about the grid before it.
   const wanted = near && !paging.done && !paging.loading && !paging.failed;
   useEffect(() => {
-    if (wanted) ask.current();
+    if (!wanted) return undefined;
+    const frame = requestAnimationFrame(() => {
+      const element = mark.current;
+      const root = element?.closest('.list-grid-scroll');
+      if (!element || !root) return;
+      const view = root.getBoundingClientRect();
+      if (element.getBoundingClientRect().top <= view.bottom + view.height * AHEAD_FRACTION) ask.current();
+    });
+    return () => cancelAnimationFrame(frame);
   }, [wanted, paging.pages]);
 
   return (

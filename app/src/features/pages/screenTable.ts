@@ -9,6 +9,7 @@ import { Entercodepage } from './Entercodepage';
 import { Registerformpage } from './Registerformpage';
 import { homePage } from './homePage';
 import { myDesigns } from '../designs/presentation/myDesigns';
+import { brandDetails } from '../brand/presentation/brandScreen';
 import { seeAllSquarePost, seeAllVerticalPost, seeAllReels, seeAllStory, Seeallfree } from './seeAllScreens';
 import { searchResults } from './searchScreen';
 
@@ -21,6 +22,7 @@ export const screenTable: ScreenTable = {
   [Screens.Registerformpage]: Registerformpage,
   [Screens.homePage]: homePage,
   [Screens.myDesigns]: myDesigns,
+  [Screens.brandDetails]: brandDetails,
   [Screens.seeAllSquarePost]: seeAllSquarePost,
   [Screens.seeAllVerticalPost]: seeAllVerticalPost,
   [Screens.seeAllReels]: seeAllReels,

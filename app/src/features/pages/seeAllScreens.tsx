@@ -5,7 +5,7 @@ import type { IObservableArray } from 'mobx';
 import { appNavigator } from '../../state/navigator';
 import { registry } from '../../state/registry';
 import { Screens } from '../../state/screens';
-import { dh, sp } from '../../ui/units';
+import { dh } from '../../ui/units';
 import { RegisterController, type CatalogueQueryName, type SeeMoreList } from '../editor/application/register_controller';
 import { GetlayerController } from '../editor/application/getLayer_controller';
 import type { BannerModel } from '@pelora/core/models/home_model';
@@ -16,6 +16,7 @@ import type { PictureSource } from '@pelora/core/models/catalogue_json';
 import { tileName } from './tileNames';
 import { PageEnd } from './pageEnd';
 import './catalogue.css';
+import { ListTopBar } from '../../ui/ListTopBar';
 
 /** Tile height of a free item by its format (design height units); other tags get no tile. Compared exactly. */
 export const FREE_TILE_HEIGHTS: Readonly<Record<string, number>> = { squarePost: 240, verticalPost: 320, story: 420, Reel: 420 };
@@ -45,22 +46,7 @@ export const ListScreen = observer(function ListScreen({ title, titleSize, child
   });
   return (
     <div className="list-screen pelora-safe" dir="rtl">
-      <div className="list-top-bar">
-        <div className="list-top-bar__lead">
-          <button
-            type="button"
-            className="gradient-circle"
-            style={{ width: 40, height: 40 }}
-            aria-label="بازگشت به خانه"
-            onClick={() => appNavigator.replaceAll(Screens.homePage)}
-          >
-            <img src="assets/images/chevron-left.svg" alt="" style={{ width: sp(25 * 1.6), height: sp(25 * 1.6) }} />
-          </button>
-        </div>
-        <h1 className="list-top-bar__title" style={{ fontSize: sp(titleSize), margin: 0 }}>
-          {title}
-        </h1>
-      </div>
+      <ListTopBar title={title} titleSize={titleSize} backLabel="بازگشت به خانه" onBack={() => appNavigator.replaceAll(Screens.homePage)} />
       <div className="list-grid-scroll">{children}</div>
       {loader.isTemplateLoading ? <BusyBox label="در حال باز کردن قالب" /> : null}
     </div>

@@ -4,6 +4,7 @@
 // are kept in this form. Reading is strict: anything this version did not write is refused, so a
 // broken or foreign document never reaches the editor half-read.
 import { LayerModel, LayerType, TEXT_ALIGNS, type TextAlign, type TextStyle } from './layer_model';
+import { brandRole, type BrandRole } from '../brand';
 
 export const DESIGN_VERSION = 1;
 
@@ -35,6 +36,7 @@ export interface DesignLayerJson {
   aspectRatio?: number;
   opacity?: number;
   textAlign: TextAlign;
+  role?: BrandRole;
 }
 
 export interface DesignDocument {
@@ -137,6 +139,11 @@ function readLayer(value: unknown, at: string): LayerModel {
     }),
     opacity: optional(e.opacity, (v) => integer(v, `${at}.opacity`)),
     textAlign: textAlign as TextAlign,
+    role: optional(e.role, (v) => {
+      const role = brandRole(v);
+      if (!role) throw new DesignFormatError(`${at}.role`, `${show(v)} is not a role this version knows`);
+      return role;
+    }),
   });
 }
 
@@ -191,6 +198,7 @@ function layerJson(layer: LayerModel): DesignLayerJson {
   }
   if (layer.aspectRatio !== undefined) json.aspectRatio = layer.aspectRatio;
   if (layer.opacity !== undefined) json.opacity = layer.opacity;
+  if (layer.role !== undefined) json.role = layer.role;
   return json;
 }
 

@@ -1,6 +1,7 @@
 // One layer of a template: a text or a picture, in template pixels.
 // Records are values: an edit builds a new record with copyWith and puts it
 // in the old one's place; nothing changes a record once it sits in a list.
+import { brandRole, type BrandRole } from '../brand';
 
 export enum LayerType {
   image = 'image',
@@ -78,6 +79,8 @@ export interface LayerFields {
   aspectRatio?: number;
   opacity?: number;
   textAlign?: TextAlign;
+  /** what of the user's business the layer shows (the document's optional "role"); none for most layers */
+  role?: BrandRole;
 }
 
 export interface LayerChanges {
@@ -143,6 +146,7 @@ export class LayerModel {
   readonly aspectRatio?: number;
   readonly opacity?: number;
   readonly textAlign: TextAlign;
+  readonly role?: BrandRole;
 
   constructor(fields: LayerFields) {
     this.id = fields.id;
@@ -157,6 +161,7 @@ export class LayerModel {
     this.aspectRatio = fields.aspectRatio;
     this.opacity = fields.opacity;
     this.textAlign = fields.textAlign ?? 'center';
+    if (fields.role !== undefined) this.role = fields.role;
     Object.freeze(this);
   }
 
@@ -197,10 +202,12 @@ export class LayerModel {
       aspectRatio: undefined,
       opacity,
       textAlign,
+      // a role this reader does not know is ignored, never refused
+      role: brandRole(e.role),
     });
   }
 
-  /** A new record; options left out (or undefined) keep the current value. name, type, zIndex and opacity always carry over. */
+  /** A new record; options left out (or undefined) keep the current value. name, type, zIndex, opacity and role always carry over. */
   copyWith(changes: LayerChanges = {}): LayerModel {
     return new LayerModel({
       id: changes.id ?? this.id,
@@ -215,6 +222,7 @@ export class LayerModel {
       aspectRatio: changes.aspectRatio ?? this.aspectRatio,
       opacity: this.opacity,
       textAlign: changes.textAlign ?? this.textAlign,
+      role: this.role,
     });
   }
 }

@@ -16,6 +16,8 @@ export interface TemplateLayerJson {
   color?: string;
   opacity?: number;
   textAlign?: string;
+  /** what of the user's business the layer shows: "brand_handle", "brand_phone", "brand_name", "brand_logo" (others are ignored) */
+  role?: string;
 }
 
 export interface ReadTemplate {

@@ -11,6 +11,7 @@ import type { DesignEntry } from '../application/designLibrary';
 import { DesignThumb, designTime, usePress } from './DesignThumb';
 import '../../pages/catalogue.css';
 import './designs.css';
+import { ListTopBar } from '../../../ui/ListTopBar';
 
 function DesignCard({ entry, controller }: { entry: DesignEntry; controller: DesignsController }) {
   const press = usePress(
@@ -44,16 +45,7 @@ export const myDesigns = observer(function MyDesigns() {
   const saved = controller.library.saved;
   return (
     <div className="list-screen pelora-safe" dir="rtl" data-testid="my-designs">
-      <div className="list-top-bar">
-        <div className="list-top-bar__lead">
-          <button type="button" className="gradient-circle" style={{ width: 40, height: 40 }} aria-label="بازگشت" onClick={() => appNavigator.pop()}>
-            <img src="assets/images/chevron-left.svg" alt="" style={{ width: sp(25 * 1.6), height: sp(25 * 1.6) }} />
-          </button>
-        </div>
-        <h1 className="list-top-bar__title" style={{ fontSize: sp(32), margin: 0 }}>
-          {DesignTexts.myDesigns}
-        </h1>
-      </div>
+      <ListTopBar title={DesignTexts.myDesigns} titleSize={32} onBack={() => appNavigator.pop()} />
       <div className="list-grid-scroll">
         {saved.length === 0 ? (
           <p className="my-designs-empty" style={{ fontSize: sp(24) }}>

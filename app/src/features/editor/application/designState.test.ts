@@ -4,7 +4,7 @@ import { DesignFormatError, DesignState, withEntry } from './designState';
 
 const text = new LayerModel({
   id: 3, name: 'Lalezar', type: LayerType.text, position: { x: -12.5, y: 40 }, size: { width: 500.25, height: 200 }, zIndex: 3,
-  content: 'سلام\nدنیا', textStyle: { fontFamily: 'Lalezar', fontSize: 48, color: 0x80b43696 }, rotation: 450, opacity: 50, textAlign: 'justify',
+  content: 'سلام\nدنیا', textStyle: { fontFamily: 'Lalezar', fontSize: 48, color: 0x80b43696 }, rotation: 450, opacity: 50, textAlign: 'justify', role: 'brand_name',
 });
 const styleless = new LayerModel({ id: 4, type: LayerType.text, position: { x: 0, y: 0 }, size: { width: 10, height: 10 }, zIndex: 4, content: '', rotation: 0 });
 const picture = new LayerModel({
@@ -33,6 +33,7 @@ describe('DesignState documents', () => {
     expect(Object.keys(doc.layers[1])).not.toContain('textStyle');
     expect(back.layers[1].textStyle).toBeUndefined();
     expect(back.layers[2].aspectRatio).toBe(1.5);
+    expect(back.layers.map((l) => l.role)).toEqual(['brand_name', undefined, undefined]);
   });
 
   it('keeps unchanged parts the same objects on a change', () => {
@@ -75,6 +76,7 @@ describe('DesignState documents', () => {
     ['a fractional layer opacity', (d) => ({ ...d, layers: [{ ...d.layers[0], opacity: 0.5 }] })],
     ['an alignment in the template form', (d) => ({ ...d, layers: [{ ...d.layers[0], textAlign: 'TextAlign.left' }] })],
     ['an aspect ratio of 0', (d) => ({ ...d, layers: [{ ...d.layers[2], aspectRatio: 0 }] })],
+    ['a role this version does not know', (d) => ({ ...d, layers: [{ ...d.layers[0], role: 'brand_email' }] })],
     ['no tints', (d) => ({ ...d, tints: undefined })],
     ['tints as an object by id', (d) => ({ ...d, tints: { 1: 0xff000000 } })],
     ['a tint keyed by a name', (d) => ({ ...d, tints: [['first', 0xff000000]] })],

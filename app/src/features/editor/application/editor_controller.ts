@@ -239,6 +239,20 @@ export class EditorController {
     this.history.clear();
   }
 
+  /**
+   * A change made to a design as it opens (the user's business details put in): one step, the first
+   * of the history, so one undo shows the design as it came. Made only while nothing else has been
+   * done; answers whether it was made.
+   */
+  applyOnOpen(change: (layers: readonly LayerModel[]) => readonly LayerModel[] | undefined): boolean {
+    if (this.history.canUndo || this.history.canRedo || this.history.inGesture) return false;
+    const next = change(this.layers);
+    if (!next) return false;
+    const before = this.design;
+    this.commitLayers(next);
+    return this.design !== before;
+  }
+
   saveInitialLayers(): void {
     const layers = this.deps.templateLayers();
     const size = this.deps.templateSize?.() ?? layers[0]?.size ?? { width: 0, height: 0 };

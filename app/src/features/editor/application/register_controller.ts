@@ -477,6 +477,8 @@ export class RegisterController {
       ['how_did_you_find_us', this.howDidYouFindUsInput.text],
     ]);
     console.log(JSON.stringify(Object.fromEntries(fields)));
+    // kept: the business details take it as their page name until the user enters one
+    this.deps.store.put(StoreKeys.pageName, this.pageNameInput.text);
     let answer: ApiResponse;
     try {
       answer = await this.deps.http().postMethodWithAuthorization(fields, endpointUrl(Endpoints.updateUser));

@@ -5,6 +5,7 @@ import type Konva from 'konva';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { canvasFit } from '@pelora/core/geometry';
+import { LayerType } from '@pelora/core/models/layer_model';
 import { kindOf } from '../kinds/registry';
 import { platform } from '../../../platform';
 import { appNavigator } from '../../../state/navigator';
@@ -25,6 +26,9 @@ import { ToolBar } from './toolbar/ToolBar';
 import type { ToolDeps } from './toolbar/tools';
 import { DesignsController } from '../../designs/application/designs_controller';
 import { stageThumbnail } from '../../designs/presentation/thumbnail';
+import { BrandController } from '../../brand/application/brand_controller';
+import { BrandHint } from '../../brand/presentation/BrandHint';
+import { measureText } from './textMeasure';
 import './editor.css';
 
 /** Header height below the status bar, logical pixels. */
@@ -68,6 +72,12 @@ function HeaderButton({ icon, label, inset, onClick, disabled }: { icon: string;
   );
 }
 
+/** The design's fonts, loaded (or given up on), within a few seconds at most: texts are measured by them. */
+function fontsLoaded(controller: EditorController): Promise<void> {
+  const texts = controller.layers.filter((l) => l.type === LayerType.text);
+  return Promise.race([Promise.all(texts.map((l) => kindOf(l.type).ready(l))).then(() => undefined), new Promise<void>((resolve) => setTimeout(resolve, 4000))]);
+}
+
 /** Everything the design draws with (fonts, pictures), loaded or given up on, as each kind says. */
 async function designLoaded(controller: EditorController): Promise<void> {
   await Promise.all(controller.layers.map((layer) => kindOf(layer.type).ready(layer)));
@@ -98,7 +108,7 @@ export const EditorScreen = observer(function EditorScreen() {
     const args = route.args as Partial<EditorOpenArgs> | undefined;
     if (args?.design) controller.openDesign(args.design);
     else controller.openTemplate();
-    return { controller, loader };
+    return { controller, loader, fresh: !args?.design };
   });
   const { controller } = screen;
   // (through the controller's derived size: the screen must not render again at every move)
@@ -135,6 +145,17 @@ export const EditorScreen = observer(function EditorScreen() {
       }),
     [designs, controller],
   );
+
+  // A template fresh from the catalogue gets the user's business details (a resumed draft or a
+  // reopened design is shown as it was kept); a user who has entered none is told once where to.
+  const [hint, setHint] = useState(false);
+  useEffect(() => {
+    if (!screen.fresh) return;
+    void registry
+      .find(BrandController)
+      .fillTemplate(controller, measureText, () => fontsLoaded(controller))
+      .then((outcome) => outcome === 'hint' && setHint(true));
+  }, [screen, controller]);
 
   useBackHandler(async () => {
     if (await confirm(EditorSheets.back, ConfirmTexts.back)) {
@@ -191,12 +212,14 @@ export const EditorScreen = observer(function EditorScreen() {
         </button>
         <Gap w={15} />
       </header>
-      <div className="editor-body" ref={bodyRef}>
+      {/* the hint goes at the first touch of the canvas */}
+      <div className="editor-body" ref={bodyRef} onPointerDownCapture={hint ? (event) => !(event.target as Element).closest?.('.brand-hint') && setHint(false) : undefined}>
         {fit.scale > 0 ? (
           <div className="editor-canvas-place" style={{ left: fit.left, top: fit.top }}>
             <EditorCanvas controller={controller} scale={fit.scale} width={fit.width} height={fit.height} saving={isSaving} stageRef={canvasKey} />
           </div>
         ) : null}
+        {hint ? <BrandHint onClose={() => setHint(false)} /> : null}
         {isSaving ? (
           <div className="editor-saving" role="progressbar" aria-label="در حال ذخیره" style={{ width: dw(150), height: dh(150) }}>
             <IonSpinner name="circular" color="light" />

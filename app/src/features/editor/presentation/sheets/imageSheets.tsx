@@ -8,7 +8,8 @@ import { registry } from '../../../../state/registry';
 import { dh, dw, sp } from '../../../../ui/units';
 import { EditorController, NO_TINT } from '../../application/editor_controller';
 import { CUSTOM_COLOR_DIALOG } from './CustomColorDialog';
-import { GrabHandle, PlusTile, SheetSlider, Swatch, Tile } from './sheetParts';
+import { BrandSwatches, GrabHandle, PlusTile, SheetSlider, Swatch, Tile } from './sheetParts';
+import { BrandController } from '../../../brand/application/brand_controller';
 import { PALETTE, Sliders, type SliderSpec } from './sheetValues';
 import type { LayerSheetProps } from './textSheets';
 
@@ -111,6 +112,7 @@ export const ImageColorSheet = observer(function ImageColorSheet({ layerId }: La
         >
           بی‌رنگ
         </Tile>
+        <BrandSwatches colors={registry.find(BrandController).colors} current={color} height={dh(95)} onPick={pick} />
         {PALETTE.map((swatch) => (
           <Swatch key={swatch} color={swatch} marked={swatch === color} height={dh(95)} onClick={() => pick(swatch)} />
         ))}

@@ -56,15 +56,28 @@ export function Tile({ label, marked, style, onClick, children }: { label: strin
 }
 
 /** Tiles are 95 design width units wide and, unless told, as high. */
-export function Swatch({ color, marked, height, onClick }: { color: number; marked: boolean; height?: string; onClick: () => void }) {
+export function Swatch({ color, marked, height, onClick, brand }: { color: number; marked: boolean; height?: string; onClick: () => void; brand?: boolean }) {
   const css = argbToCss(color);
   return (
     <Tile
-      label={`رنگ ${colourName(color)}`}
+      label={brand ? `رنگ برند ${colourName(color)}` : `رنگ ${colourName(color)}`}
       marked={marked}
       onClick={onClick}
       style={{ height, background: css, border: marked ? '2px solid #b43696' : undefined, boxShadow: marked ? undefined : 'inset 0 0 0 1px rgba(0, 0, 0, 0.08)' }}
     />
+  );
+}
+
+/** The user's brand colours, before the palette, set apart from it by a thin line. */
+export function BrandSwatches({ colors, current, height, onPick }: { colors: readonly number[]; current: number; height?: string; onPick: (color: number) => void }) {
+  if (colors.length === 0) return null;
+  return (
+    <>
+      {colors.map((color, i) => (
+        <Swatch key={`brand-${i}`} brand color={color} marked={color === current} height={height} onClick={() => onPick(color)} />
+      ))}
+      <span className="tool-sheet-divider" aria-hidden="true" style={{ height }} />
+    </>
   );
 }
 

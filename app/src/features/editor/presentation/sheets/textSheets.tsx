@@ -8,7 +8,8 @@ import { dh, dw, sp } from '../../../../ui/units';
 import { canvasFontFamily, fontLoader } from '../../../../fonts/fontLoader';
 import { EditorController } from '../../application/editor_controller';
 import { CUSTOM_COLOR_DIALOG } from './CustomColorDialog';
-import { GrabHandle, PlusTile, SheetSlider, Swatch } from './sheetParts';
+import { BrandSwatches, GrabHandle, PlusTile, SheetSlider, Swatch } from './sheetParts';
+import { BrandController } from '../../../brand/application/brand_controller';
 import { FONT_CHIPS, PALETTE, Sliders } from './sheetValues';
 
 export interface LayerSheetProps extends OverlayProps {
@@ -74,8 +75,11 @@ export function TextEditSheet({ layerId, close }: LayerSheetProps) {
       done = true;
       stop.current ??= modal?.initialBreakpoint ?? 1;
       fit(true);
-      element?.focus();
-      element?.setSelectionRange(element.value.length, element.value.length);
+      // a field the user has already put the caret in (or a selection) keeps it
+      if (element && document.activeElement !== element) {
+        element.focus();
+        element.setSelectionRange(element.value.length, element.value.length);
+      }
     };
     // a stop the user drags the sheet to keeps the field inside it
     const moved = (event: Event) => {
@@ -204,6 +208,7 @@ export function TextColorSheet({ layerId }: LayerSheetProps) {
     <div className="tool-sheet" style={{ height: dh(200), margin: `${dh(20)} 0 ${dh(10)} ${dw(20)}` }}>
       <GrabHandle width={85} height={10} below={dh(10)} />
       <div className="tool-sheet-row">
+        <BrandSwatches colors={registry.find(BrandController).colors} current={current} onPick={apply} />
         {PALETTE.map((color) => (
           <Swatch key={color} color={color} marked={color === current} onClick={() => apply(color)} />
         ))}

@@ -1,0 +1,25 @@
+// How the registry builds the business details' controller: the one place its dependencies are chosen.
+import { strorage, StoreKeys } from '../../../const/strorage';
+import { platform } from '../../../platform';
+import { overlays } from '../../../state/overlays';
+import { registry, type Registry } from '../../../state/registry';
+import { fetchPicture } from '../../designs/application/designCodec';
+import { BrandController } from './brand_controller';
+import { BrandStore } from './brandStore';
+
+export function provideBrand(into: Registry = registry): void {
+  into.provide(BrandController, () => {
+    const device = platform();
+    return new BrandController({
+      store: new BrandStore(device.designFiles),
+      pickPhoto: () => device.photoPicker.pickImage(),
+      readBytes: fetchPicture,
+      dimensions: (source) => device.pictures.dimensions(source),
+      address: (bytes) => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])),
+      pageName: () => strorage.box.getText(StoreKeys.pageName),
+      hintShown: () => strorage.box.get(StoreKeys.brandHintShown) === true,
+      markHintShown: () => strorage.box.put(StoreKeys.brandHintShown, true),
+      showMessage: (owner, text, action) => overlays.showMessageBar(owner, text, action),
+    });
+  });
+}

@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { brandedLayers, brandedLogoBox, brandedTextBox, type BrandDetails, type TextSizer } from './brandFill';
+import { LayerModel, LayerType } from './models/layer_model';
+import { readTemplateLayers } from './models/template_document';
+
+// Every character 0.5 of the font size wide, every line 1.2 of it high.
+const sizer: TextSizer = (text, style) => {
+  const lines = text.split('\n');
+  const f = style?.fontSize ?? 20;
+  return { width: Math.max(...lines.map((l) => l.length)) * f * 0.5, height: lines.length * f * 1.2 };
+};
+
+const text = (id: number, content: string, box: { x: number; y: number; w: number; h: number }, role?: string) =>
+  ({ id, name: 'VazirMedium', type: 'text', position: { x: box.x, y: box.y }, size: { width: box.w, height: box.h }, content, fontSize: 40, color: '#000000', ...(role ? { role } : {}) });
+
+const brand: BrandDetails = { handle: 'my.shop', phone: '0935 111 22 33', name: 'گل‌فروشی نرگس', logo: { source: 'blob:logo', width: 400, height: 200 } };
+
+describe('the template document roles', () => {
+  it('are read where known and ignored where not, and carried by copies', () => {
+    const { layers } = readTemplateLayers([
+      { ...text(1, '@cafe.roz', { x: 0, y: 0, w: 1080, h: 1080 }, 'brand_handle') },
+      text(2, 'x', { x: 0, y: 0, w: 10, h: 10 }, 'brand_email'),
+      { ...text(3, 'y', { x: 0, y: 0, w: 10, h: 10 }), role: 7 },
+    ]);
+    expect(layers.map((l) => l.role)).toEqual(['brand_handle', undefined, undefined]);
+    expect(layers[0].copyWith({ content: 'z' }).role).toBe('brand_handle');
+  });
+});
+
+describe('the user\'s details on a template', () => {
+  const template = () =>
+    readTemplateLayers([
+      { id: 1, type: 'image', position: { x: 0, y: 0 }, size: { width: 1080, height: 1080 }, image_filename: 'bg.png' },
+      text(2, '@cafe.roz', { x: 700, y: 900, w: 200, h: 48 }, 'brand_handle'),
+      text(3, '۰۲۱-۸۸۷۶ ۵۴۳۲', { x: 100, y: 900, w: 400, h: 48 }, 'brand_phone'),
+      { id: 4, type: 'image', position: { x: 900, y: 20 }, size: { width: 140, height: 140 }, image_filename: 'logo.png', role: 'brand_logo' },
+      text(5, 'سفارش:\n@old.page\n0912 345 6789', { x: 100, y: 100, w: 600, h: 144 }),
+      text(6, 'تخفیف ۵۰٪\n۱۵۰,۰۰۰ تومان', { x: 100, y: 300, w: 600, h: 96 }),
+    ]).layers;
+
+  it('replaces role layers and the handle and phone lines of the others, in the template\'s digits', () => {
+    const opened = template();
+    const layers = brandedLayers(opened, brand, sizer)!;
+    expect(layers.map((l) => l.content)).toEqual([
+      'bg.png', '@my.shop', '۰۹۳۵ ۱۱۱ ۲۲ ۳۳', 'blob:logo', 'سفارش:\n@my.shop\n0935 111 22 33', 'تخفیف ۵۰٪\n۱۵۰,۰۰۰ تومان',
+    ]);
+    // the records that do not change are the same records
+    expect(layers[0]).toBe(opened[0]);
+    expect(layers[5]).toBe(opened[5]);
+  });
+
+  it('keeps a text box\'s centre; a longer text than the box holds is shrunk evenly into it', () => {
+    const [, handle, phone, , lines] = brandedLayers(template(), brand, sizer)!;
+    // "@my.shop" at 40: 160 x 48, narrower than the 200 x 48 box: its own size about the old centre (800, 924)
+    expect(handle.size).toEqual({ width: 160, height: 48 });
+    expect(handle.position).toEqual({ x: 720, y: 900 });
+    expect(handle.textStyle?.fontSize).toBe(40);
+    // "۰۹۳۵ ۱۱۱ ۲۲ ۳۳" at 40: 280 x 48 in a 400 x 48 box
+    expect(phone.size).toEqual({ width: 280, height: 48 });
+    expect(phone.position.x + phone.size.width / 2).toBe(300);
+    // three lines, the widest 14 characters: 280 x 144 inside 600 x 144
+    expect(lines.size).toEqual({ width: 280, height: 144 });
+    const long = brandedLayers(template(), { handle: 'a.very.long.business.page' }, sizer)!;
+    // 26 characters: 520 x 48 shrunk by 200 / 520 to 200 x 18.46, about (800, 924)
+    expect(long[1].size.width).toBeCloseTo(200);
+    expect(long[1].size.height).toBeCloseTo(48 * (200 / 520));
+    expect(long[1].position.y + long[1].size.height / 2).toBeCloseTo(924);
+  });
+
+  it('fits a logo inside its layer\'s box, centred, with its own proportions', () => {
+    const logo = brandedLayers(template(), brand, sizer)![3];
+    expect(logo.size).toEqual({ width: 140, height: 70 });
+    expect(logo.position).toEqual({ x: 900, y: 55 });
+    expect(logo.aspectRatio).toBe(2);
+    const tall = new LayerModel({ id: 9, type: LayerType.image, position: { x: 0, y: 0 }, size: { width: 300, height: 100 }, zIndex: 9, content: 'a', rotation: 0 });
+    expect(brandedLogoBox(tall, { width: 100, height: 200 })).toEqual({ position: { x: 125, y: 0 }, size: { width: 50, height: 100 } });
+  });
+
+  it('changes nothing without details, and leaves a field the user left empty as the template has it', () => {
+    expect(brandedLayers(template(), {}, sizer)).toBeUndefined();
+    const onlyPhone = brandedLayers(template(), { phone: '۰۹۱۲۱۲۳۴۵۶۷' }, sizer)!;
+    expect(onlyPhone.map((l) => l.content).slice(1, 5)).toEqual(['@cafe.roz', '۰۹۱۲۱۲۳۴۵۶۷', 'logo.png', 'سفارش:\n@old.page\n09121234567']);
+  });
+
+  it('keeps the box when the text cannot be measured', () => {
+    const layer = template()[1];
+    expect(brandedTextBox(layer, { width: 0, height: 0 })).toEqual({ position: layer.position, size: layer.size });
+  });
+});
