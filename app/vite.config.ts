@@ -1,6 +1,26 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { checkApiBase, DEFAULT_API_BASE } from './src/features/services/apiBase.ts';
+
+/**
+ * The splash screen is static markup in index.html, drawn in the interface's two fonts: they are
+ * asked for at once, beside the code, rather than once the stylesheet has been read and laid out.
+ */
+function preloadSplashFonts(): Plugin {
+  return {
+    name: 'pelora-preload-splash-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const fonts = Object.keys(context.bundle ?? {}).filter((file) => /Vazirmatn-(Regular|Black)-[\w-]+\.woff2$/.test(file));
+        return fonts.map(
+          (file): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `./${file}` }, injectTo: 'head' }),
+        );
+      },
+    },
+  };
+}
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -8,7 +28,7 @@ export default defineConfig(({ mode, command }) => {
   if (command === 'build') checkApiBase(env.VITE_PELORA_API_BASE || DEFAULT_API_BASE, mode === 'production');
   return {
     base: './',
-    plugins: [react()],
+    plugins: [react(), preloadSplashFonts()],
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
     build: {

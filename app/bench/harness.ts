@@ -5,6 +5,7 @@ import { phoneContext } from '../e2e/stack';
 export const CPU_THROTTLE = 4;
 
 export interface BenchPage {
+  browser: Browser;
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
@@ -17,7 +18,7 @@ export async function throttledPage(browser: Browser, throttle = CPU_THROTTLE): 
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  return { context, page, cdp, close: () => context.close() };
+  return { browser, context, page, cdp, close: () => context.close() };
 }
 
 export interface Figure {

@@ -10,6 +10,9 @@
       channel.port1.onmessage = () => resolve(performance.now());
       channel.port2.postMessage(0);
     });
+  // The end of the coming frame's main-thread work: a task queued by the frame's last callback runs
+  // once the frame's style, layout, paint and commit are done.
+  const afterFrame = () => new Promise((resolve) => requestAnimationFrame(() => afterQueuedTasks().then(resolve)));
 
   async function editorStage() {
     const Konva = await hooks().konva();
@@ -17,7 +20,7 @@
   }
 
   /** Resolves at the first frame in which the editor's canvas holds `count` drawn layers. */
-  async function waitDrawn(count, timeoutMs = 20000) {
+  async function waitDrawn(count, timeoutMs = 30000) {
     const until = performance.now() + timeoutMs;
     for (;;) {
       const stage = await editorStage();
@@ -31,15 +34,73 @@
     }
   }
 
-  /** Opens a template and measures from its answer to the first frame with every layer drawn. */
+  /** Opens a template as a tap on its preview does, and times the tap to the first frame with every layer drawn. */
   async function open(fileId, count) {
-    const answered = new Promise((resolve) => {
-      window.__benchAnswered = resolve;
-    });
+    const t0 = performance.now();
     hooks().openTemplate(fileId);
-    const tAnswer = await answered;
     const tDrawn = await waitDrawn(count);
-    return tDrawn - tAnswer;
+    const stage = await editorStage();
+    lastStageSize = { width: stage.width(), height: stage.height() };
+    return tDrawn - t0;
+  }
+
+  let lastStageSize = { width: 391, height: 695 };
+
+  // The floor of a template's opening: bare Konva fetching the same document and pictures, decoding
+  // them, building the layers (a text node per text, an image node per picture) and drawing them.
+  async function openFloor(apiUrl, fileId, templateWidth, templateHeight) {
+    const Konva = await hooks().konva();
+    const box = document.createElement('div');
+    const { width, height } = lastStageSize;
+    box.style.cssText = `position:fixed;left:10px;top:80px;width:${width}px;height:${height}px;z-index:100000;background:#fff`;
+    document.body.append(box);
+    const t0 = performance.now();
+    const body = new FormData();
+    body.set('file_id', fileId);
+    const answer = await fetch(`${apiUrl}psd/search/by-id/`, { method: 'POST', body });
+    const { layer: layers } = await answer.json();
+    const urls = [...new Set(layers.filter((l) => l.type === 'image').map((l) => l.image_filename))];
+    const pictures = new Map(
+      await Promise.all(
+        urls.map(async (url) => {
+          const image = new Image();
+          image.crossOrigin = 'anonymous';
+          image.src = url;
+          try {
+            await image.decode();
+          } catch {
+            // drawn as nothing, as the app draws a picture that fails
+          }
+          return [url, image];
+        }),
+      ),
+    );
+    const scale = width / templateWidth;
+    const stage = new Konva.Stage({ container: box, width, height: templateHeight * scale });
+    const layer = new Konva.Layer({ listening: false });
+    stage.add(layer);
+    layer.add(new Konva.Rect({ width, height, fill: '#FFFFFF' }));
+    for (const l of [...layers].sort((a, b) => a.id - b.id)) {
+      const common = { x: l.position.x * scale, y: l.position.y * scale, width: l.size.width * scale, height: l.size.height * scale, listening: false };
+      if (l.type === 'image') {
+        const image = pictures.get(l.image_filename);
+        if (!image || !image.naturalWidth) continue;
+        const fit = Math.min(common.width / image.naturalWidth, common.height / image.naturalHeight);
+        const w = image.naturalWidth * fit;
+        const h = image.naturalHeight * fit;
+        layer.add(new Konva.Image({ ...common, image, x: common.x + (common.width - w) / 2, y: common.y + (common.height - h) / 2, width: w, height: h }));
+      } else {
+        layer.add(
+          new Konva.Text({ ...common, text: l.content, fontFamily: l.name, fontSize: (l.fontSize ?? 20) * scale, fill: l.color ?? '#000000', align: 'center', verticalAlign: 'middle' }),
+        );
+      }
+    }
+    layer.draw();
+    await nextFrame();
+    const took = performance.now() - t0;
+    stage.destroy();
+    box.remove();
+    return took;
   }
 
   function canvasHost() {
@@ -75,20 +136,26 @@
     };
   }
 
-  // Main-thread work of one move: the event's own handling and the queued work it caused
-  // (React's commit included), then the drawing it caused in the next frame. Idle time
-  // waiting for the frame is not work and is left out.
+  // Main-thread work of one move: the event's own handling with the queued work it caused (React's
+  // commit included), then the whole frame it caused: the animation-frame callbacks (Konva's
+  // drawing), style, layout, paint and the commit to the compositor. The idle wait for the frame
+  // is not work and is left out.
   async function timedMove(dispatch) {
     await installDrawTimer();
+    let frameStart = NaN;
+    // queued before the move: the first callback of the frame the move's drawing falls in
+    requestAnimationFrame(() => {
+      frameStart = performance.now();
+    });
     const t0 = performance.now();
     dispatch();
     const tTasks = await afterQueuedTasks();
     const drawnBefore = drawMs;
-    await nextFrame();
-    // Konva's frame callback was queued during the event, so it has run by now
+    const frameEnd = await afterFrame();
     const drawing = drawMs - drawnBefore;
     const handling = tTasks - t0;
-    return { total: handling + drawing, handling, drawing };
+    const frame = frameEnd - frameStart;
+    return { total: handling + frame, handling, frame, drawing };
   }
 
   /** Drags the selected layer (at x, y on the canvas) by `moves` small steps. */
@@ -98,10 +165,11 @@
     const pointer = pointerTo(canvasHost());
     pointer('pointerdown', x, y);
     pointer('pointerup', x, y); // a tap selects
-    await nextFrame();
+    await afterFrame();
+    await afterFrame();
     pointer('pointerdown', x, y);
     pointer('pointermove', x + 10, y + 10); // past the tap slop
-    await nextFrame();
+    await afterFrame();
     const samples = [];
     for (let i = 1; i <= moves; i++) {
       const dx = 10 + (i % 40) - 20;
@@ -111,33 +179,60 @@
     return samples;
   }
 
-  /**
-   * The floor: the same scene as a bare Konva stage, its one draggable node on a layer of its
-   * own as Konva advises for dragging, following the same moves.
-   */
-  async function dragFloor(moves) {
+  /** The app's stage without the selection outline, copied into a bare stage over the editor. */
+  async function copyScene(options = {}) {
     const Konva = await hooks().konva();
     const source = await editorStage();
     const box = document.createElement('div');
-    box.style.cssText = `position:fixed;left:0;top:0;width:${source.width()}px;height:${source.height()}px;z-index:-1`;
+    const rect = source.container().getBoundingClientRect();
+    box.style.cssText = `position:fixed;left:${rect.left}px;top:${rect.top}px;width:${source.width()}px;height:${source.height()}px;z-index:100000`;
     document.body.append(box);
-    const stage = new Konva.Stage({ container: box, width: source.width(), height: source.height() });
-    const scene = source.getLayers()[0].clone();
-    const dragLayer = new Konva.Layer();
-    stage.add(scene, dragLayer);
-    const node = scene.getChildren()[Math.floor(scene.getChildren().length / 2)];
+    const stage = new Konva.Stage({ container: box, width: source.width(), height: source.height(), listening: false });
+    const scene = new Konva.Layer({ listening: false });
+    stage.add(scene);
+    let selected;
+    for (const layer of source.getLayers()) {
+      for (const child of layer.getChildren()) {
+        if (child.name() === 'selection-outline') continue;
+        const copy = child.clone();
+        scene.add(copy);
+        // a node drawn from a cache (a tinted picture) is copied with a cache of the same resolution
+        const sources = [child, ...(child.find ? child.find(() => true) : [])];
+        const copies = [copy, ...(copy.find ? copy.find(() => true) : [])];
+        sources.forEach((node, i) => {
+          if (node.isCached()) copies[i].cache({ pixelRatio: node._getCanvasCache().scene.pixelRatio });
+        });
+        if (options.selectedLayer === layer) selected = copy;
+      }
+    }
+    return { Konva, stage, scene, box, selected, source };
+  }
+
+  /**
+   * The floor: the same whole scene as a bare Konva stage, the dragged node (the one the app
+   * drags) on a layer of its own as Konva advises for dragging, following the same moves.
+   */
+  async function dragFloor(moves) {
+    const source = await editorStage();
+    // the app draws the selected layer on a canvas of its own: its one node is the one dragged
+    const selectedLayer = source.getLayers().find((l, i) => i > 0 && l.getChildren().length === 1 && l.getChildren()[0].name() !== 'selection-outline');
+    const { Konva, stage, scene, box, selected } = await copyScene({ selectedLayer });
+    const node = selected ?? scene.getChildren()[Math.floor(scene.getChildren().length / 2)];
+    const dragLayer = new Konva.Layer({ listening: false });
+    stage.add(dragLayer);
     node.moveTo(dragLayer);
-    node.draggable(true);
     stage.draw();
+    await afterFrame();
+    const start = node.position();
     const onMove = (e) => {
-      node.position({ x: e.clientX, y: e.clientY });
+      node.position({ x: start.x + e.clientX - 100, y: start.y + e.clientY - 200 });
       dragLayer.batchDraw();
     };
     box.addEventListener('pointermove', onMove);
     const samples = [];
     for (let i = 1; i <= moves; i++) {
       samples.push(
-        await timedMove(() => box.dispatchEvent(new PointerEvent('pointermove', { bubbles: true, clientX: 100 + (i % 40), clientY: 200 + (i % 7) }))),
+        await timedMove(() => box.dispatchEvent(new PointerEvent('pointermove', { bubbles: true, clientX: 100 + (i % 40) - 20, clientY: 200 + (i % 7) }))),
       );
     }
     stage.destroy();
@@ -145,8 +240,8 @@
     return samples;
   }
 
-  /** From the save tap to the PNG handed to the gallery, less the save's deliberate wait. */
-  async function exportOnce(captureDelayMs) {
+  /** From the save tap to the PNG handed to the gallery, every wait included. */
+  async function exportOnce() {
     const device = hooks().platform();
     const original = device.gallery.saveImage;
     let handed;
@@ -168,25 +263,96 @@
     const steps = {
       toStart: mark('start') - t0,
       ready: mark('ready') - mark('start'),
-      waitOver: mark('capture') - mark('ready') - captureDelayMs,
+      frameWait: mark('capture') - mark('ready'),
       render: mark('rendered') - mark('capture'),
       encode: mark('encoded') - mark('rendered'),
+      // of which: the bitmap taken of the drawn canvas (where the GPU rasterises it), and the worker's encode
+      bitmap: mark('bitmap') - mark('rendered'),
+      worker: mark('encoded') - mark('bitmap'),
       hand: handed - mark('encoded'),
     };
-    return { total: handed - t0 - captureDelayMs, steps };
+    return { total: handed - t0, steps, size: png.size };
   }
 
-  /** The floor: the same pixels drawn into a plain canvas of that size and encoded as PNG. */
-  async function exportFloor() {
-    const bitmap = await createImageBitmap(window.__benchLastPng);
+  // The floor's encoder worker: the drawn picture arrives as an ImageBitmap and is encoded by an
+  // OffscreenCanvas that takes the bitmap over without drawing it again.
+  const WORKER_SOURCE = `onmessage = async (e) => {
+    const bitmap = e.data;
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    canvas.getContext('bitmaprenderer').transferFromImageBitmap(bitmap);
+    postMessage(await canvas.convertToBlob({ type: 'image/png' }));
+  };`;
+  let floorWorker;
+  async function encodeInWorker(canvas, into = {}) {
+    floorWorker ??= new Worker(URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' })));
     const t0 = performance.now();
-    const canvas = document.createElement('canvas');
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
-    canvas.getContext('2d').drawImage(bitmap, 0, 0);
-    await new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
-    return performance.now() - t0;
+    const bitmap = await createImageBitmap(canvas);
+    into.bitmap = performance.now() - t0;
+    return new Promise((resolve) => {
+      floorWorker.onmessage = (e) => resolve(e.data);
+      floorWorker.postMessage(bitmap, [bitmap]);
+    });
+  }
+  const encodeOnThread = (canvas) => new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
+
+  let floorScene;
+  /** Copies the editor's scene once (the floor draws what the app draws, built as the app has built it). */
+  async function prepareExportFloor() {
+    floorScene?.stage.destroy();
+    floorScene?.box.remove();
+    floorScene = await copyScene();
+    floorScene.box.style.visibility = 'hidden';
+    floorScene.stage.draw();
   }
 
-  window.__bench = { waitDrawn, open, drag, dragFloor, exportOnce, exportFloor, editorStage };
+  /**
+   * The floor of an export: the same layers drawn by bare Konva at the export's pixel ratio and
+   * encoded by each means a page has: the canvas's own toBlob on this thread, and an ImageBitmap
+   * handed to a worker's OffscreenCanvas. Also the encoder's limit: the same encodes of the
+   * already drawn canvas.
+   */
+  async function exportFloor(templateWidth, templateHeight) {
+    const { stage } = floorScene;
+    const ratio = Math.max(templateWidth / stage.width(), templateHeight / stage.height());
+    const draw = () => stage.toCanvas({ x: 0, y: 0, width: stage.width(), height: stage.height(), pixelRatio: ratio });
+    const timed = async (run) => {
+      const t0 = performance.now();
+      await run();
+      return performance.now() - t0;
+    };
+    const result = {};
+    // the worker's way first, on a canvas as fresh as the app's, then the canvas's own way
+    const parts = {};
+    result.fullInWorker = await timed(async () => {
+      result.size = (await encodeInWorker(draw(), parts)).size;
+    });
+    result.fullBitmap = parts.bitmap;
+    result.fullOnThread = await timed(() => encodeOnThread(draw()));
+    const drawn = draw();
+    result.encodeOnThread = await timed(() => encodeOnThread(drawn));
+    result.encodeInWorker = await timed(() => encodeInWorker(drawn));
+    result.draw = await timed(draw);
+    return result;
+  }
+
+  /** Taps the layer at (x, y) on the canvas and times the tap to the end of the first frame that shows its tools. */
+  async function select(x, y, toolLabel) {
+    canvasHost().setPointerCapture = () => undefined;
+    hooks().editor().setActiveLayer(undefined);
+    await afterFrame();
+    await afterFrame();
+    const shown = () => [...document.querySelectorAll('button, [role="button"]')].some((b) => (b.getAttribute('aria-label') ?? b.textContent ?? '').includes(toolLabel));
+    const pointer = pointerTo(canvasHost());
+    const t0 = performance.now();
+    pointer('pointerdown', x, y);
+    pointer('pointerup', x, y);
+    for (let frames = 0; frames < 600; frames++) {
+      await nextFrame();
+      // found at the frame's start: this frame paints it
+      if (shown()) return (await afterQueuedTasks()) - t0;
+    }
+    throw new Error('the tools did not show');
+  }
+
+  window.__bench = { select, waitDrawn, open, openFloor, drag, dragFloor, exportOnce, prepareExportFloor, exportFloor, editorStage };
 })();

@@ -1,5 +1,5 @@
 // The profile form after a first sign-in: business page, field of work and how the user found us; or skip.
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../../ui/IonInputField';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { strorage, StoreKeys } from '../../const/strorage';

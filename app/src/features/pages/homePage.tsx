@@ -18,7 +18,7 @@ import { tileName } from './tileNames';
 import { EXIT_SHEET, PROFILE_SHEET, SEND_PSD_SHEET } from './overlayNames';
 import { MyDesignsStrip } from '../designs/presentation/MyDesignsStrip';
 import { DesignsController } from '../designs/application/designs_controller';
-import { HomeSearchField } from './searchScreen';
+import { HomeSearchField } from './homeSearchField';
 import './catalogue.css';
 
 /** A strip shows at most this many items, then the see-all tile. */

@@ -3,12 +3,17 @@ import type { OverlayTable } from '../../ui/OverlayHost';
 import { lazy } from 'react';
 import { CUSTOM_COLOR_DIALOG, EditorSheets } from '../editor/presentation/editorSheets';
 import { CHOICE_LIST_SHEET, EXIT_SHEET, FILL_ALL_FIELDS_DIALOG, LICENCES_SHEET, PROFILE_SHEET, SEND_PSD_SHEET, UPDATE_SHEET } from './overlayNames';
-import { exitSheet, profileSheet, sendPsdSheet } from './homeSheets';
 import { updateRequiredSheet } from './updateRequiredSheet';
 import { choiceListSheet } from './choiceListSheet';
 import { fillAllFieldsDialog } from './fillAllFieldsDialog';
 import { DesignSheets } from '../designs/application/designTexts';
 import { ConfirmDeleteSheet, FullSheet, MenuSheet, ResumeSheet } from '../designs/presentation/designSheets';
+
+// The home screen's sheets come in a chunk of their own, fetched when the first of them opens.
+const loadHomeSheets = () => import('./homeSheets');
+const exitSheet = lazy(() => loadHomeSheets().then((m) => ({ default: m.exitSheet })));
+const profileSheet = lazy(() => loadHomeSheets().then((m) => ({ default: m.profileSheet })));
+const sendPsdSheet = lazy(() => loadHomeSheets().then((m) => ({ default: m.sendPsdSheet })));
 
 // The editor's sheets come with the editor's code, out of the first screen's chunk.
 const loadEditorOverlays = () => import('../editor/presentation/sheets/editorOverlays').then((m) => m.editorOverlays);

@@ -4,22 +4,29 @@ import { Screens } from '../../state/screens';
 import { splash_screen } from './splashScreen';
 import { appClosed } from './appClosed';
 import { EditorScreenLazy } from '../editor/presentation/lazyEditor';
-import { Login } from './Login';
-import { Entercodepage } from './Entercodepage';
-import { Registerformpage } from './Registerformpage';
+import { EntercodepageLazy, LoginLazy, RegisterformpageLazy } from './lazySignIn';
 import { homePage } from './homePage';
-import { myDesigns } from '../designs/presentation/myDesigns';
-import { brandDetails } from '../brand/presentation/brandScreen';
-import { seeAllSquarePost, seeAllVerticalPost, seeAllReels, seeAllStory, Seeallfree } from './seeAllScreens';
-import { searchResults } from './searchScreen';
+import { lazyScreen } from '../../ui/lazyScreen';
+
+// the category list screens come in a chunk of their own, fetched on the first see-all
+const loadSeeAll = () => import('./seeAllScreens');
+const seeAllSquarePost = lazyScreen(() => loadSeeAll().then((m) => m.seeAllSquarePost));
+const seeAllVerticalPost = lazyScreen(() => loadSeeAll().then((m) => m.seeAllVerticalPost));
+const seeAllReels = lazyScreen(() => loadSeeAll().then((m) => m.seeAllReels));
+const seeAllStory = lazyScreen(() => loadSeeAll().then((m) => m.seeAllStory));
+const Seeallfree = lazyScreen(() => loadSeeAll().then((m) => m.Seeallfree));
+const searchResults = lazyScreen(() => import('./searchScreen').then((m) => m.searchResults));
+// the designs' and the business details' screens open from home, never at start
+const myDesigns = lazyScreen(() => import('../designs/presentation/myDesigns').then((m) => m.myDesigns));
+const brandDetails = lazyScreen(() => import('../brand/presentation/brandScreen').then((m) => m.brandDetails));
 
 export const screenTable: ScreenTable = {
   [Screens.splash_screen]: splash_screen,
   [Screens.appClosed]: appClosed,
   [Screens.EditorScreen]: EditorScreenLazy,
-  [Screens.Login]: Login,
-  [Screens.Entercodepage]: Entercodepage,
-  [Screens.Registerformpage]: Registerformpage,
+  [Screens.Login]: LoginLazy,
+  [Screens.Entercodepage]: EntercodepageLazy,
+  [Screens.Registerformpage]: RegisterformpageLazy,
   [Screens.homePage]: homePage,
   [Screens.myDesigns]: myDesigns,
   [Screens.brandDetails]: brandDetails,

@@ -1,5 +1,5 @@
 // Pieces shared by the sign-in, code entry and profile pages.
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../../ui/IonInputField';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import type { TextInputValue } from '../editor/application/register_controller';

@@ -2,7 +2,7 @@
 // A start that cannot go on shows its reason and "تلاش دوباره" in place of the rings.
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { strorage } from '../../const/strorage';
+import { strorage, StoreKeys } from '../../const/strorage';
 import { appNavigator } from '../../state/navigator';
 import { registry } from '../../state/registry';
 import { dh, dw, sp } from '../../ui/units';
@@ -11,6 +11,7 @@ import { ExpandingRings } from '../../ui/loaders';
 import { RegisterController } from '../editor/application/register_controller';
 import { checkInternet } from '../services/check_internet';
 import { SplashRun, SPLASH_RETRY_LABEL } from './splashSequence';
+import { preloadSignIn } from './lazySignIn';
 
 // One run state for the app's run: the sequence starts with the screen's first showing.
 let run: SplashRun | undefined;
@@ -18,17 +19,29 @@ function splashRun(): SplashRun {
   run ??= new SplashRun({
     controller: registry.find(RegisterController),
     probe: () => new checkInternet().pingServer(),
-    delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    delay: (ms) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms - splashShownMs()))),
     store: strorage.box,
     navigator: appNavigator,
   });
   return run;
 }
 
+/**
+ * How long the splash has been on screen. The page shows it from its first paint, as static
+ * markup, while the code loads; its two seconds count from then, so the loading happens within them.
+ */
+function splashShownMs(now = performance.now()): number {
+  const firstPaint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+  return firstPaint === undefined ? 0 : Math.max(0, now - firstPaint);
+}
+
 export const splash_screen = observer(function SplashScreen() {
   const state = splashRun();
   useEffect(() => {
-    if (!state.hasRun) void state.start();
+    if (state.hasRun) return;
+    // a start without a stored registration leads to sign-in: its screens' code comes during the wait
+    if (strorage.box.get(StoreKeys.userRegistered) !== true) preloadSignIn();
+    void state.start();
   }, [state]);
   const failure = state.running ? undefined : state.failure;
   // Keep in step with the markup in index.html, which shows this screen before the code runs.

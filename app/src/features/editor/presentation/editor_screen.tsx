@@ -1,7 +1,8 @@
 // The editor: the header with its four buttons, the canvas fitted into the body, the tool bar,
 // the saving box, and the system back that asks before leaving.
-import { IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import type Konva from 'konva';
+import { action, observable, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { canvasFit } from '@pelora/core/geometry';
@@ -83,6 +84,16 @@ async function designLoaded(controller: EditorController): Promise<void> {
   await Promise.all(controller.layers.map((layer) => kindOf(layer.type).ready(layer)));
 }
 
+/** The box over the body while a save captures the canvas. */
+const SavingBox = observer(function SavingBox({ saving }: { saving: IObservableValue<boolean> }) {
+  return saving.get() ? (
+    <div className="editor-saving" role="progressbar" aria-label="در حال ذخیره" style={{ width: dw(150), height: dh(150) }}>
+      {/* turned by the compositor alone: the screen is not repainted while the picture is encoded */}
+      <div className="editor-saving__spinner" />
+    </div>
+  ) : null;
+});
+
 const Gap = ({ w }: { w: number }) => <span style={{ width: dw(w), flexShrink: 1, minWidth: 4 }} />;
 
 export const HistoryTexts = { undo: 'واگرد', redo: 'ازنو' } as const;
@@ -114,7 +125,8 @@ export const EditorScreen = observer(function EditorScreen() {
   // (through the controller's derived size: the screen must not render again at every move)
   const templateSize = controller.templateSize;
   const canvasKey = useRef<Konva.Stage | null>(null);
-  const [isSaving, setSaving] = useState(false);
+  // the saving flag is watched by the saving box and the outline alone: the screen does not redraw for it
+  const [isSaving] = useState(() => observable.box(false));
   const [bodyRef, body] = useElementSize<HTMLDivElement>();
 
   const fit = canvasFit({
@@ -180,7 +192,7 @@ export const EditorScreen = observer(function EditorScreen() {
   const save = () => {
     // the design as it is when the save starts is the one kept in "طرح‌های من"
     const design = controller.design;
-    return saveCanvasToGallery(setSaving, {
+    return saveCanvasToGallery(action((saving: boolean) => isSaving.set(saving)), {
       device: platform(),
       key: canvasKey,
       templateSize: () => controller.design.size,
@@ -220,11 +232,7 @@ export const EditorScreen = observer(function EditorScreen() {
           </div>
         ) : null}
         {hint ? <BrandHint onClose={() => setHint(false)} /> : null}
-        {isSaving ? (
-          <div className="editor-saving" role="progressbar" aria-label="در حال ذخیره" style={{ width: dw(150), height: dh(150) }}>
-            <IonSpinner name="circular" color="light" />
-          </div>
-        ) : null}
+        <SavingBox saving={isSaving} />
       </div>
       <ToolBar deps={toolDeps} />
     </div>

@@ -20,7 +20,7 @@ function run(options: { answer?: GalleryAnswer; png?: Blob | undefined; photos?:
     templateSize: () => ({ width: 1080, height: 1920 }),
     show: (text) => shown.push(text),
     now: () => 1718000000000.7,
-    wait: async (ms) => void events.push(`wait ${ms}`),
+    frame: async () => void events.push('frame'),
     capture: async (_key, h, w) => {
       events.push(`capture ${w}x${h}`);
       return png;
@@ -30,11 +30,11 @@ function run(options: { answer?: GalleryAnswer; png?: Blob | undefined; photos?:
 }
 
 describe('saving to the gallery', () => {
-  it('hides the outline, waits 120 ms, captures at the template size, and names the picture by the time', async () => {
+  it('hides the outline, waits for a frame drawn without it, captures at the template size, and names the picture by the time', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { device, events, shown, done } = run();
     await done;
-    expect(events).toEqual(['saving true', 'wait 120', 'capture 1080x1920', 'saving false']);
+    expect(events).toEqual(['saving true', 'frame', 'capture 1080x1920', 'saving false']);
     expect(device.state.saved.map(({ quality, name }) => ({ quality, name }))).toEqual([{ quality: 100, name: 'pelora_1718000000000' }]);
     expect(shown).toEqual([SaveTexts.saved]);
     log.mockRestore();

@@ -16,8 +16,15 @@ export const SaveTexts = {
   saveFailed: 'مشکلی پیش آمده! تصویر ذخیره نشد.',
 } as const;
 
-/** Time for the canvas to draw itself without the selection outline before it is captured. */
-export const CAPTURE_DELAY_MS = 120;
+/**
+ * Resolves once the screen has drawn a frame after the saving flag went up (the outline gone, the
+ * saving box shown): the frame's own callbacks, then its paint. The capture itself leaves the
+ * outline out, so this is all the wait the screen needs, and it runs alongside the capture.
+ */
+export function afterNextFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return new Promise((resolve) => setTimeout(resolve, 16));
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
 
 export type CanvasKey = RefObject<Konva.Stage | null>;
 
@@ -113,7 +120,8 @@ export interface SaveDependencies {
   shareAction?: (png: Blob, name: string) => MessageBarAction | undefined;
   /** the picture is in the gallery */
   onSaved?: (png: Blob, name: string) => void;
-  wait?: (ms: number) => Promise<void>;
+  /** waits until the screen has drawn itself without the outline; afterNextFrame by default */
+  frame?: () => Promise<void>;
   /** resolves when everything the canvas shows has loaded (fonts, pictures), so the capture holds it all */
   ready?: () => Promise<void>;
   /** the capture; captureCanvas of the key by default */
@@ -130,7 +138,7 @@ export function saveCanvasToGallery(setSaving: (saving: boolean) => void, deps: 
 }
 
 async function saveOnce(setSaving: (saving: boolean) => void, deps: SaveDependencies): Promise<void> {
-  const wait = deps.wait ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  const frame = deps.frame ?? afterNextFrame;
   if (!(await requestPermission(deps.device, deps.show))) {
     console.log('Permission not granted');
     return;
@@ -142,9 +150,12 @@ async function saveOnce(setSaving: (saving: boolean) => void, deps: SaveDependen
   try {
     await deps.ready?.();
     performance.mark('pelora:save:ready');
-    await wait(CAPTURE_DELAY_MS);
     const { width, height } = deps.templateSize();
-    png = await (deps.capture ?? captureCanvas)(deps.key, height, width);
+    // The capture leaves the outline out by itself, so it starts at once; the screen's frame
+    // without the outline (and with the saving box) is drawn while the picture is encoded, and the
+    // flag stays up until both are done.
+    const [, captured] = await Promise.all([frame(), (deps.capture ?? captureCanvas)(deps.key, height, width)]);
+    png = captured;
   } finally {
     setSaving(false);
   }

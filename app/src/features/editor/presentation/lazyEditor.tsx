@@ -2,6 +2,8 @@
 import { lazy, Suspense } from 'react';
 import { BouncingDots } from '../../../ui/loaders';
 import { dw } from '../../../ui/units';
+import { appNavigator } from '../../../state/navigator';
+import { Screens } from '../../../state/screens';
 
 const loadEditor = () => import('./editor_screen');
 const LazyEditor = lazy(loadEditor);
@@ -26,6 +28,36 @@ export function EditorScreenLazy() {
   );
 }
 
-// Once the first screen is up, the editor's code is fetched in the background, so that the
-// first template opens without waiting for it.
-if (typeof window !== 'undefined') window.setTimeout(preloadEditor, 2500);
+const SETTLE_POLL_MS = 300;
+/** After the first screen has settled, the editor's code waits this long more: its evaluation holds the thread a moment, which should not fall on the user's first look. A tap before then loads it at once. */
+const PRELOAD_AFTER_SETTLED_MS = 1500;
+
+/** A picture of the shown screen, in view, that has not arrived yet. */
+function pictureInViewPending(): boolean {
+  for (const image of Array.from(document.images)) {
+    if (image.complete || image.closest('[hidden]')) continue;
+    const r = image.getBoundingClientRect();
+    if (r.bottom > 0 && r.right > 0 && r.top < window.innerHeight && r.left < window.innerWidth) return true;
+  }
+  return false;
+}
+
+/**
+ * Fetches the editor's code in the background once the first screen after the splash is drawn
+ * (its pictures in view have arrived) and the thread is idle, so that the first template opens
+ * without waiting for it and the start itself does not.
+ */
+export function preloadEditorWhenSettled(): void {
+  const idle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200));
+  const check = () => {
+    const top = appNavigator.top?.screen;
+    if (top === undefined || top === Screens.splash_screen || pictureInViewPending()) {
+      setTimeout(check, SETTLE_POLL_MS);
+      return;
+    }
+    idle(() => setTimeout(() => idle(preloadEditor), PRELOAD_AFTER_SETTLED_MS));
+  };
+  check();
+}
+
+if (typeof window !== 'undefined' && typeof document !== 'undefined') preloadEditorWhenSettled();

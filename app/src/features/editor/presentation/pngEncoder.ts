@@ -32,7 +32,9 @@ function encoder(): Worker {
 export async function encodePng(canvas: HTMLCanvasElement): Promise<Blob | null> {
   if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined' || typeof createImageBitmap === 'undefined') return onTheThread(canvas);
   try {
+    // the canvas's pixels go to the worker as a bitmap, moved rather than copied
     const bitmap = await createImageBitmap(canvas);
+    performance.mark('pelora:save:bitmap');
     const id = nextId++;
     return await new Promise<Blob>((resolve, reject) => {
       waiting.set(id, { resolve, reject });

@@ -2,6 +2,7 @@
 // the guides a moving layer meets, and the touch that selects, moves, scales and turns them. Touch is resolved geometrically against the boxes
 // as drawn, so no shape needs a hit region and the layers draw nothing but themselves.
 import type Konva from 'konva';
+import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
 import { Layer, Rect, Stage } from 'react-konva';
@@ -48,7 +49,7 @@ function CanvasLayer({ children, canvasRef }: { children: ReactNode; canvasRef?:
  * the nodes between the canvases (see `CanvasModel.arrange`), so a selection renders no layer again.
  * The canvases are keyed so the one under the selection stays the same canvas throughout.
  */
-const CanvasLayers = observer(function CanvasLayers({ controller, scale, width, height, saving }: { controller: EditorController; scale: number; width: number; height: number; saving: boolean }) {
+const CanvasLayers = observer(function CanvasLayers({ controller, scale, width, height, saving }: { controller: EditorController; scale: number; width: number; height: number; saving: IObservableValue<boolean> }) {
   const [model] = useState(() => new CanvasModel(controller));
   useLayoutEffect(() => model.start(), [model]);
   const { keys, types, apart } = model.drawing.get();
@@ -86,7 +87,8 @@ export interface EditorCanvasProps {
   scale: number;
   width: number;
   height: number;
-  saving: boolean;
+  /** true while a save captures the canvas: the outline hides (read by the outline alone) */
+  saving: IObservableValue<boolean>;
   stageRef: RefObject<Konva.Stage | null>;
 }
 
@@ -155,9 +157,9 @@ export function EditorCanvas({ controller, scale, width, height, saving, stageRe
 }
 
 /** Thin lines where a moving layer meets the canvas's centre lines or edges; outside the saved picture. */
-const GuideLines = observer(function GuideLines({ gestures, scale, hidden }: { gestures: CanvasGestures; scale: number; hidden: boolean }) {
+const GuideLines = observer(function GuideLines({ gestures, scale, hidden }: { gestures: CanvasGestures; scale: number; hidden: IObservableValue<boolean> }) {
   const { vertical, horizontal } = gestures.guides.get();
-  if (hidden || (vertical.length === 0 && horizontal.length === 0)) return null;
+  if (hidden.get() || (vertical.length === 0 && horizontal.length === 0)) return null;
   return (
     <div className="editor-guides" data-testid="editor-guides" aria-hidden="true">
       {vertical.map((x) => (

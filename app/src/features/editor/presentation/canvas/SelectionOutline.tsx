@@ -1,6 +1,7 @@
 // The blue outline around the selected layer's box: 1.5 logical pixels outside it on every side,
 // as wide and as rounded as the layer's kind says (1.5 for a text, 2 and the corner radius for a
 // picture). Hidden while saving.
+import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Group, Rect } from 'react-konva';
 import { kindOf } from '../../kinds/registry';
@@ -9,9 +10,9 @@ import { keyOf, usePlacedGroup, type CanvasModel } from './canvasModel';
 import { layerFrame } from './layerBox';
 import { SELECTION_OUTLINE_NAME } from './names';
 
-export const SelectionOutline = observer(function SelectionOutline({ controller, model, scale, hidden }: { controller: EditorController; model: CanvasModel; scale: number; hidden: boolean }) {
+export const SelectionOutline = observer(function SelectionOutline({ controller, model, scale, hidden }: { controller: EditorController; model: CanvasModel; scale: number; hidden: IObservableValue<boolean> }) {
   const key = controller.activeLayerId === undefined ? undefined : keyOf(controller.activeLayerId);
-  return key === undefined || hidden ? null : <Outline key={key} nodeKey={key} controller={controller} model={model} scale={scale} />;
+  return key === undefined || hidden.get() ? null : <Outline key={key} nodeKey={key} controller={controller} model={model} scale={scale} />;
 });
 
 const Outline = observer(function Outline({ nodeKey, controller, model, scale }: { nodeKey: string; controller: EditorController; model: CanvasModel; scale: number }) {

@@ -1,6 +1,6 @@
 // Pieces the tool sheets share: the grab handle, the slider with its divisions and value pin,
 // the square tiles of the colour rows, and the plus tile that opens the custom colour dialog.
-import { IonRange } from '@ionic/react';
+import { IonRange } from '../../../../ui/IonRangeSlider';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { argbToCss } from '@pelora/core/color';
 import { dh, dw } from '../../../../ui/units';

@@ -1,0 +1,38 @@
+// The template search field under the home screen's header; its results screen comes with the list screens' code.
+import { observer } from 'mobx-react-lite';
+import { useState, type FormEvent } from 'react';
+import { overlays } from '../../state/overlays';
+import { registry } from '../../state/registry';
+import { SEARCH_PLACEHOLDER, SearchController } from '../editor/application/search_controller';
+import { checkInternet } from '../services/check_internet';
+import './search.css';
+
+/** The search field: Enter (the keyboard's search key) or the magnifier searches; offline, the offline message. */
+export const HomeSearchField = observer(function HomeSearchField() {
+  const [search] = useState(() => registry.find(SearchController));
+  const [text, setText] = useState('');
+  const submit = async (event?: FormEvent) => {
+    event?.preventDefault();
+    if (!text.trim() || search.isSearching) return;
+    (document.activeElement as HTMLElement | null)?.blur();
+    if (await new checkInternet().pingServer()) await search.search(text);
+    else overlays.showMessageBar('home');
+  };
+  return (
+    <form className="home-search" role="search" onSubmit={(e) => void submit(e)}>
+      <input
+        type="search"
+        enterKeyHint="search"
+        dir="rtl"
+        value={text}
+        maxLength={100}
+        placeholder={SEARCH_PLACEHOLDER}
+        aria-label={SEARCH_PLACEHOLDER}
+        onChange={(e) => setText(e.target.value)}
+      />
+      <button type="submit" aria-label="جستجو">
+        <img src="assets/images/search.svg" alt="" />
+      </button>
+    </form>
+  );
+});

@@ -1,0 +1,4 @@
+// The screens of the sign-in chunk.
+export { Login } from './Login';
+export { Entercodepage } from './Entercodepage';
+export { Registerformpage } from './Registerformpage';
