@@ -172,15 +172,24 @@ describe('a list screen pages through a long catalogue', () => {
     await retry.click();
     await expect.poll(() => tiles.count()).toBe(60);
 
-    // the user scrolls down, a screen at a time
+    // the user scrolls down, a screen at a time; a tile asks for its picture as it comes near the screen
+    const pictures = new Map<number, string>();
+    const notePictures = async () => {
+      const found = await tiles.evaluateAll((all) => all.map((t) => t.querySelector<HTMLImageElement>('img.preview-picture')?.src ?? ''));
+      found.forEach((src, i) => src && pictures.set(i, src));
+    };
+    await notePictures();
     for (let i = 0; i < 40 && (await top(page).locator('.page-end[data-done]').count()) === 0; i++) {
       await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight));
       await page.waitForTimeout(150);
+      await notePictures();
     }
     await expect.poll(() => tiles.count()).toBe(catalogue);
     expect(pagesAsked).toEqual(['1', '2', '2', '3']);
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(async () => (await notePictures(), pictures.size)).toBe(catalogue);
     // newest first: the last added stands first, the seeded ones last
-    const labels = await top(page).locator('.list-grid .preview-tile img.preview-picture').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+    const labels = Array.from({ length: catalogue }, (_, i) => pictures.get(i) ?? '');
     expect(labels[0]).toContain('page-60-');
     expect(labels[ADDED - 1]).toContain('page-01-');
     expect(new Set(labels).size).toBe(catalogue);

@@ -120,7 +120,9 @@ describe('home after a failed repeated start-up check', () => {
     await retry.waitFor();
     await expect.poll(() => barText(page)).toBe('فهرست طرح ها دریافت نشد؛ لطفاً دوباره تلاش کنید!');
     for (const strip of ['SeeMoreFreeFile', 'SeeMoreStory']) expect(await page.locator(`[data-strip="${strip}"] .preview-tile`).count(), strip).toBe(6);
-    await expect.poll(() => page.locator('[data-strip="SeeMoreFreeFile"] .preview-tile[data-state="failed"]').count(), { timeout: 10_000 }).toBe(6);
+    // every preview near the screen was asked for and failed (those further along the strip wait)
+    const free = (state: string) => page.locator(`[data-strip="SeeMoreFreeFile"] .preview-tile[data-state="${state}"]`).count();
+    await expect.poll(async () => [await free('failed') >= 3, await free('loading'), await free('loaded')], { timeout: 10_000 }).toEqual([true, 0, 0]);
     expect(await page.locator('[data-placeholder]').count()).toBe(0);
     await shots(page, 'home-check-failed');
 

@@ -94,6 +94,7 @@ const Strip = observer(function Strip({ form, controller, onSeeAll }: { form: St
             <PreviewTile
               key={`${item.file_id ?? ''}-${i}`}
               url={item.pic_url}
+              sources={item.pic_sources}
               style={tile}
               borderWidth={form.border ?? 0.2}
               label={tileName(form.tag ?? item.tag, i)}

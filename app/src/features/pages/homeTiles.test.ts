@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { previewFit } from './previewTile';
+import { pickSource, previewFit } from './previewTile';
 import { tileName } from './tileNames';
 import { colourName } from '../editor/presentation/sheets/colourNames';
 import { PALETTE } from '../editor/presentation/sheets/sheetValues';
@@ -21,6 +21,32 @@ describe('previewFit', () => {
     ['a picture not measured yet', { width: 0, height: 0 }, tile(250, 480, PHONE), 'cover'],
   ])('%s: %s', (_name, picture, box, fit) => {
     expect(previewFit(picture, box)).toBe(fit);
+  });
+});
+
+describe('pickSource', () => {
+  // a story's previews as the backend lists them: three WebP sizes and the JPEG of the largest
+  const story = [
+    { url: 's277.webp', width: 277, height: 492, type: 'image/webp' },
+    { url: 's416.webp', width: 416, height: 738, type: 'image/webp' },
+    { url: 's554.jpg', width: 554, height: 984, type: 'image/jpeg' },
+    { url: 's554.webp', width: 554, height: 984, type: 'image/webp' },
+  ];
+  it.each([
+    ['a small tile at 1x takes the smallest', { width: 95, height: 170 }, 1, 's277.webp'],
+    ['the same tile at 2.625x needs 250 x 446 device px', { width: 95, height: 170 }, 2.625, 's277.webp'],
+    ['a tile drawn at 300 x 530 device px takes the middle one', { width: 100, height: 177 }, 3, 's416.webp'],
+    ['covering a slightly wider tile, its width decides', { width: 110, height: 178 }, 2.625, 's416.webp'],
+    ['contained in a square tile, its height decides', { width: 150, height: 150 }, 2.625, 's277.webp'],
+    ['contained in a much wider tile, the height decides', { width: 300, height: 100 }, 2.625, 's277.webp'],
+    ['larger than all, the largest WebP rather than the JPEG', { width: 411, height: 730 }, 2.625, 's554.webp'],
+  ])('%s', (_name, tile, ratio, url) => {
+    expect(pickSource(story, tile, ratio)?.url).toBe(url);
+  });
+
+  it('has nothing to pick without sources or with none it can decode', () => {
+    expect(pickSource(undefined, { width: 100, height: 100 }, 2)).toBeUndefined();
+    expect(pickSource([{ url: 'a.avif', width: 100, height: 100, type: 'image/avif' }], { width: 100, height: 100 }, 2)).toBeUndefined();
   });
 });
 

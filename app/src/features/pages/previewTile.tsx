@@ -1,7 +1,8 @@
 // Preview pictures of catalogue items, their loading placeholder, the see-all tile and the busy box.
 import { IonRippleEffect } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties, type SyntheticEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type SyntheticEvent } from 'react';
+import type { PictureSource } from '@pelora/core/models/catalogue_json';
 import { previewRetry, watchForPreviewRetry } from './previewRetry';
 import './catalogue.css';
 
@@ -20,24 +21,90 @@ export function previewFit(picture: { width: number; height: number }, tile: { w
   return Math.max(a / b, b / a) <= COVER_TOLERANCE ? 'cover' : 'contain';
 }
 
-type LoadState = 'loading' | 'loaded' | 'failed';
+/** Media types every WebView the app runs in decodes; a source of another type is passed over. */
+const DECODED_TYPES = new Set(['image/webp', 'image/jpeg', 'image/png']);
 
 /**
- * A picture from the network (browser cache, lazy): the placeholder while it loads, a crossed-out
- * picture if it fails. A failed picture is asked for again on the next retry round.
+ * The preview source to load in a tile: the smallest that the tile's fit (see `previewFit`) draws at
+ * no more than its own pixels on this screen, the largest when none is that large, and none without
+ * sources (the tile then loads `pic_url`). At the same size WebP is taken before the rest.
  */
-export const PreviewTile = observer(function PreviewTile({ url, onTap, style, borderWidth = 0.2, label }: { url?: string; onTap: () => void; style?: CSSProperties; borderWidth?: number; label?: string }) {
-  const [state, setState] = useState<LoadState>(url ? 'loading' : 'failed');
+export function pickSource(sources: readonly PictureSource[] | undefined, tile: { width: number; height: number }, pixelRatio: number): PictureSource | undefined {
+  const usable = (sources ?? [])
+    .filter((s) => s.type === undefined || DECODED_TYPES.has(s.type))
+    .sort((a, b) => a.width - b.width || Number(a.type !== 'image/webp') - Number(b.type !== 'image/webp'));
+  if (usable.length === 0) return undefined;
+  const largest = usable.find((s) => s.width === usable[usable.length - 1].width);
+  if (!(tile.width > 0 && tile.height > 0)) return largest;
+  return (
+    usable.find((s) => {
+      const scale = previewFit(s, tile) === 'cover' ? Math.max(tile.width / s.width, tile.height / s.height) : Math.min(tile.width / s.width, tile.height / s.height);
+      // (a hair of rounding over is no loss of sharpness)
+      return scale * pixelRatio <= 1.01;
+    }) ?? largest
+  );
+}
+
+/** How far from the screen a tile starts loading its picture: half a screen below and above, half a strip either side. */
+const NEAR_SCREEN = { rootMargin: '50% 0px', scrollMargin: '0px 50%' } as IntersectionObserverInit;
+
+type LoadState = 'waiting' | 'loading' | 'loaded' | 'failed';
+
+/**
+ * A picture from the network (browser cache): the placeholder while it waits to come near the
+ * screen and while it loads, a crossed-out picture if it fails. The source is the lightest that is
+ * sharp at the tile's size (see `pickSource`). A failed picture is asked for again on the next retry round.
+ */
+export const PreviewTile = observer(function PreviewTile({
+  url,
+  sources,
+  onTap,
+  style,
+  borderWidth = 0.2,
+  label,
+}: {
+  url?: string;
+  sources?: readonly PictureSource[];
+  onTap: () => void;
+  style?: CSSProperties;
+  borderWidth?: number;
+  label?: string;
+}) {
+  const tile = useRef<HTMLButtonElement>(null);
+  // the tile's size in CSS pixels when it first came near the screen; undefined until then
+  const [near, setNear] = useState<{ width: number; height: number }>();
+  const [state, setState] = useState<LoadState>(url || sources ? 'waiting' : 'failed');
   const [attempt, setAttempt] = useState(0);
   const [fit, setFit] = useState<'cover' | 'contain'>('cover');
   const failedInRound = useRef(-1);
   const round = previewRetry.round;
   useEffect(watchForPreviewRetry, []);
+  useLayoutEffect(() => {
+    const element = tile.current;
+    if (!element || near) return;
+    const reached = () => {
+      const { width, height } = element.getBoundingClientRect();
+      setNear({ width, height });
+    };
+    if (typeof IntersectionObserver === 'undefined') return reached();
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) {
+        observer.disconnect();
+        reached();
+      }
+    }, NEAR_SCREEN);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [near]);
+  const source = near ? (pickSource(sources, near, window.devicePixelRatio || 1)?.url ?? url) : undefined;
   useEffect(() => {
-    if (state !== 'failed' || !url || round === failedInRound.current) return;
+    if (near && state === 'waiting') setState(source ? 'loading' : 'failed');
+  }, [near, state, source]);
+  useEffect(() => {
+    if (state !== 'failed' || !source || round === failedInRound.current) return;
     setAttempt((a) => a + 1);
     setState('loading');
-  }, [round, state, url]);
+  }, [round, state, source]);
   const onLoad = (event: SyntheticEvent<HTMLImageElement>) => {
     const img = event.currentTarget;
     setFit(previewFit({ width: img.naturalWidth, height: img.naturalHeight }, { width: img.clientWidth, height: img.clientHeight }));
@@ -49,6 +116,7 @@ export const PreviewTile = observer(function PreviewTile({ url, onTap, style, bo
   };
   return (
     <button
+      ref={tile}
       type="button"
       className={`preview-tile ion-activatable preview-tile--${state}`}
       style={{ borderWidth, ...style }}
@@ -57,13 +125,12 @@ export const PreviewTile = observer(function PreviewTile({ url, onTap, style, bo
       data-state={state}
       data-fit={state === 'loaded' ? fit : undefined}
     >
-      {url && state !== 'failed' ? (
+      {source && (state === 'loading' || state === 'loaded') ? (
         <img
           key={attempt}
           className="preview-picture"
-          src={url}
+          src={source}
           alt=""
-          loading="lazy"
           decoding="async"
           draggable={false}
           style={{ objectFit: fit }}
@@ -71,7 +138,7 @@ export const PreviewTile = observer(function PreviewTile({ url, onTap, style, bo
           onError={onError}
         />
       ) : null}
-      {state === 'loading' ? <Shimmer /> : null}
+      {state === 'loading' || state === 'waiting' ? <Shimmer /> : null}
       {state === 'failed' ? <img className="preview-failed" src="assets/images/photo-off.svg" alt="" /> : null}
       <IonRippleEffect />
     </button>

@@ -12,6 +12,7 @@ import type { BannerModel } from '@pelora/core/models/home_model';
 import type { FreeListModel } from '@pelora/core/models/free_list_model';
 import { openCatalogueItem } from './openCatalogueItem';
 import { BusyBox, EmptyCategory, PreviewTile } from './previewTile';
+import type { PictureSource } from '@pelora/core/models/catalogue_json';
 import { tileName } from './tileNames';
 import { PageEnd } from './pageEnd';
 import './catalogue.css';
@@ -66,6 +67,7 @@ function categoryScreen(title: string, listName: SeeMoreList & keyof RegisterCon
               <PreviewTile
                 key={`${item.file_id ?? ''}-${i}`}
                 url={item.pic_url}
+              sources={item.pic_sources}
                 style={{ width: '100%', aspectRatio: String(ratio) }}
                 label={tileName(tag, i)}
                 onTap={() => openCatalogueItem(item)}
@@ -85,7 +87,7 @@ export const seeAllReels = categoryScreen('کاور ریلز', 'seeMoreReelItems
 export const seeAllStory = categoryScreen('استوری ها', 'seeMoreStoryItems', 'SeeMoreStory', 0.56, 'story');
 
 /** Items of all formats in three masonry columns, each tile as high as its format's, named by its format and number. */
-export const FreeGrid = observer(function FreeGrid<T extends { file_id?: string; pic_url?: string; tag?: string }>({ items, onTap }: { items: readonly T[]; onTap: (item: T) => void }) {
+export const FreeGrid = observer(function FreeGrid<T extends { file_id?: string; pic_url?: string; pic_sources?: readonly PictureSource[]; tag?: string }>({ items, onTap }: { items: readonly T[]; onTap: (item: T) => void }) {
   const entries = items.map((item, index) => ({ item, index }));
   const columns = masonryColumns(entries, ({ item }) => freeTileHeight(item.tag));
   return (
@@ -96,6 +98,7 @@ export const FreeGrid = observer(function FreeGrid<T extends { file_id?: string;
             <PreviewTile
               key={`${item.file_id ?? ''}-${index}`}
               url={item.pic_url}
+              sources={item.pic_sources}
               style={{ width: '100%', height: dh(freeTileHeight(item.tag)) }}
               onTap={() => onTap(item)}
               label={tileName(item.tag, index)}

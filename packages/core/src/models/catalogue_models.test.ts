@@ -51,4 +51,34 @@ describe('BannerModel.fromJson and FreeListModel.fromJson', () => {
     // a home record keeps a text "tag" only to name its tile, and passes over any other value
     expect(BannerModel.fromJson({ ...base, tag: 4 }).tag).toBeUndefined();
   });
+
+  describe('pic_sources', () => {
+    const webp = (width: number, extra = {}) => ({ url: `http://x/a1-${width}.webp`, width, height: width * 2, type: 'image/webp', ...extra });
+
+    it('keeps a well-formed list smallest first, passing over unknown keys', () => {
+      const sources = [webp(540, { bytes: 9 }), webp(270), { url: 'http://x/a1.jpg', width: 540, height: 1080 }];
+      for (const read of [BannerModel.fromJson, FreeListModel.fromJson]) {
+        const item = read({ ...base, pic_sources: sources });
+        expect(item.pic_sources).toEqual([webp(270), webp(540), { url: 'http://x/a1.jpg', width: 540, height: 1080 }]);
+        expect(item.pic_url).toBe('http://x/a1.png');
+      }
+    });
+
+    it.each([
+      ['absent', undefined],
+      ['null', null],
+      ['empty', []],
+      ['a text', 'http://x/a1.webp'],
+      ['an object', { url: 'http://x/a1.webp' }],
+      ['a source without a width', [webp(270), { url: 'http://x/b.webp', height: 5 }]],
+      ['a width as text', [{ ...webp(270), width: '270' }]],
+      ['a zero height', [{ ...webp(270), height: 0 }]],
+      ['an empty address', [{ ...webp(270), url: '' }]],
+      ['a number as type', [{ ...webp(270), type: 3 }]],
+      ['a null inside', [webp(270), null]],
+    ])('ignores a list that is %s, and the item still reads', (_name, pic_sources) => {
+      expect(BannerModel.fromJson({ ...base, pic_sources }).pic_sources).toBeUndefined();
+      expect(FreeListModel.fromJson({ ...base, pic_sources }).pic_sources).toBeUndefined();
+    });
+  });
 });

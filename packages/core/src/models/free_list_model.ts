@@ -1,5 +1,5 @@
 // One item of the free templates list screen; its tag decides the shape of its tile.
-import { optionalBoolean, optionalInteger, optionalText, textList, type JsonObject } from './catalogue_json';
+import { optionalBoolean, optionalInteger, optionalText, pictureSources, textList, type JsonObject, type PictureSource } from './catalogue_json';
 
 export class FreeListModel {
   constructor(
@@ -7,11 +7,13 @@ export class FreeListModel {
     readonly pic_url?: string,
     /** "squarePost", "verticalPost", "story" or "Reel", exactly as sent. */
     readonly tag?: string,
+    /** The preview in several sizes, smallest first, when the backend sends them; `pic_url` otherwise. */
+    readonly pic_sources?: readonly PictureSource[],
   ) {
     Object.freeze(this);
   }
 
-  /** Reads one item object; "keywords_list", "is_free", "language" and "counter" are checked, then dropped. */
+  /** Reads one item object; "keywords_list", "is_free", "language" and "counter" are checked, then dropped; "pic_sources" is kept when well formed. */
   static fromJson(json: JsonObject): FreeListModel {
     const file_id = optionalText(json, 'file_id');
     const pic_url = optionalText(json, 'pic_url');
@@ -20,6 +22,6 @@ export class FreeListModel {
     optionalText(json, 'language');
     optionalInteger(json, 'counter');
     const tag = optionalText(json, 'tag');
-    return new FreeListModel(file_id, pic_url, tag);
+    return new FreeListModel(file_id, pic_url, tag, pictureSources(json, 'pic_sources'));
   }
 }

@@ -1,5 +1,5 @@
 // One catalogue item of a home strip or a category list screen.
-import { optionalBoolean, optionalInteger, optionalText, textList, type JsonObject } from './catalogue_json';
+import { optionalBoolean, optionalInteger, optionalText, pictureSources, textList, type JsonObject, type PictureSource } from './catalogue_json';
 
 export class BannerModel {
   constructor(
@@ -9,11 +9,13 @@ export class BannerModel {
     readonly is_free?: boolean,
     /** The template's format ("squarePost", "verticalPost", "story", "Reel") when the backend sends it; it names the item's tile. */
     readonly tag?: string,
+    /** The preview in several sizes, smallest first, when the backend sends them; `pic_url` otherwise. */
+    readonly pic_sources?: readonly PictureSource[],
   ) {
     Object.freeze(this);
   }
 
-  /** Reads one item object; "keywords_list", "language" and "counter" are checked, then dropped; a text "tag" is kept. */
+  /** Reads one item object; "keywords_list", "language" and "counter" are checked, then dropped; a text "tag" is kept; "pic_sources" is kept when well formed. */
   static fromJson(json: JsonObject): BannerModel {
     const file_id = optionalText(json, 'file_id');
     const pic_url = optionalText(json, 'pic_url');
@@ -23,6 +25,6 @@ export class BannerModel {
     optionalInteger(json, 'counter');
     // The format only names the tile: a home record takes a text "tag" and passes over anything else.
     const tag = typeof json.tag === 'string' ? json.tag : undefined;
-    return new BannerModel(file_id, pic_url, is_free, tag);
+    return new BannerModel(file_id, pic_url, is_free, tag, pictureSources(json, 'pic_sources'));
   }
 }

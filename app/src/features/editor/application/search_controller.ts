@@ -3,7 +3,7 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { BannerModel } from '@pelora/core/models/home_model';
 import { FreeListModel } from '@pelora/core/models/free_list_model';
-import type { JsonObject } from '@pelora/core/models/catalogue_json';
+import type { JsonObject, PictureSource } from '@pelora/core/models/catalogue_json';
 import { DioService } from '../../services/Dio_service';
 import { endpointUrl, Endpoints } from '../../services/endpoints';
 import { appNavigator, type Navigator } from '../../../state/navigator';
@@ -21,13 +21,14 @@ export const SEARCH_FAILED_TEXT = 'جستجو انجام نشد؛ لطفاً د�
 export interface SearchResult {
   file_id?: string;
   pic_url?: string;
+  pic_sources?: readonly PictureSource[];
   tag?: string;
   is_free?: boolean;
 }
 
 export function searchResultFrom(json: JsonObject): SearchResult {
-  const { file_id, pic_url, tag } = FreeListModel.fromJson(json);
-  return { file_id, pic_url, tag, is_free: BannerModel.fromJson(json).is_free };
+  const { file_id, pic_url, pic_sources, tag } = FreeListModel.fromJson(json);
+  return { file_id, pic_url, pic_sources, tag, is_free: BannerModel.fromJson(json).is_free };
 }
 
 export interface SearchControllerDeps {

@@ -34,43 +34,50 @@ function touchTargets(controller: EditorController, scale: number): TouchTarget<
  * the layer then forgets, so a later request queues a second full draw in the same frame. It does
  * not listen anyway, as the stage does not.
  */
-function CanvasLayer({ children }: { children: ReactNode }) {
+function CanvasLayer({ children, canvasRef }: { children: ReactNode; canvasRef?: (layer: Konva.Layer | null) => void }) {
   const [joined, setJoined] = useState(false);
   useLayoutEffect(() => setJoined(true), []);
-  return <Layer>{joined ? children : null}</Layer>;
+  return <Layer ref={canvasRef}>{joined ? children : null}</Layer>;
 }
 
 /**
- * Four canvases: the layers under the selected one, the selected one, the layers over it, and the
- * selection outline over everything. A drag redraws only the selected layer's canvas and the outline's.
- * With nothing selected there is one canvas. The canvases are keyed so the one under the selection
- * stays the same canvas whether or not something is selected.
+ * Up to four canvases: the layers under the selected one, the selected one, the layers over it, and
+ * the selection outline over everything. A drag redraws only the selected layer's canvas and the
+ * outline's. Until the selected layer first moves or changes, the scene is one canvas, under the
+ * outline's (see `CanvasModel`): a tap that selects draws the outline alone. Every
+ * layer's node is rendered once, as a child of the canvas below, and stays mounted: the model moves
+ * the nodes between the canvases (see `CanvasModel.arrange`), so a selection renders no layer again.
+ * The canvases are keyed so the one under the selection stays the same canvas throughout.
  */
 const CanvasLayers = observer(function CanvasLayers({ controller, scale, width, height, saving }: { controller: EditorController; scale: number; width: number; height: number; saving: IObservableValue<boolean> }) {
   const [model] = useState(() => new CanvasModel(controller));
   useLayoutEffect(() => model.start(), [model]);
-  const { keys, types, split, end, selected } = model.structure.get();
-  const nodes = (from: number, to: number) =>
-    keys.slice(from, to).map((key, i) => {
-      const { Node } = kindOf(types[from + i]);
-      return <Node key={key} model={model} nodeKey={key} scale={scale} controller={controller} />;
-    });
+  const { keys, types, apart } = model.drawing.get();
+  // after every commit: React may have put back a node it moved
+  useLayoutEffect(() => model.arrange());
+  const { canvases } = model;
   return (
     <>
-      <CanvasLayer key="below">
-        <Rect x={0} y={0} width={width} height={height} fill="#FFFFFF" listening={false} />
-        {nodes(0, split)}
+      <CanvasLayer key="below" canvasRef={(layer) => void (canvases.below = layer)}>
+        <Rect ref={(rect) => void (canvases.backdrop = rect)} x={0} y={0} width={width} height={height} fill="#FFFFFF" listening={false} />
+        {keys.map((key, i) => {
+          const { Node } = kindOf(types[i]);
+          return <Node key={key} model={model} nodeKey={key} scale={scale} controller={controller} />;
+        })}
       </CanvasLayer>
-      {/* nothing selected: one canvas holds everything (each canvas costs a full-size bitmap) */}
-      {selected ? (
+      {/* one canvas holds everything until the selected layer changes (each canvas costs a full-size bitmap) */}
+      {apart ? (
         <>
-          <CanvasLayer key="selected">{nodes(split, end)}</CanvasLayer>
-          <CanvasLayer key="above">{nodes(end, keys.length)}</CanvasLayer>
-          <CanvasLayer key="outline">
-            <SelectionOutline controller={controller} model={model} scale={scale} hidden={saving} />
-          </CanvasLayer>
+          {/* empty as rendered: the model moves the selected node and those over it here */}
+          <Layer key="selected" ref={(layer) => void (canvases.selected = layer)} />
+          <Layer key="above" ref={(layer) => void (canvases.above = layer)} />
         </>
       ) : null}
+      {/* always there, empty while nothing is selected: a canvas joining or leaving the stage has
+          Konva draw every canvas again */}
+      <CanvasLayer key="outline">
+        <SelectionOutline controller={controller} model={model} scale={scale} hidden={saving} />
+      </CanvasLayer>
     </>
   );
 });

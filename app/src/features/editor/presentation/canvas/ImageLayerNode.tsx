@@ -9,7 +9,7 @@ import type { Rect as Box } from './types';
 import { argbToCss } from '@pelora/core/color';
 import { containRect } from '@pelora/core/geometry';
 import type { EditorController } from '../../application/editor_controller';
-import { usePlacedGroup, type CanvasModel } from './canvasModel';
+import { useLayerGroup, type CanvasModel } from './canvasModel';
 import { layerFrame, type LayerBox } from './layerBox';
 import { pictureState } from './pictureCache';
 
@@ -23,7 +23,7 @@ export function tintFill(color: number, opacity: number): string {
 }
 
 export const ImageLayerNode = observer(function ImageLayerNode({ model, nodeKey, scale, controller }: { model: CanvasModel; nodeKey: string; scale: number; controller: EditorController }) {
-  const placed = usePlacedGroup(model, nodeKey, scale);
+  const placed = useLayerGroup(model, nodeKey, scale);
   const inner = useRef<Konva.Group>(null);
   const layer = model.look(nodeKey);
   const picture = layer ? pictureState(layer.content) : undefined;

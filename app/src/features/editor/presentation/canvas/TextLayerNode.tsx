@@ -8,13 +8,13 @@ import { Group, Shape } from 'react-konva';
 import { argbToCss } from '@pelora/core/color';
 import { TEXT_LANGUAGE } from '@pelora/core/text';
 import { fontLoader } from '../../../../fonts/fontLoader';
-import { usePlacedGroup, type CanvasModel } from './canvasModel';
+import { useLayerGroup, type CanvasModel } from './canvasModel';
 import { layerFrame } from './layerBox';
 import { fittedText } from './textFit';
 import type { LayerModel } from './types';
 
 export const TextLayerNode = observer(function TextLayerNode({ model, nodeKey, scale }: { model: CanvasModel; nodeKey: string; scale: number }) {
-  const place = usePlacedGroup(model, nodeKey, scale);
+  const place = useLayerGroup(model, nodeKey, scale);
   const layer = model.look(nodeKey);
   const family = layer?.textStyle?.fontFamily;
   const ready = fontLoader.isReady(family);

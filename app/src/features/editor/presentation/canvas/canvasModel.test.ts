@@ -22,13 +22,15 @@ function canvasOf(layers: LayerModel[]) {
 }
 
 describe('what the canvas is told', () => {
-  it('a drag tells only the moved layer\'s place; a turn tells its look; a new order tells the structure', () => {
+  it('a selection splits nothing; the first move splits once, later moves tell only the place; a turn tells the look; a new order the structure', () => {
     const c = canvasOf([text(1), text(2), text(3)]);
     c.controller.setActiveLayer(2);
+    expect(c.model.structure.get()).toMatchObject({ split: 3, end: 3, selected: true, apart: false });
+    c.controller.moveLayer(2, { x: 5, y: 5 });
+    expect(c.model.structure.get()).toMatchObject({ split: 1, end: 2, selected: true, apart: true });
     const before = { ...c.told };
     c.controller.moveLayer(2, { x: 5, y: 5 });
-    c.controller.moveLayer(2, { x: 5, y: 5 });
-    expect(c.told).toEqual({ ...before, record: before.record + 2 });
+    expect(c.told).toEqual({ ...before, record: before.record + 1 });
     expect(c.model.record('2')!.position).toEqual({ x: 30, y: 10 });
 
     c.controller.updateLayerRotation(2, 45);
@@ -39,6 +41,12 @@ describe('what the canvas is told', () => {
     c.controller.moveLayerUp(2);
     expect(c.told.structure).toBe(before.structure + 1);
     expect(c.model.structure.get()).toMatchObject({ keys: ['1', '3', '2'], split: 2, end: 3, selected: true });
+
+    // another selection joins the canvas again, until that layer changes
+    c.controller.setActiveLayer(1);
+    expect(c.model.structure.get()).toMatchObject({ split: 3, end: 3, apart: false });
+    c.controller.setActiveLayer(2);
+    expect(c.model.structure.get()).toMatchObject({ apart: false });
     c.stop();
   });
 

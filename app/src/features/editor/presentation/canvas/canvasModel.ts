@@ -1,6 +1,8 @@
-// The design as the canvas lays it out. The canvases depend only on the drawing order (compared
+// The design as the canvas lays it out. The layers' nodes depend only on the drawing order (compared
 // by value); each layer's drawing only on its record less its place; and its place is moved on the
 // canvas directly. A drag therefore re-renders nothing: it moves one group and redraws its canvas.
+// Which canvas a layer's node sits on (under, on or over the selection) is kept here too, by moving
+// the mounted nodes between canvases: a selection re-renders no layer.
 import type Konva from 'konva';
 import { compareStructural, computed, observable, reaction, runInAction, untracked, type IComputedValue, type IObservableValue } from 'mobx';
 import { useLayoutEffect, useRef } from 'react';
@@ -31,15 +33,34 @@ export function sameLook(a: LayerModel | undefined, b: LayerModel | undefined): 
   return Object.keys(a).length === Object.keys(b).length;
 }
 
+/** The canvases a layer's node can sit on; the two of the selection exist only while one is selected. */
+export interface Canvases {
+  below: Konva.Layer | null;
+  selected: Konva.Layer | null;
+  above: Konva.Layer | null;
+  /** drawn first on the canvas below: the white of the template */
+  backdrop: Konva.Node | null;
+}
+
 export class CanvasModel {
   private readonly order;
+  /** each drawn key's top node, as mounted */
+  private readonly nodes = new Map<string, Konva.Node>();
+  readonly canvases: Canvases = { below: null, selected: null, above: null, backdrop: null };
+  private arrangeQueued = false;
   /** each key's record, in a box of its own: a move replaces one record and so changes one box */
   private readonly boxes = new Map<string, IObservableValue<LayerModel | undefined>>();
   private readonly looks = new Map<string, IComputedValue<LayerModel | undefined>>();
-  /** the keys and kinds in drawing order, and where the selected layer's canvas starts and ends */
+  /**
+   * The key of the selected layer once it has changed since it was selected: only then does it get a
+   * canvas of its own. A selection alone splits nothing, so a tap redraws no layer; the first move
+   * (or any edit) of the selected layer splits the canvas, and every later one redraws that layer alone.
+   */
+  private readonly apartKey = observable.box<string | undefined>(undefined);
+  /** the keys and kinds in drawing order, whether one is selected, and where the selected layer's own canvas starts and ends */
   readonly structure;
 
-  constructor(controller: EditorController) {
+  constructor(private readonly controller: EditorController) {
     this.order = computed(() => {
       const order = controller.drawOrder;
       return { order, keys: drawKeys(order) };
@@ -48,16 +69,100 @@ export class CanvasModel {
       () => {
         const { keys, order } = this.order.get();
         const active = controller.activeLayerId === undefined ? -1 : order.findIndex((l) => l.id === controller.activeLayerId);
-        return { keys, types: order.map((l) => l.type), split: active < 0 ? keys.length : active, end: active < 0 ? keys.length : active + 1, selected: active >= 0 };
+        const apart = active >= 0 && this.apartKey.get() === keys[active];
+        const types = order.map((l) => l.type);
+        return { keys, types, split: apart ? active : keys.length, end: apart ? active + 1 : keys.length, selected: active >= 0, apart };
       },
       { equals: compareStructural },
     );
     this.fill(untracked(() => this.order.get()));
   }
 
-  /** Keeps the boxes filled while the canvas is on screen; returns the way to stop. */
+  /** The keys and kinds in drawing order, and whether the selected layer has its own canvas: what the canvases render. */
+  readonly drawing = computed(
+    () => {
+      const { keys, types, apart } = this.structure.get();
+      return { keys, types, apart };
+    },
+    { equals: compareStructural },
+  );
+
+  /** Keeps the boxes filled and the nodes on their canvases while the canvas is on screen; returns the way to stop. */
   start(): () => void {
-    return reaction(() => this.order.get(), (order) => this.fill(order), { fireImmediately: true });
+    const stops = [
+      reaction(() => this.order.get(), (order) => this.fill(order), { fireImmediately: true }),
+      // a new selection moves the nodes at once; nodes React has yet to mount are placed as they mount
+      reaction(() => this.structure.get(), () => this.arrange()),
+      // the selected layer's record replaced: it moves or changes, and gets its own canvas
+      reaction(
+        () => {
+          const id = this.controller.activeLayerId;
+          const key = id === undefined ? undefined : keyOf(id);
+          return { key, record: key === undefined ? undefined : this.record(key) };
+        },
+        (now, before) => runInAction(() => this.apartKey.set(now.key !== undefined && now.key === before.key ? now.key : undefined)),
+      ),
+    ];
+    return () => stops.forEach((stop) => stop());
+  }
+
+  /** Registers a layer's mounted node under its key; returns the way to let go of it. */
+  attach(key: string, node: Konva.Node): () => void {
+    this.nodes.set(key, node);
+    if (this.canvases.selected) this.queueArrange();
+    return () => {
+      if (this.nodes.get(key) === node) this.nodes.delete(key);
+    };
+  }
+
+  private queueArrange(): void {
+    if (this.arrangeQueued) return;
+    this.arrangeQueued = true;
+    queueMicrotask(() => {
+      this.arrangeQueued = false;
+      this.arrange();
+    });
+  }
+
+  /**
+   * Puts every mounted node on its canvas, in drawing order: the layers under the selected one,
+   * the selected one, the layers over it; all on the canvas below when nothing is selected. Only
+   * the canvases whose nodes changed are drawn again (in the next frame, as Konva batches draws).
+   * React keeps the nodes as children of the canvas below and may put one back there when the
+   * order changes: this runs again after every commit of the canvases.
+   */
+  arrange(): void {
+    const { below, selected: on, above, backdrop } = this.canvases;
+    if (!below) return;
+    const structure = untracked(() => this.structure.get());
+    const { keys, split, end } = structure;
+    const apart = structure.apart && on && above;
+    const wanted: [Konva.Layer, Konva.Node[]][] = apart ? [[below, []], [on, []], [above, []]] : [[below, []]];
+    if (backdrop) wanted[0][1].push(backdrop);
+    keys.forEach((key, i) => {
+      const node = this.nodes.get(key);
+      if (node) wanted[!apart || i < split ? 0 : i < end ? 1 : 2][1].push(node);
+    });
+    // a node no longer drawn (a layer just deleted) leaves with the canvas it is on unless React
+    // removes it first: with the canvas whole, nothing stays on the selection's canvases
+    if (!apart) for (const canvas of [on, above]) for (const node of canvas?.getChildren().slice() ?? []) node.moveTo(below);
+    for (const [canvas, nodes] of wanted) {
+      let moved = false;
+      for (const node of nodes) {
+        if (node.getParent() !== canvas) {
+          node.moveTo(canvas);
+          moved = true;
+        }
+      }
+      // in ascending order: the nodes before the i-th are already in place
+      nodes.forEach((node, i) => {
+        if (node.zIndex() !== i) {
+          node.zIndex(i);
+          moved = true;
+        }
+      });
+      if (moved) canvas.batchDraw();
+    }
   }
 
   private fill({ order, keys }: { order: readonly LayerModel[]; keys: readonly string[] }): void {
@@ -113,5 +218,12 @@ export function usePlacedGroup(model: CanvasModel, key: string, scale: number) {
       ),
     [model, key, scale],
   );
+  return group;
+}
+
+/** The group of a layer's drawing: placed like `usePlacedGroup`, and kept on its canvas by the model. */
+export function useLayerGroup(model: CanvasModel, key: string, scale: number) {
+  const group = usePlacedGroup(model, key, scale);
+  useLayoutEffect(() => (group.current ? model.attach(key, group.current) : undefined), [model, key, group]);
   return group;
 }
