@@ -102,6 +102,8 @@ describe('home controls', () => {
     free.forEach((name) => expect(name).toMatch(/^(استوری|کاور ریلز|پست عمودی|پست مربعی) [۱-۶]$/));
     const tile = story.getByRole('button', { name: 'استوری ۲', exact: true });
     await tile.scrollIntoViewIfNeeded();
+    // a screen that has just opened takes touches once a double tap's time has passed
+    await page.locator('.pelora-screen--settling').waitFor({ state: 'detached' });
     const b = (await tile.boundingBox())!;
     await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
     await page.mouse.down();
