@@ -143,7 +143,9 @@ describe('home after a failed repeated start-up check', () => {
     await expect.poll(() => page.locator('[data-strip="SeeMoreFreeFile"] .preview-tile[data-state="loaded"]').count(), { timeout: 15_000 }).toBeGreaterThan(1);
     expect(await page.locator('[data-strip="SeeMoreFreeFile"] .preview-tile[data-state="failed"]').count()).toBe(0);
     // a square design in the mixed free strip is shown whole, a story fills its tile
-    expect(await page.locator('[data-strip="SeeMoreFreeFile"] .preview-tile[data-fit="contain"]').count()).toBeGreaterThan(0);
+    // (tiles load as they come near the screen: the strip is scrolled along to its end)
+    await page.locator('[data-strip="SeeMoreFreeFile"] .preview-tile').last().scrollIntoViewIfNeeded();
+    await expect.poll(() => page.locator('[data-strip="SeeMoreFreeFile"] .preview-tile[data-fit="contain"]').count(), { timeout: 15_000 }).toBeGreaterThan(0);
     await shots(page, 'home-previews-back');
 
     // the connection drops while a list opens, and comes back: its previews are asked for again
