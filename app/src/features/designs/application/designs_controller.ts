@@ -208,6 +208,9 @@ class DraftKeeper {
   private stopped = false;
   private warned = false;
   private unsubscribe: (() => void) | undefined;
+  /** a finger is still moving the design: its writes keep the last thumbnail instead of drawing one per write */
+  private moving = false;
+  private lastThumbnail: Uint8Array | undefined;
 
   constructor(
     private readonly owner: DesignsController,
@@ -216,7 +219,10 @@ class DraftKeeper {
   ) {}
 
   start(): void {
-    this.unsubscribe = this.editor.onCommit((settled) => this.touch(settled ? DRAFT_DELAY_MS : DRAFT_GESTURE_DELAY_MS));
+    this.unsubscribe = this.editor.onCommit((settled) => {
+      this.moving = !settled;
+      this.touch(settled ? DRAFT_DELAY_MS : DRAFT_GESTURE_DELAY_MS);
+    });
     void this.editor.ready().then(() => this.touch(), () => this.touch());
   }
 
@@ -238,7 +244,10 @@ class DraftKeeper {
     const run = (async () => {
       try {
         const design = this.editor.design();
-        const thumbnail = (await this.editor.thumbnail().catch(() => undefined)) ?? new Uint8Array();
+        // drawing a thumbnail costs a frame's worth of work: while a finger moves, the last one serves
+        const reuse = this.moving ? this.lastThumbnail : undefined;
+        const thumbnail = reuse ?? (await this.editor.thumbnail().catch(() => undefined)) ?? new Uint8Array();
+        if (!reuse && thumbnail.length > 0) this.lastThumbnail = thumbnail;
         if (this.stopped) return;
         const content = await designContent(design, thumbnail, this.deps.stash, this.owner.currentOrigin);
         if (this.stopped) return;
