@@ -2,7 +2,7 @@
 // On a machine without one, installs Debian's package when it can (root with apt-get); else says how.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { spawnSync } from 'node:child_process';
+import { installDebianPackage } from './debianPackage.mjs';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -33,16 +33,9 @@ export function ensureChromium() {
   if (process.env.CHROMIUM_PATH) {
     throw new Error(`CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which is not an executable file.`);
   }
-  const isRoot = process.getuid?.() === 0;
-  const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
-  if (isRoot && hasApt) {
-    console.log('No Chromium found: installing Debian\'s chromium package for the browser tests…');
-    const update = spawnSync('apt-get', ['update'], { stdio: 'inherit' });
-    const install = update.status === 0 ? spawnSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } }) : update;
-    if (install.status === 0) {
-      const installed = findChromium();
-      if (installed) return installed;
-    }
+  if (installDebianPackage('chromium', 'Chromium for the browser tests')) {
+    const installed = findChromium();
+    if (installed) return installed;
   }
   throw new Error(
     'The browser tests need Chromium and none was found.\n' +

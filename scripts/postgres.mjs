@@ -8,6 +8,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { spawnSync } from 'node:child_process';
+import { installDebianPackage } from './debianPackage.mjs';
 
 const PROGRAMS = ['initdb', 'pg_ctl'];
 
@@ -41,16 +42,9 @@ export function ensurePostgres() {
   const found = findPostgres();
   if (found) return found;
   if (process.env.PELORA_PG_BIN) throw new Error(`PELORA_PG_BIN is set to ${process.env.PELORA_PG_BIN}, which holds no initdb and pg_ctl.`);
-  const isRoot = process.getuid?.() === 0;
-  const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
-  if (isRoot && hasApt) {
-    console.log('No PostgreSQL found: installing Debian\'s postgresql package for the backend tests…');
-    const update = spawnSync('apt-get', ['update'], { stdio: 'inherit' });
-    const install = update.status === 0 ? spawnSync('apt-get', ['install', '-y', 'postgresql'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } }) : update;
-    if (install.status === 0) {
-      const installed = findPostgres();
-      if (installed) return installed;
-    }
+  if (installDebianPackage('postgresql', 'PostgreSQL for the backend tests')) {
+    const installed = findPostgres();
+    if (installed) return installed;
   }
   throw new Error(
     'The backend tests run on PostgreSQL too and found no PostgreSQL server programs (initdb, pg_ctl).\n' +
