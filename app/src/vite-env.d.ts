@@ -14,3 +14,8 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** A second instance of Ionic React's module, for its modal alone (see ui/OverlayModal). */
+declare module '@ionic/react?overlay-modal' {
+  export { IonModal } from '@ionic/react';
+}

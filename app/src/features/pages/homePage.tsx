@@ -1,5 +1,5 @@
 // The home screen: the catalogue strips under their title rows, two banners, the social footer and the header.
-import { IonContent, IonRefresher, IonRefresherContent, IonRippleEffect, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonRippleEffect, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { IObservableArray } from 'mobx';
@@ -19,7 +19,16 @@ import { EXIT_SHEET, PROFILE_SHEET, SEND_PSD_SHEET } from './overlayNames';
 import { MyDesignsStrip } from '../designs/presentation/MyDesignsStrip';
 import { DesignsController } from '../designs/application/designs_controller';
 import { HomeSearchField } from './homeSearchField';
+import { preloadable } from '../../ui/preloadable';
 import './catalogue.css';
+
+// Pull to refresh comes in a chunk of its own, fetched behind the splash (see preloadHome).
+const refresher = preloadable(() => import('./homeRefresher').then((m) => m.HomeRefresher));
+
+/** Fetches what home shows beyond the first chunk, behind the splash of a start that leads there. */
+export function preloadHome(): void {
+  refresher.preload();
+}
 
 /** A strip shows at most this many items, then the see-all tile. */
 export const HOME_STRIP_ITEMS = 6;
@@ -211,9 +220,7 @@ export const homePage = observer(function HomePage() {
   return (
     <div className="pelora-safe" lang="fa" dir="rtl" style={{ position: 'relative', height: '100%' }}>
       <IonContent scrollY={false} className="home-content">
-        <IonRefresher slot="fixed" onIonRefresh={onPull}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <refresher.Component onPull={onPull} />
         <div className="home-page ion-content-scroll-host">
           <Bar>
             <div style={{ flex: 1 }} />

@@ -48,6 +48,16 @@ export function pickSource(sources: readonly PictureSource[] | undefined, tile: 
 /** How far from the screen a tile starts loading its picture: half a screen below and above, half a strip either side. */
 const NEAR_SCREEN = { rootMargin: '50% 0px', scrollMargin: '0px 50%' } as IntersectionObserverInit;
 
+/** Whether a shown element lies, at least in part, on the screen and within its scrolling strip. */
+function onScreenNow(element: HTMLElement): boolean {
+  const r = element.getBoundingClientRect();
+  if (!(r.width > 0 && r.height > 0) || element.closest('[hidden]')) return false;
+  const strip = element.parentElement?.getBoundingClientRect();
+  const left = Math.max(0, strip?.left ?? 0);
+  const right = Math.min(window.innerWidth, strip?.right ?? window.innerWidth);
+  return r.bottom > 0 && r.top < window.innerHeight && r.right > left && r.left < right;
+}
+
 type LoadState = 'waiting' | 'loading' | 'loaded' | 'failed';
 
 /**
@@ -85,8 +95,14 @@ export const PreviewTile = observer(function PreviewTile({
     const reached = () => {
       const { width, height } = element.getBoundingClientRect();
       setNear({ width, height });
+      // the picture is asked for in the same render that knows the size
+      const picked = pickSource(sources, { width, height }, window.devicePixelRatio || 1)?.url ?? url;
+      setState((s) => (s === 'waiting' ? (picked ? 'loading' : 'failed') : s));
     };
     if (typeof IntersectionObserver === 'undefined') return reached();
+    // A tile already on the screen as it first shows loads at once, in the same frame: the
+    // observer would answer only after that frame is drawn. The rest wait for the observer.
+    if (onScreenNow(element)) return reached();
     const observer = new IntersectionObserver((entries) => {
       if (entries.some((e) => e.isIntersecting)) {
         observer.disconnect();
@@ -95,7 +111,7 @@ export const PreviewTile = observer(function PreviewTile({
     }, NEAR_SCREEN);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [near]);
+  }, [near, sources, url]);
   const source = near ? (pickSource(sources, near, window.devicePixelRatio || 1)?.url ?? url) : undefined;
   useEffect(() => {
     if (near && state === 'waiting') setState(source ? 'loading' : 'failed');

@@ -12,6 +12,8 @@ import { RegisterController } from '../editor/application/register_controller';
 import { checkInternet } from '../services/check_internet';
 import { SplashRun, SPLASH_RETRY_LABEL } from './splashSequence';
 import { preloadSignIn } from './lazySignIn';
+import { preloadHome } from './homePage';
+import { preloadOverlays } from '../../ui/OverlayHost';
 
 // One run state for the app's run: the sequence starts with the screen's first showing.
 let run: SplashRun | undefined;
@@ -39,8 +41,12 @@ export const splash_screen = observer(function SplashScreen() {
   const state = splashRun();
   useEffect(() => {
     if (state.hasRun) return;
-    // a start without a stored registration leads to sign-in: its screens' code comes during the wait
+    // a start without a stored registration leads to sign-in, one with it to home: the code that
+    // screen needs beyond the first chunk comes during the wait
     if (strorage.box.get(StoreKeys.userRegistered) !== true) preloadSignIn();
+    else preloadHome();
+    // the sheets' modal: the update sheet may come up over the splash itself
+    preloadOverlays();
     void state.start();
   }, [state]);
   const failure = state.running ? undefined : state.failure;

@@ -1,7 +1,9 @@
 // The "اطلاعات کسب‌وکار من" screen: the page name, phone, business name, logo and up to three brand
 // colours, every one optional, and the switch that stops templates being filled. Each change is
 // kept on the device at once.
-import { IonInput, IonSpinner, IonToggle } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonInput } from '../../../ui/IonInputField';
+import { IonToggle } from '../../../ui/IonToggleSwitch';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { argbToCss } from '@pelora/core/color';
