@@ -9,12 +9,8 @@ import type { Platform } from './platform/types';
 import { loadUiFonts } from './fonts/uiFonts';
 import { MyApp } from './MyApp';
 import { installTestHooks } from './testHooks';
-import { provideEditorControllers } from './features/editor/application/editorDependencies';
-import { canvasTextMeasurer } from './features/editor/presentation/textMeasure';
-import { provideDesigns } from './features/designs/application/designsDependencies';
-import { provideBrand } from './features/brand/application/brandDependencies';
-import { DesignsController } from './features/designs/application/designs_controller';
-import { registry } from './state/registry';
+import { provideTemplateLoader } from './features/editor/application/editorDependencies';
+import { loadDesigns } from './features/designs/keptDesigns';
 
 export async function main(): Promise<void> {
   // The two interface fonts download while the store opens; the first screen waits for both.
@@ -27,11 +23,10 @@ export async function main(): Promise<void> {
   await strorage.box.open(device.store, device.secureStore);
   await device.orientation.lockPortrait();
   await fonts;
-  provideEditorControllers(canvasTextMeasurer);
-  provideDesigns();
-  provideBrand();
-  // The kept designs are read while the first screens show; the home screen waits for them.
-  void registry.find(DesignsController).open();
+  provideTemplateLoader();
+  // The kept designs' code comes beside the splash, and they are read while the first screens show.
+  // The editor's and the business details' controllers come with the code of the screens that use them.
+  loadDesigns().catch((error: unknown) => console.log(`designs not loaded: ${error instanceof Error ? error.message : String(error)}`));
   if (import.meta.env.VITE_PELORA_TEST_HOOKS === '1') installTestHooks();
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }

@@ -4,9 +4,23 @@ import { overlays } from './state/overlays';
 import { registry } from './state/registry';
 import { strorage } from './const/strorage';
 import { GetlayerController } from './features/editor/application/getLayer_controller';
-import { EditorController } from './features/editor/application/editor_controller';
+import type { EditorController } from './features/editor/application/editor_controller';
+import type { DesignsController } from './features/designs/application/designs_controller';
 import { platform } from './platform';
-import { DesignsController } from './features/designs/application/designs_controller';
+import { designsLoaded } from './features/designs/keptDesigns';
+
+/** Handles that come with a chunk of their own: the chunk sets them as it loads. */
+const late: { editor?: () => EditorController } = {};
+
+/** Sets the handles a chunk brings (the editor's, once its code has loaded). */
+export function addTestHandles(handles: typeof late): void {
+  Object.assign(late, handles);
+}
+
+function loadedOnly<T>(what: string, get: (() => T) | undefined): T {
+  if (!get) throw new Error(`${what}: its code has not loaded yet`);
+  return get();
+}
 
 /** What the journeys reach: the shared state, the controllers, the platform. */
 function testHandles() {
@@ -20,10 +34,12 @@ function testHandles() {
       const loader = registry.find(GetlayerController);
       return premium ? loader.getPremiumTemplateLayer(fileId) : loader.getTemplateLayer(fileId);
     },
-    editor: () => registry.find(EditorController),
+    /** The editor's controller, once the editor's code has loaded (an editor screen has opened, or its preload has run). */
+    editor: (): EditorController => loadedOnly('the editor', late.editor),
     loader: () => registry.find(GetlayerController),
     platform,
-    designs: () => registry.find(DesignsController),
+    /** The kept designs' controller, once their code has loaded (it is fetched at start). */
+    designs: (): DesignsController => loadedOnly('the kept designs', designsLoaded()?.designsController),
     /** Konva as the editor's chunk loads it (for the benchmarks' look at the canvas). */
     konva: () => import('konva').then((m) => m.default),
   };

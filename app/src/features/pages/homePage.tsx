@@ -16,18 +16,20 @@ import { openCatalogueItem } from './openCatalogueItem';
 import { BusyBox, EmptyCategory, PlaceholderTile, PreviewTile, SeeAllTile } from './previewTile';
 import { tileName } from './tileNames';
 import { EXIT_SHEET, PROFILE_SHEET, SEND_PSD_SHEET } from './overlayNames';
-import { MyDesignsStrip } from '../designs/presentation/MyDesignsStrip';
-import { DesignsController } from '../designs/application/designs_controller';
+import { loadDesigns } from '../designs/keptDesigns';
 import { HomeSearchField } from './homeSearchField';
 import { preloadable } from '../../ui/preloadable';
 import './catalogue.css';
 
 // Pull to refresh comes in a chunk of its own, fetched behind the splash (see preloadHome).
 const refresher = preloadable(() => import('./homeRefresher').then((m) => m.HomeRefresher));
+// "طرح‌های من" comes with the kept designs' code, fetched at start.
+const myDesignsStrip = preloadable(() => loadDesigns().then((m) => m.MyDesignsStrip));
 
 /** Fetches what home shows beyond the first chunk, behind the splash of a start that leads there. */
 export function preloadHome(): void {
   refresher.preload();
+  myDesignsStrip.preload();
 }
 
 /** A strip shows at most this many items, then the see-all tile. */
@@ -197,7 +199,7 @@ export const homePage = observer(function HomePage() {
   }, [controller]);
 
   // A design left open when the app was killed is offered at once (once a run).
-  useEffect(() => void registry.find(DesignsController).offerResume(), []);
+  useEffect(() => void loadDesigns().then((m) => m.designsController().offerResume(), () => undefined), []);
 
   const onPull = (event: CustomEvent<RefresherEventDetail>) => void checkAgain(true).finally(() => event.detail.complete());
 
@@ -229,7 +231,7 @@ export const homePage = observer(function HomePage() {
           </Bar>
           <HomeSearchField />
           <CheckFailed controller={controller} onRetry={() => void checkAgain(true)} />
-          <MyDesignsStrip />
+          <myDesignsStrip.Component />
           <Section form={STRIPS.free} controller={controller} />
           <Section form={STRIPS.story} controller={controller} />
           <Banner

@@ -7,7 +7,6 @@ import { updateRequiredSheet } from './updateRequiredSheet';
 import { choiceListSheet } from './choiceListSheet';
 import { fillAllFieldsDialog } from './fillAllFieldsDialog';
 import { DesignSheets } from '../designs/application/designTexts';
-import { ConfirmDeleteSheet, FullSheet, MenuSheet, ResumeSheet } from '../designs/presentation/designSheets';
 
 // The home screen's sheets come in a chunk of their own, fetched when the first of them opens.
 const loadHomeSheets = () => import('./homeSheets');
@@ -20,6 +19,13 @@ const loadEditorOverlays = () => import('../editor/presentation/sheets/editorOve
 const editorOverlays: OverlayTable = Object.fromEntries(
   [...Object.values(EditorSheets), CUSTOM_COLOR_DIALOG].map((name) => [name, lazy(() => loadEditorOverlays().then((table) => ({ default: table[name] })))]),
 );
+
+// The kept designs' sheets come with their code (fetched at start).
+const loadDesignSheets = () => import('../designs/presentation/designSheets');
+const ResumeSheet = lazy(() => loadDesignSheets().then((m) => ({ default: m.ResumeSheet })));
+const FullSheet = lazy(() => loadDesignSheets().then((m) => ({ default: m.FullSheet })));
+const MenuSheet = lazy(() => loadDesignSheets().then((m) => ({ default: m.MenuSheet })));
+const ConfirmDeleteSheet = lazy(() => loadDesignSheets().then((m) => ({ default: m.ConfirmDeleteSheet })));
 
 // The licence texts load only when their sheet is opened.
 const licencesSheet = lazy(() => import('./licencesSheet'));

@@ -13,10 +13,14 @@ import { registry } from '../../../state/registry';
 import { dh, dw, sp } from '../../../ui/units';
 import { CUSTOM_COLOR_DIALOG } from '../../editor/presentation/editorSheets';
 import { BrandController, type EditableBrandField } from '../application/brand_controller';
+import { provideBrand } from '../application/brandDependencies';
 import { BRAND_COLOR_LIMIT, BrandTexts } from '../application/brandTexts';
 import '../../pages/catalogue.css';
 import './brand.css';
 import { ListTopBar } from '../../../ui/ListTopBar';
+
+// The business details' controller comes with the code of the screens that use it.
+provideBrand();
 
 /** The first colour offered for a new brand colour: the app's accent. */
 const NEW_COLOR = 0xffb43696;

@@ -3,9 +3,9 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { appNavigator } from '../../../state/navigator';
-import { registry } from '../../../state/registry';
 import { sp } from '../../../ui/units';
-import { DesignsController } from '../application/designs_controller';
+import type { DesignsController } from '../application/designs_controller';
+import { designsController } from '../designsStart';
 import { DesignTexts } from '../application/designTexts';
 import type { DesignEntry } from '../application/designLibrary';
 import { DesignThumb, designTime, usePress } from './DesignThumb';
@@ -41,7 +41,7 @@ function DesignCard({ entry, controller }: { entry: DesignEntry; controller: Des
 }
 
 export const myDesigns = observer(function MyDesigns() {
-  const [controller] = useState(() => registry.find(DesignsController));
+  const [controller] = useState(designsController);
   const saved = controller.library.saved;
   return (
     <div className="list-screen pelora-safe" dir="rtl" data-testid="my-designs">

@@ -1,5 +1,6 @@
 // The editor: the header with its four buttons, the canvas fitted into the body, the tool bar,
 // the saving box, and the system back that asks before leaving.
+import './editorSetup';
 import { IonRippleEffect } from '@ionic/react';
 import type Konva from 'konva';
 import { action, observable, type IObservableValue } from 'mobx';
@@ -25,7 +26,7 @@ import { ConfirmTexts } from './sheets/confirmSheets';
 import { editorSheetOptions, openEditorSheet } from './sheets/editorOverlays';
 import { ToolBar } from './toolbar/ToolBar';
 import type { ToolDeps } from './toolbar/tools';
-import { DesignsController } from '../../designs/application/designs_controller';
+import { designsController } from '../../designs/designsStart';
 import { stageThumbnail } from '../../designs/presentation/thumbnail';
 import { BrandController } from '../../brand/application/brand_controller';
 import { BrandHint } from '../../brand/presentation/BrandHint';
@@ -146,7 +147,7 @@ export const EditorScreen = observer(function EditorScreen() {
 
   // The design is kept on the device as a draft while the editor is open (it survives the app
   // being killed); leaving through the sheets below drops it with the changes.
-  const [designs] = useState(() => registry.find(DesignsController));
+  const [designs] = useState(designsController);
   useEffect(
     () =>
       designs.attachEditor({

@@ -1,5 +1,6 @@
 // The editor's entries of the overlay table, the height each sheet opens at, and the one way the
 // editor screen opens them: a sheet for a layer that is no longer there opens nothing.
+import '../editorSetup';
 import { overlays, type SheetOptions } from '../../../../state/overlays';
 import { registry } from '../../../../state/registry';
 import { screenMetrics } from '../../../../state/screenMetrics';

@@ -1,0 +1,13 @@
+// What the editor's code sets up as it loads: how the registry builds the editor's and the
+// business details' controllers (the first screens need neither), and in test builds the
+// journeys' handle to the editor. Imported by the modules the editor's chunks start with.
+import { registry } from '../../../state/registry';
+import { EditorController } from '../application/editor_controller';
+import { provideEditorController } from '../application/editorControllerDependencies';
+import { provideBrand } from '../../brand/application/brandDependencies';
+import { addTestHandles } from '../../../testHooks';
+import { canvasTextMeasurer } from './textMeasure';
+
+provideEditorController(canvasTextMeasurer);
+provideBrand();
+if (import.meta.env.VITE_PELORA_TEST_HOOKS === '1') addTestHandles({ editor: () => registry.find(EditorController) });
