@@ -2,6 +2,7 @@
 import { IonRippleEffect } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type SyntheticEvent } from 'react';
+import { flushSync } from 'react-dom';
 import type { PictureSource } from '@pelora/core/models/catalogue_json';
 import { previewRetry, watchForPreviewRetry } from './previewRetry';
 import './catalogue.css';
@@ -58,6 +59,30 @@ function onScreenNow(element: HTMLElement): boolean {
   return r.bottom > 0 && r.top < window.innerHeight && r.right > left && r.left < right;
 }
 
+interface FirstLook {
+  element: HTMLElement;
+  onScreen: () => void;
+}
+
+// Tiles that have just been shown, looked at together in the next animation frame: by then the
+// screen's Ionic parts have drawn their insides (a tile inside an Ionic content area has no box
+// before), and the frame is not yet laid out and painted. All are measured before any changes.
+const firstLooks = new Set<FirstLook>();
+
+function lookAtNewTiles(): void {
+  const looks = [...firstLooks];
+  firstLooks.clear();
+  const seen = looks.filter((look) => onScreenNow(look.element));
+  // the pictures are asked for before this frame is drawn, not after it as the observer would
+  if (seen.length > 0) flushSync(() => seen.forEach((look) => look.onScreen()));
+}
+
+function lookInNextFrame(look: FirstLook): () => void {
+  if (firstLooks.size === 0) requestAnimationFrame(lookAtNewTiles);
+  firstLooks.add(look);
+  return () => firstLooks.delete(look);
+}
+
 type LoadState = 'waiting' | 'loading' | 'loaded' | 'failed';
 
 /**
@@ -100,17 +125,27 @@ export const PreviewTile = observer(function PreviewTile({
       setState((s) => (s === 'waiting' ? (picked ? 'loading' : 'failed') : s));
     };
     if (typeof IntersectionObserver === 'undefined') return reached();
-    // A tile already on the screen as it first shows loads at once, in the same frame: the
-    // observer would answer only after that frame is drawn. The rest wait for the observer.
-    if (onScreenNow(element)) return reached();
+    // A tile on the screen as it first shows loads in the frame that shows it; the observer would
+    // answer only after that frame is drawn. The rest wait for the observer.
+    const stopLooking = lookInNextFrame({
+      element,
+      onScreen: () => {
+        observer.disconnect();
+        reached();
+      },
+    });
     const observer = new IntersectionObserver((entries) => {
       if (entries.some((e) => e.isIntersecting)) {
+        stopLooking();
         observer.disconnect();
         reached();
       }
     }, NEAR_SCREEN);
     observer.observe(element);
-    return () => observer.disconnect();
+    return () => {
+      stopLooking();
+      observer.disconnect();
+    };
   }, [near, sources, url]);
   const source = near ? (pickSource(sources, near, window.devicePixelRatio || 1)?.url ?? url) : undefined;
   useEffect(() => {
