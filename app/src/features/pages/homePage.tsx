@@ -13,7 +13,9 @@ import type { BannerModel } from '@pelora/core/models/home_model';
 import { checkInternet } from '../services/check_internet';
 import { openLink } from './openLink';
 import { openCatalogueItem } from './openCatalogueItem';
-import { BusyBox, EmptyCategory, PlaceholderTile, PreviewTile, SeeAllTile } from './previewTile';
+import { BusyBox, EmptyCategory, PlaceholderTile, pickSource, PreviewTile, SeeAllTile } from './previewTile';
+import { when } from 'mobx';
+import { screenMetrics } from '../../state/screenMetrics';
 import { tileName } from './tileNames';
 import { EXIT_SHEET, PROFILE_SHEET, SEND_PSD_SHEET } from './overlayNames';
 import { loadDesigns } from '../designs/keptDesigns';
@@ -30,6 +32,42 @@ const myDesignsStrip = preloadable(() => loadDesigns().then((m) => m.MyDesignsSt
 export function preloadHome(): void {
   refresher.preload();
   myDesignsStrip.preload();
+  warmFirstPictures();
+}
+
+/** The tiles of each top strip whose pictures are fetched as soon as the lists arrive: the three a phone's width shows, the third in part. */
+const WARM_TILES = 3;
+const warming: HTMLImageElement[] = [];
+
+/**
+ * The first pictures of the two top strips start downloading as soon as the start-up check has
+ * answered, while home is being built: those tiles are on the screen, or within the half screen
+ * below it that home loads at once too, on every phone, and then find their pictures in the
+ * page's memory. Each is the source the tile itself picks at its size (see pickSource).
+ */
+function warmFirstPictures(): void {
+  const controller = registry.find(RegisterController);
+  when(
+    () => controller.homeFreeItems.length > 0 || controller.homeStoryItems.length > 0,
+    () => {
+      const { w, h } = screenMetrics.units;
+      for (const form of [STRIPS.free, STRIPS.story]) {
+        for (const item of form.items(controller).slice(0, WARM_TILES)) {
+          const size = { width: form.tileWidth * w, height: form.height * h };
+          const source = pickSource(item.pic_sources, size, window.devicePixelRatio || 1)?.url ?? item.pic_url;
+          if (!source) continue;
+          const picture = new Image();
+          picture.decoding = 'async';
+          picture.fetchPriority = 'high';
+          picture.src = source;
+          // held until it has arrived, so that the download is not dropped
+          warming.push(picture);
+          const done = () => warming.splice(warming.indexOf(picture), 1);
+          picture.decode().then(done, done);
+        }
+      }
+    },
+  );
 }
 
 /** A strip shows at most this many items, then the see-all tile. */

@@ -158,8 +158,12 @@ export const PreviewTile = observer(function PreviewTile({
   }, [round, state, source]);
   const onLoad = (event: SyntheticEvent<HTMLImageElement>) => {
     const img = event.currentTarget;
-    setFit(previewFit({ width: img.naturalWidth, height: img.naturalHeight }, { width: img.clientWidth, height: img.clientHeight }));
-    setState('loaded');
+    const shown = previewFit({ width: img.naturalWidth, height: img.naturalHeight }, { width: img.clientWidth, height: img.clientHeight });
+    // the placeholder gives way in the frame the picture can be drawn in, not in a later one
+    flushSync(() => {
+      setFit(shown);
+      setState('loaded');
+    });
   };
   const onError = () => {
     failedInRound.current = previewRetry.round;
@@ -191,7 +195,9 @@ export const PreviewTile = observer(function PreviewTile({
       ) : null}
       {state === 'loading' || state === 'waiting' ? <Shimmer /> : null}
       {state === 'failed' ? <img className="preview-failed" src="assets/images/photo-off.svg" alt="" /> : null}
-      <IonRippleEffect />
+      {/* the press ripple comes once the tile is near the screen: a tile farther off cannot be pressed,
+          and home's first showing then builds only the ripples of the tiles it shows */}
+      {near ? <IonRippleEffect /> : null}
     </button>
   );
 });
