@@ -32,12 +32,36 @@ const myDesignsStrip = preloadable(() => loadDesigns().then((m) => m.MyDesignsSt
 export function preloadHome(): void {
   refresher.preload();
   myDesignsStrip.preload();
+  for (const icon of HOME_ICONS) warm(icon);
   warmFirstPictures();
+}
+
+/** Home's own pictures: fetched and read behind the splash, so that home's first showing does not wait on them (a drawing is read on the main thread). */
+const HOME_ICONS = [
+  'assets/images/notif.svg',
+  'assets/images/profile.svg',
+  'assets/images/search.svg',
+  'assets/images/circle-arrow-left.svg',
+  'assets/images/arrow-left.svg',
+  'assets/images/instagram.png',
+  'assets/images/telegram.png',
+];
+
+const warmed: HTMLImageElement[] = [];
+
+/** Fetches and decodes a picture into the page's memory, where the element that shows it finds it. */
+function warm(source: string, urgent = false): void {
+  const picture = new Image();
+  picture.decoding = 'async';
+  if (urgent) picture.fetchPriority = 'high';
+  picture.src = source;
+  // held for the run, as home's own elements hold the same pictures
+  warmed.push(picture);
+  picture.decode().catch(() => undefined);
 }
 
 /** The tiles of each top strip whose pictures are fetched as soon as the lists arrive: the three a phone's width shows, the third in part. */
 const WARM_TILES = 3;
-const warming: HTMLImageElement[] = [];
 
 /**
  * The first pictures of the two top strips start downloading as soon as the start-up check has
@@ -55,15 +79,7 @@ function warmFirstPictures(): void {
         for (const item of form.items(controller).slice(0, WARM_TILES)) {
           const size = { width: form.tileWidth * w, height: form.height * h };
           const source = pickSource(item.pic_sources, size, window.devicePixelRatio || 1)?.url ?? item.pic_url;
-          if (!source) continue;
-          const picture = new Image();
-          picture.decoding = 'async';
-          picture.fetchPriority = 'high';
-          picture.src = source;
-          // held until it has arrived, so that the download is not dropped
-          warming.push(picture);
-          const done = () => warming.splice(warming.indexOf(picture), 1);
-          picture.decode().then(done, done);
+          if (source) warm(source, true);
         }
       }
     },
