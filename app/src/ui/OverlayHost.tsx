@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import type { OverlayEntry } from '../state/overlays';
 import { overlays } from '../state/overlays';
 import { preloadable } from './preloadable';
@@ -12,8 +12,14 @@ export interface OverlayProps {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type OverlayTable = Record<string, ComponentType<any>>;
 
+/** A sheet whose modal's code could not be fetched is let go at once, as if dismissed; the next one asks for the code again. */
+function ModalUnavailable({ entry }: { entry: OverlayEntry }) {
+  useEffect(() => overlays.closed(entry.id, undefined), [entry]);
+  return null;
+}
+
 // The modal that holds each sheet comes in a chunk of its own (see OverlayModal).
-const modal = preloadable<{ entry: OverlayEntry; table: OverlayTable }>(() => import('./OverlayModal').then((m) => m.OverlayView));
+const modal = preloadable<{ entry: OverlayEntry; table: OverlayTable }>(() => import('./OverlayModal').then((m) => m.OverlayView), ModalUnavailable);
 
 /** Fetches the sheets' modal ahead of the first sheet (behind the splash). */
 export const preloadOverlays = modal.preload;
