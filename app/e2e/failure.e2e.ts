@@ -12,6 +12,8 @@ beforeAll(async () => {
   const context = await phoneContext(browser);
   // the editor's code cannot be fetched, as on a page that lost its network after it opened
   await context.route(/\/assets\/editor_screen-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+  // and neither can the sheets' modal
+  await context.route(/\/assets\/OverlayModal-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
   page = await openApp(context);
 });
 
@@ -29,5 +31,18 @@ describe('a screen that cannot open', () => {
     await page.getByRole('button', { name: 'بازگشت' }).click();
     await expect.poll(() => hooks<string>('return p.navigator.top.screen')).toBe('Login');
     await page.getByText('ورود با شماره همراه').waitFor();
+  });
+});
+
+describe('a sheet that cannot open', () => {
+  it('says so and leaves no sheet open; the next one asks again', async () => {
+    await page.getByText('ورود با شماره همراه').waitFor();
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const closed = hooks('return p.overlays.sheet(args[0], {}, { heightFraction: 0.5 }).then(() => true)', 'exitSheet');
+      await expect(closed).resolves.toBe(true);
+      await page.getByText('این بخش باز نشد').waitFor();
+      expect(await hooks<number>('return p.overlays.open.length')).toBe(0);
+    }
+    await screenshot(page, 'sheet-failed');
   });
 });

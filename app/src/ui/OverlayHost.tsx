@@ -12,9 +12,15 @@ export interface OverlayProps {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type OverlayTable = Record<string, ComponentType<any>>;
 
-/** A sheet whose modal's code could not be fetched is let go at once, as if dismissed; the next one asks for the code again. */
+/** Said when a sheet's code could not be fetched (a browser that lost its connection). */
+export const SHEET_UNAVAILABLE_TEXT = 'این بخش باز نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.';
+
+/** A sheet whose modal's code could not be fetched is let go at once, as if dismissed, and says so; the next one asks for the code again. */
 function ModalUnavailable({ entry }: { entry: OverlayEntry }) {
-  useEffect(() => overlays.closed(entry.id, undefined), [entry]);
+  useEffect(() => {
+    overlays.closed(entry.id, undefined);
+    overlays.showMessageBar('register', SHEET_UNAVAILABLE_TEXT);
+  }, [entry]);
   return null;
 }
 
