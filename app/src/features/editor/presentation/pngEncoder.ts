@@ -1,11 +1,14 @@
 // PNG data of a canvas. The encoding runs in a worker, so that it neither waits for idle moments of
 // the interface's thread (a browser encodes toBlob in those) nor holds the interface up; where a
-// worker or OffscreenCanvas is missing, or the worker fails, the canvas encodes itself.
+// worker or ImageBitmap is missing, or the worker fails, the thread encodes the canvas itself.
+import type { ExportCanvas } from './export';
+
 let worker: Worker | undefined;
 let nextId = 1;
 const waiting = new Map<number, { resolve: (png: Blob) => void; reject: (error: Error) => void }>();
 
-function onTheThread(canvas: HTMLCanvasElement): Promise<Blob | null> {
+function onTheThread(canvas: ExportCanvas): Promise<Blob | null> {
+  if (!('toBlob' in canvas)) return canvas.convertToBlob({ type: 'image/png' });
   return new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
 }
 
@@ -29,11 +32,21 @@ function encoder(): Worker {
   return worker;
 }
 
-export async function encodePng(canvas: HTMLCanvasElement): Promise<Blob | null> {
+/** The canvas's pixels as an ImageBitmap: an OffscreenCanvas hands its own over, a page's canvas is copied. */
+function bitmapOf(canvas: ExportCanvas): Promise<ImageBitmap> {
+  return 'transferToImageBitmap' in canvas ? Promise.resolve(canvas.transferToImageBitmap()) : createImageBitmap(canvas);
+}
+
+/**
+ * PNG data of a drawn canvas. Its pixels move to the worker (an OffscreenCanvas is left empty), so
+ * should the worker fail, `redraw` gives the same picture again for the thread to encode.
+ */
+export async function encodePng(canvas: ExportCanvas, redraw: () => ExportCanvas = () => canvas): Promise<Blob | null> {
   if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined' || typeof createImageBitmap === 'undefined') return onTheThread(canvas);
+  let handed = false;
   try {
-    // the canvas's pixels go to the worker as a bitmap, moved rather than copied
-    const bitmap = await createImageBitmap(canvas);
+    const bitmap = await bitmapOf(canvas);
+    handed = 'transferToImageBitmap' in canvas;
     performance.mark('pelora:save:bitmap');
     const id = nextId++;
     return await new Promise<Blob>((resolve, reject) => {
@@ -42,6 +55,6 @@ export async function encodePng(canvas: HTMLCanvasElement): Promise<Blob | null>
     });
   } catch (error) {
     console.log(`PNG worker not used: ${error instanceof Error ? error.message : String(error)}`);
-    return onTheThread(canvas);
+    return onTheThread(handed ? redraw() : canvas);
   }
 }
