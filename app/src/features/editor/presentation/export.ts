@@ -59,10 +59,14 @@ export type ExportCanvas = HTMLCanvasElement | OffscreenCanvas;
  * that costs more than the drawing. Its pixels leave it without a copy (transferToImageBitmap).
  */
 function softwareCanvas(): HTMLCanvasElement {
-  const canvas = new OffscreenCanvas(1, 1) as unknown as HTMLCanvasElement;
+  const canvas = new OffscreenCanvas(1, 1);
+  const context = canvas.getContext.bind(canvas);
+  // (whatever kind of canvas Konva asks for: a group's surface or a cache would be drawn on the
+  // graphics processor otherwise)
+  canvas.getContext = ((kind: OffscreenRenderingContextId, options?: CanvasRenderingContext2DSettings) =>
+    context(kind, { ...options, willReadFrequently: true })) as OffscreenCanvas['getContext'];
   // Konva sets a few style properties on every canvas it makes
-  (canvas as unknown as { style: Record<string, string> }).style = {};
-  return canvas;
+  return Object.assign(canvas, { style: {} }) as unknown as HTMLCanvasElement;
 }
 
 /** Runs `draw` with every canvas Konva makes meanwhile (the target, group surfaces) a processor-drawn one. */
@@ -86,7 +90,7 @@ function withSoftwareCanvases<T>(draw: () => T): T {
  */
 function drawStage(stage: Konva.Stage, width: number, height: number, pixelRatio: number): ExportCanvas {
   return withSoftwareCanvases(() => {
-    const canvas = new SceneCanvas({ width, height, pixelRatio, willReadFrequently: true });
+    const canvas = new SceneCanvas({ width, height, pixelRatio });
     for (const layer of stage.getLayers()) {
       if (layer.isVisible()) Konva.Container.prototype.drawScene.call(layer, canvas);
     }
@@ -118,7 +122,7 @@ export function renderCanvas(stage: Konva.Stage, templateHeight: number, templat
     const exact = typeof OffscreenCanvas === 'undefined' ? document.createElement('canvas') : new OffscreenCanvas(templateWidth, templateHeight);
     exact.width = templateWidth;
     exact.height = templateHeight;
-    const context = exact.getContext('2d', { willReadFrequently: true }) as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+    const context = ('transferToImageBitmap' in exact ? exact.getContext('2d', { willReadFrequently: true }) : exact.getContext('2d')) as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
     context.drawImage(drawn, 0, 0, templateWidth, templateHeight);
     return painted(exact);
   } finally {
