@@ -312,7 +312,7 @@
    * already drawn canvas.
    */
   async function exportFloor(templateWidth, templateHeight) {
-    const { stage } = floorScene;
+    const { stage, Konva } = floorScene;
     const ratio = Math.max(templateWidth / stage.width(), templateHeight / stage.height());
     const draw = () => stage.toCanvas({ x: 0, y: 0, width: stage.width(), height: stage.height(), pixelRatio: ratio });
     const timed = async (run) => {
@@ -332,7 +332,38 @@
     result.encodeOnThread = await timed(() => encodeOnThread(drawn));
     result.encodeInWorker = await timed(() => encodeInWorker(drawn));
     result.draw = await timed(draw);
+    // The same in a canvas the processor draws (as the app's save does): bare Konva's canvases
+    // made OffscreenCanvases read back often, the layer drawn into one, its pixels handed over.
+    const drawSoftware = () => withSoftwareCanvases(Konva, () => floorScene.scene.toCanvas({ x: 0, y: 0, width: stage.width(), height: stage.height(), pixelRatio: ratio }));
+    result.softwareInWorker = await timed(() => encodeBitmapInWorker(drawSoftware().transferToImageBitmap()));
+    result.softwareOnThread = await timed(() => drawSoftware().convertToBlob({ type: 'image/png' }));
+    const drawnSoftware = drawSoftware();
+    drawnSoftware.getContext('2d').getImageData(0, 0, 1, 1); // painted
+    result.softwareEncodeInWorker = await timed(() => encodeBitmapInWorker(drawnSoftware.transferToImageBitmap()));
     return result;
+  }
+
+  function withSoftwareCanvases(Konva, run) {
+    const make = Konva.Util.createCanvasElement;
+    Konva.Util.createCanvasElement = () => {
+      const canvas = new OffscreenCanvas(1, 1);
+      const getContext = canvas.getContext.bind(canvas);
+      canvas.getContext = (kind, options) => getContext(kind, { ...options, willReadFrequently: true });
+      canvas.style = {};
+      return canvas;
+    };
+    try {
+      return run();
+    } finally {
+      Konva.Util.createCanvasElement = make;
+    }
+  }
+
+  function encodeBitmapInWorker(bitmap) {
+    return new Promise((resolve) => {
+      floorWorker.onmessage = (e) => resolve(e.data);
+      floorWorker.postMessage(bitmap, [bitmap]);
+    });
   }
 
   /** Taps the layer at (x, y) on the canvas and times the tap to the end of the first frame that shows its tools. */
