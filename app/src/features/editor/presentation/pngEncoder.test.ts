@@ -15,14 +15,17 @@ function offscreen(label: string) {
   return canvas;
 }
 
-/** A worker that answers each bitmap with PNG data, or fails as a broken worker does. */
-function fakeWorker(fails: boolean) {
+type Behaviour = 'answers' | 'fails' | 'is silent';
+
+/** A worker that answers each bitmap with PNG data, fails as a broken worker does, or never answers. */
+function fakeWorker(behaviour: Behaviour) {
   return class {
     onmessage: ((event: { data: unknown }) => void) | null = null;
     onerror: ((event: { message: string }) => void) | null = null;
     postMessage(message: { id: number; bitmap: { label: string } }) {
+      if (behaviour === 'is silent') return;
       setTimeout(() => {
-        if (fails) this.onerror?.({ message: 'worker broke' });
+        if (behaviour === 'fails') this.onerror?.({ message: 'worker broke' });
         else this.onmessage?.({ data: { id: message.id, png: new Blob([`worker png of ${message.bitmap.label}`]) } });
       });
     }
@@ -30,29 +33,36 @@ function fakeWorker(fails: boolean) {
   };
 }
 
-async function encodeWith(fails: boolean) {
+async function encodeWith(behaviour: Behaviour) {
   vi.resetModules();
-  vi.stubGlobal('Worker', fakeWorker(fails));
+  vi.stubGlobal('Worker', fakeWorker(behaviour));
   vi.stubGlobal('OffscreenCanvas', class {});
   vi.stubGlobal('createImageBitmap', async () => ({}));
   const { encodePng } = await import('./pngEncoder');
   const drawn = offscreen('first drawing');
-  const png = await encodePng(drawn as unknown as OffscreenCanvas, () => offscreen('second drawing') as unknown as OffscreenCanvas);
+  const encoding = encodePng(drawn as unknown as OffscreenCanvas, () => offscreen('second drawing') as unknown as OffscreenCanvas);
+  // (a silent worker is waited for a while, not for ever)
+  if (behaviour === 'is silent') await vi.advanceTimersByTimeAsync(60_000);
+  const png = await encoding;
   return { text: await png!.text(), drawn };
 }
 
 describe('PNG encoding', () => {
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
 
   it('hands the drawn pixels to the worker without a copy', async () => {
-    const { text, drawn } = await encodeWith(false);
+    const { text, drawn } = await encodeWith('answers');
     expect(text).toBe('worker png of first drawing');
     expect(drawn.handed).toBe(true);
   });
 
-  it('when the worker fails, encodes a second drawing on the thread (the first was handed over)', async () => {
+  it.each<Behaviour>(['fails', 'is silent'])('when the worker %s, the thread encodes a second drawing (the first was handed over)', async (behaviour) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { text } = await encodeWith(true);
+    if (behaviour === 'is silent') vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { text } = await encodeWith(behaviour);
     expect(text).toBe('png of second drawing');
     log.mockRestore();
   });

@@ -4,12 +4,22 @@
 import type { ExportCanvas } from './export';
 
 let worker: Worker | undefined;
+/** How long a save waits for the worker before the thread encodes the picture itself. */
+const WORKER_PATIENCE_MS = 15_000;
 let nextId = 1;
 const waiting = new Map<number, { resolve: (png: Blob) => void; reject: (error: Error) => void }>();
 
 function onTheThread(canvas: ExportCanvas): Promise<Blob | null> {
   if (!('toBlob' in canvas)) return canvas.convertToBlob({ type: 'image/png' });
   return new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
+}
+
+/** Ends a broken worker; whatever waits on it fails (the next save starts a new one). */
+function dropWorker(error: Error): void {
+  for (const wait of waiting.values()) wait.reject(error);
+  waiting.clear();
+  worker?.terminate();
+  worker = undefined;
 }
 
 function encoder(): Worker {
@@ -22,12 +32,7 @@ function encoder(): Worker {
       if (png) wait?.resolve(png);
       else wait?.reject(new Error(error ?? 'no PNG data'));
     };
-    worker.onerror = (event) => {
-      for (const wait of waiting.values()) wait.reject(new Error(event.message || 'PNG worker failed'));
-      waiting.clear();
-      worker?.terminate();
-      worker = undefined;
-    };
+    worker.onerror = (event) => dropWorker(new Error(event.message || 'PNG worker failed'));
   }
   return worker;
 }
@@ -50,8 +55,21 @@ export async function encodePng(canvas: ExportCanvas, redraw: () => ExportCanvas
     performance.mark('pelora:save:bitmap');
     const id = nextId++;
     return await new Promise<Blob>((resolve, reject) => {
-      waiting.set(id, { resolve, reject });
-      encoder().postMessage({ id, bitmap }, [bitmap]);
+      // a worker that never answers must not keep the save waiting
+      const timer = setTimeout(() => dropWorker(new Error('PNG worker did not answer')), WORKER_PATIENCE_MS);
+      const done = () => {
+        clearTimeout(timer);
+        waiting.delete(id);
+      };
+      waiting.set(id, {
+        resolve: (png) => (done(), resolve(png)),
+        reject: (error) => (done(), reject(error)),
+      });
+      try {
+        encoder().postMessage({ id, bitmap }, [bitmap]);
+      } catch (error) {
+        waiting.get(id)?.reject(error instanceof Error ? error : new Error(String(error)));
+      }
     });
   } catch (error) {
     console.log(`PNG worker not used: ${error instanceof Error ? error.message : String(error)}`);
