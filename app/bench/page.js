@@ -283,8 +283,9 @@
     postMessage(await canvas.convertToBlob({ type: 'image/png' }));
   };`;
   let floorWorker;
+  const theFloorWorker = () => (floorWorker ??= new Worker(URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' }))));
   async function encodeInWorker(canvas, into = {}) {
-    floorWorker ??= new Worker(URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' })));
+    theFloorWorker();
     const t0 = performance.now();
     const bitmap = await createImageBitmap(canvas);
     into.bitmap = performance.now() - t0;
@@ -321,6 +322,20 @@
       return performance.now() - t0;
     };
     const result = {};
+    // The same in a canvas the processor draws, as the app's save does: bare Konva's canvases
+    // made OffscreenCanvases read back often, the layer drawn into one, painted, its pixels handed
+    // over (a canvas handed over with its drawing still recorded is painted more slowly on a
+    // throttled thread). These come first: a canvas drawn on the graphics processor and dropped
+    // leaves it work that a later read back of a cache waits behind.
+    const drawSoftware = () => {
+      const canvas = withSoftwareCanvases(Konva, () => floorScene.scene.toCanvas({ x: 0, y: 0, width: stage.width(), height: stage.height(), pixelRatio: ratio }));
+      canvas.getContext('2d').getImageData(0, 0, 1, 1);
+      return canvas;
+    };
+    result.softwareInWorker = await timed(() => encodeBitmapInWorker(drawSoftware().transferToImageBitmap()));
+    result.softwareOnThread = await timed(() => drawSoftware().convertToBlob({ type: 'image/png' }));
+    const drawnSoftware = drawSoftware();
+    result.softwareEncodeInWorker = await timed(() => encodeBitmapInWorker(drawnSoftware.transferToImageBitmap()));
     // the worker's way first, on a canvas as fresh as the app's, then the canvas's own way
     const parts = {};
     result.fullInWorker = await timed(async () => {
@@ -331,15 +346,10 @@
     const drawn = draw();
     result.encodeOnThread = await timed(() => encodeOnThread(drawn));
     result.encodeInWorker = await timed(() => encodeInWorker(drawn));
-    result.draw = await timed(draw);
-    // The same in a canvas the processor draws (as the app's save does): bare Konva's canvases
-    // made OffscreenCanvases read back often, the layer drawn into one, its pixels handed over.
-    const drawSoftware = () => withSoftwareCanvases(Konva, () => floorScene.scene.toCanvas({ x: 0, y: 0, width: stage.width(), height: stage.height(), pixelRatio: ratio }));
-    result.softwareInWorker = await timed(() => encodeBitmapInWorker(drawSoftware().transferToImageBitmap()));
-    result.softwareOnThread = await timed(() => drawSoftware().convertToBlob({ type: 'image/png' }));
-    const drawnSoftware = drawSoftware();
-    drawnSoftware.getContext('2d').getImageData(0, 0, 1, 1); // painted
-    result.softwareEncodeInWorker = await timed(() => encodeBitmapInWorker(drawnSoftware.transferToImageBitmap()));
+    let last;
+    result.draw = await timed(() => (last = draw()));
+    // (untimed: that last canvas is painted now, so that its drawing does not hold up whatever comes next)
+    last.getContext('2d').getImageData(0, 0, 1, 1);
     return result;
   }
 
@@ -360,6 +370,7 @@
   }
 
   function encodeBitmapInWorker(bitmap) {
+    theFloorWorker();
     return new Promise((resolve) => {
       floorWorker.onmessage = (e) => resolve(e.data);
       floorWorker.postMessage(bitmap, [bitmap]);
