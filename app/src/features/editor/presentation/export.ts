@@ -99,11 +99,11 @@ function drawStage(stage: Konva.Stage, width: number, height: number, pixelRatio
 }
 
 /**
- * The browser records a canvas's drawing and paints it at its first use: paint it now, so that the
- * picture is whole before it goes to the encoder (reading one pixel asks for all of them).
+ * The browser records an OffscreenCanvas's drawing and paints it at its first use: paint it now, so
+ * that the picture is whole before it goes to the encoder (reading one pixel asks for all of them).
  */
 function painted(canvas: ExportCanvas): ExportCanvas {
-  (canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null)?.getImageData(0, 0, 1, 1);
+  if ('transferToImageBitmap' in canvas) canvas.getContext('2d')?.getImageData(0, 0, 1, 1);
   return canvas;
 }
 
