@@ -118,7 +118,7 @@ async function measureOpen(browser: Browser, page: Page, apiUrl: string, designs
 
 async function exportRounds(page: Page, runs: number, label: string, throttled: boolean): Promise<Figure[]> {
   type Steps = Record<string, number>;
-  type Floor = { fullOnThread: number; fullInWorker: number; encodeOnThread: number; encodeInWorker: number; draw: number; size: number; fullBitmap: number };
+  type Floor = { fullOnThread: number; fullInWorker: number; encodeOnThread: number; encodeInWorker: number; draw: number; size: number; fullBitmap: number; softwareInWorker: number; softwareOnThread: number; softwareEncodeInWorker: number };
   const totals: number[] = [];
   const steps: Steps[] = [];
   const floors: Floor[] = [];
@@ -174,6 +174,16 @@ async function exportRounds(page: Page, runs: number, label: string, throttled: 
         limitInWorkerMs: round1(of('encodeInWorker')),
         floorFreshCanvasInWorkerMs: round1(median(floors.map((f) => f.fullInWorker - f.draw))),
       },
+    },
+    {
+      // bare Konva's default canvases are drawn by the graphics processor; the app's save draws into
+      // one the processor of the page draws (an OffscreenCanvas read back often): the same layers
+      // by bare Konva into that kind of canvas, encoded by the faster means, beside it
+      name: `export${label}: tap to PNG vs bare Konva in the same processor-drawn canvas`,
+      unit: 'ms',
+      value: t.median,
+      floor: Math.min(of('softwareInWorker'), of('softwareOnThread')),
+      extra: { floorSoftwareInWorkerMs: round1(of('softwareInWorker')), floorSoftwareOnThreadMs: round1(of('softwareOnThread')), limitSoftwareInWorkerMs: round1(of('softwareEncodeInWorker')) },
     },
   ];
 }

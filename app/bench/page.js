@@ -283,8 +283,9 @@
     postMessage(await canvas.convertToBlob({ type: 'image/png' }));
   };`;
   let floorWorker;
+  const theFloorWorker = () => (floorWorker ??= new Worker(URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' }))));
   async function encodeInWorker(canvas, into = {}) {
-    floorWorker ??= new Worker(URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' })));
+    theFloorWorker();
     const t0 = performance.now();
     const bitmap = await createImageBitmap(canvas);
     into.bitmap = performance.now() - t0;
@@ -312,7 +313,7 @@
    * already drawn canvas.
    */
   async function exportFloor(templateWidth, templateHeight) {
-    const { stage } = floorScene;
+    const { stage, Konva } = floorScene;
     const ratio = Math.max(templateWidth / stage.width(), templateHeight / stage.height());
     const draw = () => stage.toCanvas({ x: 0, y: 0, width: stage.width(), height: stage.height(), pixelRatio: ratio });
     const timed = async (run) => {
@@ -321,6 +322,20 @@
       return performance.now() - t0;
     };
     const result = {};
+    // The same in a canvas the processor draws, as the app's save does: bare Konva's canvases
+    // made OffscreenCanvases read back often, the layer drawn into one, painted, its pixels handed
+    // over (a canvas handed over with its drawing still recorded is painted more slowly on a
+    // throttled thread). These come first: a canvas drawn on the graphics processor and dropped
+    // leaves it work that a later read back of a cache waits behind.
+    const drawSoftware = () => {
+      const canvas = withSoftwareCanvases(Konva, () => floorScene.scene.toCanvas({ x: 0, y: 0, width: stage.width(), height: stage.height(), pixelRatio: ratio }));
+      canvas.getContext('2d').getImageData(0, 0, 1, 1);
+      return canvas;
+    };
+    result.softwareInWorker = await timed(() => encodeBitmapInWorker(drawSoftware().transferToImageBitmap()));
+    result.softwareOnThread = await timed(() => drawSoftware().convertToBlob({ type: 'image/png' }));
+    const drawnSoftware = drawSoftware();
+    result.softwareEncodeInWorker = await timed(() => encodeBitmapInWorker(drawnSoftware.transferToImageBitmap()));
     // the worker's way first, on a canvas as fresh as the app's, then the canvas's own way
     const parts = {};
     result.fullInWorker = await timed(async () => {
@@ -331,8 +346,35 @@
     const drawn = draw();
     result.encodeOnThread = await timed(() => encodeOnThread(drawn));
     result.encodeInWorker = await timed(() => encodeInWorker(drawn));
-    result.draw = await timed(draw);
+    let last;
+    result.draw = await timed(() => (last = draw()));
+    // (untimed: that last canvas is painted now, so that its drawing does not hold up whatever comes next)
+    last.getContext('2d').getImageData(0, 0, 1, 1);
     return result;
+  }
+
+  function withSoftwareCanvases(Konva, run) {
+    const make = Konva.Util.createCanvasElement;
+    Konva.Util.createCanvasElement = () => {
+      const canvas = new OffscreenCanvas(1, 1);
+      const getContext = canvas.getContext.bind(canvas);
+      canvas.getContext = (kind, options) => getContext(kind, { ...options, willReadFrequently: true });
+      canvas.style = {};
+      return canvas;
+    };
+    try {
+      return run();
+    } finally {
+      Konva.Util.createCanvasElement = make;
+    }
+  }
+
+  function encodeBitmapInWorker(bitmap) {
+    theFloorWorker();
+    return new Promise((resolve) => {
+      floorWorker.onmessage = (e) => resolve(e.data);
+      floorWorker.postMessage(bitmap, [bitmap]);
+    });
   }
 
   /** Taps the layer at (x, y) on the canvas and times the tap to the end of the first frame that shows its tools. */

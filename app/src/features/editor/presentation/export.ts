@@ -49,6 +49,38 @@ export async function requestPermission(device: Platform, show: (text: string) =
   }
 }
 
+/** What a save draws into: an OffscreenCanvas where the browser has one, else a page's canvas. */
+export type ExportCanvas = HTMLCanvasElement | OffscreenCanvas;
+
+/**
+ * A canvas for Konva that is drawn by the processor: an OffscreenCanvas whose 2D context is made
+ * for reading back. A save reads every pixel once, right after drawing them; a canvas drawn on the
+ * graphics processor would have the processor draw it and then copy it all back, a round trip
+ * that costs more than the drawing. Its pixels leave it without a copy (transferToImageBitmap).
+ */
+function softwareCanvas(): HTMLCanvasElement {
+  const canvas = new OffscreenCanvas(1, 1);
+  const context = canvas.getContext.bind(canvas);
+  // (whatever kind of canvas Konva asks for: a group's surface or a cache would be drawn on the
+  // graphics processor otherwise)
+  canvas.getContext = ((kind: OffscreenRenderingContextId, options?: CanvasRenderingContext2DSettings) =>
+    context(kind, { ...options, willReadFrequently: true })) as OffscreenCanvas['getContext'];
+  // Konva sets a few style properties on every canvas it makes
+  return Object.assign(canvas, { style: {} }) as unknown as HTMLCanvasElement;
+}
+
+/** Runs `draw` with every canvas Konva makes meanwhile (the target, group surfaces) a processor-drawn one. */
+function withSoftwareCanvases<T>(draw: () => T): T {
+  if (typeof OffscreenCanvas === 'undefined') return draw();
+  const make = Konva.Util.createCanvasElement;
+  Konva.Util.createCanvasElement = softwareCanvas;
+  try {
+    return draw();
+  } finally {
+    Konva.Util.createCanvasElement = make;
+  }
+}
+
 /**
  * The stage drawn at a pixel ratio into one canvas. Konva's own stage capture draws each of its
  * canvases apart and lays them over each other, which rounds the edges of what lies on a canvas
@@ -56,16 +88,27 @@ export async function requestPermission(device: Platform, show: (text: string) =
  * few pixels differently with and without a selection. Here every canvas draws straight into one.
  * (A tint's compositing happens inside its own cache, so it reaches nothing below.)
  */
-function drawStage(stage: Konva.Stage, width: number, height: number, pixelRatio: number): HTMLCanvasElement {
-  const canvas = new SceneCanvas({ width, height, pixelRatio });
-  for (const layer of stage.getLayers()) {
-    if (layer.isVisible()) Konva.Container.prototype.drawScene.call(layer, canvas);
-  }
-  return canvas._canvas;
+function drawStage(stage: Konva.Stage, width: number, height: number, pixelRatio: number): ExportCanvas {
+  return withSoftwareCanvases(() => {
+    const canvas = new SceneCanvas({ width, height, pixelRatio });
+    for (const layer of stage.getLayers()) {
+      if (layer.isVisible()) Konva.Container.prototype.drawScene.call(layer, canvas);
+    }
+    return canvas._canvas as ExportCanvas;
+  });
+}
+
+/**
+ * The browser records an OffscreenCanvas's drawing and paints it at its first use: paint it now, so
+ * that the picture is whole before it goes to the encoder (reading one pixel asks for all of them).
+ */
+function painted(canvas: ExportCanvas): ExportCanvas {
+  if ('transferToImageBitmap' in canvas) canvas.getContext('2d')?.getImageData(0, 0, 1, 1);
+  return canvas;
 }
 
 /** A canvas of exactly tW x tH pixels holding the canvas rectangle, drawn from the layers themselves. */
-export function renderCanvas(stage: Konva.Stage, templateHeight: number, templateWidth: number): HTMLCanvasElement {
+export function renderCanvas(stage: Konva.Stage, templateHeight: number, templateWidth: number): ExportCanvas {
   const width = stage.width();
   const height = stage.height();
   const outlines = stage.find(`.${SELECTION_OUTLINE_NAME}`);
@@ -73,14 +116,15 @@ export function renderCanvas(stage: Konva.Stage, templateHeight: number, templat
   shown.forEach((node) => node.visible(false));
   try {
     const ratio = exportPixelRatio(width, height, templateWidth, templateHeight);
-    if (ratio !== undefined) return drawStage(stage, width, height, ratio);
+    if (ratio !== undefined) return painted(drawStage(stage, width, height, ratio));
     // No single ratio floors to both sides: draw at the larger ratio into an exact-size canvas.
     const drawn = drawStage(stage, width, height, Math.max(templateWidth / width, templateHeight / height));
-    const exact = document.createElement('canvas');
+    const exact = typeof OffscreenCanvas === 'undefined' ? document.createElement('canvas') : new OffscreenCanvas(templateWidth, templateHeight);
     exact.width = templateWidth;
     exact.height = templateHeight;
-    exact.getContext('2d')!.drawImage(drawn, 0, 0, templateWidth, templateHeight);
-    return exact;
+    const context = ('transferToImageBitmap' in exact ? exact.getContext('2d', { willReadFrequently: true }) : exact.getContext('2d')) as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+    context.drawImage(drawn, 0, 0, templateWidth, templateHeight);
+    return painted(exact);
   } finally {
     shown.forEach((node) => node.visible(true));
   }
@@ -101,7 +145,9 @@ export async function captureCanvas(key: CanvasKey, templateHeight: number, temp
     console.log(`مورد انتظار: ${templateWidth} x ${templateHeight}`);
     console.log(`crop: x=0, y=0, w=${canvas.width}, h=${canvas.height}`);
     if (canvas.width !== templateWidth || canvas.height !== templateHeight) throw new Error(`rendered ${canvas.width} x ${canvas.height}`);
-    const png = await encodePng(canvas);
+    // (the canvas's pixels go to the encoder without a copy; should the encoder fail, the thread
+    // encodes a second drawing itself)
+    const png = await encodePng(canvas, () => renderCanvas(stage, templateHeight, templateWidth));
     performance.mark('pelora:save:encoded');
     return png ?? undefined;
   } catch (error) {

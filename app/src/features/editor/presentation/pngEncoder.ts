@@ -1,12 +1,25 @@
 // PNG data of a canvas. The encoding runs in a worker, so that it neither waits for idle moments of
 // the interface's thread (a browser encodes toBlob in those) nor holds the interface up; where a
-// worker or OffscreenCanvas is missing, or the worker fails, the canvas encodes itself.
+// worker or ImageBitmap is missing, or the worker fails, the thread encodes the canvas itself.
+import type { ExportCanvas } from './export';
+
 let worker: Worker | undefined;
+/** How long a save waits for the worker before the thread encodes the picture itself. */
+const WORKER_PATIENCE_MS = 15_000;
 let nextId = 1;
 const waiting = new Map<number, { resolve: (png: Blob) => void; reject: (error: Error) => void }>();
 
-function onTheThread(canvas: HTMLCanvasElement): Promise<Blob | null> {
+function onTheThread(canvas: ExportCanvas): Promise<Blob | null> {
+  if (!('toBlob' in canvas)) return canvas.convertToBlob({ type: 'image/png' });
   return new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
+}
+
+/** Ends a broken worker; whatever waits on it fails (the next save starts a new one). */
+function dropWorker(error: Error): void {
+  for (const wait of waiting.values()) wait.reject(error);
+  waiting.clear();
+  worker?.terminate();
+  worker = undefined;
 }
 
 function encoder(): Worker {
@@ -19,29 +32,47 @@ function encoder(): Worker {
       if (png) wait?.resolve(png);
       else wait?.reject(new Error(error ?? 'no PNG data'));
     };
-    worker.onerror = (event) => {
-      for (const wait of waiting.values()) wait.reject(new Error(event.message || 'PNG worker failed'));
-      waiting.clear();
-      worker?.terminate();
-      worker = undefined;
-    };
+    worker.onerror = (event) => dropWorker(new Error(event.message || 'PNG worker failed'));
   }
   return worker;
 }
 
-export async function encodePng(canvas: HTMLCanvasElement): Promise<Blob | null> {
+/** The canvas's pixels as an ImageBitmap: an OffscreenCanvas hands its own over, a page's canvas is copied. */
+function bitmapOf(canvas: ExportCanvas): Promise<ImageBitmap> {
+  return 'transferToImageBitmap' in canvas ? Promise.resolve(canvas.transferToImageBitmap()) : createImageBitmap(canvas);
+}
+
+/**
+ * PNG data of a drawn canvas. Its pixels move to the worker (an OffscreenCanvas is left empty), so
+ * should the worker fail, `redraw` gives the same picture again for the thread to encode.
+ */
+export async function encodePng(canvas: ExportCanvas, redraw: () => ExportCanvas = () => canvas): Promise<Blob | null> {
   if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined' || typeof createImageBitmap === 'undefined') return onTheThread(canvas);
+  let handed = false;
   try {
-    // the canvas's pixels go to the worker as a bitmap, moved rather than copied
-    const bitmap = await createImageBitmap(canvas);
+    const bitmap = await bitmapOf(canvas);
+    handed = 'transferToImageBitmap' in canvas;
     performance.mark('pelora:save:bitmap');
     const id = nextId++;
     return await new Promise<Blob>((resolve, reject) => {
-      waiting.set(id, { resolve, reject });
-      encoder().postMessage({ id, bitmap }, [bitmap]);
+      // a worker that never answers must not keep the save waiting
+      const timer = setTimeout(() => dropWorker(new Error('PNG worker did not answer')), WORKER_PATIENCE_MS);
+      const done = () => {
+        clearTimeout(timer);
+        waiting.delete(id);
+      };
+      waiting.set(id, {
+        resolve: (png) => (done(), resolve(png)),
+        reject: (error) => (done(), reject(error)),
+      });
+      try {
+        encoder().postMessage({ id, bitmap }, [bitmap]);
+      } catch (error) {
+        waiting.get(id)?.reject(error instanceof Error ? error : new Error(String(error)));
+      }
     });
   } catch (error) {
     console.log(`PNG worker not used: ${error instanceof Error ? error.message : String(error)}`);
-    return onTheThread(canvas);
+    return onTheThread(handed ? redraw() : canvas);
   }
 }
