@@ -57,8 +57,17 @@ export const DEFAULT_TEXT = 'متن را ویرایش کنید';
 export const NO_TINT = 0x00000000;
 
 export class EditorController {
-  /** The design being edited: replaced, never changed, by each commit. */
+  /** The design being edited: replaced, never changed, by each commit (see `put`). */
   design: DesignState = DesignState.empty;
+  // The design's parts, each observed apart: a move replaces the list of layers and nothing else, so
+  // what reads the tints, the corner radii or the size (a picture's node, the screen) is not told.
+  private partLayers: readonly LayerModel[] = DesignState.empty.layers;
+  private partRadii: ReadonlyMap<number, number> = EMPTY_MAP;
+  private partTints: ReadonlyMap<number, number> = EMPTY_MAP;
+  private partOpacities: ReadonlyMap<number, number> = EMPTY_MAP;
+  private partSize: Size = DesignState.empty.size;
+  /** the last drawing order and the positions it was sorted from (see `drawOrder`) */
+  private sorted: { layers: readonly LayerModel[]; from: number[] } | undefined = undefined;
   /** The design as opened: reset returns to it. */
   private initial: DesignState = DesignState.empty;
   activeLayerId: number | undefined = undefined;
@@ -69,9 +78,15 @@ export class EditorController {
   private readonly listeners = new Set<CommitListener>();
 
   constructor(private readonly deps: EditorDependencies) {
-    makeAutoObservable<EditorController, 'deps' | 'initial' | 'history' | 'listeners'>(this, {
+    makeAutoObservable<EditorController, 'deps' | 'initial' | 'history' | 'listeners' | 'partLayers' | 'partRadii' | 'partTints' | 'partOpacities' | 'partSize' | 'sorted'>(this, {
       deps: false,
       design: observableRef,
+      partLayers: observableRef,
+      partRadii: observableRef,
+      partTints: observableRef,
+      partOpacities: observableRef,
+      partSize: observableRef,
+      sorted: false,
       initial: false,
       history: false,
       listeners: false,
@@ -85,7 +100,7 @@ export class EditorController {
 
   /** Replaced, never changed in place: the records are immutable and so is the list. */
   get layers(): readonly LayerModel[] {
-    return this.design.layers;
+    return this.partLayers;
   }
 
   get initialLayers(): readonly LayerModel[] {
@@ -94,19 +109,29 @@ export class EditorController {
 
   /** The template's size; observers hear of a new size only, not of every change of the design. */
   get templateSize(): Size {
-    return this.design.size;
+    return this.partSize;
   }
 
   get layerCornerRadii(): ReadonlyMap<number, number> {
-    return this.design.cornerRadii;
+    return this.partRadii;
   }
 
   get layerColors(): ReadonlyMap<number, number> {
-    return this.design.tints;
+    return this.partTints;
   }
 
   get layerOpacities(): ReadonlyMap<number, number> {
-    return this.design.opacities;
+    return this.partOpacities;
+  }
+
+  /** The one way the design is replaced: each part that changed is told apart. */
+  private put(next: DesignState): void {
+    this.design = next;
+    this.partLayers = next.layers;
+    this.partRadii = next.cornerRadii;
+    this.partTints = next.tints;
+    this.partOpacities = next.opacities;
+    this.partSize = next.size;
   }
 
   // ---- the one way a design changes, and its history
@@ -119,7 +144,7 @@ export class EditorController {
   private commit(next: DesignState): void {
     if (next === this.design) return;
     this.history.record(this.moment);
-    this.design = next;
+    this.put(next);
     this.notify(!this.history.inGesture);
   }
 
@@ -162,7 +187,7 @@ export class EditorController {
   }
 
   private restore(moment: Moment): void {
-    this.design = moment.design;
+    this.put(moment.design);
     this.setActiveLayer(moment.active !== undefined && this.design.layerById(moment.active) ? moment.active : undefined);
     this.notify(true);
   }
@@ -209,12 +234,21 @@ export class EditorController {
     return this.layers.length === 0 ? 0 : this.layers[this.layers.length - 1].zIndex + 1;
   }
 
-  /** The layers in drawing order: ascending zIndex, list order among equals. */
+  /**
+   * The layers in drawing order: ascending zIndex, list order among equals. A list whose every
+   * place holds the same zIndex as the last one sorted (a move, an edit) keeps that order without
+   * sorting again.
+   */
   get drawOrder(): LayerModel[] {
-    return this.layers
-      .map((layer, index) => ({ layer, index }))
-      .sort((a, b) => a.layer.zIndex - b.layer.zIndex || a.index - b.index)
-      .map((entry) => entry.layer);
+    const layers = this.layers;
+    const last = this.sorted;
+    if (last && last.layers.length === layers.length && layers.every((layer, i) => layer === last.layers[i] || layer.zIndex === last.layers[i].zIndex)) {
+      last.layers = layers;
+      return last.from.map((i) => layers[i]);
+    }
+    const from = layers.map((_, i) => i).sort((a, b) => layers[a].zIndex - layers[b].zIndex || a - b);
+    this.sorted = { layers, from };
+    return from.map((i) => layers[i]);
   }
 
   // ---- opening and the snapshot
@@ -225,7 +259,7 @@ export class EditorController {
    * commits hear nothing of it).
    */
   openTemplate(): void {
-    this.design = this.design.with({ cornerRadii: EMPTY_MAP, tints: EMPTY_MAP, opacities: EMPTY_MAP });
+    this.put(this.design.with({ cornerRadii: EMPTY_MAP, tints: EMPTY_MAP, opacities: EMPTY_MAP }));
     this.saveInitialLayers();
     this.saveInitialLayerPositions();
     this.history.clear();
@@ -233,7 +267,7 @@ export class EditorController {
 
   /** Opens a whole design (a draft, a saved design) with an empty history; reset returns to it. */
   openDesign(design: DesignState): void {
-    this.design = design;
+    this.put(design);
     this.initial = design;
     this.saveInitialLayerPositions();
     this.history.clear();
@@ -256,7 +290,7 @@ export class EditorController {
   saveInitialLayers(): void {
     const layers = this.deps.templateLayers();
     const size = this.deps.templateSize?.() ?? layers[0]?.size ?? { width: 0, height: 0 };
-    this.design = this.design.with({ layers, size: { width: size.width, height: size.height } });
+    this.put(this.design.with({ layers, size: { width: size.width, height: size.height } }));
     this.initial = DesignState.of({ layers: this.design.layers, size: this.design.size });
   }
 

@@ -41,16 +41,15 @@ function CanvasLayer({ children, canvasRef }: { children: ReactNode; canvasRef?:
 }
 
 /**
- * Up to four canvases: the layers under the selected one, the selected one, the layers over it, and
- * the selection outline over everything. A drag redraws only the selected layer's canvas and the
- * outline's. Until the selected layer first moves or changes, the scene is one canvas, under the
- * outline's (see `CanvasModel`): a tap that selects draws the outline alone. Every
+ * Up to three canvases: the layers under the selected one, the selected one, and the layers over
+ * it; the selection outline is drawn over them by the page (see `SelectionOutline`). A drag redraws
+ * only the selected layer's canvas. Until the selected layer first moves or changes, the scene is
+ * one canvas (see `CanvasModel`): a tap that selects draws no canvas at all. Every
  * layer's node is rendered once, as a child of the canvas below, and stays mounted: the model moves
  * the nodes between the canvases (see `CanvasModel.arrange`), so a selection renders no layer again.
  * The canvases are keyed so the one under the selection stays the same canvas throughout.
  */
-const CanvasLayers = observer(function CanvasLayers({ controller, scale, width, height, saving }: { controller: EditorController; scale: number; width: number; height: number; saving: IObservableValue<boolean> }) {
-  const [model] = useState(() => new CanvasModel(controller));
+const CanvasLayers = observer(function CanvasLayers({ controller, model, scale, width, height }: { controller: EditorController; model: CanvasModel; scale: number; width: number; height: number }) {
   useLayoutEffect(() => model.start(), [model]);
   const { keys, types, apart } = model.drawing.get();
   // after every commit: React may have put back a node it moved
@@ -73,11 +72,6 @@ const CanvasLayers = observer(function CanvasLayers({ controller, scale, width, 
           <Layer key="above" ref={(layer) => void (canvases.above = layer)} />
         </>
       ) : null}
-      {/* always there, empty while nothing is selected: a canvas joining or leaving the stage has
-          Konva draw every canvas again */}
-      <CanvasLayer key="outline">
-        <SelectionOutline controller={controller} model={model} scale={scale} hidden={saving} />
-      </CanvasLayer>
     </>
   );
 });
@@ -101,6 +95,7 @@ export function EditorCanvas({ controller, scale, width, height, saving, stageRe
   const origin = useRef<Point>({ x: 0, y: 0 });
   const view = useRef({ scale });
   view.current.scale = scale;
+  const [model] = useState(() => new CanvasModel(controller));
   const [gestures] = useState(
     () =>
       new CanvasGestures(controller, {
@@ -149,8 +144,9 @@ export function EditorCanvas({ controller, scale, width, height, saving, stageRe
       onPointerCancel={onPointerEnd}
     >
       <Stage ref={stageRef} width={width} height={height} listening={false}>
-        <CanvasLayers controller={controller} scale={scale} width={width} height={height} saving={saving} />
+        <CanvasLayers controller={controller} model={model} scale={scale} width={width} height={height} />
       </Stage>
+      <SelectionOutline controller={controller} model={model} scale={scale} hidden={saving} />
       <GuideLines gestures={gestures} scale={scale} hidden={saving} />
     </div>
   );

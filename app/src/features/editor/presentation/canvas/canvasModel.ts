@@ -33,6 +33,19 @@ export function sameLook(a: LayerModel | undefined, b: LayerModel | undefined): 
   return Object.keys(a).length === Object.keys(b).length;
 }
 
+interface Structure {
+  keys: string[];
+  types: LayerModel['type'][];
+  split: number;
+  end: number;
+  selected: boolean;
+  apart: boolean;
+}
+
+/** The keys and kinds are compared as arrays: they are the same arrays while they do not change. */
+const sameStructure = (a: Structure, b: Structure) =>
+  a.keys === b.keys && a.types === b.types && a.split === b.split && a.end === b.end && a.selected === b.selected && a.apart === b.apart;
+
 /** The canvases a layer's node can sit on; the two of the selection exist only while one is selected. */
 export interface Canvases {
   below: Konva.Layer | null;
@@ -61,19 +74,24 @@ export class CanvasModel {
   readonly structure;
 
   constructor(private readonly controller: EditorController) {
+    // the keys and kinds stay the same arrays while the layers keep their ids and kinds in the same
+    // order (a move, an edit), so what depends on them alone is not computed again
+    let last: { keys: string[]; types: LayerModel['type'][]; ids: number[] } | undefined;
     this.order = computed(() => {
       const order = controller.drawOrder;
-      return { order, keys: drawKeys(order) };
+      if (!last || last.ids.length !== order.length || order.some((l, i) => l.id !== last!.ids[i] || l.type !== last!.types[i])) {
+        last = { keys: drawKeys(order), types: order.map((l) => l.type), ids: order.map((l) => l.id) };
+      }
+      return { order, keys: last.keys, types: last.types };
     });
     this.structure = computed(
       () => {
-        const { keys, order } = this.order.get();
+        const { keys, types, order } = this.order.get();
         const active = controller.activeLayerId === undefined ? -1 : order.findIndex((l) => l.id === controller.activeLayerId);
         const apart = active >= 0 && this.apartKey.get() === keys[active];
-        const types = order.map((l) => l.type);
         return { keys, types, split: apart ? active : keys.length, end: apart ? active + 1 : keys.length, selected: active >= 0, apart };
       },
-      { equals: compareStructural },
+      { equals: sameStructure },
     );
     this.fill(untracked(() => this.order.get()));
   }
@@ -84,7 +102,7 @@ export class CanvasModel {
       const { keys, types, apart } = this.structure.get();
       return { keys, types, apart };
     },
-    { equals: compareStructural },
+    { equals: (a, b) => a.keys === b.keys && a.types === b.types && a.apart === b.apart },
   );
 
   /** Keeps the boxes filled and the nodes on their canvases while the canvas is on screen; returns the way to stop. */
@@ -165,8 +183,20 @@ export class CanvasModel {
     }
   }
 
-  private fill({ order, keys }: { order: readonly LayerModel[]; keys: readonly string[] }): void {
+  /** what `fill` last put in the boxes: the next fill with the same keys sets only the records that changed */
+  private filled: { order: readonly LayerModel[]; keys: readonly string[] } | undefined;
+
+  private fill(next: { order: readonly LayerModel[]; keys: readonly string[] }): void {
+    const { order, keys } = next;
+    const last = this.filled;
+    this.filled = next;
     runInAction(() => {
+      if (last && last.keys === keys) {
+        keys.forEach((key, i) => {
+          if (order[i] !== last.order[i]) this.box(key).set(order[i]);
+        });
+        return;
+      }
       const drawn = new Set(keys);
       keys.forEach((key, i) => this.box(key).set(order[i]));
       for (const [key, box] of this.boxes) if (!drawn.has(key)) box.set(undefined);
