@@ -78,7 +78,10 @@ export class EditorController {
   private readonly listeners = new Set<CommitListener>();
 
   constructor(private readonly deps: EditorDependencies) {
-    makeAutoObservable<EditorController, 'deps' | 'initial' | 'history' | 'listeners' | 'partLayers' | 'partRadii' | 'partTints' | 'partOpacities' | 'partSize' | 'sorted'>(this, {
+    makeAutoObservable<
+      EditorController,
+      'deps' | 'initial' | 'history' | 'listeners' | 'partLayers' | 'partRadii' | 'partTints' | 'partOpacities' | 'partSize' | 'sorted' | 'put' | 'commit' | 'notify' | 'indexOf' | 'commitLayers' | 'replaceAt' | 'edit'
+    >(this, {
       deps: false,
       design: observableRef,
       partLayers: observableRef,
@@ -87,6 +90,14 @@ export class EditorController {
       partOpacities: observableRef,
       partSize: observableRef,
       sorted: false,
+      // the steps of a change, called from the actions that make it: no action of their own
+      put: false,
+      commit: false,
+      notify: false,
+      indexOf: false,
+      commitLayers: false,
+      replaceAt: false,
+      edit: false,
       initial: false,
       history: false,
       listeners: false,

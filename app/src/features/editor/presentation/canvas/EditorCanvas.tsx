@@ -41,15 +41,17 @@ function CanvasLayer({ children, canvasRef }: { children: ReactNode; canvasRef?:
 }
 
 /**
- * Up to three canvases: the layers under the selected one, the selected one, and the layers over
- * it; the selection outline is drawn over them by the page (see `SelectionOutline`). A drag redraws
- * only the selected layer's canvas. Until the selected layer first moves or changes, the scene is
- * one canvas (see `CanvasModel`): a tap that selects draws no canvas at all. Every
+ * Up to four canvases: the layers under the selected one, the selected one, the layers over it, and
+ * the selection outline over everything. A drag redraws only the selected layer's canvas and the
+ * outline's (a canvas redrawn costs the page less than an element moved over it: neither style nor
+ * layers are worked out again). Until the selected layer first moves or changes, the scene is one
+ * canvas, under the outline's (see `CanvasModel`): a tap that selects draws the outline alone. Every
  * layer's node is rendered once, as a child of the canvas below, and stays mounted: the model moves
  * the nodes between the canvases (see `CanvasModel.arrange`), so a selection renders no layer again.
  * The canvases are keyed so the one under the selection stays the same canvas throughout.
  */
-const CanvasLayers = observer(function CanvasLayers({ controller, model, scale, width, height }: { controller: EditorController; model: CanvasModel; scale: number; width: number; height: number }) {
+const CanvasLayers = observer(function CanvasLayers({ controller, scale, width, height, saving }: { controller: EditorController; scale: number; width: number; height: number; saving: IObservableValue<boolean> }) {
+  const [model] = useState(() => new CanvasModel(controller));
   useLayoutEffect(() => model.start(), [model]);
   const { keys, types, apart } = model.drawing.get();
   // after every commit: React may have put back a node it moved
@@ -72,6 +74,11 @@ const CanvasLayers = observer(function CanvasLayers({ controller, model, scale, 
           <Layer key="above" ref={(layer) => void (canvases.above = layer)} />
         </>
       ) : null}
+      {/* always there, empty while nothing is selected: a canvas joining or leaving the stage has
+          Konva draw every canvas again */}
+      <CanvasLayer key="outline">
+        <SelectionOutline controller={controller} model={model} scale={scale} hidden={saving} />
+      </CanvasLayer>
     </>
   );
 });
@@ -95,7 +102,6 @@ export function EditorCanvas({ controller, scale, width, height, saving, stageRe
   const origin = useRef<Point>({ x: 0, y: 0 });
   const view = useRef({ scale });
   view.current.scale = scale;
-  const [model] = useState(() => new CanvasModel(controller));
   const [gestures] = useState(
     () =>
       new CanvasGestures(controller, {
@@ -144,9 +150,8 @@ export function EditorCanvas({ controller, scale, width, height, saving, stageRe
       onPointerCancel={onPointerEnd}
     >
       <Stage ref={stageRef} width={width} height={height} listening={false}>
-        <CanvasLayers controller={controller} model={model} scale={scale} width={width} height={height} />
+        <CanvasLayers controller={controller} scale={scale} width={width} height={height} saving={saving} />
       </Stage>
-      <SelectionOutline controller={controller} model={model} scale={scale} hidden={saving} />
       <GuideLines gestures={gestures} scale={scale} hidden={saving} />
     </div>
   );

@@ -1,51 +1,28 @@
 // The blue outline around the selected layer's box: 1.5 logical pixels outside it on every side,
 // as wide and as rounded as the layer's kind says (1.5 for a text, 2 and the corner radius for a
-// picture). Hidden while saving, and never part of the saved picture: it is drawn over the canvas
-// by the page, not on it. It stays mounted and is changed in place: a selection renders nothing,
-// and a move only shifts it (a change the compositor makes alone), so no canvas is drawn for it.
+// picture). Hidden while saving. Its nodes are rendered once and changed in place: a selection
+// renders nothing (it shows, places and shapes the nodes), and a move only shifts them.
+import type Konva from 'konva';
 import { compareStructural, reaction, type IObservableValue } from 'mobx';
 import { useLayoutEffect, useRef } from 'react';
+import { Group, Rect } from 'react-konva';
 import { kindOf } from '../../kinds/registry';
 import type { EditorController } from '../../application/editor_controller';
 import { keyOf, type CanvasModel } from './canvasModel';
-import { layerPlace } from './layerBox';
+import { layerFrame, layerPlace } from './layerBox';
+import { SELECTION_OUTLINE_NAME } from './names';
 
 /** How far outside the box the outline's line runs (its middle), logical pixels. */
-export const OUTLINE_GAP = 1.5;
-export const OUTLINE_COLOUR = '#2196F3';
-
-/** The outline as drawn from the box's corner: the rectangle its line follows, turned about the box's centre. */
-export interface OutlineFrame {
-  width: number;
-  height: number;
-  rotation: number;
-  strokeWidth: number;
-  /** the line's corner radius, no more than half the rectangle's shorter side */
-  radius: number;
-}
-
-export function outlineFrame(box: { width: number; height: number }, rotation: number, strokeWidth: number, cornerRadius: number): OutlineFrame {
-  const width = box.width + 2 * OUTLINE_GAP;
-  const height = box.height + 2 * OUTLINE_GAP;
-  return { width, height, rotation, strokeWidth, radius: Math.max(0, Math.min(cornerRadius, width / 2, height / 2)) };
-}
-
-/** A shift to whole device pixels, so the outline's line is not resampled as it moves. */
-const toDevicePixel = (value: number) => {
-  const ratio = window.devicePixelRatio || 1;
-  return Math.round(value * ratio) / ratio;
-};
+const OUTLINE_GAP = 1.5;
 
 export function SelectionOutline({ controller, model, scale, hidden }: { controller: EditorController; model: CanvasModel; scale: number; hidden: IObservableValue<boolean> }) {
-  const host = useRef<HTMLDivElement>(null);
-  const turn = useRef<SVGGElement>(null);
-  const line = useRef<SVGRectElement>(null);
+  const place = useRef<Konva.Group>(null);
+  const turn = useRef<Konva.Group>(null);
+  const line = useRef<Konva.Rect>(null);
 
   useLayoutEffect(() => {
-    const element = host.current;
-    const group = turn.current;
-    const rect = line.current;
-    if (!element || !group || !rect) return;
+    const [outer, inner, rect] = [place.current, turn.current, line.current];
+    if (!outer || !inner || !rect) return;
     const selectedKey = () => (controller.activeLayerId === undefined ? undefined : keyOf(controller.activeLayerId));
     // what the outline looks like: changed by a selection or an edit, not by a move
     const stopFrame = reaction(
@@ -54,20 +31,15 @@ export function SelectionOutline({ controller, model, scale, hidden }: { control
         const layer = key === undefined || hidden.get() ? undefined : model.look(key);
         if (!layer) return undefined;
         const { strokeWidth, cornerRadius } = kindOf(layer.type).outline(layer, controller);
-        return outlineFrame({ width: layer.size.width * scale, height: layer.size.height * scale }, layer.rotation, strokeWidth, cornerRadius);
+        return { box: layerFrame(layer, scale), strokeWidth, cornerRadius };
       },
       (frame) => {
-        element.style.display = frame ? 'block' : 'none';
-        if (!frame) return;
-        const { width, height, rotation, strokeWidth, radius } = frame;
-        group.setAttribute('transform', `rotate(${rotation} ${width / 2 - OUTLINE_GAP} ${height / 2 - OUTLINE_GAP})`);
-        rect.setAttribute('x', String(-OUTLINE_GAP));
-        rect.setAttribute('y', String(-OUTLINE_GAP));
-        rect.setAttribute('width', String(width));
-        rect.setAttribute('height', String(height));
-        rect.setAttribute('rx', String(radius));
-        rect.setAttribute('ry', String(radius));
-        rect.setAttribute('stroke-width', String(strokeWidth));
+        if (frame) {
+          const { box, strokeWidth, cornerRadius } = frame;
+          inner.setAttrs({ x: box.x, y: box.y, offsetX: box.offsetX, offsetY: box.offsetY, rotation: box.rotation });
+          rect.setAttrs({ width: box.width + 2 * OUTLINE_GAP, height: box.height + 2 * OUTLINE_GAP, strokeWidth, cornerRadius });
+        }
+        outer.visible(frame !== undefined);
       },
       { fireImmediately: true, equals: compareStructural },
     );
@@ -78,8 +50,8 @@ export function SelectionOutline({ controller, model, scale, hidden }: { control
         const record = key === undefined ? undefined : model.record(key);
         return record ? layerPlace(record, scale) : undefined;
       },
-      (place) => {
-        if (place) element.style.transform = `translate(${toDevicePixel(place.x)}px, ${toDevicePixel(place.y)}px)`;
+      (at) => {
+        if (at) outer.position(at);
       },
       { fireImmediately: true, equals: compareStructural },
     );
@@ -90,12 +62,10 @@ export function SelectionOutline({ controller, model, scale, hidden }: { control
   }, [controller, model, scale, hidden]);
 
   return (
-    <div ref={host} className="editor-outline" data-testid="editor-outline" aria-hidden="true">
-      <svg className="editor-outline-drawing" width="1" height="1">
-        <g ref={turn}>
-          <rect ref={line} fill="none" stroke={OUTLINE_COLOUR} />
-        </g>
-      </svg>
-    </div>
+    <Group ref={place} name={SELECTION_OUTLINE_NAME} visible={false} listening={false}>
+      <Group ref={turn} listening={false}>
+        <Rect ref={line} x={-OUTLINE_GAP} y={-OUTLINE_GAP} stroke="#2196F3" listening={false} perfectDrawEnabled={false} />
+      </Group>
+    </Group>
   );
 }
