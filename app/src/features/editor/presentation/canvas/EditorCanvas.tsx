@@ -6,7 +6,7 @@ import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
 import { Layer, Rect, Stage } from 'react-konva';
-import type { TouchTarget } from '@pelora/core/geometry';
+import { toBoxLocal, type TouchTarget } from '@pelora/core/geometry';
 import { kindOf } from '../../kinds/registry';
 import type { EditorController } from '../../application/editor_controller';
 import { SelectionOutline } from './SelectionOutline';
@@ -16,13 +16,23 @@ import { CanvasModel } from './canvasModel';
 import { layerBox } from './layerBox';
 import type { Point } from './types';
 
-function touchTargets(controller: EditorController, scale: number): TouchTarget<number>[] {
-  return controller.drawOrder.map((layer) => {
+/**
+ * The layers' touch areas in drawing order; with a point, only the layers whose box holds it (a
+ * layer answers nowhere outside its box), so a tap works out the touch area of those alone.
+ */
+function touchTargets(controller: EditorController, scale: number, near?: Point): TouchTarget<number>[] {
+  const targets: TouchTarget<number>[] = [];
+  for (const layer of controller.drawOrder) {
     const box = layerBox(layer, scale);
     const rect = { x: box.x - box.offsetX, y: box.y - box.offsetY, width: box.width, height: box.height };
+    if (near) {
+      const local = toBoxLocal(near, rect, layer.rotation);
+      if (local.x < 0 || local.y < 0 || local.x > rect.width || local.y > rect.height) continue;
+    }
     const { area, cornerRadius } = kindOf(layer.type).touchArea(layer, scale, controller);
-    return { key: layer.id, box: rect, rotation: layer.rotation, area, cornerRadius, selected: layer.id === controller.activeLayerId };
-  });
+    targets.push({ key: layer.id, box: rect, rotation: layer.rotation, area, cornerRadius, selected: layer.id === controller.activeLayerId });
+  }
+  return targets;
 }
 
 /**
@@ -106,7 +116,7 @@ export function EditorCanvas({ controller, scale, width, height, saving, stageRe
     () =>
       new CanvasGestures(controller, {
         scale: () => view.current.scale,
-        targets: () => touchTargets(controller, view.current.scale),
+        targets: (near) => touchTargets(controller, view.current.scale, near),
         tick: () => void platform().haptics.tick(),
       }),
   );
