@@ -68,6 +68,10 @@ export class EditorController {
   private partSize: Size = DesignState.empty.size;
   /** the last drawing order and the positions it was sorted from (see `drawOrder`) */
   private sorted: { layers: readonly LayerModel[]; from: number[] } | undefined = undefined;
+  /** the last list made by replacing one record with one of the same zIndex, and the list it came from */
+  private restacked: { from: readonly LayerModel[]; to: readonly LayerModel[] } | undefined = undefined;
+  /** the last lookup of a record's index by id */
+  private found: { layers: readonly LayerModel[]; id: number; index: number } | undefined = undefined;
   /** The design as opened: reset returns to it. */
   private initial: DesignState = DesignState.empty;
   activeLayerId: number | undefined = undefined;
@@ -80,7 +84,7 @@ export class EditorController {
   constructor(private readonly deps: EditorDependencies) {
     makeAutoObservable<
       EditorController,
-      'deps' | 'initial' | 'history' | 'listeners' | 'partLayers' | 'partRadii' | 'partTints' | 'partOpacities' | 'partSize' | 'sorted' | 'put' | 'commit' | 'notify' | 'indexOf' | 'commitLayers' | 'replaceAt' | 'edit'
+      'deps' | 'initial' | 'history' | 'listeners' | 'partLayers' | 'partRadii' | 'partTints' | 'partOpacities' | 'partSize' | 'sorted' | 'restacked' | 'found' | 'put' | 'commit' | 'notify' | 'indexOf' | 'commitLayers' | 'replaceAt' | 'edit'
     >(this, {
       deps: false,
       design: observableRef,
@@ -90,6 +94,8 @@ export class EditorController {
       partOpacities: observableRef,
       partSize: observableRef,
       sorted: false,
+      restacked: false,
+      found: false,
       // the steps of a change, called from the actions that make it: no action of their own
       put: false,
       commit: false,
@@ -206,7 +212,13 @@ export class EditorController {
   /** Index of the first record with that id, -1 when none. */
   private indexOf(id: number | undefined): number {
     if (id === undefined) return -1;
-    return this.layers.findIndex((layer) => layer.id === id);
+    const layers = this.layers;
+    const found = this.found;
+    // the same list asked again, or the list a record of that id was replaced in (a gesture's moves)
+    if (found && found.id === id && found.layers === layers) return found.index;
+    const index = layers.findIndex((layer) => layer.id === id);
+    this.found = { layers, id, index };
+    return index;
   }
 
   layerById(id: number | undefined): LayerModel | undefined {
@@ -221,9 +233,18 @@ export class EditorController {
   }
 
   private replaceAt(index: number, record: LayerModel): void {
-    const next = [...this.layers];
+    const layers = this.layers;
+    if (layers[index] === record) return;
+    // (spread, not sliced: a slice of a frozen list is far slower to freeze)
+    const next = [...layers];
     next[index] = record;
-    this.commitLayers(next);
+    Object.freeze(next);
+    const found = this.found;
+    // the first record of an id is still where it was: the next lookup need not search
+    if (found && found.layers === layers && found.index === index && record.id === found.id) this.found = { ...found, layers: next };
+    // the same zIndex in the same place: the drawing order is the same
+    if (record.zIndex === layers[index].zIndex) this.restacked = { from: layers, to: next };
+    this.commit(this.design.with({ layers: next }));
   }
 
   private edit(id: number, change: (layer: LayerModel) => LayerModel | undefined): void {
@@ -253,9 +274,12 @@ export class EditorController {
   get drawOrder(): LayerModel[] {
     const layers = this.layers;
     const last = this.sorted;
-    if (last && last.layers.length === layers.length && layers.every((layer, i) => layer === last.layers[i] || layer.zIndex === last.layers[i].zIndex)) {
+    const kept = last && this.restacked && this.restacked.from === last.layers && this.restacked.to === layers;
+    if (last && (kept || (last.layers.length === layers.length && layers.every((layer, i) => layer === last.layers[i] || layer.zIndex === last.layers[i].zIndex)))) {
       last.layers = layers;
-      return last.from.map((i) => layers[i]);
+      const order = new Array<LayerModel>(layers.length);
+      for (let i = 0; i < order.length; i++) order[i] = layers[last.from[i]];
+      return order;
     }
     const from = layers.map((_, i) => i).sort((a, b) => layers[a].zIndex - layers[b].zIndex || a - b);
     this.sorted = { layers, from };

@@ -137,14 +137,19 @@ export function EditorCanvas({ controller, scale, width, height, saving, stageRe
     else gestures.cancel(event.pointerId);
   };
 
-  // Moves come many times a frame: they are heard directly rather than through React's event
-  // system, which adds its own dispatch to every one.
+  // Moves come once a frame or more: while a gesture on the canvas lasts they are heard first, on
+  // their way down to the canvas, and go no further, so neither React's event system (which
+  // dispatches every move through the page's tree twice) nor anything else handles them again.
   useEffect(() => {
     const element = host.current;
     if (!element) return;
-    const listener = (event: PointerEvent) => gestures.move(event.pointerId, pointAt(event));
-    element.addEventListener('pointermove', listener);
-    return () => element.removeEventListener('pointermove', listener);
+    const listener = (event: PointerEvent) => {
+      if (!gestures.active || !(event.target instanceof Node) || !element.contains(event.target)) return;
+      event.stopPropagation();
+      gestures.move(event.pointerId, pointAt(event));
+    };
+    window.addEventListener('pointermove', listener, { capture: true });
+    return () => window.removeEventListener('pointermove', listener, { capture: true });
   }, [gestures]);
 
   return (

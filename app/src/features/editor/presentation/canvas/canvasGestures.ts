@@ -30,6 +30,8 @@ export class CanvasGestures {
   /** the target's record when the current segment began */
   private base: LayerModel | undefined;
   private began = false;
+  /** the template's size when the current segment began (it does not change within a gesture) */
+  private canvasSize = { width: 0, height: 0 };
 
   constructor(private readonly editor: EditorController, private readonly view: CanvasView) {}
 
@@ -68,6 +70,7 @@ export class CanvasGestures {
           // the gesture's first move picks the layer under the finger; later ones keep it
           if (this.target === undefined && out.first) this.take(hitTest(this.view.targets(out.start), out.start));
           this.base = editor.layerById(this.target);
+          this.canvasSize = editor.templateSize;
           return;
         }
         return this.drag(out.offset);
@@ -99,7 +102,7 @@ export class CanvasGestures {
   private drag(offset: Point): void {
     const base = this.base;
     if (this.target === undefined || !base) return;
-    const { position, guides } = dragPlace(base, offset, this.view.scale(), this.editor.design.size);
+    const { position, guides } = dragPlace(base, offset, this.view.scale(), this.canvasSize);
     this.editor.placeLayer(this.target, position);
     this.setGuides(guides);
   }

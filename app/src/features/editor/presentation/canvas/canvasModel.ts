@@ -33,6 +33,13 @@ export function sameLook(a: LayerModel | undefined, b: LayerModel | undefined): 
   return Object.keys(a).length === Object.keys(b).length;
 }
 
+/** The keys, kinds and ids in drawing order. */
+interface Stacking {
+  keys: string[];
+  types: LayerModel['type'][];
+  ids: number[];
+}
+
 interface Structure {
   keys: string[];
   types: LayerModel['type'][];
@@ -76,18 +83,20 @@ export class CanvasModel {
   constructor(private readonly controller: EditorController) {
     // the keys and kinds stay the same arrays while the layers keep their ids and kinds in the same
     // order (a move, an edit), so what depends on them alone is not computed again
-    let last: { keys: string[]; types: LayerModel['type'][]; ids: number[] } | undefined;
+    let last: Stacking | undefined;
     this.order = computed(() => {
       const order = controller.drawOrder;
       if (!last || last.ids.length !== order.length || order.some((l, i) => l.id !== last!.ids[i] || l.type !== last!.types[i])) {
         last = { keys: drawKeys(order), types: order.map((l) => l.type), ids: order.map((l) => l.id) };
       }
-      return { order, keys: last.keys, types: last.types };
+      return { order, keys: last.keys, stacking: last };
     });
+    // the same object while the ids and kinds keep their order: what depends on it alone is not told of a move
+    const stacking = computed(() => this.order.get().stacking);
     this.structure = computed(
       () => {
-        const { keys, types, order } = this.order.get();
-        const active = controller.activeLayerId === undefined ? -1 : order.findIndex((l) => l.id === controller.activeLayerId);
+        const { keys, types, ids } = stacking.get();
+        const active = controller.activeLayerId === undefined ? -1 : ids.indexOf(controller.activeLayerId);
         const apart = active >= 0 && this.apartKey.get() === keys[active];
         return { keys, types, split: apart ? active : keys.length, end: apart ? active + 1 : keys.length, selected: active >= 0, apart };
       },
