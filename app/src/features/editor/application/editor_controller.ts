@@ -84,7 +84,7 @@ export class EditorController {
   constructor(private readonly deps: EditorDependencies) {
     makeAutoObservable<
       EditorController,
-      'deps' | 'initial' | 'history' | 'listeners' | 'partLayers' | 'partRadii' | 'partTints' | 'partOpacities' | 'partSize' | 'sorted' | 'restacked' | 'found' | 'put' | 'commit' | 'notify' | 'indexOf' | 'commitLayers' | 'replaceAt' | 'edit'
+      'deps' | 'initial' | 'history' | 'listeners' | 'partLayers' | 'partRadii' | 'partTints' | 'partOpacities' | 'partSize' | 'sorted' | 'restacked' | 'found' | 'moment' | 'put' | 'commit' | 'notify' | 'indexOf' | 'commitLayers' | 'replaceAt' | 'edit'
     >(this, {
       deps: false,
       design: observableRef,
@@ -95,6 +95,8 @@ export class EditorController {
       partSize: observableRef,
       sorted: false,
       restacked: false,
+      // read by every change, made anew each time: nothing to cache
+      moment: false,
       found: false,
       // the steps of a change, called from the actions that make it: no action of their own
       put: false,

@@ -9,7 +9,7 @@ import { Group, Rect } from 'react-konva';
 import { kindOf } from '../../kinds/registry';
 import type { EditorController } from '../../application/editor_controller';
 import { keyOf, type CanvasModel } from './canvasModel';
-import { layerFrame, layerPlace } from './layerBox';
+import { layerFrame, layerPlace, samePlace } from './layerBox';
 import { SELECTION_OUTLINE_NAME } from './names';
 
 /** How far outside the box the outline's line runs (its middle), logical pixels. */
@@ -53,7 +53,7 @@ export function SelectionOutline({ controller, model, scale, hidden }: { control
       (at) => {
         if (at) outer.position(at);
       },
-      { fireImmediately: true, equals: compareStructural },
+      { fireImmediately: true, equals: samePlace },
     );
     return () => {
       stopFrame();

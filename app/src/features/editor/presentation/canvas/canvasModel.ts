@@ -4,10 +4,10 @@
 // Which canvas a layer's node sits on (under, on or over the selection) is kept here too, by moving
 // the mounted nodes between canvases: a selection re-renders no layer.
 import type Konva from 'konva';
-import { compareStructural, computed, observable, reaction, runInAction, untracked, type IComputedValue, type IObservableValue } from 'mobx';
+import { computed, observable, reaction, runInAction, untracked, type IComputedValue, type IObservableValue } from 'mobx';
 import { useLayoutEffect, useRef } from 'react';
 import type { EditorController } from '../../application/editor_controller';
-import { layerPlace } from './layerBox';
+import { layerPlace, samePlace } from './layerBox';
 import type { LayerModel } from './types';
 
 /** Keys that tell apart two records with the same id (a document may repeat one). */
@@ -253,7 +253,7 @@ export function usePlacedGroup(model: CanvasModel, key: string, scale: number) {
         (place) => {
           if (place) group.current?.position(place);
         },
-        { fireImmediately: true, equals: compareStructural },
+        { fireImmediately: true, equals: samePlace },
       ),
     [model, key, scale],
   );
