@@ -67,9 +67,11 @@ export class EditorController {
   private partOpacities: ReadonlyMap<number, number> = EMPTY_MAP;
   private partSize: Size = DesignState.empty.size;
   /** the last drawing order and the positions it was sorted from (see `drawOrder`) */
-  private sorted: { layers: readonly LayerModel[]; from: number[] } | undefined = undefined;
-  /** the last list made by replacing one record with one of the same zIndex, and the list it came from */
-  private restacked: { from: readonly LayerModel[]; to: readonly LayerModel[] } | undefined = undefined;
+  private sorted: { layers: readonly LayerModel[]; from: number[]; at: number[]; order: LayerModel[] } | undefined = undefined;
+  /** the last list made by replacing one record (at `index`) with one of the same id, kind and zIndex, and the list it came from */
+  private restacked: { from: readonly LayerModel[]; to: readonly LayerModel[]; index: number } | undefined = undefined;
+  /** the last drawing order that differs from the one before it in one place only */
+  private reordered: { from: readonly LayerModel[]; to: readonly LayerModel[]; at: number } | undefined = undefined;
   /** the last lookup of a record's index by id */
   private found: { layers: readonly LayerModel[]; id: number; index: number } | undefined = undefined;
   /** The design as opened: reset returns to it. */
@@ -84,7 +86,7 @@ export class EditorController {
   constructor(private readonly deps: EditorDependencies) {
     makeAutoObservable<
       EditorController,
-      'deps' | 'initial' | 'history' | 'listeners' | 'partLayers' | 'partRadii' | 'partTints' | 'partOpacities' | 'partSize' | 'sorted' | 'restacked' | 'found' | 'moment' | 'put' | 'commit' | 'notify' | 'indexOf' | 'commitLayers' | 'replaceAt' | 'edit'
+      'deps' | 'initial' | 'history' | 'listeners' | 'partLayers' | 'partRadii' | 'partTints' | 'partOpacities' | 'partSize' | 'sorted' | 'restacked' | 'reordered' | 'found' | 'moment' | 'put' | 'commit' | 'notify' | 'indexOf' | 'commitLayers' | 'replaceAt' | 'edit'
     >(this, {
       deps: false,
       design: observableRef,
@@ -95,6 +97,8 @@ export class EditorController {
       partSize: observableRef,
       sorted: false,
       restacked: false,
+      reordered: false,
+      changedPlace: false,
       // read by every change, made anew each time: nothing to cache
       moment: false,
       found: false,
@@ -245,7 +249,8 @@ export class EditorController {
     // the first record of an id is still where it was: the next lookup need not search
     if (found && found.layers === layers && found.index === index && record.id === found.id) this.found = { ...found, layers: next };
     // the same zIndex in the same place: the drawing order is the same
-    if (record.zIndex === layers[index].zIndex) this.restacked = { from: layers, to: next };
+    const old = layers[index];
+    if (record.zIndex === old.zIndex && record.id === old.id && record.type === old.type) this.restacked = { from: layers, to: next, index };
     this.commit(this.design.with({ layers: next }));
   }
 
@@ -276,16 +281,33 @@ export class EditorController {
   get drawOrder(): LayerModel[] {
     const layers = this.layers;
     const last = this.sorted;
-    const kept = last && this.restacked && this.restacked.from === last.layers && this.restacked.to === layers;
+    const restacked = this.restacked;
+    const kept = last && restacked && restacked.from === last.layers && restacked.to === layers;
+    this.reordered = undefined;
     if (last && (kept || (last.layers.length === layers.length && layers.every((layer, i) => layer === last.layers[i] || layer.zIndex === last.layers[i].zIndex)))) {
-      last.layers = layers;
       const order = new Array<LayerModel>(layers.length);
       for (let i = 0; i < order.length; i++) order[i] = layers[last.from[i]];
+      if (kept) this.reordered = { from: last.order, to: order, at: last.at[restacked.index] };
+      last.layers = layers;
+      last.order = order;
       return order;
     }
     const from = layers.map((_, i) => i).sort((a, b) => layers[a].zIndex - layers[b].zIndex || a - b);
-    this.sorted = { layers, from };
-    return from.map((i) => layers[i]);
+    const at = new Array<number>(from.length);
+    from.forEach((index, place) => (at[index] = place));
+    const order = from.map((i) => layers[i]);
+    this.sorted = { layers, from, at, order };
+    return order;
+  }
+
+  /**
+   * The one place at which a drawing order differs from the one given just before it, when a
+   * record was replaced there by one of the same id, kind and zIndex (a move, an edit of one
+   * layer); undefined otherwise. Lets what follows the drawing order look at that place alone.
+   */
+  changedPlace(before: readonly LayerModel[], after: readonly LayerModel[]): number | undefined {
+    const r = this.reordered;
+    return r && r.from === before && r.to === after ? r.at : undefined;
   }
 
   // ---- opening and the snapshot

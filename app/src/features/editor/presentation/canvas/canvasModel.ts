@@ -33,6 +33,15 @@ export function sameLook(a: LayerModel | undefined, b: LayerModel | undefined): 
   return Object.keys(a).length === Object.keys(b).length;
 }
 
+/** The records in drawing order with their keys; `changedAt`, the one place they differ from `previous` in, if so. */
+interface Ordered {
+  order: readonly LayerModel[];
+  keys: readonly string[];
+  stacking: Stacking;
+  previous: readonly LayerModel[] | undefined;
+  changedAt: number | undefined;
+}
+
 /** The keys, kinds and ids in drawing order. */
 interface Stacking {
   keys: string[];
@@ -84,12 +93,17 @@ export class CanvasModel {
     // the keys and kinds stay the same arrays while the layers keep their ids and kinds in the same
     // order (a move, an edit), so what depends on them alone is not computed again
     let last: Stacking | undefined;
-    this.order = computed(() => {
+    let previous: readonly LayerModel[] | undefined;
+    this.order = computed((): Ordered => {
       const order = controller.drawOrder;
-      if (!last || last.ids.length !== order.length || order.some((l, i) => l.id !== last!.ids[i] || l.type !== last!.types[i])) {
+      // one record replaced in place (a move): the ids and kinds are as they were
+      const changedAt = previous ? controller.changedPlace(previous, order) : undefined;
+      if (!last || (changedAt === undefined && (last.ids.length !== order.length || order.some((l, i) => l.id !== last!.ids[i] || l.type !== last!.types[i])))) {
         last = { keys: drawKeys(order), types: order.map((l) => l.type), ids: order.map((l) => l.id) };
       }
-      return { order, keys: last.keys, stacking: last };
+      const ordered = { order, keys: last.keys, stacking: last, previous, changedAt };
+      previous = order;
+      return ordered;
     });
     // the same object while the ids and kinds keep their order: what depends on it alone is not told of a move
     const stacking = computed(() => this.order.get().stacking);
@@ -195,11 +209,15 @@ export class CanvasModel {
   /** what `fill` last put in the boxes: the next fill with the same keys sets only the records that changed */
   private filled: { order: readonly LayerModel[]; keys: readonly string[] } | undefined;
 
-  private fill(next: { order: readonly LayerModel[]; keys: readonly string[] }): void {
-    const { order, keys } = next;
+  private fill(next: { order: readonly LayerModel[]; keys: readonly string[]; previous?: readonly LayerModel[]; changedAt?: number }): void {
+    const { order, keys, changedAt } = next;
     const last = this.filled;
     this.filled = next;
     runInAction(() => {
+      if (last && last.keys === keys && changedAt !== undefined && next.previous === last.order) {
+        this.box(keys[changedAt]).set(order[changedAt]);
+        return;
+      }
       if (last && last.keys === keys) {
         keys.forEach((key, i) => {
           if (order[i] !== last.order[i]) this.box(key).set(order[i]);
