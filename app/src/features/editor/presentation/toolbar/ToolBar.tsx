@@ -33,9 +33,9 @@ const ToolButton = memo(function ToolButton({ tool, deps }: { tool: Tool; deps: 
 });
 
 /**
- * The scrolling row of a kind's tools. Every kind's row is built with the editor and stays: a
- * selection only shows one and hides the others, so no tool is built while the user waits. A row
- * shown anew starts again at its first tool.
+ * The scrolling row of a kind's tools. Every kind's row is built once the editor is first idle and
+ * stays: a selection only shows one and hides the others, so no tool is built while the user
+ * waits. A row shown anew starts again at its first tool.
  */
 const ToolRow = memo(function ToolRow({ kind, deps, shown }: { kind: LayerType; deps: ToolDeps; shown: boolean }) {
   const row = useRef<HTMLDivElement>(null);
@@ -80,12 +80,17 @@ function prepareIcons(): void {
 
 export const ToolBar = observer(function ToolBar({ deps }: { deps: ToolDeps }) {
   const { activeLayerId, activeLayerType } = deps.controller;
-  // The first selection would otherwise fetch and parse a dozen icons while the user waits for
-  // the tools: do it when the editor is first idle.
+  // The first selection would otherwise fetch and parse a dozen icons and build a row of tools
+  // while the user waits for them; the editor's opening would wait for the same if the rows came
+  // with it. Both are done when the editor is first idle (a selection before that builds its row).
+  const [built, setBuilt] = useState(false);
   useEffect(() => {
     const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 500));
     const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    const handle = idle(prepareIcons);
+    const handle = idle(() => {
+      prepareIcons();
+      setBuilt(true);
+    });
     return () => cancel(handle);
   }, []);
   const selected = activeLayerId !== undefined;
@@ -93,9 +98,10 @@ export const ToolBar = observer(function ToolBar({ deps }: { deps: ToolDeps }) {
     <div className="editor-toolbar" style={{ height: dh(150), padding: `${dh(10)} ${dw(10)}` }}>
       {/* every row lies in the same place; the hidden ones are laid out but not drawn */}
       <div className="editor-tool-rows">
-        {(Object.keys(layerKinds) as LayerType[]).map((kind) => (
-          <ToolRow key={kind} kind={kind} deps={deps} shown={selected && activeLayerType === kind} />
-        ))}
+        {(Object.keys(layerKinds) as LayerType[]).map((kind) => {
+          const shown = selected && activeLayerType === kind;
+          return built || shown ? <ToolRow key={kind} kind={kind} deps={deps} shown={shown} /> : null;
+        })}
       </div>
       <AddButton deps={deps} shown={!selected} />
     </div>
