@@ -56,7 +56,7 @@ async function openTemplate(fileId: string) {
 }
 
 async function toolLabels() {
-  return page.locator('.editor-tool-label').allTextContents();
+  return page.locator('.editor-tool-label:visible').allTextContents();
 }
 
 /** Saves through the save button and reads the downloaded PNG's size and some of its pixels. */
@@ -128,8 +128,8 @@ describe('editor', () => {
     await expect.poll(activeId).toBe(headline.id);
     expect(await toolLabels()).toEqual(TEXT_TOOLS);
     // first tool at the right
-    const first = await page.locator('.editor-tool').first().boundingBox();
-    const last = await page.locator('.editor-tool').nth(3).boundingBox();
+    const first = await page.locator('.editor-tool:visible').first().boundingBox();
+    const last = await page.locator('.editor-tool:visible').nth(3).boundingBox();
     expect(first!.x).toBeGreaterThan(last!.x);
     await screenshot(page, 'editor-text-selected');
 

@@ -530,7 +530,7 @@ describe('confirmation and support sheets', () => {
     await expect.poll(activeId).toBeNull();
     expect(await layers()).toEqual(initial);
     expect(await run((p) => [p.editor().layerColors.size, p.editor().layerOpacities.size, p.editor().layerCornerRadii.size])).toEqual([0, 0, 0]);
-    await expect.poll(() => page.locator('.editor-tool').count()).toBe(0);
+    await expect.poll(() => page.locator('.editor-tool:visible').count()).toBe(0);
   });
 
   it('back then "لغو" stays with nothing selected; back then a tap outside keeps the selection', async () => {

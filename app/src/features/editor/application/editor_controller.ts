@@ -57,8 +57,23 @@ export const DEFAULT_TEXT = 'متن را ویرایش کنید';
 export const NO_TINT = 0x00000000;
 
 export class EditorController {
-  /** The design being edited: replaced, never changed, by each commit. */
+  /** The design being edited: replaced, never changed, by each commit (see `put`). */
   design: DesignState = DesignState.empty;
+  // The design's parts, each observed apart: a move replaces the list of layers and nothing else, so
+  // what reads the tints, the corner radii or the size (a picture's node, the screen) is not told.
+  private partLayers: readonly LayerModel[] = DesignState.empty.layers;
+  private partRadii: ReadonlyMap<number, number> = EMPTY_MAP;
+  private partTints: ReadonlyMap<number, number> = EMPTY_MAP;
+  private partOpacities: ReadonlyMap<number, number> = EMPTY_MAP;
+  private partSize: Size = DesignState.empty.size;
+  /** the last drawing order and the positions it was sorted from (see `drawOrder`) */
+  private sorted: { layers: readonly LayerModel[]; from: number[]; at: number[]; order: LayerModel[] } | undefined = undefined;
+  /** the last list made by replacing one record (at `index`) with one of the same id, kind and zIndex, and the list it came from */
+  private restacked: { from: readonly LayerModel[]; to: readonly LayerModel[]; index: number } | undefined = undefined;
+  /** the last drawing order that differs from the one before it in one place only */
+  private reordered: { from: readonly LayerModel[]; to: readonly LayerModel[]; at: number } | undefined = undefined;
+  /** the last lookup of a record's index by id */
+  private found: { layers: readonly LayerModel[]; id: number; index: number } | undefined = undefined;
   /** The design as opened: reset returns to it. */
   private initial: DesignState = DesignState.empty;
   activeLayerId: number | undefined = undefined;
@@ -69,9 +84,32 @@ export class EditorController {
   private readonly listeners = new Set<CommitListener>();
 
   constructor(private readonly deps: EditorDependencies) {
-    makeAutoObservable<EditorController, 'deps' | 'initial' | 'history' | 'listeners'>(this, {
+    makeAutoObservable<
+      EditorController,
+      'deps' | 'initial' | 'history' | 'listeners' | 'partLayers' | 'partRadii' | 'partTints' | 'partOpacities' | 'partSize' | 'sorted' | 'restacked' | 'reordered' | 'found' | 'moment' | 'put' | 'commit' | 'notify' | 'indexOf' | 'commitLayers' | 'replaceAt' | 'edit'
+    >(this, {
       deps: false,
       design: observableRef,
+      partLayers: observableRef,
+      partRadii: observableRef,
+      partTints: observableRef,
+      partOpacities: observableRef,
+      partSize: observableRef,
+      sorted: false,
+      restacked: false,
+      reordered: false,
+      changedPlace: false,
+      // read by every change, made anew each time: nothing to cache
+      moment: false,
+      found: false,
+      // the steps of a change, called from the actions that make it: no action of their own
+      put: false,
+      commit: false,
+      notify: false,
+      indexOf: false,
+      commitLayers: false,
+      replaceAt: false,
+      edit: false,
       initial: false,
       history: false,
       listeners: false,
@@ -85,7 +123,7 @@ export class EditorController {
 
   /** Replaced, never changed in place: the records are immutable and so is the list. */
   get layers(): readonly LayerModel[] {
-    return this.design.layers;
+    return this.partLayers;
   }
 
   get initialLayers(): readonly LayerModel[] {
@@ -94,19 +132,29 @@ export class EditorController {
 
   /** The template's size; observers hear of a new size only, not of every change of the design. */
   get templateSize(): Size {
-    return this.design.size;
+    return this.partSize;
   }
 
   get layerCornerRadii(): ReadonlyMap<number, number> {
-    return this.design.cornerRadii;
+    return this.partRadii;
   }
 
   get layerColors(): ReadonlyMap<number, number> {
-    return this.design.tints;
+    return this.partTints;
   }
 
   get layerOpacities(): ReadonlyMap<number, number> {
-    return this.design.opacities;
+    return this.partOpacities;
+  }
+
+  /** The one way the design is replaced: each part that changed is told apart. */
+  private put(next: DesignState): void {
+    this.design = next;
+    this.partLayers = next.layers;
+    this.partRadii = next.cornerRadii;
+    this.partTints = next.tints;
+    this.partOpacities = next.opacities;
+    this.partSize = next.size;
   }
 
   // ---- the one way a design changes, and its history
@@ -119,7 +167,7 @@ export class EditorController {
   private commit(next: DesignState): void {
     if (next === this.design) return;
     this.history.record(this.moment);
-    this.design = next;
+    this.put(next);
     this.notify(!this.history.inGesture);
   }
 
@@ -162,7 +210,7 @@ export class EditorController {
   }
 
   private restore(moment: Moment): void {
-    this.design = moment.design;
+    this.put(moment.design);
     this.setActiveLayer(moment.active !== undefined && this.design.layerById(moment.active) ? moment.active : undefined);
     this.notify(true);
   }
@@ -170,7 +218,13 @@ export class EditorController {
   /** Index of the first record with that id, -1 when none. */
   private indexOf(id: number | undefined): number {
     if (id === undefined) return -1;
-    return this.layers.findIndex((layer) => layer.id === id);
+    const layers = this.layers;
+    const found = this.found;
+    // the same list asked again, or the list a record of that id was replaced in (a gesture's moves)
+    if (found && found.id === id && found.layers === layers) return found.index;
+    const index = layers.findIndex((layer) => layer.id === id);
+    this.found = { layers, id, index };
+    return index;
   }
 
   layerById(id: number | undefined): LayerModel | undefined {
@@ -185,9 +239,19 @@ export class EditorController {
   }
 
   private replaceAt(index: number, record: LayerModel): void {
-    const next = [...this.layers];
+    const layers = this.layers;
+    if (layers[index] === record) return;
+    // (spread, not sliced: a slice of a frozen list is far slower to freeze)
+    const next = [...layers];
     next[index] = record;
-    this.commitLayers(next);
+    Object.freeze(next);
+    const found = this.found;
+    // the first record of an id is still where it was: the next lookup need not search
+    if (found && found.layers === layers && found.index === index && record.id === found.id) this.found = { ...found, layers: next };
+    // the same zIndex in the same place: the drawing order is the same
+    const old = layers[index];
+    if (record.zIndex === old.zIndex && record.id === old.id && record.type === old.type) this.restacked = { from: layers, to: next, index };
+    this.commit(this.design.with({ layers: next }));
   }
 
   private edit(id: number, change: (layer: LayerModel) => LayerModel | undefined): void {
@@ -209,12 +273,41 @@ export class EditorController {
     return this.layers.length === 0 ? 0 : this.layers[this.layers.length - 1].zIndex + 1;
   }
 
-  /** The layers in drawing order: ascending zIndex, list order among equals. */
+  /**
+   * The layers in drawing order: ascending zIndex, list order among equals. A list whose every
+   * place holds the same zIndex as the last one sorted (a move, an edit) keeps that order without
+   * sorting again.
+   */
   get drawOrder(): LayerModel[] {
-    return this.layers
-      .map((layer, index) => ({ layer, index }))
-      .sort((a, b) => a.layer.zIndex - b.layer.zIndex || a.index - b.index)
-      .map((entry) => entry.layer);
+    const layers = this.layers;
+    const last = this.sorted;
+    const restacked = this.restacked;
+    const kept = last && restacked && restacked.from === last.layers && restacked.to === layers;
+    this.reordered = undefined;
+    if (last && (kept || (last.layers.length === layers.length && layers.every((layer, i) => layer === last.layers[i] || layer.zIndex === last.layers[i].zIndex)))) {
+      const order = new Array<LayerModel>(layers.length);
+      for (let i = 0; i < order.length; i++) order[i] = layers[last.from[i]];
+      if (kept) this.reordered = { from: last.order, to: order, at: last.at[restacked.index] };
+      last.layers = layers;
+      last.order = order;
+      return order;
+    }
+    const from = layers.map((_, i) => i).sort((a, b) => layers[a].zIndex - layers[b].zIndex || a - b);
+    const at = new Array<number>(from.length);
+    from.forEach((index, place) => (at[index] = place));
+    const order = from.map((i) => layers[i]);
+    this.sorted = { layers, from, at, order };
+    return order;
+  }
+
+  /**
+   * The one place at which a drawing order differs from the one given just before it, when a
+   * record was replaced there by one of the same id, kind and zIndex (a move, an edit of one
+   * layer); undefined otherwise. Lets what follows the drawing order look at that place alone.
+   */
+  changedPlace(before: readonly LayerModel[], after: readonly LayerModel[]): number | undefined {
+    const r = this.reordered;
+    return r && r.from === before && r.to === after ? r.at : undefined;
   }
 
   // ---- opening and the snapshot
@@ -225,7 +318,7 @@ export class EditorController {
    * commits hear nothing of it).
    */
   openTemplate(): void {
-    this.design = this.design.with({ cornerRadii: EMPTY_MAP, tints: EMPTY_MAP, opacities: EMPTY_MAP });
+    this.put(this.design.with({ cornerRadii: EMPTY_MAP, tints: EMPTY_MAP, opacities: EMPTY_MAP }));
     this.saveInitialLayers();
     this.saveInitialLayerPositions();
     this.history.clear();
@@ -233,7 +326,7 @@ export class EditorController {
 
   /** Opens a whole design (a draft, a saved design) with an empty history; reset returns to it. */
   openDesign(design: DesignState): void {
-    this.design = design;
+    this.put(design);
     this.initial = design;
     this.saveInitialLayerPositions();
     this.history.clear();
@@ -256,7 +349,7 @@ export class EditorController {
   saveInitialLayers(): void {
     const layers = this.deps.templateLayers();
     const size = this.deps.templateSize?.() ?? layers[0]?.size ?? { width: 0, height: 0 };
-    this.design = this.design.with({ layers, size: { width: size.width, height: size.height } });
+    this.put(this.design.with({ layers, size: { width: size.width, height: size.height } }));
     this.initial = DesignState.of({ layers: this.design.layers, size: this.design.size });
   }
 

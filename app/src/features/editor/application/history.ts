@@ -21,6 +21,8 @@ export class History<T> {
       gestureStart: false,
       depth: false,
       limit: false,
+      // read by every change: a plain getter of a plain field
+      inGesture: false,
     });
   }
 

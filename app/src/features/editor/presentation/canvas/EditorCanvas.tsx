@@ -6,7 +6,7 @@ import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
 import { Layer, Rect, Stage } from 'react-konva';
-import type { TouchTarget } from '@pelora/core/geometry';
+import { toBoxLocal, type TouchTarget } from '@pelora/core/geometry';
 import { kindOf } from '../../kinds/registry';
 import type { EditorController } from '../../application/editor_controller';
 import { SelectionOutline } from './SelectionOutline';
@@ -16,13 +16,23 @@ import { CanvasModel } from './canvasModel';
 import { layerBox } from './layerBox';
 import type { Point } from './types';
 
-function touchTargets(controller: EditorController, scale: number): TouchTarget<number>[] {
-  return controller.drawOrder.map((layer) => {
+/**
+ * The layers' touch areas in drawing order; with a point, only the layers whose box holds it (a
+ * layer answers nowhere outside its box), so a tap works out the touch area of those alone.
+ */
+function touchTargets(controller: EditorController, scale: number, near?: Point): TouchTarget<number>[] {
+  const targets: TouchTarget<number>[] = [];
+  for (const layer of controller.drawOrder) {
     const box = layerBox(layer, scale);
     const rect = { x: box.x - box.offsetX, y: box.y - box.offsetY, width: box.width, height: box.height };
+    if (near) {
+      const local = toBoxLocal(near, rect, layer.rotation);
+      if (local.x < 0 || local.y < 0 || local.x > rect.width || local.y > rect.height) continue;
+    }
     const { area, cornerRadius } = kindOf(layer.type).touchArea(layer, scale, controller);
-    return { key: layer.id, box: rect, rotation: layer.rotation, area, cornerRadius, selected: layer.id === controller.activeLayerId };
-  });
+    targets.push({ key: layer.id, box: rect, rotation: layer.rotation, area, cornerRadius, selected: layer.id === controller.activeLayerId });
+  }
+  return targets;
 }
 
 /**
@@ -43,8 +53,9 @@ function CanvasLayer({ children, canvasRef }: { children: ReactNode; canvasRef?:
 /**
  * Up to four canvases: the layers under the selected one, the selected one, the layers over it, and
  * the selection outline over everything. A drag redraws only the selected layer's canvas and the
- * outline's. Until the selected layer first moves or changes, the scene is one canvas, under the
- * outline's (see `CanvasModel`): a tap that selects draws the outline alone. Every
+ * outline's (a canvas redrawn costs the page less than an element moved over it: neither style nor
+ * layers are worked out again). Until the selected layer first moves or changes, the scene is one
+ * canvas, under the outline's (see `CanvasModel`): a tap that selects draws the outline alone. Every
  * layer's node is rendered once, as a child of the canvas below, and stays mounted: the model moves
  * the nodes between the canvases (see `CanvasModel.arrange`), so a selection renders no layer again.
  * The canvases are keyed so the one under the selection stays the same canvas throughout.
@@ -105,7 +116,7 @@ export function EditorCanvas({ controller, scale, width, height, saving, stageRe
     () =>
       new CanvasGestures(controller, {
         scale: () => view.current.scale,
-        targets: () => touchTargets(controller, view.current.scale),
+        targets: (near) => touchTargets(controller, view.current.scale, near),
         tick: () => void platform().haptics.tick(),
       }),
   );
@@ -126,14 +137,19 @@ export function EditorCanvas({ controller, scale, width, height, saving, stageRe
     else gestures.cancel(event.pointerId);
   };
 
-  // Moves come many times a frame: they are heard directly rather than through React's event
-  // system, which adds its own dispatch to every one.
+  // Moves come once a frame or more: while a gesture on the canvas lasts they are heard first, on
+  // their way down to the canvas, and go no further, so neither React's event system (which
+  // dispatches every move through the page's tree twice) nor anything else handles them again.
   useEffect(() => {
     const element = host.current;
     if (!element) return;
-    const listener = (event: PointerEvent) => gestures.move(event.pointerId, pointAt(event));
-    element.addEventListener('pointermove', listener);
-    return () => element.removeEventListener('pointermove', listener);
+    const listener = (event: PointerEvent) => {
+      if (!gestures.active || !(event.target instanceof Node) || !element.contains(event.target)) return;
+      event.stopPropagation();
+      gestures.move(event.pointerId, pointAt(event));
+    };
+    window.addEventListener('pointermove', listener, { capture: true });
+    return () => window.removeEventListener('pointermove', listener, { capture: true });
   }, [gestures]);
 
   return (

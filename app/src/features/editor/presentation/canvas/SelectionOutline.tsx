@@ -1,42 +1,71 @@
 // The blue outline around the selected layer's box: 1.5 logical pixels outside it on every side,
 // as wide and as rounded as the layer's kind says (1.5 for a text, 2 and the corner radius for a
-// picture). Hidden while saving.
-import type { IObservableValue } from 'mobx';
-import { observer } from 'mobx-react-lite';
+// picture). Hidden while saving. Its nodes are rendered once and changed in place: a selection
+// renders nothing (it shows, places and shapes the nodes), and a move only shifts them.
+import type Konva from 'konva';
+import { compareStructural, reaction, type IObservableValue } from 'mobx';
+import { useLayoutEffect, useRef } from 'react';
 import { Group, Rect } from 'react-konva';
 import { kindOf } from '../../kinds/registry';
 import type { EditorController } from '../../application/editor_controller';
-import { keyOf, usePlacedGroup, type CanvasModel } from './canvasModel';
-import { layerFrame } from './layerBox';
+import { keyOf, type CanvasModel } from './canvasModel';
+import { layerFrame, layerPlace, samePlace } from './layerBox';
 import { SELECTION_OUTLINE_NAME } from './names';
 
-export const SelectionOutline = observer(function SelectionOutline({ controller, model, scale, hidden }: { controller: EditorController; model: CanvasModel; scale: number; hidden: IObservableValue<boolean> }) {
-  const key = controller.activeLayerId === undefined ? undefined : keyOf(controller.activeLayerId);
-  return key === undefined || hidden.get() ? null : <Outline key={key} nodeKey={key} controller={controller} model={model} scale={scale} />;
-});
+/** How far outside the box the outline's line runs (its middle), logical pixels. */
+const OUTLINE_GAP = 1.5;
 
-const Outline = observer(function Outline({ nodeKey, controller, model, scale }: { nodeKey: string; controller: EditorController; model: CanvasModel; scale: number }) {
-  const place = usePlacedGroup(model, nodeKey, scale);
-  const layer = model.look(nodeKey);
-  const box = layer ? layerFrame(layer, scale) : undefined;
-  const { strokeWidth, cornerRadius: radius } = layer ? kindOf(layer.type).outline(layer, controller) : { strokeWidth: 0, cornerRadius: 0 };
+export function SelectionOutline({ controller, model, scale, hidden }: { controller: EditorController; model: CanvasModel; scale: number; hidden: IObservableValue<boolean> }) {
+  const place = useRef<Konva.Group>(null);
+  const turn = useRef<Konva.Group>(null);
+  const line = useRef<Konva.Rect>(null);
+
+  useLayoutEffect(() => {
+    const [outer, inner, rect] = [place.current, turn.current, line.current];
+    if (!outer || !inner || !rect) return;
+    const selectedKey = () => (controller.activeLayerId === undefined ? undefined : keyOf(controller.activeLayerId));
+    // what the outline looks like: changed by a selection or an edit, not by a move
+    const stopFrame = reaction(
+      () => {
+        const key = selectedKey();
+        const layer = key === undefined || hidden.get() ? undefined : model.look(key);
+        if (!layer) return undefined;
+        const { strokeWidth, cornerRadius } = kindOf(layer.type).outline(layer, controller);
+        return { box: layerFrame(layer, scale), strokeWidth, cornerRadius };
+      },
+      (frame) => {
+        if (frame) {
+          const { box, strokeWidth, cornerRadius } = frame;
+          inner.setAttrs({ x: box.x, y: box.y, offsetX: box.offsetX, offsetY: box.offsetY, rotation: box.rotation });
+          rect.setAttrs({ width: box.width + 2 * OUTLINE_GAP, height: box.height + 2 * OUTLINE_GAP, strokeWidth, cornerRadius });
+        }
+        outer.visible(frame !== undefined);
+      },
+      { fireImmediately: true, equals: compareStructural },
+    );
+    // where it is: the box's corner, moved with every move
+    const stopPlace = reaction(
+      () => {
+        const key = selectedKey();
+        const record = key === undefined ? undefined : model.record(key);
+        return record ? layerPlace(record, scale) : undefined;
+      },
+      (at) => {
+        if (at) outer.position(at);
+      },
+      { fireImmediately: true, equals: samePlace },
+    );
+    return () => {
+      stopFrame();
+      stopPlace();
+    };
+  }, [controller, model, scale, hidden]);
+
   return (
-    <Group ref={place} name={SELECTION_OUTLINE_NAME} listening={false}>
-      {box ? (
-      <Group x={box.x} y={box.y} offsetX={box.offsetX} offsetY={box.offsetY} rotation={box.rotation} listening={false}>
-        <Rect
-          x={-1.5}
-          y={-1.5}
-          width={box.width + 3}
-          height={box.height + 3}
-          stroke="#2196F3"
-          strokeWidth={strokeWidth}
-          cornerRadius={radius}
-          listening={false}
-          perfectDrawEnabled={false}
-        />
+    <Group ref={place} name={SELECTION_OUTLINE_NAME} visible={false} listening={false}>
+      <Group ref={turn} listening={false}>
+        <Rect ref={line} x={-OUTLINE_GAP} y={-OUTLINE_GAP} stroke="#2196F3" listening={false} perfectDrawEnabled={false} />
       </Group>
-      ) : null}
     </Group>
   );
-});
+}

@@ -13,8 +13,11 @@ import type { LayerModel } from './types';
 export interface CanvasView {
   /** screen logical pixels per template pixel */
   scale(): number;
-  /** the layers' touch areas, in drawing order, logical pixels from the canvas's corner */
-  targets(): TouchTarget<number>[];
+  /**
+   * the layers' touch areas, in drawing order, logical pixels from the canvas's corner; with a
+   * point, at least those that can take a touch there
+   */
+  targets(near?: Point): TouchTarget<number>[];
   /** a short vibration: a moving layer met a guide */
   tick(): void;
 }
@@ -27,6 +30,8 @@ export class CanvasGestures {
   /** the target's record when the current segment began */
   private base: LayerModel | undefined;
   private began = false;
+  /** the template's size when the current segment began (it does not change within a gesture) */
+  private canvasSize = { width: 0, height: 0 };
 
   constructor(private readonly editor: EditorController, private readonly view: CanvasView) {}
 
@@ -58,13 +63,14 @@ export class CanvasGestures {
     const editor = this.editor;
     switch (out.type) {
       case 'tap':
-        editor.setActiveLayer(hitTest(this.view.targets(), out.point));
+        editor.setActiveLayer(hitTest(this.view.targets(out.point), out.point));
         return;
       case 'drag':
         if (out.phase === 'start') {
           // the gesture's first move picks the layer under the finger; later ones keep it
-          if (this.target === undefined && out.first) this.take(hitTest(this.view.targets(), out.start));
+          if (this.target === undefined && out.first) this.take(hitTest(this.view.targets(out.start), out.start));
           this.base = editor.layerById(this.target);
+          this.canvasSize = editor.templateSize;
           return;
         }
         return this.drag(out.offset);
@@ -72,7 +78,7 @@ export class CanvasGestures {
         if (out.phase === 'start') {
           if (this.target === undefined) {
             const selected = editor.activeLayerId !== undefined && editor.layerById(editor.activeLayerId) ? editor.activeLayerId : undefined;
-            this.take(selected ?? hitTest(this.view.targets(), out.focalStart));
+            this.take(selected ?? hitTest(this.view.targets(out.focalStart), out.focalStart));
           }
           this.setGuides(NO_GUIDES);
           this.base = editor.layerById(this.target);
@@ -96,7 +102,7 @@ export class CanvasGestures {
   private drag(offset: Point): void {
     const base = this.base;
     if (this.target === undefined || !base) return;
-    const { position, guides } = dragPlace(base, offset, this.view.scale(), this.editor.design.size);
+    const { position, guides } = dragPlace(base, offset, this.view.scale(), this.canvasSize);
     this.editor.placeLayer(this.target, position);
     this.setGuides(guides);
   }

@@ -50,6 +50,33 @@ describe('what the canvas is told', () => {
     c.stop();
   });
 
+  it('keeps each key\'s record and the drawing order right through moves, restacking, undo, redo, deletes and copies', () => {
+    const c = canvasOf([text(1), text(2, 5), text(3, 2), text(4, 2)]);
+    const sorted = () => [...c.controller.layers].map((layer, i) => ({ layer, i })).sort((a, b) => a.layer.zIndex - b.layer.zIndex || a.i - b.i).map((e) => e.layer);
+    const steps: [string, () => void][] = [
+      ['select', () => c.controller.setActiveLayer(3)],
+      ['move', () => c.controller.moveLayer(3, { x: 1, y: 2 })],
+      ['move again', () => c.controller.moveLayer(3, { x: 1, y: 2 })],
+      ['up', () => c.controller.moveLayerUp(3)],
+      ['move after the new order', () => c.controller.moveLayer(3, { x: -4, y: 0 })],
+      ['undo', () => c.controller.undo()],
+      ['undo again', () => c.controller.undo()],
+      ['redo', () => c.controller.redo()],
+      ['copy', () => c.controller.copySelectedLayer()],
+      ['move the copy', () => c.controller.moveLayer(c.controller.activeLayerId!, { x: 3, y: 3 })],
+      ['delete', () => c.controller.deleteLayer(1)],
+      ['move once more', () => (c.controller.setActiveLayer(2), c.controller.moveLayer(2, { x: 0, y: 9 }))],
+    ];
+    for (const [name, step] of steps) {
+      step();
+      const order = sorted();
+      expect(c.controller.drawOrder, name).toEqual(order);
+      drawKeys(order).forEach((key, i) => expect(c.model.record(key), `${name}: ${key}`).toBe(order[i]));
+      expect(c.model.structure.get().keys, name).toEqual(drawKeys(order));
+    }
+    c.stop();
+  });
+
   it('keys records that share an id apart, in drawing order', () => {
     expect(drawKeys([text(4), text(7), text(4), text(4)])).toEqual(['4', '7', '4#1', '4#2']);
   });

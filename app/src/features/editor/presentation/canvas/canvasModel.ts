@@ -4,10 +4,10 @@
 // Which canvas a layer's node sits on (under, on or over the selection) is kept here too, by moving
 // the mounted nodes between canvases: a selection re-renders no layer.
 import type Konva from 'konva';
-import { compareStructural, computed, observable, reaction, runInAction, untracked, type IComputedValue, type IObservableValue } from 'mobx';
+import { computed, observable, reaction, runInAction, untracked, type IComputedValue, type IObservableValue } from 'mobx';
 import { useLayoutEffect, useRef } from 'react';
 import type { EditorController } from '../../application/editor_controller';
-import { layerPlace } from './layerBox';
+import { layerPlace, samePlace } from './layerBox';
 import type { LayerModel } from './types';
 
 /** Keys that tell apart two records with the same id (a document may repeat one). */
@@ -32,6 +32,35 @@ export function sameLook(a: LayerModel | undefined, b: LayerModel | undefined): 
   }
   return Object.keys(a).length === Object.keys(b).length;
 }
+
+/** The records in drawing order with their keys; `changedAt`, the one place they differ from `previous` in, if so. */
+interface Ordered {
+  order: readonly LayerModel[];
+  keys: readonly string[];
+  stacking: Stacking;
+  previous: readonly LayerModel[] | undefined;
+  changedAt: number | undefined;
+}
+
+/** The keys, kinds and ids in drawing order. */
+interface Stacking {
+  keys: string[];
+  types: LayerModel['type'][];
+  ids: number[];
+}
+
+interface Structure {
+  keys: string[];
+  types: LayerModel['type'][];
+  split: number;
+  end: number;
+  selected: boolean;
+  apart: boolean;
+}
+
+/** The keys and kinds are compared as arrays: they are the same arrays while they do not change. */
+const sameStructure = (a: Structure, b: Structure) =>
+  a.keys === b.keys && a.types === b.types && a.split === b.split && a.end === b.end && a.selected === b.selected && a.apart === b.apart;
 
 /** The canvases a layer's node can sit on; the two of the selection exist only while one is selected. */
 export interface Canvases {
@@ -61,19 +90,31 @@ export class CanvasModel {
   readonly structure;
 
   constructor(private readonly controller: EditorController) {
-    this.order = computed(() => {
+    // the keys and kinds stay the same arrays while the layers keep their ids and kinds in the same
+    // order (a move, an edit), so what depends on them alone is not computed again
+    let last: Stacking | undefined;
+    let previous: readonly LayerModel[] | undefined;
+    this.order = computed((): Ordered => {
       const order = controller.drawOrder;
-      return { order, keys: drawKeys(order) };
+      // one record replaced in place (a move): the ids and kinds are as they were
+      const changedAt = previous ? controller.changedPlace(previous, order) : undefined;
+      if (!last || (changedAt === undefined && (last.ids.length !== order.length || order.some((l, i) => l.id !== last!.ids[i] || l.type !== last!.types[i])))) {
+        last = { keys: drawKeys(order), types: order.map((l) => l.type), ids: order.map((l) => l.id) };
+      }
+      const ordered = { order, keys: last.keys, stacking: last, previous, changedAt };
+      previous = order;
+      return ordered;
     });
+    // the same object while the ids and kinds keep their order: what depends on it alone is not told of a move
+    const stacking = computed(() => this.order.get().stacking);
     this.structure = computed(
       () => {
-        const { keys, order } = this.order.get();
-        const active = controller.activeLayerId === undefined ? -1 : order.findIndex((l) => l.id === controller.activeLayerId);
+        const { keys, types, ids } = stacking.get();
+        const active = controller.activeLayerId === undefined ? -1 : ids.indexOf(controller.activeLayerId);
         const apart = active >= 0 && this.apartKey.get() === keys[active];
-        const types = order.map((l) => l.type);
         return { keys, types, split: apart ? active : keys.length, end: apart ? active + 1 : keys.length, selected: active >= 0, apart };
       },
-      { equals: compareStructural },
+      { equals: sameStructure },
     );
     this.fill(untracked(() => this.order.get()));
   }
@@ -84,7 +125,7 @@ export class CanvasModel {
       const { keys, types, apart } = this.structure.get();
       return { keys, types, apart };
     },
-    { equals: compareStructural },
+    { equals: (a, b) => a.keys === b.keys && a.types === b.types && a.apart === b.apart },
   );
 
   /** Keeps the boxes filled and the nodes on their canvases while the canvas is on screen; returns the way to stop. */
@@ -165,8 +206,24 @@ export class CanvasModel {
     }
   }
 
-  private fill({ order, keys }: { order: readonly LayerModel[]; keys: readonly string[] }): void {
+  /** what `fill` last put in the boxes: the next fill with the same keys sets only the records that changed */
+  private filled: { order: readonly LayerModel[]; keys: readonly string[] } | undefined;
+
+  private fill(next: { order: readonly LayerModel[]; keys: readonly string[]; previous?: readonly LayerModel[]; changedAt?: number }): void {
+    const { order, keys, changedAt } = next;
+    const last = this.filled;
+    this.filled = next;
     runInAction(() => {
+      if (last && last.keys === keys && changedAt !== undefined && next.previous === last.order) {
+        this.box(keys[changedAt]).set(order[changedAt]);
+        return;
+      }
+      if (last && last.keys === keys) {
+        keys.forEach((key, i) => {
+          if (order[i] !== last.order[i]) this.box(key).set(order[i]);
+        });
+        return;
+      }
       const drawn = new Set(keys);
       keys.forEach((key, i) => this.box(key).set(order[i]));
       for (const [key, box] of this.boxes) if (!drawn.has(key)) box.set(undefined);
@@ -214,7 +271,7 @@ export function usePlacedGroup(model: CanvasModel, key: string, scale: number) {
         (place) => {
           if (place) group.current?.position(place);
         },
-        { fireImmediately: true, equals: compareStructural },
+        { fireImmediately: true, equals: samePlace },
       ),
     [model, key, scale],
   );

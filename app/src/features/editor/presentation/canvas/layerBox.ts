@@ -32,3 +32,6 @@ export function layerBox(layer: LayerModel, scale: number): LayerBox {
   const place = layerPlace(layer, scale);
   return { ...frame, x: frame.x + place.x, y: frame.y + place.y };
 }
+
+/** Two places alike, or both none. */
+export const samePlace = (a: Point | undefined, b: Point | undefined): boolean => a === b || (!!a && !!b && a.x === b.x && a.y === b.y);

@@ -2,16 +2,21 @@
 // selected layer's kind, first at the right.
 import { IonRippleEffect } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { dh, dw, sp } from '../../../../ui/units';
 import { runTool, type Tool, type ToolDeps } from './tools';
 import { layerKinds, toolsFor } from '../../kinds/registry';
 import { EditorSheets } from '../editorSheets';
 import type { LayerType } from '@pelora/core/models/layer_model';
 
-function ToolButton({ tool, deps }: { tool: Tool; deps: ToolDeps }) {
+/**
+ * A tool: its icon and label. Its ripple joins it at its first press (the touch's feedback starts
+ * a little after the press), so a row of tools costs no ripple elements until one is pressed.
+ */
+const ToolButton = memo(function ToolButton({ tool, deps }: { tool: Tool; deps: ToolDeps }) {
+  const [pressed, setPressed] = useState(false);
   return (
-    <button type="button" className="editor-tool ion-activatable" onClick={() => void runTool(tool, deps)}>
+    <button type="button" className="editor-tool ion-activatable" onPointerDown={pressed ? undefined : () => setPressed(true)} onClick={() => void runTool(tool, deps)}>
       <img
         src={tool.icon}
         alt=""
@@ -22,22 +27,42 @@ function ToolButton({ tool, deps }: { tool: Tool; deps: ToolDeps }) {
       <span className="editor-tool-label" style={{ fontSize: sp(16) }}>
         {tool.label}
       </span>
-      <IonRippleEffect />
+      {pressed ? <IonRippleEffect /> : null}
     </button>
   );
-}
+});
 
-/** The scrolling row of the selected kind's tools; empty for an empty kind. */
-function _buildBottomBar(kind: LayerType | undefined, deps: ToolDeps) {
+/**
+ * The scrolling row of a kind's tools. Every kind's row is built once the editor is first idle and
+ * stays: a selection only shows one and hides the others, so no tool is built while the user
+ * waits. A row shown anew starts again at its first tool.
+ */
+const ToolRow = memo(function ToolRow({ kind, deps, shown }: { kind: LayerType; deps: ToolDeps; shown: boolean }) {
+  const row = useRef<HTMLDivElement>(null);
+  // whether the row was scrolled away from its first tool (read as it scrolls: reading it on a
+  // selection would make the page lay itself out there and then)
+  const scrolled = useRef(false);
+  useLayoutEffect(() => {
+    if (shown && scrolled.current && row.current) {
+      row.current.scrollLeft = 0;
+      scrolled.current = false;
+    }
+  }, [shown]);
   return (
-    // keyed by kind: another set of tools starts again at its first tool
-    <div key={kind ?? 'none'} className="editor-tool-row" role="toolbar">
+    <div
+      ref={row}
+      className="editor-tool-row"
+      role="toolbar"
+      data-kind={kind}
+      data-shown={shown ? '' : undefined}
+      onScroll={(event) => void (scrolled.current = event.currentTarget.scrollLeft !== 0)}
+    >
       {toolsFor(kind).map((tool) => (
         <ToolButton key={tool.label} tool={tool} deps={deps} />
       ))}
     </div>
   );
-}
+});
 
 /** The tools' icons, decoded ahead of the first selection; kept so the browser keeps them. */
 let readyIcons: HTMLImageElement[] | undefined;
@@ -55,30 +80,47 @@ function prepareIcons(): void {
 
 export const ToolBar = observer(function ToolBar({ deps }: { deps: ToolDeps }) {
   const { activeLayerId, activeLayerType } = deps.controller;
-  // The first selection would otherwise fetch and parse a dozen icons while the user waits for
-  // the tools: do it when the editor is first idle.
+  // The first selection would otherwise fetch and parse a dozen icons and build a row of tools
+  // while the user waits for them; the editor's opening would wait for the same if the rows came
+  // with it. Both are done when the editor is first idle (a selection before that builds its row).
+  const [built, setBuilt] = useState(false);
   useEffect(() => {
     const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 500));
     const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    const handle = idle(prepareIcons);
+    const handle = idle(() => {
+      prepareIcons();
+      setBuilt(true);
+    });
     return () => cancel(handle);
   }, []);
+  const selected = activeLayerId !== undefined;
   return (
     <div className="editor-toolbar" style={{ height: dh(150), padding: `${dh(10)} ${dw(10)}` }}>
-      {activeLayerId === undefined ? (
-        <button
-          type="button"
-          className="editor-add ion-activatable"
-          aria-label="لایه جدید"
-          style={{ width: dw(120), height: dh(120), left: dw(10), bottom: dh(10), padding: dw(10) }}
-          onClick={() => deps.openSheet(EditorSheets.addLayer)}
-        >
-          <img src="assets/images/plus.svg" alt="" draggable={false} />
-          <IonRippleEffect type="unbounded" />
-        </button>
-      ) : (
-        _buildBottomBar(activeLayerType, deps)
-      )}
+      {/* every row lies in the same place; the hidden ones are laid out but not drawn */}
+      <div className="editor-tool-rows">
+        {(Object.keys(layerKinds) as LayerType[]).map((kind) => {
+          const shown = selected && activeLayerType === kind;
+          return built || shown ? <ToolRow key={kind} kind={kind} deps={deps} shown={shown} /> : null;
+        })}
+      </div>
+      <AddButton deps={deps} shown={!selected} />
     </div>
+  );
+});
+
+/** The add button, while nothing is selected. */
+const AddButton = memo(function AddButton({ deps, shown }: { deps: ToolDeps; shown: boolean }) {
+  return (
+    <button
+      type="button"
+      className="editor-add ion-activatable"
+      aria-label="لایه جدید"
+      data-shown={shown ? '' : undefined}
+      style={{ width: dw(120), height: dh(120), left: dw(10), bottom: dh(10), padding: dw(10) }}
+      onClick={() => deps.openSheet(EditorSheets.addLayer)}
+    >
+      <img src="assets/images/plus.svg" alt="" draggable={false} />
+      <IonRippleEffect type="unbounded" />
+    </button>
   );
 });
