@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { checkApiBase, DEFAULT_API_BASE } from './src/features/services/apiBase.ts';
+import { START_FAILED_SCRIPT } from './src/startFailed.ts';
 
 /**
  * The splash screen is static markup in index.html, drawn in the interface's two fonts: they are
@@ -22,13 +23,36 @@ function preloadSplashFonts(): Plugin {
   };
 }
 
+/**
+ * The splash is static markup, but a browser paints nothing until the entry module has run, and
+ * the splash's two seconds count from its first paint. The entry is therefore fetched at once
+ * (modulepreload) and run after the first frame, so the splash shows while the code is read.
+ * A page whose frames do not come (in the background) runs it after a short wait instead; code
+ * that cannot be read says so as a failed start does.
+ */
+function entryAfterFirstPaint(): Plugin {
+  return {
+    name: 'pelora-entry-after-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        return html.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_tag, src: string) => {
+          const run = `let started=false;const start=()=>{if(!started){started=true;import(${JSON.stringify(src)}).catch(()=>${START_FAILED_SCRIPT});}};requestAnimationFrame(()=>setTimeout(start,0));setTimeout(start,200);`;
+          return `<link rel="modulepreload" crossorigin href="${src}">\n    <script type="module" data-entry="${src}">${run}</script>`;
+        });
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // A production build refuses a backend address that is neither https nor loopback.
   if (command === 'build') checkApiBase(env.VITE_PELORA_API_BASE || DEFAULT_API_BASE, mode === 'production');
   return {
     base: './',
-    plugins: [react(), preloadSplashFonts()],
+    plugins: [react(), preloadSplashFonts(), entryAfterFirstPaint()],
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
     build: {

@@ -46,3 +46,14 @@ describe('a sheet that cannot open', () => {
     await screenshot(page, 'sheet-failed');
   });
 });
+
+describe('an app whose code cannot be read', () => {
+  it('says in Persian that it did not start', async () => {
+    const context = await phoneContext(browser);
+    await context.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort('failed'));
+    const failed = await openApp(context);
+    await failed.getByText('برنامه باز نشد').waitFor();
+    await screenshot(failed, 'start-failed');
+    await context.close();
+  });
+});

@@ -11,6 +11,7 @@ import { MyApp } from './MyApp';
 import { installTestHooks } from './testHooks';
 import { provideTemplateLoader } from './features/editor/application/editorDependencies';
 import { loadDesigns } from './features/designs/keptDesigns';
+import { START_FAILED_TEXT } from './startFailed';
 
 export async function main(): Promise<void> {
   // The two interface fonts download while the store opens; the first screen waits for both.
@@ -35,7 +36,7 @@ main().catch((error: unknown) => {
   console.log(`start-up failed: ${error instanceof Error ? error.message : String(error)}`);
   const root = document.getElementById('root');
   if (root) {
-    root.textContent = 'برنامه باز نشد. لطفاً آن را ببندید و دوباره باز کنید.';
+    root.textContent = START_FAILED_TEXT;
     root.className = 'pelora-start-failed';
   }
 });
