@@ -24,23 +24,18 @@ function preloadSplashFonts(): Plugin {
 }
 
 /**
- * The splash is static markup, but a browser paints nothing until the entry module has run, and
- * the splash's two seconds count from its first paint. The entry is therefore fetched at once
- * (modulepreload) and run after the first frame, so the splash shows while the code is read.
- * A page whose frames do not come (in the background) runs it after a short wait instead; code
- * that cannot be read says so as a failed start does.
+ * The entry script says that the app did not start when its code cannot be read (a page that lost
+ * its connection); a start-up that throws says the same from the code itself.
  */
-function entryAfterFirstPaint(): Plugin {
+function entryFailure(): Plugin {
   return {
-    name: 'pelora-entry-after-first-paint',
+    name: 'pelora-entry-failure',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        return html.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_tag, src: string) => {
-          const run = `let started=false;const start=()=>{if(!started){started=true;import(${JSON.stringify(src)}).catch(()=>${START_FAILED_SCRIPT});}};requestAnimationFrame(()=>setTimeout(start,0));setTimeout(start,200);`;
-          return `<link rel="modulepreload" crossorigin href="${src}">\n    <script type="module" data-entry="${src}">${run}</script>`;
-        });
+        const onError = START_FAILED_SCRIPT.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+        return html.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_tag, src: string) => `<script type="module" crossorigin src="${src}" onerror="${onError}"></script>`);
       },
     },
   };
@@ -52,7 +47,7 @@ export default defineConfig(({ mode, command }) => {
   if (command === 'build') checkApiBase(env.VITE_PELORA_API_BASE || DEFAULT_API_BASE, mode === 'production');
   return {
     base: './',
-    plugins: [react(), preloadSplashFonts(), entryAfterFirstPaint()],
+    plugins: [react(), preloadSplashFonts(), entryFailure()],
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
     build: {

@@ -133,8 +133,7 @@ function gzipKB(dist: string, path: string): number {
 /** The entry chunk a page's index.html loads first. */
 function firstChunk(dir: string): string {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  // (the page may run its entry from a first inline script, which names it)
-  const src = /<script type="module"[^>]*(?:src|data-entry)="([^"]+)"/.exec(html)?.[1];
+  const src = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
   if (!src) throw new Error(`no entry script in ${dir}`);
   return join(dir, src.replace(/^\.\//, ''));
 }
