@@ -4,21 +4,10 @@
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { ARTIFACTS } from './browser';
-import type { PeloraHandles } from './pelora';
+import { editorLayers, inPage, type LayerView, type PeloraHandles } from './pelora';
 
 /** What a journey reads of a layer, in template pixels. */
-export interface EditorLayer {
-  id: number;
-  type: 'text' | 'image';
-  content: string;
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-  rotation: number;
-  fontSize: number | null;
-  color: number | null;
-}
+export type EditorLayer = LayerView;
 
 // (a page function cannot call this module's functions: each reads the handles itself)
 type PeloraWindow = { __pelora: PeloraHandles };
@@ -83,14 +72,7 @@ export class EditorPage {
   }
 
   layers(): Promise<EditorLayer[]> {
-    return this.page.evaluate(() =>
-      (window as unknown as PeloraWindow).__pelora
-        .editor()
-        .layers.map((l) => ({
-          id: l.id, type: l.type, content: l.content, x: l.position.x, y: l.position.y, w: l.size.width, h: l.size.height,
-          rotation: l.rotation, fontSize: l.textStyle?.fontSize ?? null, color: l.textStyle?.color ?? null,
-        })),
-    );
+    return editorLayers(inPage(() => this.page));
   }
 
   async layer(id: number): Promise<EditorLayer> {

@@ -22,10 +22,11 @@ const editorOverlays: OverlayTable = Object.fromEntries(
 
 // The kept designs' sheets come with their code (fetched at start).
 const loadDesignSheets = () => import('../designs/presentation/designSheets');
-const ResumeSheet = lazy(() => loadDesignSheets().then((m) => ({ default: m.ResumeSheet })));
-const FullSheet = lazy(() => loadDesignSheets().then((m) => ({ default: m.FullSheet })));
-const MenuSheet = lazy(() => loadDesignSheets().then((m) => ({ default: m.MenuSheet })));
-const ConfirmDeleteSheet = lazy(() => loadDesignSheets().then((m) => ({ default: m.ConfirmDeleteSheet })));
+const designSheet = (name: 'ResumeSheet' | 'FullSheet' | 'MenuSheet' | 'ConfirmDeleteSheet') => lazy(() => loadDesignSheets().then((m) => ({ default: m[name] })));
+const ResumeSheet = designSheet('ResumeSheet');
+const FullSheet = designSheet('FullSheet');
+const MenuSheet = designSheet('MenuSheet');
+const ConfirmDeleteSheet = designSheet('ConfirmDeleteSheet');
 
 // The licence texts load only when their sheet is opened.
 const licencesSheet = lazy(() => import('./licencesSheet'));

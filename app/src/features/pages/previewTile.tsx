@@ -149,9 +149,6 @@ export const PreviewTile = observer(function PreviewTile({
   }, [near, sources, url]);
   const source = near ? (pickSource(sources, near, window.devicePixelRatio || 1)?.url ?? url) : undefined;
   useEffect(() => {
-    if (near && state === 'waiting') setState(source ? 'loading' : 'failed');
-  }, [near, state, source]);
-  useEffect(() => {
     if (state !== 'failed' || !source || round === failedInRound.current) return;
     setAttempt((a) => a + 1);
     setState('loading');
