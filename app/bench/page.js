@@ -265,6 +265,8 @@
       ready: mark('ready') - mark('start'),
       frameWait: mark('capture') - mark('ready'),
       render: mark('rendered') - mark('capture'),
+      // of which, where the worker paints the picture: the drawing written down on this thread
+      record: mark('recorded') - mark('capture'),
       encode: mark('encoded') - mark('rendered'),
       // of which: the bitmap taken of the drawn canvas (where the GPU rasterises it), and the worker's encode
       bitmap: mark('bitmap') - mark('rendered'),

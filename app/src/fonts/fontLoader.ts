@@ -14,6 +14,37 @@ export function canvasFontFamily(family: string | undefined): string {
 
 const LATIN_SAMPLE = 'Aa0123@.';
 
+/** Where a face of a family comes from, for a thread that has to load the same faces. */
+export interface FaceSource {
+  family: string;
+  url: string;
+  unicodeRange?: string;
+}
+
+/** The faces of the families loaded for texts so far. */
+const added: FaceSource[] = [];
+
+/** Every face the page knows by address: those of the style sheets (the interface's), then the texts' families. */
+export function faceSources(): FaceSource[] {
+  const sources: FaceSource[] = [];
+  for (const sheet of Array.from(document.styleSheets)) {
+    let rules: CSSRuleList;
+    try {
+      rules = sheet.cssRules;
+    } catch {
+      continue; // a sheet of another origin keeps its rules
+    }
+    for (const rule of Array.from(rules)) {
+      if (!(rule instanceof CSSFontFaceRule)) continue;
+      const family = rule.style.getPropertyValue('font-family').trim().replace(/^["']|["']$/g, '');
+      const url = /url\(\s*["']?([^"')]+)["']?\s*\)/.exec(rule.style.getPropertyValue('src'))?.[1];
+      const unicodeRange = rule.style.getPropertyValue('unicode-range').trim() || undefined;
+      if (family && url) sources.push({ family, url: new URL(url, sheet.href ?? document.baseURI).href, unicodeRange });
+    }
+  }
+  return [...sources, ...added];
+}
+
 class FontLoader {
   private states = observable.map<string, FontState>();
   private loads = new Map<string, Promise<void>>();
@@ -41,6 +72,7 @@ class FontLoader {
         for (const file of entry.faces) {
           const face = new FontFace(family, `url(${file.url}) format('woff2')`, file.unicodeRange ? { unicodeRange: file.unicodeRange } : {});
           document.fonts.add(face);
+          added.push({ family, url: new URL(file.url, document.baseURI).href, unicodeRange: file.unicodeRange });
         }
         // Loading by sample text fetches only the faces whose range the sample touches.
         await Promise.all([document.fonts.load(`64px "${family}"`, PERSIAN_SAMPLE), document.fonts.load(`64px "${family}"`, LATIN_SAMPLE)]);

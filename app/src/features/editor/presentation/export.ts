@@ -8,7 +8,8 @@ import { onPermissionRequest, onPermissionStatus, galleryPermission, type Permis
 import type { Platform } from '../../../platform/types';
 import type { MessageBarAction } from '../../../state/messageBars';
 import { SELECTION_OUTLINE_NAME } from './canvas/names';
-import { encodePng } from './pngEncoder';
+import { encodePng, paintAndEncode, workerAvailable } from './pngEncoder';
+import { Recorder } from './canvasRecording';
 
 export const SaveTexts = {
   captureFailed: 'خطا: تصویر ذخیره نشد.',
@@ -107,6 +108,55 @@ function painted(canvas: ExportCanvas): ExportCanvas {
   return canvas;
 }
 
+/** The stage's layers drawn at a pixel ratio into one recorded canvas. */
+function recordStage(stage: Konva.Stage, width: number, height: number, pixelRatio: number) {
+  const recorder = new Recorder();
+  const make = Konva.Util.createCanvasElement;
+  Konva.Util.createCanvasElement = () => recorder.canvas();
+  try {
+    const canvas = new SceneCanvas({ width, height, pixelRatio });
+    for (const layer of stage.getLayers()) {
+      if (layer.isVisible()) Konva.Container.prototype.drawScene.call(layer, canvas);
+    }
+    return { recording: recorder.recording(), width: canvas.width, height: canvas.height };
+  } finally {
+    Konva.Util.createCanvasElement = make;
+  }
+}
+
+/**
+ * PNG data of the canvas at exactly the template's size, painted and encoded by the worker: this
+ * thread only writes the drawing down (the CPU of a phone's interface thread is its scarcest).
+ * Undefined when that cannot be done here; the thread then paints the picture itself.
+ */
+async function paintedByWorker(stage: Konva.Stage, templateHeight: number, templateWidth: number): Promise<Blob | undefined> {
+  if (!workerAvailable()) return undefined;
+  const ratio = exportPixelRatio(stage.width(), stage.height(), templateWidth, templateHeight);
+  if (ratio === undefined) return undefined;
+  const outlines = stage.find(`.${SELECTION_OUTLINE_NAME}`);
+  const shown = outlines.filter((node) => node.visible());
+  shown.forEach((node) => node.visible(false));
+  let drawn: ReturnType<typeof recordStage>;
+  try {
+    drawn = recordStage(stage, stage.width(), stage.height(), ratio);
+  } catch (error) {
+    console.log(`drawing not recorded: ${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
+  } finally {
+    shown.forEach((node) => node.visible(true));
+  }
+  if (drawn.width !== templateWidth || drawn.height !== templateHeight) return undefined;
+  performance.mark('pelora:save:recorded');
+  try {
+    const { png, paintedAt } = await paintAndEncode(drawn.recording);
+    if (paintedAt !== undefined) performance.mark('pelora:save:rendered', { startTime: paintedAt });
+    return png;
+  } catch (error) {
+    console.log(`PNG worker not used: ${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
+  }
+}
+
 /** A canvas of exactly tW x tH pixels holding the canvas rectangle, drawn from the layers themselves. */
 export function renderCanvas(stage: Konva.Stage, templateHeight: number, templateWidth: number): ExportCanvas {
   const width = stage.width();
@@ -139,6 +189,14 @@ export async function captureCanvas(key: CanvasKey, templateHeight: number, temp
       return undefined;
     }
     performance.mark('pelora:save:capture');
+    const byWorker = await paintedByWorker(stage, templateHeight, templateWidth);
+    if (byWorker) {
+      console.log(`decoded image: ${templateWidth} x ${templateHeight}`);
+      console.log(`مورد انتظار: ${templateWidth} x ${templateHeight}`);
+      console.log(`crop: x=0, y=0, w=${templateWidth}, h=${templateHeight}`);
+      performance.mark('pelora:save:encoded');
+      return byWorker;
+    }
     const canvas = renderCanvas(stage, templateHeight, templateWidth);
     performance.mark('pelora:save:rendered');
     console.log(`decoded image: ${canvas.width} x ${canvas.height}`);

@@ -1,12 +1,24 @@
-// Encodes pictures as PNG away from the interface's thread: a picture arrives as an ImageBitmap
-// and goes back as PNG data (or the error's text). The bitmap is handed to the canvas as it is
-// (no second drawing of its pixels), and encoded from there.
+// Encodes pictures as PNG away from the interface's thread. A picture arrives either drawn, as an
+// ImageBitmap (handed to the canvas as it is, no second drawing of its pixels), or as a recorded
+// drawing that this thread paints first, with the same font faces as the page. It goes back as
+// PNG data (or the error's text), with the moment its pixels were all painted.
+import { paintRecording, type SentRecording } from './canvasReplay';
+import type { FaceSource } from '../../../fonts/fontLoader';
+
 interface EncodeRequest {
   id: number;
-  bitmap: ImageBitmap;
+  bitmap?: ImageBitmap;
+  recording?: SentRecording;
+  faces?: FaceSource[];
+  texts?: { font: string; text: string }[];
 }
 
-const scope = self as unknown as { onmessage: ((e: MessageEvent<EncodeRequest>) => void) | null; postMessage(message: unknown): void };
+interface WorkerScope {
+  onmessage: ((e: MessageEvent<EncodeRequest>) => void) | null;
+  postMessage(message: unknown): void;
+  fonts: FontFaceSet;
+}
+const scope = self as unknown as WorkerScope;
 
 function canvasOf(bitmap: ImageBitmap): OffscreenCanvas {
   const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
@@ -20,10 +32,37 @@ function canvasOf(bitmap: ImageBitmap): OffscreenCanvas {
   return canvas;
 }
 
+/** Faces this thread has been given, by family and address (each is added once). */
+const known = new Set<string>();
+
+/** Adds the faces not yet known, then loads those the texts need, as the page has. */
+async function fontsFor(faces: FaceSource[], texts: { font: string; text: string }[]): Promise<void> {
+  for (const face of faces) {
+    const key = `${face.family}\n${face.url}\n${face.unicodeRange ?? ''}`;
+    if (known.has(key)) continue;
+    known.add(key);
+    scope.fonts.add(new FontFace(face.family, `url(${face.url})`, face.unicodeRange ? { unicodeRange: face.unicodeRange } : {}));
+  }
+  const wanted = new Map<string, { font: string; text: string }>();
+  for (const t of texts) wanted.set(`${t.font}\n${t.text}`, t);
+  // a face that cannot load is drawn by the fallback, as on the page
+  await Promise.all([...wanted.values()].map(({ font, text }) => scope.fonts.load(font, text).catch(() => [])));
+}
+
+async function picture(request: EncodeRequest): Promise<{ canvas: OffscreenCanvas; paintedAt?: number }> {
+  if (request.bitmap) return { canvas: canvasOf(request.bitmap) };
+  await fontsFor(request.faces ?? [], request.texts ?? []);
+  const canvas = paintRecording(request.recording!);
+  // (one pixel read asks for all of them: the recorded painting is done by then)
+  canvas.getContext('2d')!.getImageData(0, 0, 1, 1);
+  return { canvas, paintedAt: performance.timeOrigin + performance.now() };
+}
+
 scope.onmessage = async (event) => {
-  const { id, bitmap } = event.data;
+  const { id } = event.data;
   try {
-    scope.postMessage({ id, png: await canvasOf(bitmap).convertToBlob({ type: 'image/png' }) });
+    const { canvas, paintedAt } = await picture(event.data);
+    scope.postMessage({ id, png: await canvas.convertToBlob({ type: 'image/png' }), paintedAt });
   } catch (error) {
     scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
   }
