@@ -5,11 +5,13 @@
 
 /** A picture a drawing uses: a snapshot taken where the drawing used it. */
 export type SourceRef = { source: number };
+/** A picture the painting thread loads from its address itself (and keeps from one save to the next). */
+export type PictureRef = { picture: number };
 /** A canvas of the same recording. */
 export type CanvasRef = { canvas: number };
 /** A gradient or pattern made by the recording. */
 export type PaintRef = { paint: number };
-export type Arg = number | string | boolean | null | undefined | number[] | SourceRef | CanvasRef | PaintRef;
+export type Arg = number | string | boolean | null | undefined | number[] | SourceRef | PictureRef | CanvasRef | PaintRef;
 
 export type Op =
   | { op: 'size'; canvas: number; width: number; height: number }
@@ -24,6 +26,8 @@ export interface Recording {
   ops: Op[];
   /** the pictures the ops refer to, in the order of their SourceRef numbers */
   sources: Promise<ImageBitmap>[];
+  /** the addresses of the pictures the painting thread loads, in the order of their PictureRef numbers */
+  pictures: string[];
   /** each text drawn, with its font: the faces the painting thread must have loaded */
   texts: { font: string; text: string }[];
 }
@@ -32,6 +36,8 @@ export class UnrecordableDrawing extends Error {}
 
 /** Calls that read a drawing back, or take arguments that cannot be sent to another thread. */
 const UNRECORDABLE = new Set(['getImageData', 'putImageData', 'createImageData', 'isPointInPath', 'isPointInStroke', 'drawFocusIfNeeded', 'commit', 'getContextAttributes', 'reset', 'isContextLost']);
+/** Addresses a worker of the page can fetch as the page did. */
+const LOADABLE = /^(https?:|blob:|data:)/i;
 const TRANSFORMS = new Set(['setTransform', 'transform', 'translate', 'scale', 'rotate', 'resetTransform']);
 
 type Proto = Record<string, unknown>;
@@ -54,9 +60,18 @@ function contextShape() {
   return shape;
 }
 
+/** a, b, c, d, e, f of the current transform */
+type Matrix = [number, number, number, number, number, number];
+const IDENTITY: Matrix = [1, 0, 0, 1, 0, 0];
+
+/** m x [a b c d e f], as the context composes a transform onto the current one */
+function multiply(m: Matrix, [a, b, c, d, e, f]: number[]): Matrix {
+  return [m[0] * a + m[2] * b, m[1] * a + m[3] * b, m[0] * c + m[2] * d, m[1] * c + m[3] * d, m[0] * e + m[2] * f + m[4], m[1] * e + m[3] * f + m[5]];
+}
+
 interface State {
   settings: Record<string, unknown>;
-  matrix: DOMMatrix;
+  matrix: Matrix;
 }
 
 /** Records one recording's canvases; every canvas it makes shares the one list of ops. */
@@ -64,7 +79,8 @@ export class Recorder {
   readonly ops: Op[] = [];
   readonly sources: Promise<ImageBitmap>[] = [];
   readonly texts: { font: string; text: string }[] = [];
-  private pictures = new Map<unknown, number>();
+  readonly pictures: string[] = [];
+  private known = new Map<unknown, Arg>();
   private paints = 0;
   canvases = 0;
 
@@ -74,7 +90,7 @@ export class Recorder {
   }
 
   recording(): Recording {
-    return { canvases: this.canvases, ops: this.ops, sources: this.sources, texts: this.texts };
+    return { canvases: this.canvases, ops: this.ops, sources: this.sources, pictures: this.pictures, texts: this.texts };
   }
 
   /** A picture drawn from: a canvas as it is at this moment, an image once per recording. */
@@ -84,9 +100,13 @@ export class Recorder {
       if (!value.complete || !value.naturalWidth) throw new UnrecordableDrawing('picture not loaded');
       // a vector picture is drawn at the size it is drawn at, a snapshot only at its own
       if (/\.svg(\?|#|$)|^data:image\/svg/i.test(value.currentSrc || value.src)) throw new UnrecordableDrawing('vector picture');
-      const known = this.pictures.get(value);
-      if (known !== undefined) return { source: known };
-      this.pictures.set(value, this.sources.length);
+      const known = this.known.get(value);
+      if (known !== undefined) return known;
+      // an address another thread can load gives the same decoded picture there, off this thread
+      const address = value.currentSrc || value.src;
+      const ref: Arg = LOADABLE.test(address) ? { picture: this.pictures.push(address) - 1 } : { source: this.sources.length };
+      this.known.set(value, ref);
+      if ('picture' in ref) return ref;
     } else if (!(value instanceof HTMLCanvasElement || value instanceof OffscreenCanvas || value instanceof ImageBitmap)) {
       throw new UnrecordableDrawing('picture of an unknown kind');
     }
@@ -154,7 +174,7 @@ class RecordingCanvas {
   }
 
   private reset(): void {
-    this.state = { settings: { ...contextShape().defaults }, matrix: new DOMMatrix() };
+    this.state = { settings: { ...contextShape().defaults }, matrix: IDENTITY };
     this.stack = [];
   }
 
@@ -177,13 +197,13 @@ class RecordingCanvas {
     if (UNRECORDABLE.has(name)) throw new UnrecordableDrawing(name);
     switch (name) {
       case 'save':
-        this.stack.push({ settings: { ...this.state.settings }, matrix: DOMMatrix.fromMatrix(this.state.matrix) });
+        this.stack.push({ settings: { ...this.state.settings }, matrix: this.state.matrix });
         break;
       case 'restore':
         this.state = this.stack.pop() ?? this.state;
         break;
       case 'getTransform':
-        return DOMMatrix.fromMatrix(this.state.matrix);
+        return new DOMMatrix(this.state.matrix);
       case 'getLineDash':
         return [...((this.state.settings.lineDash as number[] | undefined) ?? [])];
       case 'setLineDash':
@@ -216,23 +236,26 @@ class RecordingCanvas {
     switch (name) {
       case 'setTransform':
         if (typeof args[0] === 'object') throw new UnrecordableDrawing('matrix object');
-        this.state.matrix = args.length ? new DOMMatrix([n[0], n[1], n[2], n[3], n[4], n[5]]) : new DOMMatrix();
+        this.state.matrix = args.length ? [n[0], n[1], n[2], n[3], n[4], n[5]] : IDENTITY;
         break;
       case 'resetTransform':
-        this.state.matrix = new DOMMatrix();
+        this.state.matrix = IDENTITY;
         break;
       case 'transform':
-        m.multiplySelf(new DOMMatrix([n[0], n[1], n[2], n[3], n[4], n[5]]));
+        this.state.matrix = multiply(m, n);
         break;
       case 'translate':
-        m.translateSelf(n[0], n[1]);
+        this.state.matrix = multiply(m, [1, 0, 0, 1, n[0], n[1]]);
         break;
       case 'scale':
-        m.scaleSelf(n[0], n[1]);
+        this.state.matrix = multiply(m, [n[0], 0, 0, n[1], 0, 0]);
         break;
-      case 'rotate':
-        m.rotateSelf((n[0] * 180) / Math.PI);
+      case 'rotate': {
+        const cos = Math.cos(n[0]);
+        const sin = Math.sin(n[0]);
+        this.state.matrix = multiply(m, [cos, sin, -sin, cos, 0, 0]);
         break;
+      }
     }
   }
 

@@ -6,12 +6,14 @@ export interface SentRecording {
   canvases: number;
   ops: Op[];
   sources: ImageBitmap[];
+  /** the pictures by PictureRef number, loaded by this thread */
+  pictures: ImageBitmap[];
 }
 
 type Context = OffscreenCanvasRenderingContext2D & Record<string, unknown>;
 
 /** The recording's picture (its canvas 0), painted. */
-export function paintRecording({ canvases, ops, sources }: SentRecording): OffscreenCanvas {
+export function paintRecording({ canvases, ops, sources, pictures }: SentRecording): OffscreenCanvas {
   const surfaces: OffscreenCanvas[] = [];
   const contexts: Context[] = [];
   for (let i = 0; i < canvases; i++) {
@@ -22,6 +24,7 @@ export function paintRecording({ canvases, ops, sources }: SentRecording): Offsc
   const value = (arg: Arg): unknown => {
     if (arg === null || typeof arg !== 'object' || Array.isArray(arg)) return arg;
     if ('source' in arg) return sources[arg.source];
+    if ('picture' in arg) return pictures[arg.picture];
     if ('canvas' in arg) return surfaces[arg.canvas];
     return paints.get(arg.paint);
   };

@@ -79,8 +79,8 @@ export function workerAvailable(): boolean {
  */
 export async function paintAndEncode(recording: Recording): Promise<Answer> {
   const sources = await Promise.all(recording.sources);
-  const { canvases, ops, texts } = recording;
-  return ask({ recording: { canvases, ops, sources }, faces: faceSources(), texts }, sources);
+  const { canvases, ops, texts, pictures } = recording;
+  return ask({ recording: { canvases, ops, sources }, pictures, faces: faceSources(), texts }, sources);
 }
 
 /** The canvas's pixels as an ImageBitmap: an OffscreenCanvas hands its own over, a page's canvas is copied. */

@@ -8,7 +8,8 @@ import type { FaceSource } from '../../../fonts/fontLoader';
 interface EncodeRequest {
   id: number;
   bitmap?: ImageBitmap;
-  recording?: SentRecording;
+  recording?: Omit<SentRecording, 'pictures'>;
+  pictures?: string[];
   faces?: FaceSource[];
   texts?: { font: string; text: string }[];
 }
@@ -49,10 +50,36 @@ async function fontsFor(faces: FaceSource[], texts: { font: string; text: string
   await Promise.all([...wanted.values()].map(({ font, text }) => scope.fonts.load(font, text).catch(() => [])));
 }
 
+/**
+ * The pictures of the last save, decoded, by address: the next save of the same design draws
+ * them again without loading them again. Those the next save does not use are let go.
+ */
+let decoded = new Map<string, Promise<ImageBitmap>>();
+
+async function load(address: string): Promise<ImageBitmap> {
+  const answer = await fetch(address, { mode: 'cors', credentials: 'same-origin' });
+  if (!answer.ok) throw new Error(`picture ${answer.status}`);
+  return createImageBitmap(await answer.blob());
+}
+
+async function picturesOf(addresses: string[]): Promise<ImageBitmap[]> {
+  const kept = new Map<string, Promise<ImageBitmap>>();
+  for (const address of addresses) kept.set(address, decoded.get(address) ?? load(address));
+  for (const [address, bitmap] of decoded) if (!kept.has(address)) void bitmap.then((b) => b.close(), () => undefined);
+  decoded = kept;
+  try {
+    return await Promise.all(addresses.map((address) => kept.get(address)!));
+  } catch (error) {
+    // (a picture that failed is loaded afresh next time)
+    for (const [address, bitmap] of kept) bitmap.catch(() => decoded.delete(address));
+    throw error;
+  }
+}
+
 async function picture(request: EncodeRequest): Promise<{ canvas: OffscreenCanvas; paintedAt?: number }> {
   if (request.bitmap) return { canvas: canvasOf(request.bitmap) };
-  await fontsFor(request.faces ?? [], request.texts ?? []);
-  const canvas = paintRecording(request.recording!);
+  const [pictures] = await Promise.all([picturesOf(request.pictures ?? []), fontsFor(request.faces ?? [], request.texts ?? [])]);
+  const canvas = paintRecording({ ...request.recording!, pictures });
   // (one pixel read asks for all of them: the recorded painting is done by then)
   canvas.getContext('2d')!.getImageData(0, 0, 1, 1);
   return { canvas, paintedAt: performance.timeOrigin + performance.now() };
