@@ -45,7 +45,8 @@ async function fontsFor(faces: FaceSource[], texts: { font: string; text: string
     scope.fonts.add(new FontFace(face.family, `url(${face.url})`, face.unicodeRange ? { unicodeRange: face.unicodeRange } : {}));
   }
   const wanted = new Map<string, { font: string; text: string }>();
-  for (const t of texts) wanted.set(`${t.font}\n${t.text}`, t);
+  // (those whose faces are in already need nothing)
+  for (const t of texts) if (!scope.fonts.check(t.font, t.text)) wanted.set(`${t.font}\n${t.text}`, t);
   // a face that cannot load is drawn by the fallback, as on the page
   await Promise.all([...wanted.values()].map(({ font, text }) => scope.fonts.load(font, text).catch(() => [])));
 }
