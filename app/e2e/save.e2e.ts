@@ -1,0 +1,52 @@
+// The saved picture: painted off the interface's thread where the WebView has workers, by the
+// interface's thread where it has none, and the same picture either way.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openApp, phoneContext } from './browser';
+import { EditorPage } from './editorPage';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('saving a design', () => {
+  it('saves the same picture, pixel for pixel, with and without a worker to paint it', async () => {
+    const context = await phoneContext(browser);
+    const editor = new EditorPage(await openApp(context), context);
+    await editor.ready();
+    await editor.open('st-shop');
+    const layers = await editor.layers();
+    // tinted and rounded pictures, the background too (drawn through caches and clips), a turned
+    // and a half-clear text
+    const pictures = layers.filter((l) => l.type === 'image');
+    const texts = layers.filter((l) => l.type === 'text');
+    expect(pictures.length).toBeGreaterThan(2);
+    expect(texts.length).toBeGreaterThan(1);
+    await editor.page.evaluate(
+      ({ pictureIds, textIds }) => {
+        const c = (window as unknown as { __pelora: { editor(): Record<string, (...args: unknown[]) => void> } }).__pelora.editor();
+        c.updateLayerCornerRadius(pictureIds[0], 120);
+        c.setLayerColorAndOpacity(pictureIds[1], 0xffce37ab, 0.8);
+        c.updateLayerCornerRadius(pictureIds[1], 25);
+        c.updateLayerCornerRadius(pictureIds[2], 40);
+        c.updateLayerRotation(textIds[0], 17);
+        c.updateTextColor(textIds[1], 0x802196f3);
+      },
+      { pictureIds: pictures.map((l) => l.id), textIds: texts.map((l) => l.id) },
+    );
+    await editor.page.waitForTimeout(300);
+    const byWorker = await editor.save('save-worker');
+    expect([byWorker.width, byWorker.height]).toEqual([1080, 1920]);
+    await editor.page.getByRole('status').waitFor({ state: 'detached', timeout: 10_000 });
+    // a WebView without workers: the interface's thread paints and encodes the picture itself
+    await editor.page.evaluate(() => Object.assign(window, { Worker: undefined }));
+    const byThread = await editor.save('save-thread');
+    expect(await editor.pixelDifference(byWorker.path, byThread.path)).toEqual({ differing: 0, largest: 0 });
+  });
+});
