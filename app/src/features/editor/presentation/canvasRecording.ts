@@ -41,6 +41,8 @@ const LOADABLE = /^(https?:|blob:|data:)/i;
 const TRANSFORMS = new Set(['setTransform', 'transform', 'translate', 'scale', 'rotate', 'resetTransform']);
 
 type Proto = Record<string, unknown>;
+/** a context that measures texts with the recorded settings */
+let measuring: OffscreenCanvasRenderingContext2D | undefined;
 let shape: { methods: Set<string>; defaults: Record<string, unknown> } | undefined;
 
 /** The 2D context's method names and the settings a fresh one starts with. */
@@ -260,7 +262,7 @@ class RecordingCanvas {
   }
 
   private measure(text: string): TextMetrics {
-    const scratch = new OffscreenCanvas(1, 1).getContext('2d')!;
+    const scratch = (measuring ??= new OffscreenCanvas(1, 1).getContext('2d')!);
     for (const key of ['font', 'letterSpacing', 'wordSpacing', 'fontKerning', 'fontStretch', 'fontVariantCaps', 'textRendering', 'direction', 'textAlign', 'textBaseline', 'lang']) {
       if (key in this.state.settings) (scratch as unknown as Proto)[key] = this.state.settings[key];
     }
