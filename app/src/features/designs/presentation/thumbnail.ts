@@ -1,6 +1,6 @@
 // A small picture of the canvas for the kept designs, drawn from the layers without the selection outline.
 import type Konva from 'konva';
-import { SELECTION_OUTLINE_NAME } from '../../editor/presentation/canvas/names';
+import { SCREEN_ONLY_SELECTOR } from '../../editor/presentation/canvas/names';
 
 /** Longest side of a thumbnail, pixels. */
 export const THUMBNAIL_SIDE = 320;
@@ -10,7 +10,7 @@ export async function stageThumbnail(stage: Konva.Stage | null): Promise<Uint8Ar
   const width = stage.width();
   const height = stage.height();
   if (!(width > 0 && height > 0)) return undefined;
-  const shown = stage.find(`.${SELECTION_OUTLINE_NAME}`).filter((node) => node.visible());
+  const shown = stage.find(SCREEN_ONLY_SELECTOR).filter((node) => node.visible());
   shown.forEach((node) => node.visible(false));
   let canvas: HTMLCanvasElement;
   try {

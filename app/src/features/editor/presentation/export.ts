@@ -7,7 +7,7 @@ import { exportPixelRatio } from '@pelora/core/geometry';
 import { onPermissionRequest, onPermissionStatus, galleryPermission, type PermissionStep } from '../../../core/permission';
 import type { Platform } from '../../../platform/types';
 import type { MessageBarAction } from '../../../state/messageBars';
-import { SELECTION_OUTLINE_NAME } from './canvas/names';
+import { SCREEN_ONLY_SELECTOR } from './canvas/names';
 import { encodePng } from './pngEncoder';
 
 export const SaveTexts = {
@@ -111,7 +111,7 @@ function painted(canvas: ExportCanvas): ExportCanvas {
 export function renderCanvas(stage: Konva.Stage, templateHeight: number, templateWidth: number): ExportCanvas {
   const width = stage.width();
   const height = stage.height();
-  const outlines = stage.find(`.${SELECTION_OUTLINE_NAME}`);
+  const outlines = stage.find(SCREEN_ONLY_SELECTOR);
   const shown = outlines.filter((node) => node.visible());
   shown.forEach((node) => node.visible(false));
   try {
