@@ -262,6 +262,8 @@ export class CanvasModel {
   private give(key: string, record: LayerModel): void {
     const box = this.box(key);
     const boxed = box.get();
+    // the record it has already: nothing to tell
+    if ((this.moved.get(key) ?? boxed) === record) return;
     if (boxed && boxed !== record && sameLook(boxed, record)) this.moved.set(key, record);
     else {
       this.moved.delete(key);
