@@ -15,6 +15,8 @@ const BASE_TEMPLATE = 'st-shop';
 /** Five different seeded templates, in the four formats, for the memory passes. */
 const MEMORY_TEMPLATES = ['st-cafe', 'vp-fashion', 'sq-salon', 'rl-bakery', 'st-shop'];
 const STORY = { width: 1080, height: 1920 };
+/** Longer than the app takes to keep its draft after a gesture ends (a 300 ms wait, then the write). */
+const DRAG_SETTLE_MS = 1500;
 
 type Layer = Record<string, unknown> & { id: number; type?: string; position: { x: number; y: number } };
 
@@ -249,9 +251,14 @@ async function measureDrag(browser: Browser, page: Page, designs: Map<string, La
     const moves: Move[] = [];
     const floorMoves: Move[] = [];
     const perRound = count > 100 ? 100 : 200;
+    // Each round starts on a still page: the app keeps its draft a moment after the finger lifts
+    // (and draws a thumbnail for it), work of the app's that would otherwise fall on the floor's moves.
+    const settle = () => page.waitForTimeout(DRAG_SETTLE_MS);
     for (let i = 0; i < runs; i++) {
       moves.push(...(await evaluate<Move[]>(page, `window.__bench.drag(${point.x}, ${point.y}, ${perRound})`)));
+      await settle();
       floorMoves.push(...(await evaluate<Move[]>(page, `window.__bench.dragFloor(${perRound})`)));
+      await settle();
     }
     const d = summarise(moves.map((m) => m.total));
     const df = summarise(floorMoves.map((m) => m.total));

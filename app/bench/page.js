@@ -193,7 +193,8 @@
     let selected;
     for (const layer of source.getLayers()) {
       for (const child of layer.getChildren()) {
-        if (child.name() === 'selection-outline') continue;
+        // what the screen alone shows (the outline, the guides) is not part of the scene
+        if (child.hasName('selection-outline') || child.hasName('editor-guides')) continue;
         const copy = child.clone();
         scene.add(copy);
         // a node drawn from a cache (a tinted picture) is copied with a cache of the same resolution
@@ -215,7 +216,7 @@
   async function dragFloor(moves) {
     const source = await editorStage();
     // the app draws the selected layer on a canvas of its own: its one node is the one dragged
-    const selectedLayer = source.getLayers().find((l, i) => i > 0 && l.getChildren().length === 1 && l.getChildren()[0].name() !== 'selection-outline');
+    const selectedLayer = source.getLayers().find((l, i) => i > 0 && l.getChildren().length === 1 && !l.getChildren()[0].hasName('selection-outline'));
     const { Konva, stage, scene, box, selected } = await copyScene({ selectedLayer });
     const node = selected ?? scene.getChildren()[Math.floor(scene.getChildren().length / 2)];
     const dragLayer = new Konva.Layer({ listening: false });

@@ -37,6 +37,21 @@ function roomyText(layers: EditorLayer[], side: number): EditorLayer | undefined
   });
 }
 
+/** Whether the guides' colour runs down the canvas at a screen x: the guides are drawn on the top canvas, over the design. */
+function guideShownAt(page: EditorPage['page'], x: number): Promise<boolean> {
+  return page.evaluate((x) => {
+    const canvases = document.querySelectorAll<HTMLCanvasElement>('[data-testid="editor-canvas"] canvas');
+    const top = canvases[canvases.length - 1];
+    const rect = top.getBoundingClientRect();
+    const column = Math.round(((x - rect.left) * top.width) / rect.width);
+    const { data } = top.getContext('2d')!.getImageData(Math.max(0, column - 3), 0, 7, top.height);
+    let pink = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 200 && Math.abs(data[i] - 0xce) < 24 && Math.abs(data[i + 1] - 0x37) < 24 && Math.abs(data[i + 2] - 0xab) < 24) pink++;
+    // a line the canvas's height long, not a speck of the design
+    return pink > top.height / 2;
+  }, x);
+}
+
 describe('undo and redo', () => {
   it('undo twice after a drag and a colour change saves the picture as opened, pixel for pixel; redo twice gives the edited one again', async () => {
     const editor = await editorAt();
@@ -172,10 +187,10 @@ describe('the header and the guides', () => {
     const from = await editor.centreOf(text);
     const centreLine = (await editor.onScreen({ x: 540, y: 0 })).x;
     await editor.dragAndHold(from, centreLine - from.x + 3, 40);
-    await expect.poll(() => page.getByTestId('editor-guides').count()).toBe(1);
+    await expect.poll(() => guideShownAt(page, centreLine)).toBe(true);
     await screenshot(page, `gestures-guides-${width}`);
     await editor.lift();
-    await expect.poll(() => page.getByTestId('editor-guides').count()).toBe(0);
+    await expect.poll(() => guideShownAt(page, centreLine)).toBe(false);
     const moved = await editor.layer(text.id);
     expect(moved.x + moved.w / 2).toBeCloseTo(540, 6);
   });

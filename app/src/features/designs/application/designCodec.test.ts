@@ -23,6 +23,11 @@ describe('kept design documents', () => {
     expect(JSON.stringify(content.document)).not.toMatch(/blob:|http:/);
     expect(content.name).toBe('سلام دنیا');
     expect(content.size).toEqual({ width: 1080, height: 1350 });
+    // the bytes written are the document's JSON, also when some records were written before (a move)
+    const moved = design.with({ layers: design.layers.map((l, i) => (i === 2 ? l.copyWith({ position: { x: 40, y: 50 } }) : l)) });
+    for (const kept of [content, await designContent(moved, new Uint8Array(), stash)]) {
+      expect(new TextDecoder().decode(kept.documentBytes!())).toBe(JSON.stringify(kept.document));
+    }
 
     // a later run: the bytes from the device, served from new addresses
     const pictures = new Map(await Promise.all(content.pictures.map(async (key) => [key, await content.pictureBytes(key)] as const)));

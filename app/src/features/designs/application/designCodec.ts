@@ -75,18 +75,70 @@ export function designName(design: DesignState): string {
   return line.length > 28 ? `${line.slice(0, 27)}…` : line;
 }
 
+/**
+ * Each record's part of a kept document, as UTF-8. Records are never changed, so a record written
+ * once is written again from these bytes: a draft kept while a layer moves encodes that layer alone.
+ */
+const keptLayerBytes = new WeakMap<LayerModel, Uint8Array>();
+const utf8 = new TextEncoder();
+
 /** The design as the library keeps it. */
 export async function designContent(design: DesignState, thumbnail: Uint8Array, stash: PictureStash, origin?: string): Promise<DesignContent> {
   const document = design.toJson();
   const keys = new Set<string>();
-  for (const layer of document.layers) {
-    if (layer.type !== 'image' || layer.content.startsWith(PICTURE_REF)) continue;
-    const key = await stash.keyOf(layer.content);
-    if (key === undefined) continue;
-    keys.add(key);
-    layer.content = PICTURE_REF + key;
+  const layerBytes: Uint8Array[] = [];
+  for (let i = 0; i < document.layers.length; i++) {
+    const layer = document.layers[i];
+    const record = design.layers[i];
+    let known = true;
+    if (layer.type === 'image' && !layer.content.startsWith(PICTURE_REF)) {
+      const key = await stash.keyOf(layer.content);
+      if (key === undefined) known = false;
+      else {
+        keys.add(key);
+        layer.content = PICTURE_REF + key;
+      }
+    }
+    let bytes = keptLayerBytes.get(record);
+    if (!bytes) {
+      bytes = utf8.encode(JSON.stringify(layer));
+      // (a picture not had this time may be had next time: its address is not kept for good)
+      if (known) keptLayerBytes.set(record, bytes);
+    }
+    layerBytes.push(bytes);
   }
-  return { document, pictures: [...keys], pictureBytes: async (key) => stash.bytes(key), thumbnail, name: designName(design), origin, size: { ...design.size } };
+  return {
+    document,
+    documentBytes: () => documentJson(document, layerBytes),
+    pictures: [...keys],
+    pictureBytes: async (key) => stash.bytes(key),
+    thumbnail,
+    name: designName(design),
+    origin,
+    size: { ...design.size },
+  };
+}
+
+/** `JSON.stringify(document)` as UTF-8, its layers joined from bytes already encoded. */
+function documentJson(document: DesignDocument, layers: readonly Uint8Array[]): Uint8Array {
+  const marker = '"layers":[]';
+  const whole = JSON.stringify({ ...document, layers: [] });
+  const at = whole.indexOf(marker) + marker.length - 1;
+  const head = utf8.encode(whole.slice(0, at));
+  const tail = utf8.encode(whole.slice(at));
+  const comma = 0x2c;
+  let length = head.length + tail.length + Math.max(0, layers.length - 1);
+  for (const bytes of layers) length += bytes.length;
+  const out = new Uint8Array(length);
+  out.set(head, 0);
+  let offset = head.length;
+  layers.forEach((bytes, i) => {
+    if (i > 0) out[offset++] = comma;
+    out.set(bytes, offset);
+    offset += bytes.length;
+  });
+  out.set(tail, offset);
+  return out;
 }
 
 /**

@@ -41,6 +41,8 @@ interface StoredIndex {
 export interface DesignContent {
   /** the design's document (a JSON value), its pictures named by their keys */
   document: unknown;
+  /** the document as written (JSON as UTF-8), when the maker has it at hand more cheaply than by encoding `document` */
+  documentBytes?: () => Uint8Array;
   /** the keys of every picture the document refers to */
   pictures: readonly string[];
   /** the bytes of a picture the library does not hold yet */
@@ -278,7 +280,7 @@ export class DesignLibrary {
       pictureBytes[key] = bytes.length;
     }
     await this.files.write(thumbName(entry), content.thumbnail);
-    await this.files.write(docName(entry), encoder.encode(JSON.stringify(content.document)));
+    await this.files.write(docName(entry), content.documentBytes?.() ?? encoder.encode(JSON.stringify(content.document)));
     const next: StoredIndex = { version: 1, entries: [...this.index.entries.filter((e) => e.id !== id), entry], pictureBytes };
     await this.commit(next, before ? [before] : []);
     return entry;

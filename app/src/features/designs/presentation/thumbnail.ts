@@ -1,6 +1,6 @@
 // A small picture of the canvas for the kept designs, drawn from the layers without the selection outline.
 import type Konva from 'konva';
-import { SELECTION_OUTLINE_NAME } from '../../editor/presentation/canvas/names';
+import { withoutScreenOnly } from '../../editor/presentation/canvas/names';
 
 /** Longest side of a thumbnail, pixels. */
 export const THUMBNAIL_SIDE = 320;
@@ -10,14 +10,7 @@ export async function stageThumbnail(stage: Konva.Stage | null): Promise<Uint8Ar
   const width = stage.width();
   const height = stage.height();
   if (!(width > 0 && height > 0)) return undefined;
-  const shown = stage.find(`.${SELECTION_OUTLINE_NAME}`).filter((node) => node.visible());
-  shown.forEach((node) => node.visible(false));
-  let canvas: HTMLCanvasElement;
-  try {
-    canvas = stage.toCanvas({ x: 0, y: 0, width, height, pixelRatio: THUMBNAIL_SIDE / Math.max(width, height) });
-  } finally {
-    shown.forEach((node) => node.visible(true));
-  }
+  const canvas = withoutScreenOnly(stage, () => stage.toCanvas({ x: 0, y: 0, width, height, pixelRatio: THUMBNAIL_SIDE / Math.max(width, height) }));
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
   return blob ? new Uint8Array(await blob.arrayBuffer()) : undefined;
 }

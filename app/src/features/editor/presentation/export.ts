@@ -7,7 +7,7 @@ import { exportPixelRatio } from '@pelora/core/geometry';
 import { onPermissionRequest, onPermissionStatus, galleryPermission, type PermissionStep } from '../../../core/permission';
 import type { Platform } from '../../../platform/types';
 import type { MessageBarAction } from '../../../state/messageBars';
-import { SELECTION_OUTLINE_NAME } from './canvas/names';
+import { withoutScreenOnly } from './canvas/names';
 import { encodePng, paintAndEncode, workerAvailable } from './pngEncoder';
 import { Recorder } from './canvasRecording';
 
@@ -133,17 +133,12 @@ async function paintedByWorker(stage: Konva.Stage, templateHeight: number, templ
   if (!workerAvailable()) return undefined;
   const ratio = exportPixelRatio(stage.width(), stage.height(), templateWidth, templateHeight);
   if (ratio === undefined) return undefined;
-  const outlines = stage.find(`.${SELECTION_OUTLINE_NAME}`);
-  const shown = outlines.filter((node) => node.visible());
-  shown.forEach((node) => node.visible(false));
   let drawn: ReturnType<typeof recordStage>;
   try {
-    drawn = recordStage(stage, stage.width(), stage.height(), ratio);
+    drawn = withoutScreenOnly(stage, () => recordStage(stage, stage.width(), stage.height(), ratio));
   } catch (error) {
     console.log(`drawing not recorded: ${error instanceof Error ? error.message : String(error)}`);
     return undefined;
-  } finally {
-    shown.forEach((node) => node.visible(true));
   }
   if (drawn.width !== templateWidth || drawn.height !== templateHeight) return undefined;
   performance.mark('pelora:save:recorded');
@@ -161,10 +156,7 @@ async function paintedByWorker(stage: Konva.Stage, templateHeight: number, templ
 export function renderCanvas(stage: Konva.Stage, templateHeight: number, templateWidth: number): ExportCanvas {
   const width = stage.width();
   const height = stage.height();
-  const outlines = stage.find(`.${SELECTION_OUTLINE_NAME}`);
-  const shown = outlines.filter((node) => node.visible());
-  shown.forEach((node) => node.visible(false));
-  try {
+  return withoutScreenOnly(stage, () => {
     const ratio = exportPixelRatio(width, height, templateWidth, templateHeight);
     if (ratio !== undefined) return painted(drawStage(stage, width, height, ratio));
     // No single ratio floors to both sides: draw at the larger ratio into an exact-size canvas.
@@ -175,9 +167,7 @@ export function renderCanvas(stage: Konva.Stage, templateHeight: number, templat
     const context = ('transferToImageBitmap' in exact ? exact.getContext('2d', { willReadFrequently: true }) : exact.getContext('2d')) as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
     context.drawImage(drawn, 0, 0, templateWidth, templateHeight);
     return painted(exact);
-  } finally {
-    shown.forEach((node) => node.visible(true));
-  }
+  });
 }
 
 /** PNG data of the canvas at exactly the template's pixel size, or undefined when the capture fails. */

@@ -1,5 +1,5 @@
 // The canvas: the white template rectangle with its layers in drawing order, cut at its edge,
-// the guides a moving layer meets, and the touch that selects, moves, scales and turns them. Touch is resolved geometrically against the boxes
+// the guides a moving layer meets (drawn on the outline's canvas), and the touch that selects, moves, scales and turns them. Touch is resolved geometrically against the boxes
 // as drawn, so no shape needs a hit region and the layers draw nothing but themselves.
 import type Konva from 'konva';
 import type { IObservableValue } from 'mobx';
@@ -10,6 +10,7 @@ import { toBoxLocal, type TouchTarget } from '@pelora/core/geometry';
 import { kindOf } from '../../kinds/registry';
 import type { EditorController } from '../../application/editor_controller';
 import { SelectionOutline } from './SelectionOutline';
+import { CanvasGuides } from './CanvasGuides';
 import { platform } from '../../../../platform';
 import { CanvasGestures } from './canvasGestures';
 import { CanvasModel } from './canvasModel';
@@ -60,7 +61,7 @@ function CanvasLayer({ children, canvasRef }: { children: ReactNode; canvasRef?:
  * the nodes between the canvases (see `CanvasModel.arrange`), so a selection renders no layer again.
  * The canvases are keyed so the one under the selection stays the same canvas throughout.
  */
-const CanvasLayers = observer(function CanvasLayers({ controller, scale, width, height, saving }: { controller: EditorController; scale: number; width: number; height: number; saving: IObservableValue<boolean> }) {
+const CanvasLayers = observer(function CanvasLayers({ controller, gestures, scale, width, height, saving }: { controller: EditorController; gestures: CanvasGestures; scale: number; width: number; height: number; saving: IObservableValue<boolean> }) {
   const [model] = useState(() => new CanvasModel(controller));
   useLayoutEffect(() => model.start(), [model]);
   const { keys, types, apart } = model.drawing.get();
@@ -88,6 +89,7 @@ const CanvasLayers = observer(function CanvasLayers({ controller, scale, width, 
           Konva draw every canvas again */}
       <CanvasLayer key="outline">
         <SelectionOutline controller={controller} model={model} scale={scale} hidden={saving} />
+        <CanvasGuides gestures={gestures} scale={scale} width={width} height={height} hidden={saving} />
       </CanvasLayer>
     </>
   );
@@ -165,25 +167,8 @@ export function EditorCanvas({ controller, scale, width, height, saving, stageRe
       onPointerCancel={onPointerEnd}
     >
       <Stage ref={stageRef} width={width} height={height} listening={false}>
-        <CanvasLayers controller={controller} scale={scale} width={width} height={height} saving={saving} />
+        <CanvasLayers controller={controller} gestures={gestures} scale={scale} width={width} height={height} saving={saving} />
       </Stage>
-      <GuideLines gestures={gestures} scale={scale} hidden={saving} />
     </div>
   );
 }
-
-/** Thin lines where a moving layer meets the canvas's centre lines or edges; outside the saved picture. */
-const GuideLines = observer(function GuideLines({ gestures, scale, hidden }: { gestures: CanvasGestures; scale: number; hidden: IObservableValue<boolean> }) {
-  const { vertical, horizontal } = gestures.guides.get();
-  if (hidden.get() || (vertical.length === 0 && horizontal.length === 0)) return null;
-  return (
-    <div className="editor-guides" data-testid="editor-guides" aria-hidden="true">
-      {vertical.map((x) => (
-        <span key={`v${x}`} className="editor-guide editor-guide-vertical" style={{ left: x * scale }} />
-      ))}
-      {horizontal.map((y) => (
-        <span key={`h${y}`} className="editor-guide editor-guide-horizontal" style={{ top: y * scale }} />
-      ))}
-    </div>
-  );
-});

@@ -3,7 +3,7 @@
 // picture). Hidden while saving. Its nodes are rendered once and changed in place: a selection
 // renders nothing (it shows, places and shapes the nodes), and a move only shifts them.
 import type Konva from 'konva';
-import { compareStructural, reaction, type IObservableValue } from 'mobx';
+import { compareStructural, reaction, untracked, type IObservableValue } from 'mobx';
 import { useLayoutEffect, useRef } from 'react';
 import { Group, Rect } from 'react-konva';
 import { kindOf } from '../../kinds/registry';
@@ -43,7 +43,8 @@ export function SelectionOutline({ controller, model, scale, hidden }: { control
       },
       { fireImmediately: true, equals: compareStructural },
     );
-    // where it is: the box's corner, moved with every move
+    // where it is: the box's corner, set with the selection and moved with every move (a move
+    // reaches it without a reaction)
     const stopPlace = reaction(
       () => {
         const key = selectedKey();
@@ -55,9 +56,13 @@ export function SelectionOutline({ controller, model, scale, hidden }: { control
       },
       { fireImmediately: true, equals: samePlace },
     );
+    const stopMoves = model.onAnyPlace((key, record) => {
+      if (key === untracked(selectedKey)) outer.position(layerPlace(record, scale));
+    });
     return () => {
       stopFrame();
       stopPlace();
+      stopMoves();
     };
   }, [controller, model, scale, hidden]);
 

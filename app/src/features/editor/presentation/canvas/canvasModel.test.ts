@@ -12,17 +12,21 @@ function canvasOf(layers: LayerModel[]) {
   const model = new CanvasModel(controller);
   const stopModel = model.start();
   // counts how often each view of the model tells its observers
-  const told = { structure: 0, look: 0, record: 0 };
+  const told = { structure: 0, look: 0, record: 0, place: 0 };
+  // where each key's drawing stands, as the place listeners last heard (at first, as drawn)
+  const placed = new Map(drawKeys(controller.drawOrder).map((key) => [key, model.record(key)!.position]));
   const stops = [
     autorun(() => (model.structure.get(), told.structure++)),
     autorun(() => (model.look('2'), told.look++)),
     autorun(() => (model.record('2'), told.record++)),
+    model.onPlace('2', () => void told.place++),
+    model.onAnyPlace((key, record) => void placed.set(key, record.position)),
   ];
-  return { controller, model, told, stop: () => [...stops, stopModel].forEach((s) => s()) };
+  return { controller, model, told, placed, stop: () => [...stops, stopModel].forEach((s) => s()) };
 }
 
 describe('what the canvas is told', () => {
-  it('a selection splits nothing; the first move splits once, later moves tell only the place; a turn tells the look; a new order the structure', () => {
+  it('a selection splits nothing; the first move splits once, later moves tell no observer but the place listeners; a turn tells the look; a new order the structure', () => {
     const c = canvasOf([text(1), text(2), text(3)]);
     c.controller.setActiveLayer(2);
     expect(c.model.structure.get()).toMatchObject({ split: 3, end: 3, selected: true, apart: false });
@@ -30,7 +34,7 @@ describe('what the canvas is told', () => {
     expect(c.model.structure.get()).toMatchObject({ split: 1, end: 2, selected: true, apart: true });
     const before = { ...c.told };
     c.controller.moveLayer(2, { x: 5, y: 5 });
-    expect(c.told).toEqual({ ...before, record: before.record + 1 });
+    expect(c.told).toEqual({ ...before, place: before.place + 1 });
     expect(c.model.record('2')!.position).toEqual({ x: 30, y: 10 });
 
     c.controller.updateLayerRotation(2, 45);
@@ -71,7 +75,10 @@ describe('what the canvas is told', () => {
       step();
       const order = sorted();
       expect(c.controller.drawOrder, name).toEqual(order);
-      drawKeys(order).forEach((key, i) => expect(c.model.record(key), `${name}: ${key}`).toBe(order[i]));
+      drawKeys(order).forEach((key, i) => {
+        expect(c.model.record(key), `${name}: ${key}`).toBe(order[i]);
+        expect(c.placed.get(key), `${name}: ${key} drawn at`).toEqual(order[i].position);
+      });
       expect(c.model.structure.get().keys, name).toEqual(drawKeys(order));
     }
     c.stop();

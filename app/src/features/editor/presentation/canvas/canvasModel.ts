@@ -1,13 +1,15 @@
 // The design as the canvas lays it out. The layers' nodes depend only on the drawing order (compared
 // by value); each layer's drawing only on its record less its place; and its place is moved on the
 // canvas directly. A drag therefore re-renders nothing: it moves one group and redraws its canvas.
+// A record replaced by one that only stands elsewhere (a move) tells no observer at all: the
+// drawings that follow a place are called at once (see `onPlace`), so a move runs no reaction.
 // Which canvas a layer's node sits on (under, on or over the selection) is kept here too, by moving
 // the mounted nodes between canvases: a selection re-renders no layer.
 import type Konva from 'konva';
 import { computed, observable, reaction, runInAction, untracked, type IComputedValue, type IObservableValue } from 'mobx';
 import { useLayoutEffect, useRef } from 'react';
 import type { EditorController } from '../../application/editor_controller';
-import { layerPlace, samePlace } from './layerBox';
+import { layerPlace } from './layerBox';
 import type { LayerModel } from './types';
 
 /** Keys that tell apart two records with the same id (a document may repeat one). */
@@ -77,8 +79,16 @@ export class CanvasModel {
   private readonly nodes = new Map<string, Konva.Node>();
   readonly canvases: Canvases = { below: null, selected: null, above: null, backdrop: null };
   private arrangeQueued = false;
-  /** each key's record, in a box of its own: a move replaces one record and so changes one box */
+  /** each key's record, in a box of its own: a change replaces one record and so changes one box */
   private readonly boxes = new Map<string, IObservableValue<LayerModel | undefined>>();
+  /** each key's latest record where a move replaced it without a change of its box (it looks the same) */
+  private readonly moved = new Map<string, LayerModel>();
+  /** what follows a key's place, told of every record that key is given (see `onPlace`) */
+  private readonly placers = new Map<string, Set<(record: LayerModel) => void>>();
+  /** what follows the place of whichever key it is told of */
+  private readonly anyPlacers = new Set<(key: string, record: LayerModel) => void>();
+  /** the selection the last fill was made under: a record of that key replaced then splits the canvas */
+  private seenSelection: string | undefined;
   private readonly looks = new Map<string, IComputedValue<LayerModel | undefined>>();
   /**
    * The key of the selected layer once it has changed since it was selected: only then does it get a
@@ -134,14 +144,14 @@ export class CanvasModel {
       reaction(() => this.order.get(), (order) => this.fill(order), { fireImmediately: true }),
       // a new selection moves the nodes at once; nodes React has yet to mount are placed as they mount
       reaction(() => this.structure.get(), () => this.arrange()),
-      // the selected layer's record replaced: it moves or changes, and gets its own canvas
+      // another selection joins the canvas again, until the selected layer's record is replaced (see `fill`)
       reaction(
-        () => {
-          const id = this.controller.activeLayerId;
-          const key = id === undefined ? undefined : keyOf(id);
-          return { key, record: key === undefined ? undefined : this.record(key) };
+        () => this.selectedKey(),
+        (key) => {
+          this.seenSelection = key;
+          runInAction(() => this.apartKey.set(undefined));
         },
-        (now, before) => runInAction(() => this.apartKey.set(now.key !== undefined && now.key === before.key ? now.key : undefined)),
+        { fireImmediately: true },
       ),
     ];
     return () => stops.forEach((stop) => stop());
@@ -209,25 +219,75 @@ export class CanvasModel {
   /** what `fill` last put in the boxes: the next fill with the same keys sets only the records that changed */
   private filled: { order: readonly LayerModel[]; keys: readonly string[] } | undefined;
 
+  private selectedKey(): string | undefined {
+    const id = this.controller.activeLayerId;
+    return id === undefined ? undefined : keyOf(id);
+  }
+
   private fill(next: { order: readonly LayerModel[]; keys: readonly string[]; previous?: readonly LayerModel[]; changedAt?: number }): void {
     const { order, keys, changedAt } = next;
     const last = this.filled;
     this.filled = next;
+    const selected = untracked(() => this.selectedKey());
+    // the selected layer moved or changed under the same selection: it gets a canvas of its own
+    const replaced = (key: string) => {
+      if (key === selected && selected === this.seenSelection && untracked(() => this.apartKey.get()) !== key) this.apartKey.set(key);
+    };
     runInAction(() => {
       if (last && last.keys === keys && changedAt !== undefined && next.previous === last.order) {
-        this.box(keys[changedAt]).set(order[changedAt]);
+        this.give(keys[changedAt], order[changedAt]);
+        replaced(keys[changedAt]);
         return;
       }
       if (last && last.keys === keys) {
         keys.forEach((key, i) => {
-          if (order[i] !== last.order[i]) this.box(key).set(order[i]);
+          if (order[i] === last.order[i]) return;
+          this.give(key, order[i]);
+          replaced(key);
         });
         return;
       }
       const drawn = new Set(keys);
-      keys.forEach((key, i) => this.box(key).set(order[i]));
+      keys.forEach((key, i) => this.give(key, order[i]));
       for (const [key, box] of this.boxes) if (!drawn.has(key)) box.set(undefined);
+      for (const key of [...this.moved.keys()]) if (!drawn.has(key)) this.moved.delete(key);
     });
+    this.seenSelection = selected;
+  }
+
+  /**
+   * Gives a key its record: the box's observers are told only when it looks different; a record
+   * that only stands elsewhere is kept aside, and what follows the key's place hears of it at once.
+   */
+  private give(key: string, record: LayerModel): void {
+    const box = this.box(key);
+    const boxed = box.get();
+    // the record it has already: nothing to tell
+    if ((this.moved.get(key) ?? boxed) === record) return;
+    if (boxed && boxed !== record && sameLook(boxed, record)) this.moved.set(key, record);
+    else {
+      this.moved.delete(key);
+      box.set(record);
+    }
+    for (const place of this.placers.get(key) ?? []) place(record);
+    for (const place of this.anyPlacers) place(key, record);
+  }
+
+  /**
+   * Calls `place` with every record the key is given from now on (a move, or any other change):
+   * where a drawing follows its record's place without a reaction. Returns the way to stop.
+   */
+  onPlace(key: string, place: (record: LayerModel) => void): () => void {
+    let set = this.placers.get(key);
+    if (!set) this.placers.set(key, (set = new Set()));
+    set.add(place);
+    return () => void set.delete(place);
+  }
+
+  /** Calls `place` with every record any key is given from now on. Returns the way to stop. */
+  onAnyPlace(place: (key: string, record: LayerModel) => void): () => void {
+    this.anyPlacers.add(place);
+    return () => void this.anyPlacers.delete(place);
   }
 
   private box(key: string): IObservableValue<LayerModel | undefined> {
@@ -239,9 +299,13 @@ export class CanvasModel {
     return box;
   }
 
-  /** The record drawn under this key; observers are told only when that record is replaced. */
+  /**
+   * The record drawn under this key, as it is now. Observers are told only when it is replaced by
+   * one that looks different (or when the key comes or goes): a move alone reaches `onPlace`.
+   */
   record(key: string): LayerModel | undefined {
-    return this.box(key).get();
+    const boxed = this.box(key).get();
+    return (boxed && this.moved.get(key)) ?? boxed;
   }
 
   /**
@@ -258,23 +322,16 @@ export class CanvasModel {
   }
 }
 
-/** A group kept at the box corner of the record under `key`, moved without a render. */
+/** A group kept at the box corner of the record under `key`, moved without a render or a reaction. */
 export function usePlacedGroup(model: CanvasModel, key: string, scale: number) {
   const group = useRef<Konva.Group>(null);
-  useLayoutEffect(
-    () =>
-      reaction(
-        () => {
-          const record = model.record(key);
-          return record ? layerPlace(record, scale) : undefined;
-        },
-        (place) => {
-          if (place) group.current?.position(place);
-        },
-        { fireImmediately: true, equals: samePlace },
-      ),
-    [model, key, scale],
-  );
+  useLayoutEffect(() => {
+    const at = (record: LayerModel | undefined) => {
+      if (record) group.current?.position(layerPlace(record, scale));
+    };
+    at(untracked(() => model.record(key)));
+    return model.onPlace(key, at);
+  }, [model, key, scale]);
   return group;
 }
 
