@@ -1,6 +1,7 @@
 // A small picture of the canvas for the kept designs, drawn from the layers without the selection outline.
 import type Konva from 'konva';
 import { withoutScreenOnly } from '../../editor/presentation/canvas/names';
+import { encodePng } from '../../editor/presentation/pngEncoder';
 
 /** Longest side of a thumbnail, pixels. */
 export const THUMBNAIL_SIDE = 320;
@@ -11,6 +12,7 @@ export async function stageThumbnail(stage: Konva.Stage | null): Promise<Uint8Ar
   const height = stage.height();
   if (!(width > 0 && height > 0)) return undefined;
   const canvas = withoutScreenOnly(stage, () => stage.toCanvas({ x: 0, y: 0, width, height, pixelRatio: THUMBNAIL_SIDE / Math.max(width, height) }));
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  // encoded by the PNG worker: on the interface thread it would hold a gesture that follows up
+  const blob = await encodePng(canvas);
   return blob ? new Uint8Array(await blob.arrayBuffer()) : undefined;
 }

@@ -195,7 +195,11 @@ export async function captureCanvas(key: CanvasKey, templateHeight: number, temp
     if (canvas.width !== templateWidth || canvas.height !== templateHeight) throw new Error(`rendered ${canvas.width} x ${canvas.height}`);
     // (the canvas's pixels go to the encoder without a copy; should the encoder fail, the thread
     // encodes a second drawing itself)
-    const png = await encodePng(canvas, () => renderCanvas(stage, templateHeight, templateWidth));
+    const png = await encodePng(
+      canvas,
+      () => renderCanvas(stage, templateHeight, templateWidth),
+      () => performance.mark('pelora:save:bitmap'),
+    );
     performance.mark('pelora:save:encoded');
     return png ?? undefined;
   } catch (error) {

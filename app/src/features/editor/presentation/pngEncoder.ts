@@ -91,14 +91,15 @@ function bitmapOf(canvas: ExportCanvas): Promise<ImageBitmap> {
 /**
  * PNG data of a drawn canvas. Its pixels move to the worker (an OffscreenCanvas is left empty), so
  * should the worker fail, `redraw` gives the same picture again for the thread to encode.
+ * `onBitmap` hears when the pixels are ready to go.
  */
-export async function encodePng(canvas: ExportCanvas, redraw: () => ExportCanvas = () => canvas): Promise<Blob | null> {
+export async function encodePng(canvas: ExportCanvas, redraw: () => ExportCanvas = () => canvas, onBitmap?: () => void): Promise<Blob | null> {
   if (!workerAvailable()) return onTheThread(canvas);
   let handed = false;
   try {
     const bitmap = await bitmapOf(canvas);
     handed = 'transferToImageBitmap' in canvas;
-    performance.mark('pelora:save:bitmap');
+    onBitmap?.();
     return (await ask({ bitmap }, [bitmap])).png;
   } catch (error) {
     console.log(`PNG worker not used: ${error instanceof Error ? error.message : String(error)}`);
