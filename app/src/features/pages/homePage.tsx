@@ -1,5 +1,5 @@
 // The home screen: the catalogue strips under their title rows, two banners, the social footer and the header.
-import { IonContent, IonRippleEffect, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { IObservableArray } from 'mobx';
@@ -21,6 +21,7 @@ import { EXIT_SHEET, PROFILE_SHEET, SEND_PSD_SHEET } from './overlayNames';
 import { loadDesigns } from '../designs/keptDesigns';
 import { HomeSearchField } from './homeSearchField';
 import { preloadable } from '../../ui/preloadable';
+import { Later, PressRipple, Unfolding } from '../../ui/unfolding';
 import './catalogue.css';
 
 // Pull to refresh comes in a chunk of its own, fetched behind the splash (see preloadHome).
@@ -137,7 +138,7 @@ const TitleRow = function TitleRow({ form, onSeeAll }: { form: StripForm; onSeeA
       <div className="home-title">{form.title}</div>
       <button type="button" className="see-all-button ion-activatable" onClick={onSeeAll} aria-label={`مشاهده همه ${form.title}`}>
         مشاهده همه
-        <IonRippleEffect />
+        <PressRipple />
       </button>
     </div>
   );
@@ -196,7 +197,7 @@ function Banner({ gradient, headline, line, button, buttonWidth, arrow, onTap }:
         {button}
         {arrow ? <img src="assets/images/arrow-left.svg" alt="" /> : null}
       </span>
-      <IonRippleEffect />
+      <PressRipple />
     </button>
   );
 }
@@ -219,11 +220,20 @@ const CheckFailed = observer(function CheckFailed({ controller, onRetry }: { con
       <span>{CATALOGUE_FAILED_TEXT}</span>
       <button type="button" className="home-retry ion-activatable" onClick={onRetry} disabled={busy} aria-busy={busy}>
         {busy ? <IonSpinner name="circular" aria-label="در حال تلاش دوباره" /> : RETRY_TEXT}
-        <IonRippleEffect />
+        <PressRipple />
       </button>
     </div>
   );
 });
+
+/**
+ * What home builds after its first showing, in this order, one step in each idle moment once the
+ * step before is drawn. The first showing builds what the first view shows: the header, the search
+ * field, "طرح‌های من", the two top strips and the banner under them (home's parts are sized in
+ * units of the screen, so that is the first view on every phone); then the press ripples of what
+ * it shows, the strips below one by one, the footer, and pull to refresh (its inner parts a step later).
+ */
+export const HOME_STEPS = { ripples: 1, reel: 2, vertical: 3, square: 4, footer: 5, refresher: 6, refresherContent: 7 } as const;
 
 function Bar({ children, className = '' }: { children: ReactNode; className?: string }) {
   return <div className={`home-bar ${className}`}>{children}</div>;
@@ -274,53 +284,65 @@ export const homePage = observer(function HomePage() {
   };
 
   return (
-    <div className="pelora-safe" lang="fa" dir="rtl" style={{ position: 'relative', height: '100%' }}>
-      <IonContent scrollY={false} className="home-content">
-        <refresher.Component onPull={onPull} />
-        <div className="home-page ion-content-scroll-host">
-          <Bar>
-            <div style={{ flex: 1 }} />
-            <Circle icon="assets/images/notif.svg" size={70} label="اعلان ها" />
-            <Circle icon="assets/images/profile.svg" size={70} label="حساب کاربری" onTap={profileBottomSheet} />
-          </Bar>
-          <HomeSearchField />
-          <CheckFailed controller={controller} onRetry={() => void checkAgain(true)} />
-          <myDesignsStrip.Component />
-          <Section form={STRIPS.free} controller={controller} />
-          <Section form={STRIPS.story} controller={controller} />
-          <Banner
-            gradient="linear-gradient(to right, #B711AC, rgba(217, 10, 110, 0.973))"
-            headline="از آموزش تا تخفیف، همه چی تو پیجه!"
-            line="اینستاگرام رو فالو کن تا چیزی از دستت نره."
-            button="مشاهده پیج پلورا"
-            buttonWidth={210}
-            arrow
-            onTap={() => void openInstagramBanner()}
-          />
-          <Section form={STRIPS.reel} controller={controller} />
-          <Section form={STRIPS.vertical} controller={controller} />
-          <div style={{ height: dh(18) }} />
-          <Banner
-            gradient="linear-gradient(to right, #F02871, #AF3597)"
-            headline="با تم پیج خودت تو گوشی طراحی کن!"
-            line="فایل PSD برامون بفرست تا رایگان بیاریمش تو پلورا"
-            button="ارسال طرح"
-            buttonWidth={135}
-            onTap={sendPsdBottomSheet}
-          />
-          <Section form={STRIPS.square} controller={controller} />
-          <Bar className="home-footer">
-            <span style={{ color: '#3C3C3C', fontFamily: 'iranSans', fontSize: sp(24) }}>پلورا در شبکه های اجتماعی:</span>
-            <span style={{ display: 'flex', gap: dw(16) }}>
-              {FOOTER_LINKS.map((link) => (
-                <Circle key={link.link} icon={link.icon} size={75} label={link.label} onTap={() => openLink(link.link, link.query)} />
-              ))}
-            </span>
-          </Bar>
-        </div>
-      </IonContent>
-      {loader.isTemplateLoading ? <BusyBox label="در حال باز کردن قالب" /> : null}
-      {controller.isLoading ? <BusyBox /> : null}
-    </div>
+    <Unfolding steps={HOME_STEPS.refresherContent} ripplesAt={HOME_STEPS.ripples}>
+      <div className="pelora-safe" lang="fa" dir="rtl" style={{ position: 'relative', height: '100%' }}>
+        <IonContent scrollY={false} className="home-content">
+          <Later step={HOME_STEPS.refresher}>
+            <refresher.Component onPull={onPull} contentStep={HOME_STEPS.refresherContent} />
+          </Later>
+          <div className="home-page ion-content-scroll-host">
+            <Bar>
+              <div style={{ flex: 1 }} />
+              <Circle icon="assets/images/notif.svg" size={70} label="اعلان ها" />
+              <Circle icon="assets/images/profile.svg" size={70} label="حساب کاربری" onTap={profileBottomSheet} />
+            </Bar>
+            <HomeSearchField />
+            <CheckFailed controller={controller} onRetry={() => void checkAgain(true)} />
+            <myDesignsStrip.Component />
+            <Section form={STRIPS.free} controller={controller} />
+            <Section form={STRIPS.story} controller={controller} />
+            <Banner
+              gradient="linear-gradient(to right, #B711AC, rgba(217, 10, 110, 0.973))"
+              headline="از آموزش تا تخفیف، همه چی تو پیجه!"
+              line="اینستاگرام رو فالو کن تا چیزی از دستت نره."
+              button="مشاهده پیج پلورا"
+              buttonWidth={210}
+              arrow
+              onTap={() => void openInstagramBanner()}
+            />
+            <Later step={HOME_STEPS.reel}>
+              <Section form={STRIPS.reel} controller={controller} />
+            </Later>
+            <Later step={HOME_STEPS.vertical}>
+              <Section form={STRIPS.vertical} controller={controller} />
+            </Later>
+            <Later step={HOME_STEPS.square}>
+              <div style={{ height: dh(18) }} />
+              <Banner
+                gradient="linear-gradient(to right, #F02871, #AF3597)"
+                headline="با تم پیج خودت تو گوشی طراحی کن!"
+                line="فایل PSD برامون بفرست تا رایگان بیاریمش تو پلورا"
+                button="ارسال طرح"
+                buttonWidth={135}
+                onTap={sendPsdBottomSheet}
+              />
+              <Section form={STRIPS.square} controller={controller} />
+            </Later>
+            <Later step={HOME_STEPS.footer}>
+              <Bar className="home-footer">
+                <span style={{ color: '#3C3C3C', fontFamily: 'iranSans', fontSize: sp(24) }}>پلورا در شبکه های اجتماعی:</span>
+                <span style={{ display: 'flex', gap: dw(16) }}>
+                  {FOOTER_LINKS.map((link) => (
+                    <Circle key={link.link} icon={link.icon} size={75} label={link.label} onTap={() => openLink(link.link, link.query)} />
+                  ))}
+                </span>
+              </Bar>
+            </Later>
+          </div>
+        </IonContent>
+        {loader.isTemplateLoading ? <BusyBox label="در حال باز کردن قالب" /> : null}
+        {controller.isLoading ? <BusyBox /> : null}
+      </div>
+    </Unfolding>
   );
 });

@@ -4,6 +4,7 @@ import type { IonRefresher as IonicReactRefresher, IonRefresherContent as IonicR
 import { IonRefresher as IonRefresherElement, defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { IonRefresherContent as IonRefresherContentElement, defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { ionComponent } from '../../ui/ionComponent';
+import { Later } from '../../ui/unfolding';
 
 const IonRefresher = ionComponent<typeof IonicReactRefresher>('ion-refresher', IonRefresherElement, defineRefresher, {
   onIonRefresh: 'ionRefresh',
@@ -13,10 +14,13 @@ const IonRefresher = ionComponent<typeof IonicReactRefresher>('ion-refresher', I
 
 const IonRefresherContent = ionComponent<typeof IonicReactRefresherContent>('ion-refresher-content', IonRefresherContentElement, defineRefresherContent);
 
-export function HomeRefresher({ onPull }: { onPull: (event: CustomEvent<RefresherEventDetail>) => void }) {
+/** Pull to refresh; its spinner and arrow come in home's step `contentStep`, after the refresher itself. */
+export function HomeRefresher({ onPull, contentStep }: { onPull: (event: CustomEvent<RefresherEventDetail>) => void; contentStep: number }) {
   return (
     <IonRefresher slot="fixed" onIonRefresh={onPull}>
-      <IonRefresherContent />
+      <Later step={contentStep}>
+        <IonRefresherContent />
+      </Later>
     </IonRefresher>
   );
 }

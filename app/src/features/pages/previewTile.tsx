@@ -1,10 +1,10 @@
 // Preview pictures of catalogue items, their loading placeholder, the see-all tile and the busy box.
-import { IonRippleEffect } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type SyntheticEvent } from 'react';
 import { flushSync } from 'react-dom';
 import type { PictureSource } from '@pelora/core/models/catalogue_json';
 import { previewRetry, watchForPreviewRetry } from './previewRetry';
+import { PressRipple } from '../../ui/unfolding';
 import './catalogue.css';
 
 export function Shimmer() {
@@ -194,7 +194,7 @@ export const PreviewTile = observer(function PreviewTile({
       {state === 'failed' ? <img className="preview-failed" src="assets/images/photo-off.svg" alt="" /> : null}
       {/* the press ripple comes once the tile is near the screen: a tile farther off cannot be pressed,
           and home's first showing then builds only the ripples of the tiles it shows */}
-      {near ? <IonRippleEffect /> : null}
+      {near ? <PressRipple /> : null}
     </button>
   );
 });
@@ -212,7 +212,7 @@ export function SeeAllTile({ onTap, style }: { onTap: () => void; style?: CSSPro
     <button type="button" className="see-all-tile ion-activatable" style={style} onClick={onTap}>
       <img src="assets/images/circle-arrow-left.svg" alt="" />
       <span>مشاهده همه</span>
-      <IonRippleEffect />
+      <PressRipple />
     </button>
   );
 }
