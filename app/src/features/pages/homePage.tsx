@@ -26,12 +26,14 @@ import './catalogue.css';
 
 // Pull to refresh comes in a chunk of its own, fetched behind the splash (see preloadHome).
 const refresher = preloadable(() => import('./homeRefresher').then((m) => m.HomeRefresher));
+const refresherParts = preloadable(() => import('./homeRefresher').then((m) => m.RefresherPartsAhead));
 // "طرح‌های من" comes with the kept designs' code, fetched at start.
 const myDesignsStrip = preloadable(() => loadDesigns().then((m) => m.MyDesignsStrip));
 
 /** Fetches what home shows beyond the first chunk, behind the splash of a start that leads there. */
 export function preloadHome(): void {
   refresher.preload();
+  refresherParts.preload();
   myDesignsStrip.preload();
   for (const icon of HOME_ICONS) warm(icon);
   warmFirstPictures();
@@ -61,7 +63,7 @@ function warm(source: string, urgent = false): void {
   picture.decode().catch(() => undefined);
 }
 
-/** The tiles of each top strip whose pictures are fetched as soon as the lists arrive: the three a phone's width shows, the third in part. */
+/** The tiles a strip's width shows on every phone, the third in part: home's first showing builds these, and the pictures of the two top strips' are fetched as soon as the lists arrive. */
 const WARM_TILES = 3;
 
 /**
@@ -132,6 +134,17 @@ async function seeAll(controller: RegisterController, query: CatalogueQueryName,
   else overlays.showMessageBar('home');
 }
 
+/**
+ * What home builds after its first showing, in this order, one step in each idle moment once the
+ * step before is drawn. The first showing builds what the first view shows: the header, the search
+ * field, "طرح‌های من", the two top strips and the banner under them (home's parts are sized in
+ * units of the screen, so that is the first view on every phone), of each strip the tiles its width
+ * shows; then the rest of those strips (the tiles further along and the see-all tile), the press
+ * ripples of what is built, the strips below one by one, the footer, and pull to refresh (the
+ * parts of its content a step before it).
+ */
+const HOME_STEPS = { stripEnds: 1, ripples: 2, reel: 3, vertical: 4, psdBanner: 5, square: 6, footer: 7, spinnerAhead: 8, refresherParts: 9, refresher: 10 } as const;
+
 const TitleRow = function TitleRow({ form, onSeeAll }: { form: StripForm; onSeeAll: () => void }) {
   return (
     <div className="home-title-row">
@@ -148,6 +161,18 @@ const Strip = observer(function Strip({ form, controller, onSeeAll }: { form: St
   const tile = { width: dw(form.tileWidth) };
   const items = form.items(controller);
   const empty = items.length === 0 && !controller.isHomeLoading && !controller.homeCheckFailed;
+  const shown = items.slice(0, HOME_STRIP_ITEMS);
+  const preview = (item: BannerModel, i: number) => (
+    <PreviewTile
+      key={`${item.file_id ?? ''}-${i}`}
+      url={item.pic_url}
+      sources={item.pic_sources}
+      style={tile}
+      borderWidth={form.border ?? 0.2}
+      label={tileName(form.tag ?? item.tag, i)}
+      onTap={() => openCatalogueItem(item, form.alwaysFree ?? false)}
+    />
+  );
   return (
     <div className="home-strip" style={{ height: dh(empty ? EMPTY_STRIP_HEIGHT : form.height) }} data-strip={form.query} role="group" aria-label={form.title}>
       {items.length === 0 && controller.isHomeLoading ? (
@@ -156,18 +181,11 @@ const Strip = observer(function Strip({ form, controller, onSeeAll }: { form: St
         <EmptyCategory />
       ) : (
         <>
-          {items.slice(0, HOME_STRIP_ITEMS).map((item, i) => (
-            <PreviewTile
-              key={`${item.file_id ?? ''}-${i}`}
-              url={item.pic_url}
-              sources={item.pic_sources}
-              style={tile}
-              borderWidth={form.border ?? 0.2}
-              label={tileName(form.tag ?? item.tag, i)}
-              onTap={() => openCatalogueItem(item, form.alwaysFree ?? false)}
-            />
-          ))}
-          <SeeAllTile style={{ width: dw(form.seeAllWidth) }} onTap={onSeeAll} />
+          {shown.slice(0, WARM_TILES).map(preview)}
+          <Later step={HOME_STEPS.stripEnds}>
+            {shown.slice(WARM_TILES).map((item, i) => preview(item, WARM_TILES + i))}
+            <SeeAllTile style={{ width: dw(form.seeAllWidth) }} onTap={onSeeAll} />
+          </Later>
         </>
       )}
     </div>
@@ -226,15 +244,6 @@ const CheckFailed = observer(function CheckFailed({ controller, onRetry }: { con
   );
 });
 
-/**
- * What home builds after its first showing, in this order, one step in each idle moment once the
- * step before is drawn. The first showing builds what the first view shows: the header, the search
- * field, "طرح‌های من", the two top strips and the banner under them (home's parts are sized in
- * units of the screen, so that is the first view on every phone); then the press ripples of what
- * it shows, the strips below one by one, the footer, and pull to refresh (its inner parts a step later).
- */
-export const HOME_STEPS = { ripples: 1, reel: 2, vertical: 3, square: 4, footer: 5, refresher: 6, refresherContent: 7 } as const;
-
 function Bar({ children, className = '' }: { children: ReactNode; className?: string }) {
   return <div className={`home-bar ${className}`}>{children}</div>;
 }
@@ -284,11 +293,19 @@ export const homePage = observer(function HomePage() {
   };
 
   return (
-    <Unfolding steps={HOME_STEPS.refresherContent} ripplesAt={HOME_STEPS.ripples}>
+    <Unfolding steps={HOME_STEPS.refresher} ripplesAt={HOME_STEPS.ripples}>
       <div className="pelora-safe" lang="fa" dir="rtl" style={{ position: 'relative', height: '100%' }}>
         <IonContent scrollY={false} className="home-content">
+          <Later step={HOME_STEPS.spinnerAhead}>
+            <span hidden aria-hidden="true">
+              <IonSpinner name="circular" paused />
+            </span>
+          </Later>
+          <Later step={HOME_STEPS.refresherParts}>
+            <refresherParts.Component />
+          </Later>
           <Later step={HOME_STEPS.refresher}>
-            <refresher.Component onPull={onPull} contentStep={HOME_STEPS.refresherContent} />
+            <refresher.Component onPull={onPull} />
           </Later>
           <div className="home-page ion-content-scroll-host">
             <Bar>
@@ -316,7 +333,7 @@ export const homePage = observer(function HomePage() {
             <Later step={HOME_STEPS.vertical}>
               <Section form={STRIPS.vertical} controller={controller} />
             </Later>
-            <Later step={HOME_STEPS.square}>
+            <Later step={HOME_STEPS.psdBanner}>
               <div style={{ height: dh(18) }} />
               <Banner
                 gradient="linear-gradient(to right, #F02871, #AF3597)"
@@ -326,6 +343,8 @@ export const homePage = observer(function HomePage() {
                 buttonWidth={135}
                 onTap={sendPsdBottomSheet}
               />
+            </Later>
+            <Later step={HOME_STEPS.square}>
               <Section form={STRIPS.square} controller={controller} />
             </Later>
             <Later step={HOME_STEPS.footer}>

@@ -4,7 +4,6 @@ import type { IonRefresher as IonicReactRefresher, IonRefresherContent as IonicR
 import { IonRefresher as IonRefresherElement, defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { IonRefresherContent as IonRefresherContentElement, defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { ionComponent } from '../../ui/ionComponent';
-import { Later } from '../../ui/unfolding';
 
 const IonRefresher = ionComponent<typeof IonicReactRefresher>('ion-refresher', IonRefresherElement, defineRefresher, {
   onIonRefresh: 'ionRefresh',
@@ -14,13 +13,23 @@ const IonRefresher = ionComponent<typeof IonicReactRefresher>('ion-refresher', I
 
 const IonRefresherContent = ionComponent<typeof IonicReactRefresherContent>('ion-refresher-content', IonRefresherContentElement, defineRefresherContent);
 
-/** Pull to refresh; its spinner and arrow come in home's step `contentStep`, after the refresher itself. */
-export function HomeRefresher({ onPull, contentStep }: { onPull: (event: CustomEvent<RefresherEventDetail>) => void; contentStep: number }) {
+export function HomeRefresher({ onPull }: { onPull: (event: CustomEvent<RefresherEventDetail>) => void }) {
   return (
     <IonRefresher slot="fixed" onIonRefresh={onPull}>
-      <Later step={contentStep}>
-        <IonRefresherContent />
-      </Later>
+      <IonRefresherContent />
     </IonRefresher>
+  );
+}
+
+/**
+ * A copy of the refresher's content, never shown, built a step before the refresher: the styles of
+ * its parts are read and its arrow's picture parsed then, so that building the refresher (which must
+ * hold its content from the start to take its native look) is a shorter task.
+ */
+export function RefresherPartsAhead() {
+  return (
+    <span hidden aria-hidden="true">
+      <IonRefresherContent />
+    </span>
   );
 }

@@ -106,6 +106,7 @@ export const PreviewTile = observer(function PreviewTile({
   label?: string;
 }) {
   const tile = useRef<HTMLButtonElement>(null);
+  const picture = useRef<HTMLImageElement>(null);
   // the tile's size in CSS pixels when it first came near the screen; undefined until then
   const [near, setNear] = useState<{ width: number; height: number }>();
   const [state, setState] = useState<LoadState>(url || sources ? 'waiting' : 'failed');
@@ -153,15 +154,18 @@ export const PreviewTile = observer(function PreviewTile({
     setAttempt((a) => a + 1);
     setState('loading');
   }, [round, state, source]);
-  const onLoad = (event: SyntheticEvent<HTMLImageElement>) => {
-    const img = event.currentTarget;
-    const shown = previewFit({ width: img.naturalWidth, height: img.naturalHeight }, { width: img.clientWidth, height: img.clientHeight });
-    // the placeholder gives way in the frame the picture can be drawn in, not in a later one
-    flushSync(() => {
-      setFit(shown);
-      setState('loaded');
-    });
+  const showPicture = (img: HTMLImageElement) => {
+    setFit(previewFit({ width: img.naturalWidth, height: img.naturalHeight }, { width: img.clientWidth, height: img.clientHeight }));
+    setState('loaded');
   };
+  // the placeholder gives way in the frame the picture can be drawn in, not in a later one
+  const onLoad = (event: SyntheticEvent<HTMLImageElement>) => flushSync(() => showPicture(event.currentTarget));
+  useLayoutEffect(() => {
+    // a picture the page holds already (fetched ahead, or shown before) is there as its element is
+    // made: it is shown in the frame that shows the tile, without waiting for its load event
+    const img = picture.current;
+    if (state === 'loading' && img?.complete && img.naturalWidth > 0) showPicture(img);
+  }, [state, attempt]);
   const onError = () => {
     failedInRound.current = previewRetry.round;
     setState('failed');
@@ -180,6 +184,7 @@ export const PreviewTile = observer(function PreviewTile({
       {source && (state === 'loading' || state === 'loaded') ? (
         <img
           key={attempt}
+          ref={picture}
           className="preview-picture"
           src={source}
           alt=""
