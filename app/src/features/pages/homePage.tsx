@@ -63,7 +63,7 @@ function warm(source: string, urgent = false): void {
   picture.decode().catch(() => undefined);
 }
 
-/** The tiles a strip's width shows on every phone, the third in part: home's first showing builds these, and the pictures of the two top strips' are fetched as soon as the lists arrive. */
+/** The tiles a strip's width shows on every phone, the third in part: home's first showing builds these of each strip, and the pictures of those of the two top strips are fetched as soon as the lists arrive. */
 const WARM_TILES = 3;
 
 /**
