@@ -19,8 +19,8 @@ export function Later({ step, children }: { step: number; children: ReactNode })
   return useContext(StepsTaken) >= step ? children : null;
 }
 
-/** How long a step may wait for an idle moment before it runs anyway. */
-const IDLE_TIMEOUT_MS = 500;
+/** How long a step may wait for an idle moment before it runs anyway (a screen opened over this one meanwhile goes first). */
+const IDLE_TIMEOUT_MS = 2000;
 
 /** Runs `step` in the thread's next idle moment (after the frame being made is drawn); gives the means to cancel it. */
 function whenIdle(step: () => void): () => void {
