@@ -6,12 +6,15 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 
 /** The steps a screen has taken; a screen that is not built in steps has taken them all. */
 const StepsTaken = createContext(Infinity);
-/** Whether the press ripples of a screen's controls are built yet. */
-const RipplesShown = createContext(true);
+/** The step in which a screen's press ripples are built. */
+const RipplesFrom = createContext(0);
 
-/** A control's press ripple (the control is `ion-activatable`), built once its screen shows ripples. */
-export function PressRipple() {
-  return useContext(RipplesShown) ? <IonRippleEffect /> : null;
+/**
+ * A control's press ripple (the control is `ion-activatable`), built in its screen's ripple step,
+ * or `after` steps later.
+ */
+export function PressRipple({ after = 0 }: { after?: number }) {
+  return useContext(StepsTaken) >= useContext(RipplesFrom) + after ? <IonRippleEffect /> : null;
 }
 
 /** A part of a screen built in its step (see `Unfolding`). */
@@ -34,7 +37,7 @@ function whenIdle(step: () => void): () => void {
 
 /**
  * Builds `children` in steps: at first without its `Later` parts and its press ripples, then one
- * step more in each idle moment after the last one was drawn, up to `steps`; the ripples come with
+ * step more in each idle moment after the last one was drawn, up to `steps`; the ripples come from
  * step `ripplesAt`. A step renders only the parts it adds (the rest of the tree is left as it was).
  */
 export function Unfolding({ steps, ripplesAt, children }: { steps: number; ripplesAt: number; children: ReactNode }) {
@@ -42,7 +45,7 @@ export function Unfolding({ steps, ripplesAt, children }: { steps: number; rippl
   useEffect(() => (step < steps ? whenIdle(() => setStep((s) => s + 1)) : undefined), [step, steps]);
   return (
     <StepsTaken.Provider value={step}>
-      <RipplesShown.Provider value={step >= ripplesAt}>{children}</RipplesShown.Provider>
+      <RipplesFrom.Provider value={ripplesAt}>{children}</RipplesFrom.Provider>
     </StepsTaken.Provider>
   );
 }

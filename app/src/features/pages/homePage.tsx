@@ -140,10 +140,25 @@ async function seeAll(controller: RegisterController, query: CatalogueQueryName,
  * field, "طرح‌های من", the two top strips and the banner under them (home's parts are sized in
  * units of the screen, so that is the first view on every phone), of each strip the tiles its width
  * shows; then the rest of those strips (the tiles further along and the see-all tile), the press
- * ripples of what is built, the strips below one by one, the footer, and pull to refresh (the
- * parts of its content a step before it).
+ * ripples of what is built, the strips below one by one (each in two steps, as the top ones), the
+ * footer, and pull to refresh (the parts of its content a step before it).
  */
-const HOME_STEPS = { stripEnds: 1, ripples: 2, reel: 3, vertical: 4, psdBanner: 5, square: 6, footer: 7, spinnerAhead: 8, refresherParts: 9, refresher: 10 } as const;
+const HOME_STEPS = {
+  stripEnds: 1,
+  // the tiles' ripples a step after
+  ripples: 2,
+  reel: 4,
+  reelEnds: 5,
+  vertical: 6,
+  verticalEnds: 7,
+  psdBanner: 8,
+  square: 9,
+  squareEnds: 10,
+  footer: 11,
+  spinnerAhead: 12,
+  refresherParts: 13,
+  refresher: 14,
+} as const;
 
 const TitleRow = function TitleRow({ form, onSeeAll }: { form: StripForm; onSeeAll: () => void }) {
   return (
@@ -157,7 +172,7 @@ const TitleRow = function TitleRow({ form, onSeeAll }: { form: StripForm; onSeeA
   );
 };
 
-const Strip = observer(function Strip({ form, controller, onSeeAll }: { form: StripForm; controller: RegisterController; onSeeAll: () => void }) {
+const Strip = observer(function Strip({ form, controller, onSeeAll, endsStep }: { form: StripForm; controller: RegisterController; onSeeAll: () => void; endsStep: number }) {
   const tile = { width: dw(form.tileWidth) };
   const items = form.items(controller);
   const empty = items.length === 0 && !controller.isHomeLoading && !controller.homeCheckFailed;
@@ -182,7 +197,7 @@ const Strip = observer(function Strip({ form, controller, onSeeAll }: { form: St
       ) : (
         <>
           {shown.slice(0, WARM_TILES).map(preview)}
-          <Later step={HOME_STEPS.stripEnds}>
+          <Later step={endsStep}>
             {shown.slice(WARM_TILES).map((item, i) => preview(item, WARM_TILES + i))}
             <SeeAllTile style={{ width: dw(form.seeAllWidth) }} onTap={onSeeAll} />
           </Later>
@@ -192,13 +207,14 @@ const Strip = observer(function Strip({ form, controller, onSeeAll }: { form: St
   );
 });
 
-function Section({ form, controller }: { form: StripForm; controller: RegisterController }) {
+/** A strip under its title row; the strip's tiles further along and its see-all tile come in step `endsStep`. */
+function Section({ form, controller, endsStep = HOME_STEPS.stripEnds }: { form: StripForm; controller: RegisterController; endsStep?: number }) {
   const route = useRoute();
   const onSeeAll = () => void seeAll(controller, form.query, route.key);
   return (
     <>
       <TitleRow form={form} onSeeAll={onSeeAll} />
-      <Strip form={form} controller={controller} onSeeAll={onSeeAll} />
+      <Strip form={form} controller={controller} onSeeAll={onSeeAll} endsStep={endsStep} />
     </>
   );
 }
@@ -328,10 +344,10 @@ export const homePage = observer(function HomePage() {
               onTap={() => void openInstagramBanner()}
             />
             <Later step={HOME_STEPS.reel}>
-              <Section form={STRIPS.reel} controller={controller} />
+              <Section form={STRIPS.reel} controller={controller} endsStep={HOME_STEPS.reelEnds} />
             </Later>
             <Later step={HOME_STEPS.vertical}>
-              <Section form={STRIPS.vertical} controller={controller} />
+              <Section form={STRIPS.vertical} controller={controller} endsStep={HOME_STEPS.verticalEnds} />
             </Later>
             <Later step={HOME_STEPS.psdBanner}>
               <div style={{ height: dh(18) }} />
@@ -345,7 +361,7 @@ export const homePage = observer(function HomePage() {
               />
             </Later>
             <Later step={HOME_STEPS.square}>
-              <Section form={STRIPS.square} controller={controller} />
+              <Section form={STRIPS.square} controller={controller} endsStep={HOME_STEPS.squareEnds} />
             </Later>
             <Later step={HOME_STEPS.footer}>
               <Bar className="home-footer">

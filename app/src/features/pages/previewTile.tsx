@@ -198,8 +198,9 @@ export const PreviewTile = observer(function PreviewTile({
       {state === 'loading' || state === 'waiting' ? <Shimmer /> : null}
       {state === 'failed' ? <img className="preview-failed" src="assets/images/photo-off.svg" alt="" /> : null}
       {/* the press ripple comes once the tile is near the screen: a tile farther off cannot be pressed,
-          and home's first showing then builds only the ripples of the tiles it shows */}
-      {near ? <PressRipple /> : null}
+          and home's first showing then builds only the ripples of the tiles it shows (a step after
+          the other controls' ripples) */}
+      {near ? <PressRipple after={1} /> : null}
     </button>
   );
 });
