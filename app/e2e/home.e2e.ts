@@ -54,8 +54,9 @@ describe('home screen', () => {
   it('shows five strips of previews, each ending in the see-all tile', async () => {
     await expect.poll(() => page.locator('[data-placeholder]').count(), { timeout: 15_000 }).toBe(0);
     for (const strip of STRIPS) {
+      // the strips below the first view are built a moment after it
       const s = page.locator(`[data-strip="${strip}"]`);
-      expect(await s.locator('.preview-tile').count(), strip).toBe(6);
+      await expect.poll(() => s.locator('.preview-tile').count(), { timeout: 5_000, message: strip }).toBe(6);
       expect(await s.locator('> *').last().textContent()).toBe('مشاهده همه');
     }
     await picturesSettled();
@@ -240,7 +241,7 @@ describe('home after a sign-in, when the repeated start-up check fails', () => {
     await p.getByRole('button', { name: 'رد شدن' }).click();
     await expect.poll(() => barText(p)).toBe('فهرست طرح ها دریافت نشد؛ لطفاً دوباره تلاش کنید!');
     expect(await p.locator('[data-placeholder]').count()).toBe(0);
-    expect(await p.locator('.home-strip .see-all-tile').count()).toBe(5);
+    await expect.poll(() => p.locator('.home-strip .see-all-tile').count()).toBe(5);
     await screenshot(p, 'home-check-failed');
     await ctx.close();
   });

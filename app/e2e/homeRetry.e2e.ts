@@ -168,7 +168,9 @@ describe('home after a failed repeated start-up check', () => {
       await route.fulfill({ response: answer, json: body });
     });
     const pulled = checks.length;
-    // a pull starts from the top of the page
+    // a pull starts from the top of the page; the refresher draws Android's round spinner, which
+    // it does only when it holds its content from its start
+    await expect.poll(() => page.locator('.pelora-screen:not([hidden]) ion-refresher').getAttribute('class')).toContain('refresher-native');
     await page.locator('.pelora-screen:not([hidden]) .home-page').evaluate((el) => el.scrollTo(0, 0));
     await page.waitForTimeout(200);
     await pullDown(page);

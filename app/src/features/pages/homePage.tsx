@@ -1,5 +1,5 @@
 // The home screen: the catalogue strips under their title rows, two banners, the social footer and the header.
-import { IonContent, IonRippleEffect, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { IObservableArray } from 'mobx';
@@ -21,16 +21,19 @@ import { EXIT_SHEET, PROFILE_SHEET, SEND_PSD_SHEET } from './overlayNames';
 import { loadDesigns } from '../designs/keptDesigns';
 import { HomeSearchField } from './homeSearchField';
 import { preloadable } from '../../ui/preloadable';
+import { Later, PressRipple, Unfolding } from '../../ui/unfolding';
 import './catalogue.css';
 
 // Pull to refresh comes in a chunk of its own, fetched behind the splash (see preloadHome).
 const refresher = preloadable(() => import('./homeRefresher').then((m) => m.HomeRefresher));
+const refresherParts = preloadable(() => import('./homeRefresher').then((m) => m.RefresherPartsAhead));
 // "طرح‌های من" comes with the kept designs' code, fetched at start.
 const myDesignsStrip = preloadable(() => loadDesigns().then((m) => m.MyDesignsStrip));
 
 /** Fetches what home shows beyond the first chunk, behind the splash of a start that leads there. */
 export function preloadHome(): void {
   refresher.preload();
+  refresherParts.preload();
   myDesignsStrip.preload();
   for (const icon of HOME_ICONS) warm(icon);
   warmFirstPictures();
@@ -60,7 +63,7 @@ function warm(source: string, urgent = false): void {
   picture.decode().catch(() => undefined);
 }
 
-/** The tiles of each top strip whose pictures are fetched as soon as the lists arrive: the three a phone's width shows, the third in part. */
+/** The tiles a strip's width shows on every phone, the third in part: home's first showing builds these of each strip, and the pictures of those of the two top strips are fetched as soon as the lists arrive. */
 const WARM_TILES = 3;
 
 /**
@@ -131,22 +134,60 @@ async function seeAll(controller: RegisterController, query: CatalogueQueryName,
   else overlays.showMessageBar('home');
 }
 
+/**
+ * What home builds after its first showing, in this order, one step in each idle moment once the
+ * step before is drawn. The first showing builds what the first view shows: the header, the search
+ * field, "طرح‌های من", the two top strips and the banner under them (home's parts are sized in
+ * units of the screen, so that is the first view on every phone), of each strip the tiles its width
+ * shows; then the rest of those strips (the tiles further along and the see-all tile), the press
+ * ripples of what is built, the strips below one by one (each in two steps, as the top ones), the
+ * footer, and pull to refresh (the parts of its content a step before it).
+ */
+const HOME_STEPS = {
+  stripEnds: 1,
+  // the tiles' ripples a step after
+  ripples: 2,
+  reel: 4,
+  reelEnds: 5,
+  vertical: 6,
+  verticalEnds: 7,
+  psdBanner: 8,
+  square: 9,
+  squareEnds: 10,
+  footer: 11,
+  spinnerAhead: 12,
+  refresherParts: 13,
+  refresher: 14,
+} as const;
+
 const TitleRow = function TitleRow({ form, onSeeAll }: { form: StripForm; onSeeAll: () => void }) {
   return (
     <div className="home-title-row">
       <div className="home-title">{form.title}</div>
       <button type="button" className="see-all-button ion-activatable" onClick={onSeeAll} aria-label={`مشاهده همه ${form.title}`}>
         مشاهده همه
-        <IonRippleEffect />
+        <PressRipple />
       </button>
     </div>
   );
 };
 
-const Strip = observer(function Strip({ form, controller, onSeeAll }: { form: StripForm; controller: RegisterController; onSeeAll: () => void }) {
+const Strip = observer(function Strip({ form, controller, onSeeAll, endsStep }: { form: StripForm; controller: RegisterController; onSeeAll: () => void; endsStep: number }) {
   const tile = { width: dw(form.tileWidth) };
   const items = form.items(controller);
   const empty = items.length === 0 && !controller.isHomeLoading && !controller.homeCheckFailed;
+  const shown = items.slice(0, HOME_STRIP_ITEMS);
+  const preview = (item: BannerModel, i: number) => (
+    <PreviewTile
+      key={`${item.file_id ?? ''}-${i}`}
+      url={item.pic_url}
+      sources={item.pic_sources}
+      style={tile}
+      borderWidth={form.border ?? 0.2}
+      label={tileName(form.tag ?? item.tag, i)}
+      onTap={() => openCatalogueItem(item, form.alwaysFree ?? false)}
+    />
+  );
   return (
     <div className="home-strip" style={{ height: dh(empty ? EMPTY_STRIP_HEIGHT : form.height) }} data-strip={form.query} role="group" aria-label={form.title}>
       {items.length === 0 && controller.isHomeLoading ? (
@@ -155,31 +196,25 @@ const Strip = observer(function Strip({ form, controller, onSeeAll }: { form: St
         <EmptyCategory />
       ) : (
         <>
-          {items.slice(0, HOME_STRIP_ITEMS).map((item, i) => (
-            <PreviewTile
-              key={`${item.file_id ?? ''}-${i}`}
-              url={item.pic_url}
-              sources={item.pic_sources}
-              style={tile}
-              borderWidth={form.border ?? 0.2}
-              label={tileName(form.tag ?? item.tag, i)}
-              onTap={() => openCatalogueItem(item, form.alwaysFree ?? false)}
-            />
-          ))}
-          <SeeAllTile style={{ width: dw(form.seeAllWidth) }} onTap={onSeeAll} />
+          {shown.slice(0, WARM_TILES).map(preview)}
+          <Later step={endsStep}>
+            {shown.slice(WARM_TILES).map((item, i) => preview(item, WARM_TILES + i))}
+            <SeeAllTile style={{ width: dw(form.seeAllWidth) }} onTap={onSeeAll} />
+          </Later>
         </>
       )}
     </div>
   );
 });
 
-function Section({ form, controller }: { form: StripForm; controller: RegisterController }) {
+/** A strip under its title row; the strip's tiles further along and its see-all tile come in step `endsStep`. */
+function Section({ form, controller, endsStep = HOME_STEPS.stripEnds }: { form: StripForm; controller: RegisterController; endsStep?: number }) {
   const route = useRoute();
   const onSeeAll = () => void seeAll(controller, form.query, route.key);
   return (
     <>
       <TitleRow form={form} onSeeAll={onSeeAll} />
-      <Strip form={form} controller={controller} onSeeAll={onSeeAll} />
+      <Strip form={form} controller={controller} onSeeAll={onSeeAll} endsStep={endsStep} />
     </>
   );
 }
@@ -196,7 +231,7 @@ function Banner({ gradient, headline, line, button, buttonWidth, arrow, onTap }:
         {button}
         {arrow ? <img src="assets/images/arrow-left.svg" alt="" /> : null}
       </span>
-      <IonRippleEffect />
+      <PressRipple />
     </button>
   );
 }
@@ -219,7 +254,7 @@ const CheckFailed = observer(function CheckFailed({ controller, onRetry }: { con
       <span>{CATALOGUE_FAILED_TEXT}</span>
       <button type="button" className="home-retry ion-activatable" onClick={onRetry} disabled={busy} aria-busy={busy}>
         {busy ? <IonSpinner name="circular" aria-label="در حال تلاش دوباره" /> : RETRY_TEXT}
-        <IonRippleEffect />
+        <PressRipple />
       </button>
     </div>
   );
@@ -274,53 +309,75 @@ export const homePage = observer(function HomePage() {
   };
 
   return (
-    <div className="pelora-safe" lang="fa" dir="rtl" style={{ position: 'relative', height: '100%' }}>
-      <IonContent scrollY={false} className="home-content">
-        <refresher.Component onPull={onPull} />
-        <div className="home-page ion-content-scroll-host">
-          <Bar>
-            <div style={{ flex: 1 }} />
-            <Circle icon="assets/images/notif.svg" size={70} label="اعلان ها" />
-            <Circle icon="assets/images/profile.svg" size={70} label="حساب کاربری" onTap={profileBottomSheet} />
-          </Bar>
-          <HomeSearchField />
-          <CheckFailed controller={controller} onRetry={() => void checkAgain(true)} />
-          <myDesignsStrip.Component />
-          <Section form={STRIPS.free} controller={controller} />
-          <Section form={STRIPS.story} controller={controller} />
-          <Banner
-            gradient="linear-gradient(to right, #B711AC, rgba(217, 10, 110, 0.973))"
-            headline="از آموزش تا تخفیف، همه چی تو پیجه!"
-            line="اینستاگرام رو فالو کن تا چیزی از دستت نره."
-            button="مشاهده پیج پلورا"
-            buttonWidth={210}
-            arrow
-            onTap={() => void openInstagramBanner()}
-          />
-          <Section form={STRIPS.reel} controller={controller} />
-          <Section form={STRIPS.vertical} controller={controller} />
-          <div style={{ height: dh(18) }} />
-          <Banner
-            gradient="linear-gradient(to right, #F02871, #AF3597)"
-            headline="با تم پیج خودت تو گوشی طراحی کن!"
-            line="فایل PSD برامون بفرست تا رایگان بیاریمش تو پلورا"
-            button="ارسال طرح"
-            buttonWidth={135}
-            onTap={sendPsdBottomSheet}
-          />
-          <Section form={STRIPS.square} controller={controller} />
-          <Bar className="home-footer">
-            <span style={{ color: '#3C3C3C', fontFamily: 'iranSans', fontSize: sp(24) }}>پلورا در شبکه های اجتماعی:</span>
-            <span style={{ display: 'flex', gap: dw(16) }}>
-              {FOOTER_LINKS.map((link) => (
-                <Circle key={link.link} icon={link.icon} size={75} label={link.label} onTap={() => openLink(link.link, link.query)} />
-              ))}
+    <Unfolding steps={HOME_STEPS.refresher} ripplesAt={HOME_STEPS.ripples}>
+      <div className="pelora-safe" lang="fa" dir="rtl" style={{ position: 'relative', height: '100%' }}>
+        <IonContent scrollY={false} className="home-content">
+          <Later step={HOME_STEPS.spinnerAhead}>
+            <span hidden aria-hidden="true">
+              <IonSpinner name="circular" paused />
             </span>
-          </Bar>
-        </div>
-      </IonContent>
-      {loader.isTemplateLoading ? <BusyBox label="در حال باز کردن قالب" /> : null}
-      {controller.isLoading ? <BusyBox /> : null}
-    </div>
+          </Later>
+          <Later step={HOME_STEPS.refresherParts}>
+            <refresherParts.Component />
+          </Later>
+          <Later step={HOME_STEPS.refresher}>
+            <refresher.Component onPull={onPull} />
+          </Later>
+          <div className="home-page ion-content-scroll-host">
+            <Bar>
+              <div style={{ flex: 1 }} />
+              <Circle icon="assets/images/notif.svg" size={70} label="اعلان ها" />
+              <Circle icon="assets/images/profile.svg" size={70} label="حساب کاربری" onTap={profileBottomSheet} />
+            </Bar>
+            <HomeSearchField />
+            <CheckFailed controller={controller} onRetry={() => void checkAgain(true)} />
+            <myDesignsStrip.Component />
+            <Section form={STRIPS.free} controller={controller} />
+            <Section form={STRIPS.story} controller={controller} />
+            <Banner
+              gradient="linear-gradient(to right, #B711AC, rgba(217, 10, 110, 0.973))"
+              headline="از آموزش تا تخفیف، همه چی تو پیجه!"
+              line="اینستاگرام رو فالو کن تا چیزی از دستت نره."
+              button="مشاهده پیج پلورا"
+              buttonWidth={210}
+              arrow
+              onTap={() => void openInstagramBanner()}
+            />
+            <Later step={HOME_STEPS.reel}>
+              <Section form={STRIPS.reel} controller={controller} endsStep={HOME_STEPS.reelEnds} />
+            </Later>
+            <Later step={HOME_STEPS.vertical}>
+              <Section form={STRIPS.vertical} controller={controller} endsStep={HOME_STEPS.verticalEnds} />
+            </Later>
+            <Later step={HOME_STEPS.psdBanner}>
+              <div style={{ height: dh(18) }} />
+              <Banner
+                gradient="linear-gradient(to right, #F02871, #AF3597)"
+                headline="با تم پیج خودت تو گوشی طراحی کن!"
+                line="فایل PSD برامون بفرست تا رایگان بیاریمش تو پلورا"
+                button="ارسال طرح"
+                buttonWidth={135}
+                onTap={sendPsdBottomSheet}
+              />
+            </Later>
+            <Later step={HOME_STEPS.square}>
+              <Section form={STRIPS.square} controller={controller} endsStep={HOME_STEPS.squareEnds} />
+            </Later>
+            <Later step={HOME_STEPS.footer}>
+              <Bar className="home-footer">
+                <span style={{ color: '#3C3C3C', fontFamily: 'iranSans', fontSize: sp(24) }}>پلورا در شبکه های اجتماعی:</span>
+                <span style={{ display: 'flex', gap: dw(16) }}>
+                  {FOOTER_LINKS.map((link) => (
+                    <Circle key={link.link} icon={link.icon} size={75} label={link.label} onTap={() => openLink(link.link, link.query)} />
+                  ))}
+                </span>
+              </Bar>
+            </Later>
+          </div>
+        </IonContent>
+        {loader.isTemplateLoading ? <BusyBox label="در حال باز کردن قالب" /> : null}
+        {controller.isLoading ? <BusyBox /> : null}
+      </div>
+    </Unfolding>
   );
 });

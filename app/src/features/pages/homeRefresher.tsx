@@ -20,3 +20,16 @@ export function HomeRefresher({ onPull }: { onPull: (event: CustomEvent<Refreshe
     </IonRefresher>
   );
 }
+
+/**
+ * A copy of the refresher's content, never shown, built a step before the refresher: the styles of
+ * its parts are read and its arrow's picture parsed then, so that building the refresher (which must
+ * hold its content from the start to take its native look) is a shorter task.
+ */
+export function RefresherPartsAhead() {
+  return (
+    <span hidden aria-hidden="true">
+      <IonRefresherContent />
+    </span>
+  );
+}

@@ -1,10 +1,10 @@
 // Preview pictures of catalogue items, their loading placeholder, the see-all tile and the busy box.
-import { IonRippleEffect } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type SyntheticEvent } from 'react';
 import { flushSync } from 'react-dom';
 import type { PictureSource } from '@pelora/core/models/catalogue_json';
 import { previewRetry, watchForPreviewRetry } from './previewRetry';
+import { PressRipple } from '../../ui/unfolding';
 import './catalogue.css';
 
 export function Shimmer() {
@@ -106,6 +106,7 @@ export const PreviewTile = observer(function PreviewTile({
   label?: string;
 }) {
   const tile = useRef<HTMLButtonElement>(null);
+  const picture = useRef<HTMLImageElement>(null);
   // the tile's size in CSS pixels when it first came near the screen; undefined until then
   const [near, setNear] = useState<{ width: number; height: number }>();
   const [state, setState] = useState<LoadState>(url || sources ? 'waiting' : 'failed');
@@ -153,15 +154,18 @@ export const PreviewTile = observer(function PreviewTile({
     setAttempt((a) => a + 1);
     setState('loading');
   }, [round, state, source]);
-  const onLoad = (event: SyntheticEvent<HTMLImageElement>) => {
-    const img = event.currentTarget;
-    const shown = previewFit({ width: img.naturalWidth, height: img.naturalHeight }, { width: img.clientWidth, height: img.clientHeight });
-    // the placeholder gives way in the frame the picture can be drawn in, not in a later one
-    flushSync(() => {
-      setFit(shown);
-      setState('loaded');
-    });
+  const showPicture = (img: HTMLImageElement) => {
+    setFit(previewFit({ width: img.naturalWidth, height: img.naturalHeight }, { width: img.clientWidth, height: img.clientHeight }));
+    setState('loaded');
   };
+  // the placeholder gives way in the frame the picture can be drawn in, not in a later one
+  const onLoad = (event: SyntheticEvent<HTMLImageElement>) => flushSync(() => showPicture(event.currentTarget));
+  useLayoutEffect(() => {
+    // a picture the page holds already (fetched ahead, or shown before) is there as its element is
+    // made: it is shown in the frame that shows the tile, without waiting for its load event
+    const img = picture.current;
+    if (state === 'loading' && img?.complete && img.naturalWidth > 0) showPicture(img);
+  }, [state, attempt]);
   const onError = () => {
     failedInRound.current = previewRetry.round;
     setState('failed');
@@ -180,6 +184,7 @@ export const PreviewTile = observer(function PreviewTile({
       {source && (state === 'loading' || state === 'loaded') ? (
         <img
           key={attempt}
+          ref={picture}
           className="preview-picture"
           src={source}
           alt=""
@@ -193,8 +198,9 @@ export const PreviewTile = observer(function PreviewTile({
       {state === 'loading' || state === 'waiting' ? <Shimmer /> : null}
       {state === 'failed' ? <img className="preview-failed" src="assets/images/photo-off.svg" alt="" /> : null}
       {/* the press ripple comes once the tile is near the screen: a tile farther off cannot be pressed,
-          and home's first showing then builds only the ripples of the tiles it shows */}
-      {near ? <IonRippleEffect /> : null}
+          and home's first showing then builds only the ripples of the tiles it shows (a step after
+          the other controls' ripples) */}
+      {near ? <PressRipple after={1} /> : null}
     </button>
   );
 });
@@ -212,7 +218,7 @@ export function SeeAllTile({ onTap, style }: { onTap: () => void; style?: CSSPro
     <button type="button" className="see-all-tile ion-activatable" style={style} onClick={onTap}>
       <img src="assets/images/circle-arrow-left.svg" alt="" />
       <span>مشاهده همه</span>
-      <IonRippleEffect />
+      <PressRipple />
     </button>
   );
 }
