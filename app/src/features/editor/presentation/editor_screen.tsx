@@ -1,11 +1,10 @@
 // The editor: the header with its four buttons, the canvas fitted into the body, the tool bar,
 // the saving box, and the system back that asks before leaving.
 import './editorSetup';
-import { IonRippleEffect } from '@ionic/react';
 import type Konva from 'konva';
 import { action, observable, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { canvasFit } from '@pelora/core/geometry';
 import { LayerType } from '@pelora/core/models/layer_model';
 import { kindOf } from '../kinds/registry';
@@ -31,6 +30,7 @@ import { stageThumbnail } from '../../designs/presentation/thumbnail';
 import { BrandController } from '../../brand/application/brand_controller';
 import { BrandHint } from '../../brand/presentation/BrandHint';
 import { measureText } from './textMeasure';
+import { usePressRipple } from './pressRipple';
 import './editor.css';
 
 /** Header height below the status bar, logical pixels. */
@@ -59,6 +59,7 @@ export const HEADER_TARGET = 44;
 
 function HeaderButton({ icon, label, inset, onClick, disabled }: { icon: string; label: string; inset: number; onClick: () => void; disabled?: boolean }) {
   const side = `max(${HEADER_TARGET}px, ${dw(65)})`;
+  const { onPointerDown, ripple } = usePressRipple();
   return (
     <button
       type="button"
@@ -66,10 +67,22 @@ function HeaderButton({ icon, label, inset, onClick, disabled }: { icon: string;
       aria-label={label}
       disabled={disabled}
       style={{ width: side, height: `max(${HEADER_TARGET}px, ${dh(65)})`, padding: inset }}
+      onPointerDown={onPointerDown}
       onClick={onClick}
     >
       <img src={icon} alt="" draggable={false} />
-      {disabled ? null : <IonRippleEffect />}
+      {disabled ? null : ripple}
+    </button>
+  );
+}
+
+/** The save button; its ripple joins it at its first press. */
+function SaveButton({ onClick }: { onClick: () => void }) {
+  const { onPointerDown, ripple } = usePressRipple();
+  return (
+    <button type="button" className="editor-save ion-activatable" style={{ width: dw(180), height: `max(${HEADER_TARGET}px, ${dh(65)})`, fontSize: sp(22) }} onPointerDown={onPointerDown} onClick={onClick}>
+      ذخیره در گالری
+      {ripple}
     </button>
   );
 }
@@ -110,6 +123,48 @@ const HistoryButtons = observer(function HistoryButtons({ controller }: { contro
   );
 });
 
+/**
+ * The body between the header and the tool bar: the canvas fitted into it, the hint over it and the
+ * saving box. It is measured and rendered again on its own (the canvas comes once its size is
+ * known), so the header and the tool bar are built once.
+ */
+const EditorBody = observer(function EditorBody({
+  controller,
+  saving,
+  stageRef,
+  hint,
+  onHintGone,
+}: {
+  controller: EditorController;
+  saving: IObservableValue<boolean>;
+  stageRef: RefObject<Konva.Stage | null>;
+  hint: boolean;
+  onHintGone: () => void;
+}) {
+  // (through the controller's derived size: the body must not render again at every move)
+  const templateSize = controller.templateSize;
+  const [bodyRef, body] = useElementSize<HTMLDivElement>();
+  const fit = canvasFit({
+    bodyWidth: body.width,
+    bodyHeight: body.height,
+    sideMargin: 10 * screenMetrics.units.w,
+    templateWidth: templateSize.width,
+    templateHeight: templateSize.height,
+  });
+  return (
+    // the hint goes at the first touch of the canvas
+    <div className="editor-body" ref={bodyRef} onPointerDownCapture={hint ? (event) => !(event.target as Element).closest?.('.brand-hint') && onHintGone() : undefined}>
+      {fit.scale > 0 ? (
+        <div className="editor-canvas-place" style={{ left: fit.left, top: fit.top }}>
+          <EditorCanvas controller={controller} scale={fit.scale} width={fit.width} height={fit.height} saving={saving} stageRef={stageRef} />
+        </div>
+      ) : null}
+      {hint ? <BrandHint onClose={onHintGone} /> : null}
+      <SavingBox saving={saving} />
+    </div>
+  );
+});
+
 export const EditorScreen = observer(function EditorScreen() {
   // Construction: the shared controllers, the template's size, the canvas key, and the design as opened.
   // A route may bring a whole design (a draft, a saved design) to open instead of the template.
@@ -123,24 +178,17 @@ export const EditorScreen = observer(function EditorScreen() {
     return { controller, loader, fresh: !args?.design };
   });
   const { controller } = screen;
-  // (through the controller's derived size: the screen must not render again at every move)
-  const templateSize = controller.templateSize;
   const canvasKey = useRef<Konva.Stage | null>(null);
   // the saving flag is watched by the saving box and the outline alone: the screen does not redraw for it
   const [isSaving] = useState(() => observable.box(false));
-  const [bodyRef, body] = useElementSize<HTMLDivElement>();
-
-  const fit = canvasFit({
-    bodyWidth: body.width,
-    bodyHeight: body.height,
-    sideMargin: 10 * screenMetrics.units.w,
-    templateWidth: templateSize.width,
-    templateHeight: templateSize.height,
-  });
 
   const openSheet = (name: EditorSheetName, props: Record<string, unknown> = {}) => openEditorSheet(name, props);
-  const showMessage = (text: string) => overlays.showMessageBar('editor', text);
-  const toolDeps: ToolDeps = { controller, openSheet: (name, props) => void openSheet(name, props), showMessage };
+  // the same for the screen's life: the tool bar is not rendered again with the screen
+  const [toolDeps] = useState<ToolDeps>(() => ({
+    controller,
+    openSheet: (name, props) => void openEditorSheet(name, props),
+    showMessage: (text: string) => overlays.showMessageBar('editor', text),
+  }));
 
   const confirm = async (name: EditorSheetName, texts: (typeof ConfirmTexts)[keyof typeof ConfirmTexts]) =>
     (await overlays.sheet<boolean>(name, { ...texts }, editorSheetOptions(name))) === true;
@@ -219,22 +267,10 @@ export const EditorScreen = observer(function EditorScreen() {
         <span className="editor-header-space" />
         <HeaderButton icon="assets/images/refresh.svg" label="بازنشانی طرح" inset={7} onClick={() => void reset()} />
         <Gap w={15} />
-        <button type="button" className="editor-save ion-activatable" style={{ width: dw(180), height: `max(${HEADER_TARGET}px, ${dh(65)})`, fontSize: sp(22) }} onClick={() => void save()}>
-          ذخیره در گالری
-          <IonRippleEffect />
-        </button>
+        <SaveButton onClick={() => void save()} />
         <Gap w={15} />
       </header>
-      {/* the hint goes at the first touch of the canvas */}
-      <div className="editor-body" ref={bodyRef} onPointerDownCapture={hint ? (event) => !(event.target as Element).closest?.('.brand-hint') && setHint(false) : undefined}>
-        {fit.scale > 0 ? (
-          <div className="editor-canvas-place" style={{ left: fit.left, top: fit.top }}>
-            <EditorCanvas controller={controller} scale={fit.scale} width={fit.width} height={fit.height} saving={isSaving} stageRef={canvasKey} />
-          </div>
-        ) : null}
-        {hint ? <BrandHint onClose={() => setHint(false)} /> : null}
-        <SavingBox saving={isSaving} />
-      </div>
+      <EditorBody controller={controller} saving={isSaving} stageRef={canvasKey} hint={hint} onHintGone={() => setHint(false)} />
       <ToolBar deps={toolDeps} />
     </div>
   );

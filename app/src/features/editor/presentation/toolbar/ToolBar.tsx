@@ -1,22 +1,20 @@
 // The strip under the canvas: the add button when nothing is selected, otherwise the tools of the
 // selected layer's kind, first at the right.
-import { IonRippleEffect } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { dh, dw, sp } from '../../../../ui/units';
 import { runTool, type Tool, type ToolDeps } from './tools';
 import { layerKinds, toolsFor } from '../../kinds/registry';
 import { EditorSheets } from '../editorSheets';
+import { usePressRipple } from '../pressRipple';
+import { whenIdleAfterNextFrame } from '../afterFrame';
 import type { LayerType } from '@pelora/core/models/layer_model';
 
-/**
- * A tool: its icon and label. Its ripple joins it at its first press (the touch's feedback starts
- * a little after the press), so a row of tools costs no ripple elements until one is pressed.
- */
+/** A tool: its icon and label; its ripple joins it at its first press. */
 const ToolButton = memo(function ToolButton({ tool, deps }: { tool: Tool; deps: ToolDeps }) {
-  const [pressed, setPressed] = useState(false);
+  const { onPointerDown, ripple } = usePressRipple();
   return (
-    <button type="button" className="editor-tool ion-activatable" onPointerDown={pressed ? undefined : () => setPressed(true)} onClick={() => void runTool(tool, deps)}>
+    <button type="button" className="editor-tool ion-activatable" onPointerDown={onPointerDown} onClick={() => void runTool(tool, deps)}>
       <img
         src={tool.icon}
         alt=""
@@ -27,7 +25,7 @@ const ToolButton = memo(function ToolButton({ tool, deps }: { tool: Tool; deps: 
       <span className="editor-tool-label" style={{ fontSize: sp(16) }}>
         {tool.label}
       </span>
-      {pressed ? <IonRippleEffect /> : null}
+      {ripple}
     </button>
   );
 });
@@ -82,17 +80,17 @@ export const ToolBar = observer(function ToolBar({ deps }: { deps: ToolDeps }) {
   const { activeLayerId, activeLayerType } = deps.controller;
   // The first selection would otherwise fetch and parse a dozen icons and build a row of tools
   // while the user waits for them; the editor's opening would wait for the same if the rows came
-  // with it. Both are done when the editor is first idle (a selection before that builds its row).
+  // with it. Both are done when the editor is first idle after its first frame (a selection
+  // before that builds its row): an idle moment before that frame (waiting for it) would hold it up.
   const [built, setBuilt] = useState(false);
-  useEffect(() => {
-    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 500));
-    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    const handle = idle(() => {
-      prepareIcons();
-      setBuilt(true);
-    });
-    return () => cancel(handle);
-  }, []);
+  useEffect(
+    () =>
+      whenIdleAfterNextFrame(() => {
+        prepareIcons();
+        setBuilt(true);
+      }),
+    [],
+  );
   const selected = activeLayerId !== undefined;
   return (
     <div className="editor-toolbar" style={{ height: dh(150), padding: `${dh(10)} ${dw(10)}` }}>
@@ -110,6 +108,7 @@ export const ToolBar = observer(function ToolBar({ deps }: { deps: ToolDeps }) {
 
 /** The add button, while nothing is selected. */
 const AddButton = memo(function AddButton({ deps, shown }: { deps: ToolDeps; shown: boolean }) {
+  const { onPointerDown, ripple } = usePressRipple('unbounded');
   return (
     <button
       type="button"
@@ -117,10 +116,11 @@ const AddButton = memo(function AddButton({ deps, shown }: { deps: ToolDeps; sho
       aria-label="لایه جدید"
       data-shown={shown ? '' : undefined}
       style={{ width: dw(120), height: dh(120), left: dw(10), bottom: dh(10), padding: dw(10) }}
+      onPointerDown={onPointerDown}
       onClick={() => deps.openSheet(EditorSheets.addLayer)}
     >
       <img src="assets/images/plus.svg" alt="" draggable={false} />
-      <IonRippleEffect type="unbounded" />
+      {ripple}
     </button>
   );
 });
