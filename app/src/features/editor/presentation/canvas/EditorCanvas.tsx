@@ -163,8 +163,10 @@ export function EditorCanvas({ controller, scale, width, height, saving, stageRe
         <CanvasLayers model={model} controller={controller} scale={scale} width={width} height={height} />
       </Stage>
       {/* screen only: never in the saved picture */}
-      <SelectionOutline controller={controller} model={model} scale={scale} hidden={saving} />
-      <CanvasGuides gestures={gestures} scale={scale} width={width} height={height} hidden={saving} />
+      <div className="editor-canvas-over">
+        <SelectionOutline controller={controller} model={model} scale={scale} hidden={saving} />
+        <CanvasGuides gestures={gestures} scale={scale} width={width} height={height} hidden={saving} />
+      </div>
     </div>
   );
 }
