@@ -7,6 +7,7 @@ import { exportPixelRatio } from '@pelora/core/geometry';
 import { onPermissionRequest, onPermissionStatus, galleryPermission, type PermissionStep } from '../../../core/permission';
 import type { Platform } from '../../../platform/types';
 import type { MessageBarAction } from '../../../state/messageBars';
+import { withoutScreenOnly } from './canvas/names';
 import { encodePng, paintAndEncode, workerAvailable } from './pngEncoder';
 import { Recorder } from './canvasRecording';
 
@@ -18,8 +19,8 @@ export const SaveTexts = {
 
 /**
  * Resolves once the screen has drawn a frame after the saving flag went up (the outline gone, the
- * saving box shown): the frame's own callbacks, then its paint. The outline is no part of the
- * stage the capture draws, so this is all the wait the screen needs, and it runs alongside the capture.
+ * saving box shown): the frame's own callbacks, then its paint. The capture itself leaves the
+ * outline out, so this is all the wait the screen needs, and it runs alongside the capture.
  */
 export function afterNextFrame(): Promise<void> {
   if (typeof requestAnimationFrame !== 'function') return new Promise((resolve) => setTimeout(resolve, 16));
@@ -134,7 +135,7 @@ async function paintedByWorker(stage: Konva.Stage, templateHeight: number, templ
   if (ratio === undefined) return undefined;
   let drawn: ReturnType<typeof recordStage>;
   try {
-    drawn = recordStage(stage, stage.width(), stage.height(), ratio);
+    drawn = withoutScreenOnly(stage, () => recordStage(stage, stage.width(), stage.height(), ratio));
   } catch (error) {
     console.log(`drawing not recorded: ${error instanceof Error ? error.message : String(error)}`);
     return undefined;
@@ -155,16 +156,18 @@ async function paintedByWorker(stage: Konva.Stage, templateHeight: number, templ
 export function renderCanvas(stage: Konva.Stage, templateHeight: number, templateWidth: number): ExportCanvas {
   const width = stage.width();
   const height = stage.height();
-  const ratio = exportPixelRatio(width, height, templateWidth, templateHeight);
-  if (ratio !== undefined) return painted(drawStage(stage, width, height, ratio));
-  // No single ratio floors to both sides: draw at the larger ratio into an exact-size canvas.
-  const drawn = drawStage(stage, width, height, Math.max(templateWidth / width, templateHeight / height));
-  const exact = typeof OffscreenCanvas === 'undefined' ? document.createElement('canvas') : new OffscreenCanvas(templateWidth, templateHeight);
-  exact.width = templateWidth;
-  exact.height = templateHeight;
-  const context = ('transferToImageBitmap' in exact ? exact.getContext('2d', { willReadFrequently: true }) : exact.getContext('2d')) as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
-  context.drawImage(drawn, 0, 0, templateWidth, templateHeight);
-  return painted(exact);
+  return withoutScreenOnly(stage, () => {
+    const ratio = exportPixelRatio(width, height, templateWidth, templateHeight);
+    if (ratio !== undefined) return painted(drawStage(stage, width, height, ratio));
+    // No single ratio floors to both sides: draw at the larger ratio into an exact-size canvas.
+    const drawn = drawStage(stage, width, height, Math.max(templateWidth / width, templateHeight / height));
+    const exact = typeof OffscreenCanvas === 'undefined' ? document.createElement('canvas') : new OffscreenCanvas(templateWidth, templateHeight);
+    exact.width = templateWidth;
+    exact.height = templateHeight;
+    const context = ('transferToImageBitmap' in exact ? exact.getContext('2d', { willReadFrequently: true }) : exact.getContext('2d')) as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+    context.drawImage(drawn, 0, 0, templateWidth, templateHeight);
+    return painted(exact);
+  });
 }
 
 /** PNG data of the canvas at exactly the template's pixel size, or undefined when the capture fails. */
@@ -242,7 +245,7 @@ async function saveOnce(setSaving: (saving: boolean) => void, deps: SaveDependen
     await deps.ready?.();
     performance.mark('pelora:save:ready');
     const { width, height } = deps.templateSize();
-    // The outline is no part of the drawing, so the capture starts at once; the screen's frame
+    // The capture leaves the outline out by itself, so it starts at once; the screen's frame
     // without the outline (and with the saving box) is drawn while the picture is encoded, and the
     // flag stays up until both are done.
     const [, captured] = await Promise.all([frame(), (deps.capture ?? captureCanvas)(deps.key, height, width)]);

@@ -1,10 +1,12 @@
-// Thin lines where a moving layer meets the canvas's centre lines or edges: page elements over the
-// stage, made once and each on a layer of its own. A guide that comes, goes or shifts changes only
-// its element's opacity and transform, which the compositor applies: no layout, no paint, and the
-// stage draws nothing for it. Being no part of the drawing, they are never in the saved picture.
+// Thin lines where a moving layer meets the canvas's centre lines or edges. They are drawn on the
+// outline's canvas, which a move redraws anyway: a guide that comes or goes changes no element of
+// the page (no style, layout or render), only what that canvas draws. Left out of the saved picture.
+import type Konva from 'konva';
 import { reaction, type IObservableValue } from 'mobx';
 import { useLayoutEffect, useRef } from 'react';
+import { Group, Rect } from 'react-konva';
 import type { CanvasGestures } from './canvasGestures';
+import { GUIDES_NAME } from './names';
 
 export const GUIDE_COLOUR = '#CE37AB';
 /** A guide's width, logical pixels. */
@@ -16,23 +18,25 @@ const PER_AXIS = 3;
 const lineStart = (at: number, length: number) => Math.min(Math.max(at - GUIDE_WIDTH / 2, 0), length - GUIDE_WIDTH);
 
 export function CanvasGuides({ gestures, scale, width, height, hidden }: { gestures: CanvasGestures; scale: number; width: number; height: number; hidden: IObservableValue<boolean> }) {
-  const vertical = useRef<(HTMLDivElement | null)[]>([]);
-  const horizontal = useRef<(HTMLDivElement | null)[]>([]);
+  const group = useRef<Konva.Group>(null);
+  const vertical = useRef<(Konva.Rect | null)[]>([]);
+  const horizontal = useRef<(Konva.Rect | null)[]>([]);
 
   useLayoutEffect(
     () =>
       reaction(
         () => (hidden.get() ? undefined : gestures.guides.get()),
         (guides) => {
-          const show = (lines: readonly number[], lineElements: (HTMLDivElement | null)[], axis: 'X' | 'Y', length: number) =>
-            lineElements.forEach((element, i) => {
-              if (!element) return;
+          const show = (lines: readonly number[], rects: (Konva.Rect | null)[], across: 'x' | 'y', length: number) =>
+            rects.forEach((rect, i) => {
+              if (!rect) return;
               const at = lines[i];
-              if (at !== undefined) element.style.transform = `translate${axis}(${lineStart(at * scale, length)}px)`;
-              element.style.opacity = at === undefined ? '0' : '1';
+              if (at !== undefined) rect.setAttr(across, lineStart(at * scale, length));
+              rect.visible(at !== undefined);
             });
-          show(guides?.vertical ?? [], vertical.current, 'X', width);
-          show(guides?.horizontal ?? [], horizontal.current, 'Y', height);
+          show(guides?.vertical ?? [], vertical.current, 'x', width);
+          show(guides?.horizontal ?? [], horizontal.current, 'y', height);
+          group.current?.visible(guides !== undefined && (guides.vertical.length > 0 || guides.horizontal.length > 0));
         },
         { fireImmediately: true },
       ),
@@ -41,13 +45,13 @@ export function CanvasGuides({ gestures, scale, width, height, hidden }: { gestu
 
   const slots = Array.from({ length: PER_AXIS }, (_, i) => i);
   return (
-    <div className="editor-guides" aria-hidden="true">
+    <Group ref={group} name={GUIDES_NAME} visible={false} listening={false}>
       {slots.map((i) => (
-        <div key={`v${i}`} ref={(element) => void (vertical.current[i] = element)} className="editor-guide" style={{ width: GUIDE_WIDTH, height, background: GUIDE_COLOUR }} />
+        <Rect key={`v${i}`} ref={(rect) => void (vertical.current[i] = rect)} y={0} width={GUIDE_WIDTH} height={height} fill={GUIDE_COLOUR} visible={false} listening={false} perfectDrawEnabled={false} />
       ))}
       {slots.map((i) => (
-        <div key={`h${i}`} ref={(element) => void (horizontal.current[i] = element)} className="editor-guide" style={{ width, height: GUIDE_WIDTH, background: GUIDE_COLOUR }} />
+        <Rect key={`h${i}`} ref={(rect) => void (horizontal.current[i] = rect)} x={0} width={width} height={GUIDE_WIDTH} fill={GUIDE_COLOUR} visible={false} listening={false} perfectDrawEnabled={false} />
       ))}
-    </div>
+    </Group>
   );
 }

@@ -1,5 +1,5 @@
 // The canvas: the white template rectangle with its layers in drawing order, cut at its edge,
-// the selection outline and the guides a moving layer meets (page elements over the stage), and the touch that selects, moves, scales and turns them. Touch is resolved geometrically against the boxes
+// the guides a moving layer meets (drawn on the outline's canvas), and the touch that selects, moves, scales and turns them. Touch is resolved geometrically against the boxes
 // as drawn, so no shape needs a hit region and the layers draw nothing but themselves.
 import type Konva from 'konva';
 import type { IObservableValue } from 'mobx';
@@ -52,15 +52,18 @@ function CanvasLayer({ children, canvasRef }: { children: ReactNode; canvasRef?:
 }
 
 /**
- * Up to three canvases: the layers under the selected one, the selected one, and the layers over it.
- * A drag redraws only the selected layer's canvas; the outline over it (an element of the page, see
- * `SelectionOutline`) is moved by the compositor. Until the selected layer first moves or changes,
- * the scene is one canvas (see `CanvasModel`): a tap that selects draws no canvas at all. Every
+ * Up to four canvases: the layers under the selected one, the selected one, the layers over it, and
+ * the selection outline over everything. A drag redraws only the selected layer's canvas and the
+ * outline's (a canvas redrawn costs the page less than an element moved over it: neither style nor
+ * layers are worked out again). Until the selected layer first moves or changes, the scene is one
+ * canvas, under the outline's (see `CanvasModel`): a tap that selects draws the outline alone. Every
  * layer's node is rendered once, as a child of the canvas below, and stays mounted: the model moves
  * the nodes between the canvases (see `CanvasModel.arrange`), so a selection renders no layer again.
  * The canvases are keyed so the one under the selection stays the same canvas throughout.
  */
-const CanvasLayers = observer(function CanvasLayers({ model, controller, scale, width, height }: { model: CanvasModel; controller: EditorController; scale: number; width: number; height: number }) {
+const CanvasLayers = observer(function CanvasLayers({ controller, gestures, scale, width, height, saving }: { controller: EditorController; gestures: CanvasGestures; scale: number; width: number; height: number; saving: IObservableValue<boolean> }) {
+  const [model] = useState(() => new CanvasModel(controller));
+  useLayoutEffect(() => model.start(), [model]);
   const { keys, types, apart } = model.drawing.get();
   // after every commit: React may have put back a node it moved
   useLayoutEffect(() => model.arrange());
@@ -82,6 +85,12 @@ const CanvasLayers = observer(function CanvasLayers({ model, controller, scale, 
           <Layer key="above" ref={(layer) => void (canvases.above = layer)} />
         </>
       ) : null}
+      {/* always there, empty while nothing is selected: a canvas joining or leaving the stage has
+          Konva draw every canvas again */}
+      <CanvasLayer key="outline">
+        <SelectionOutline controller={controller} model={model} scale={scale} hidden={saving} />
+        <CanvasGuides gestures={gestures} scale={scale} width={width} height={height} hidden={saving} />
+      </CanvasLayer>
     </>
   );
 });
@@ -105,8 +114,6 @@ export function EditorCanvas({ controller, scale, width, height, saving, stageRe
   const origin = useRef<Point>({ x: 0, y: 0 });
   const view = useRef({ scale });
   view.current.scale = scale;
-  const [model] = useState(() => new CanvasModel(controller));
-  useLayoutEffect(() => model.start(), [model]);
   const [gestures] = useState(
     () =>
       new CanvasGestures(controller, {
@@ -160,13 +167,8 @@ export function EditorCanvas({ controller, scale, width, height, saving, stageRe
       onPointerCancel={onPointerEnd}
     >
       <Stage ref={stageRef} width={width} height={height} listening={false}>
-        <CanvasLayers model={model} controller={controller} scale={scale} width={width} height={height} />
+        <CanvasLayers controller={controller} gestures={gestures} scale={scale} width={width} height={height} saving={saving} />
       </Stage>
-      {/* screen only: never in the saved picture */}
-      <div className="editor-canvas-over">
-        <SelectionOutline controller={controller} model={model} scale={scale} hidden={saving} />
-        <CanvasGuides gestures={gestures} scale={scale} width={width} height={height} hidden={saving} />
-      </div>
     </div>
   );
 }

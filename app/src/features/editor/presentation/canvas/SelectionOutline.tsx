@@ -1,39 +1,29 @@
 // The blue outline around the selected layer's box: 1.5 logical pixels outside it on every side,
 // as wide and as rounded as the layer's kind says (1.5 for a text, 2 and the corner radius for a
-// picture), turned with the layer. Hidden while saving. It is a page element over the stage, not
-// part of the drawing, so the saved picture never has it. Its elements are rendered once and
-// changed in place: a selection or an edit shapes them, and a move only shifts the outer one by a
-// transform on a layer of its own, which the compositor moves without painting anything again.
+// picture). Hidden while saving. Its nodes are rendered once and changed in place: a selection
+// renders nothing (it shows, places and shapes the nodes), and a move only shifts them.
+import type Konva from 'konva';
 import { compareStructural, reaction, untracked, type IObservableValue } from 'mobx';
 import { useLayoutEffect, useRef } from 'react';
+import { Group, Rect } from 'react-konva';
 import { kindOf } from '../../kinds/registry';
 import type { EditorController } from '../../application/editor_controller';
 import { keyOf, type CanvasModel } from './canvasModel';
 import { layerFrame, layerPlace, samePlace } from './layerBox';
-import type { Point } from './types';
+import { SELECTION_OUTLINE_NAME } from './names';
 
-export const OUTLINE_COLOUR = '#2196F3';
 /** How far outside the box the outline's line runs (its middle), logical pixels. */
 const OUTLINE_GAP = 1.5;
 
-const translate = ({ x, y }: Point) => `translate(${x}px, ${y}px)`;
-
 export function SelectionOutline({ controller, model, scale, hidden }: { controller: EditorController; model: CanvasModel; scale: number; hidden: IObservableValue<boolean> }) {
-  const place = useRef<HTMLDivElement>(null);
-  const turn = useRef<HTMLDivElement>(null);
-  const frame = useRef<SVGSVGElement>(null);
-  const line = useRef<SVGRectElement>(null);
+  const place = useRef<Konva.Group>(null);
+  const turn = useRef<Konva.Group>(null);
+  const line = useRef<Konva.Rect>(null);
 
   useLayoutEffect(() => {
-    const [outer, inner, svg, rect] = [place.current, turn.current, frame.current, line.current];
-    if (!outer || !inner || !svg || !rect) return;
+    const [outer, inner, rect] = [place.current, turn.current, line.current];
+    if (!outer || !inner || !rect) return;
     const selectedKey = () => (controller.activeLayerId === undefined ? undefined : keyOf(controller.activeLayerId));
-    // the transform last written: a move to the same place writes nothing
-    let at = '';
-    const moveTo = (point: Point) => {
-      const next = translate(point);
-      if (next !== at) outer.style.transform = at = next;
-    };
     // what the outline looks like: changed by a selection or an edit, not by a move
     const stopFrame = reaction(
       () => {
@@ -41,28 +31,15 @@ export function SelectionOutline({ controller, model, scale, hidden }: { control
         const layer = key === undefined || hidden.get() ? undefined : model.look(key);
         if (!layer) return undefined;
         const { strokeWidth, cornerRadius } = kindOf(layer.type).outline(layer, controller);
-        const { width, height, rotation } = layerFrame(layer, scale);
-        return { width, height, rotation, strokeWidth, cornerRadius };
+        return { box: layerFrame(layer, scale), strokeWidth, cornerRadius };
       },
-      (shape) => {
-        if (shape) {
-          const { width, height, rotation, strokeWidth, cornerRadius } = shape;
-          inner.style.width = `${width}px`;
-          inner.style.height = `${height}px`;
-          inner.style.transform = rotation ? `rotate(${rotation}deg)` : '';
-          // the line's middle runs OUTLINE_GAP outside the box; the picture holds the whole line
-          const reach = OUTLINE_GAP + strokeWidth / 2;
-          svg.style.left = svg.style.top = `${-reach}px`;
-          svg.setAttribute('width', String(width + 2 * reach));
-          svg.setAttribute('height', String(height + 2 * reach));
-          rect.setAttribute('x', String(strokeWidth / 2));
-          rect.setAttribute('y', String(strokeWidth / 2));
-          rect.setAttribute('width', String(width + 2 * OUTLINE_GAP));
-          rect.setAttribute('height', String(height + 2 * OUTLINE_GAP));
-          rect.setAttribute('rx', String(cornerRadius));
-          rect.setAttribute('stroke-width', String(strokeWidth));
+      (frame) => {
+        if (frame) {
+          const { box, strokeWidth, cornerRadius } = frame;
+          inner.setAttrs({ x: box.x, y: box.y, offsetX: box.offsetX, offsetY: box.offsetY, rotation: box.rotation });
+          rect.setAttrs({ width: box.width + 2 * OUTLINE_GAP, height: box.height + 2 * OUTLINE_GAP, strokeWidth, cornerRadius });
         }
-        outer.style.visibility = shape ? 'visible' : 'hidden';
+        outer.visible(frame !== undefined);
       },
       { fireImmediately: true, equals: compareStructural },
     );
@@ -74,13 +51,13 @@ export function SelectionOutline({ controller, model, scale, hidden }: { control
         const record = key === undefined ? undefined : model.record(key);
         return record ? layerPlace(record, scale) : undefined;
       },
-      (point) => {
-        if (point) moveTo(point);
+      (at) => {
+        if (at) outer.position(at);
       },
       { fireImmediately: true, equals: samePlace },
     );
     const stopMoves = model.onAnyPlace((key, record) => {
-      if (key === untracked(selectedKey)) moveTo(layerPlace(record, scale));
+      if (key === untracked(selectedKey)) outer.position(layerPlace(record, scale));
     });
     return () => {
       stopFrame();
@@ -90,12 +67,10 @@ export function SelectionOutline({ controller, model, scale, hidden }: { control
   }, [controller, model, scale, hidden]);
 
   return (
-    <div ref={place} className="editor-outline" aria-hidden="true">
-      <div ref={turn} className="editor-outline-turn">
-        <svg ref={frame} className="editor-outline-line" xmlns="http://www.w3.org/2000/svg">
-          <rect ref={line} fill="none" stroke={OUTLINE_COLOUR} />
-        </svg>
-      </div>
-    </div>
+    <Group ref={place} name={SELECTION_OUTLINE_NAME} visible={false} listening={false}>
+      <Group ref={turn} listening={false}>
+        <Rect ref={line} x={-OUTLINE_GAP} y={-OUTLINE_GAP} stroke="#2196F3" listening={false} perfectDrawEnabled={false} />
+      </Group>
+    </Group>
   );
 }
