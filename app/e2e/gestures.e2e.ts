@@ -37,19 +37,44 @@ function roomyText(layers: EditorLayer[], side: number): EditorLayer | undefined
   });
 }
 
-/** Whether the guides' colour runs down the canvas at a screen x: the guides are drawn on the top canvas, over the design. */
-function guideShownAt(page: EditorPage['page'], x: number): Promise<boolean> {
-  return page.evaluate((x) => {
-    const canvases = document.querySelectorAll<HTMLCanvasElement>('[data-testid="editor-canvas"] canvas');
-    const top = canvases[canvases.length - 1];
-    const rect = top.getBoundingClientRect();
-    const column = Math.round(((x - rect.left) * top.width) / rect.width);
-    const { data } = top.getContext('2d')!.getImageData(Math.max(0, column - 3), 0, 7, top.height);
-    let pink = 0;
-    for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 200 && Math.abs(data[i] - 0xce) < 24 && Math.abs(data[i + 1] - 0x37) < 24 && Math.abs(data[i + 2] - 0xab) < 24) pink++;
-    // a line the canvas's height long, not a speck of the design
-    return pink > top.height / 2;
-  }, x);
+/** The pixels of a part of the screen as the user sees it, read back in the page. */
+async function screenPixels(page: EditorPage['page'], clip: { x: number; y: number; width: number; height: number }) {
+  const shot = await page.screenshot({ clip });
+  return page.evaluate(async (base64) => {
+    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+    const ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    return { width: bitmap.width, height: bitmap.height, data: [...ctx.getImageData(0, 0, bitmap.width, bitmap.height).data] };
+  }, shot.toString('base64'));
+}
+
+const near = (data: number[], i: number, [r, g, b]: [number, number, number], tolerance: number) =>
+  Math.abs(data[i] - r) < tolerance && Math.abs(data[i + 1] - g) < tolerance && Math.abs(data[i + 2] - b) < tolerance;
+
+/** Whether the guides' colour runs down the canvas on screen at a screen x. */
+async function guideShownAt(page: EditorPage['page'], x: number): Promise<boolean> {
+  const box = (await page.getByTestId('editor-canvas').boundingBox())!;
+  const { width, height, data } = await screenPixels(page, { x: x - 3, y: box.y, width: 7, height: box.height });
+  const rows = new Set<number>();
+  for (let i = 0; i < data.length; i += 4) if (near(data, i, [0xce, 0x37, 0xab], 24)) rows.add(Math.floor(i / 4 / width));
+  // a line the canvas's height long, not a speck of the design
+  return rows.size > height / 2;
+}
+
+/** Whether the selection outline's blue shows on screen within a few pixels of a screen point. */
+async function outlineNear(page: EditorPage['page'], { x, y }: { x: number; y: number }): Promise<boolean> {
+  const { data } = await screenPixels(page, { x: x - 3, y: y - 3, width: 6, height: 6 });
+  for (let i = 0; i < data.length; i += 4) if (near(data, i, [0x21, 0x96, 0xf3], 40)) return true;
+  return false;
+}
+
+/** Where the middle of each side of a layer's outline is on screen, turned with the layer (top, right, bottom, left). */
+async function outlineSides(editor: EditorPage, layer: EditorLayer, gap: number) {
+  const centre = await editor.centreOf(layer);
+  const a = (layer.rotation * Math.PI) / 180;
+  const turn = (x: number, y: number) => ({ x: centre.x + x * Math.cos(a) - y * Math.sin(a), y: centre.y + x * Math.sin(a) + y * Math.cos(a) });
+  const [w, h] = [(layer.w * centre.scale) / 2 + gap, (layer.h * centre.scale) / 2 + gap];
+  return [turn(0, -h), turn(w, 0), turn(0, h), turn(-w, 0)];
 }
 
 describe('undo and redo', () => {
@@ -193,5 +218,55 @@ describe('the header and the guides', () => {
     await expect.poll(() => guideShownAt(page, centreLine)).toBe(false);
     const moved = await editor.layer(text.id);
     expect(moved.x + moved.w / 2).toBeCloseTo(540, 6);
+  });
+});
+
+describe('the selection outline', () => {
+  it.each([
+    [411, 914],
+    [360, 640],
+  ])('at %i x %i runs around a turned picture, rounded as it is, and around a turned text, and follows a drag', async (width, height) => {
+    const editor = await editorAt({ width, height });
+    const { page } = editor;
+    await editor.open('st-fashion');
+    const picture = (await editor.layers()).find((l) => l.type === 'image' && l.w < 1080 && l.w > 200)!;
+    await editor.tap(await editor.centreOf(picture));
+    await expect.poll(() => editor.selected()).toBe(picture.id);
+    await editor.button('گردی گوشه ها').click();
+    // a quarter of the way along the slider (right to left): rounded corners, not a circle
+    const slider = await editor.sheet('_openCornerRadiusBottomSheet');
+    const knob = (await slider.locator('.range-knob-handle').boundingBox())!;
+    const bar = (await slider.locator('.range-bar-container').boundingBox())!;
+    await page.mouse.move(knob.x + knob.width / 2, knob.y + knob.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 5; i++) await page.mouse.move(knob.x + knob.width / 2 - (bar.width * i) / 20, knob.y + knob.height / 2);
+    await page.mouse.up();
+    await editor.closeSheet('_openCornerRadiusBottomSheet');
+    await editor.pinch(await editor.centreOf(picture), { rotation: 30, spread: 40 });
+    const turned = await editor.layer(picture.id);
+    expect(turned.rotation).toBeGreaterThan(20);
+    // the outline's line runs 1.5 outside the box, 2 wide: its middle 1.5 out
+    for (const side of await outlineSides(editor, turned, 1.5)) await expect.poll(() => outlineNear(page, side)).toBe(true);
+    await page.getByRole('status').waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
+    await screenshot(page, `outline-picture-${width}`);
+
+    const text = (await editor.layers()).find((l) => l.type === 'text' && l.w > 500)!;
+    await editor.tap(await editor.centreOf(text));
+    await expect.poll(() => editor.selected()).toBe(text.id);
+    await editor.pinch(await editor.centreOf(text), { rotation: 20, spread: 60 });
+    const tilted = await editor.layer(text.id);
+    expect(tilted.rotation).toBeGreaterThan(10);
+    const sides = await outlineSides(editor, tilted, 1.5);
+    for (const side of [sides[1], sides[3]]) await expect.poll(() => outlineNear(page, side)).toBe(true);
+    // the picture's outline is gone with its selection
+    expect(await outlineNear(page, (await outlineSides(editor, turned, 1.5))[0])).toBe(false);
+    await screenshot(page, `outline-text-${width}`);
+
+    // a drag takes the outline along
+    await editor.drag(await editor.centreOf(tilted), 0, 30);
+    const dragged = await editor.layer(text.id);
+    expect(dragged.y).toBeGreaterThan(tilted.y);
+    const after = await outlineSides(editor, dragged, 1.5);
+    for (const side of [after[1], after[3]]) await expect.poll(() => outlineNear(page, side)).toBe(true);
   });
 });
