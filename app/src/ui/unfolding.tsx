@@ -22,6 +22,14 @@ export function Later({ step, children }: { step: number; children: ReactNode })
   return useContext(StepsTaken) >= step ? children : null;
 }
 
+/** How many screens are still being built in steps. */
+let unfolding = 0;
+
+/** True while a screen shown is still building its later parts (work in the background should wait for them). */
+export function screensUnfolding(): boolean {
+  return unfolding > 0;
+}
+
 /** How long a step may wait for an idle moment before it runs anyway (a screen opened over this one meanwhile goes first). */
 const IDLE_TIMEOUT_MS = 2000;
 
@@ -43,6 +51,12 @@ function whenIdle(step: () => void): () => void {
 export function Unfolding({ steps, ripplesAt, children }: { steps: number; ripplesAt: number; children: ReactNode }) {
   const [step, setStep] = useState(0);
   useEffect(() => (step < steps ? whenIdle(() => setStep((s) => s + 1)) : undefined), [step, steps]);
+  const building = step < steps;
+  useEffect(() => {
+    if (!building) return;
+    unfolding += 1;
+    return () => void (unfolding -= 1);
+  }, [building]);
   return (
     <StepsTaken.Provider value={step}>
       <RipplesFrom.Provider value={ripplesAt}>{children}</RipplesFrom.Provider>

@@ -4,6 +4,7 @@ import { BouncingDots } from '../../../ui/loaders';
 import { dw } from '../../../ui/units';
 import { appNavigator } from '../../../state/navigator';
 import { Screens } from '../../../state/screens';
+import { screensUnfolding } from '../../../ui/unfolding';
 
 const loadEditor = () => import('./editor_screen');
 const LazyEditor = lazy(loadEditor);
@@ -44,14 +45,14 @@ function pictureInViewPending(): boolean {
 
 /**
  * Fetches the editor's code in the background once the first screen after the splash is drawn
- * (its pictures in view have arrived) and the thread is idle, so that the first template opens
- * without waiting for it and the start itself does not.
+ * (its pictures in view have arrived, its parts built in steps are all there) and the thread is
+ * idle, so that the first template opens without waiting for it and the start itself does not.
  */
 export function preloadEditorWhenSettled(): void {
   const idle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200));
   const check = () => {
     const top = appNavigator.top?.screen;
-    if (top === undefined || top === Screens.splash_screen || pictureInViewPending()) {
+    if (top === undefined || top === Screens.splash_screen || pictureInViewPending() || screensUnfolding()) {
       setTimeout(check, SETTLE_POLL_MS);
       return;
     }
