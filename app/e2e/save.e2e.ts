@@ -49,4 +49,20 @@ describe('saving a design', () => {
     const byThread = await editor.save('save-thread');
     expect(await editor.pixelDifference(byWorker.path, byThread.path)).toEqual({ differing: 0, largest: 0 });
   });
+
+  it('saves the texts in their own faces when the worker cannot load them (the page paints the picture then)', async () => {
+    const context = await phoneContext(browser);
+    const editor = new EditorPage(await openApp(context), context);
+    await editor.ready();
+    await editor.open('st-shop');
+    await editor.page.waitForTimeout(300);
+    // the page has drawn the texts in their faces; from here on no face can be fetched (a phone
+    // gone offline), so the worker, which starts with the first save, has none of them
+    await context.route(/\.(woff2?|ttf|otf)(\?|$)/, (route) => route.abort());
+    const offline = await editor.save('save-faces-offline');
+    await editor.page.getByRole('status').waitFor({ state: 'detached', timeout: 10_000 });
+    await editor.page.evaluate(() => Object.assign(window, { Worker: undefined }));
+    const byThread = await editor.save('save-faces-thread');
+    expect(await editor.pixelDifference(offline.path, byThread.path)).toEqual({ differing: 0, largest: 0 });
+  });
 });

@@ -28,8 +28,17 @@ export interface Recording {
   sources: Promise<ImageBitmap>[];
   /** the addresses of the pictures the painting thread loads, in the order of their PictureRef numbers */
   pictures: string[];
-  /** each text drawn, with its font: the faces the painting thread must have loaded */
-  texts: { font: string; text: string }[];
+  /**
+   * each text drawn, with its font: the faces the painting thread must have loaded; `shown` when
+   * this page has them (the painting thread must then have them too, or the picture would differ)
+   */
+  texts: RecordedText[];
+}
+
+export interface RecordedText {
+  font: string;
+  text: string;
+  shown: boolean;
 }
 
 export class UnrecordableDrawing extends Error {}
@@ -80,7 +89,7 @@ interface State {
 export class Recorder {
   readonly ops: Op[] = [];
   readonly sources: Promise<ImageBitmap>[] = [];
-  readonly texts: { font: string; text: string }[] = [];
+  readonly texts: RecordedText[] = [];
   readonly pictures: string[] = [];
   private known = new Map<unknown, Arg>();
   private paints = 0;
@@ -93,6 +102,11 @@ export class Recorder {
 
   recording(): Recording {
     return { canvases: this.canvases, ops: this.ops, sources: this.sources, pictures: this.pictures, texts: this.texts };
+  }
+
+  /** A text drawn in a font, and whether this page has that font's faces to draw it. */
+  text(font: string, text: string): void {
+    this.texts.push({ font, text, shown: typeof document === 'undefined' || document.fonts.check(font, text) });
   }
 
   /** A picture drawn from: a canvas as it is at this moment, an image once per recording. */
@@ -224,7 +238,7 @@ class RecordingCanvas {
         return this.recorder.paint(canvas, name, args.map((a) => this.arg(a)));
       case 'fillText':
       case 'strokeText':
-        this.recorder.texts.push({ font: String(this.state.settings.font), text: String(args[0]) });
+        this.recorder.text(String(this.state.settings.font), String(args[0]));
         break;
     }
     if (TRANSFORMS.has(name)) this.transform(name, args);

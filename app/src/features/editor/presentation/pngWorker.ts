@@ -4,6 +4,7 @@
 // PNG data (or the error's text), with the moment its pixels were all painted.
 import { paintRecording, type SentRecording } from './canvasReplay';
 import type { FaceSource } from '../../../fonts/fontLoader';
+import type { RecordedText } from './canvasRecording';
 
 interface EncodeRequest {
   id: number;
@@ -11,7 +12,7 @@ interface EncodeRequest {
   recording?: Omit<SentRecording, 'pictures'>;
   pictures?: string[];
   faces?: FaceSource[];
-  texts?: { font: string; text: string }[];
+  texts?: RecordedText[];
 }
 
 interface WorkerScope {
@@ -37,7 +38,7 @@ function canvasOf(bitmap: ImageBitmap): OffscreenCanvas {
 const known = new Set<string>();
 
 /** Adds the faces not yet known, then loads those the texts need, as the page has. */
-async function fontsFor(faces: FaceSource[], texts: { font: string; text: string }[]): Promise<void> {
+async function fontsFor(faces: FaceSource[], texts: RecordedText[]): Promise<void> {
   for (const face of faces) {
     const key = `${face.family}\n${face.url}\n${face.unicodeRange ?? ''}`;
     if (known.has(key)) continue;
@@ -47,8 +48,12 @@ async function fontsFor(faces: FaceSource[], texts: { font: string; text: string
   const wanted = new Map<string, { font: string; text: string }>();
   // (those whose faces are in already need nothing)
   for (const t of texts) if (!scope.fonts.check(t.font, t.text)) wanted.set(`${t.font}\n${t.text}`, t);
-  // a face that cannot load is drawn by the fallback, as on the page
+  // a face that could not load on the page either is drawn by the fallback, as there
   await Promise.all([...wanted.values()].map(({ font, text }) => scope.fonts.load(font, text).catch(() => [])));
+  // one the page shows but this thread could not load (offline, say) would save another picture:
+  // the page paints it then
+  const missing = texts.find((t) => t.shown && !scope.fonts.check(t.font, t.text));
+  if (missing) throw new Error(`face not loaded: ${missing.font}`);
 }
 
 /**
