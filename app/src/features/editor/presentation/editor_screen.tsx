@@ -30,7 +30,7 @@ import { stageThumbnail } from '../../designs/presentation/thumbnail';
 import { BrandController } from '../../brand/application/brand_controller';
 import { BrandHint } from '../../brand/presentation/BrandHint';
 import { measureText } from './textMeasure';
-import { usePressRipple } from './pressRipple';
+import { usePressRipple } from '../../../ui/pressRipple';
 import './editor.css';
 
 /** Header height below the status bar, logical pixels. */

@@ -6,7 +6,7 @@ import { dh, dw, sp } from '../../../../ui/units';
 import { runTool, type Tool, type ToolDeps } from './tools';
 import { layerKinds, toolsFor } from '../../kinds/registry';
 import { EditorSheets } from '../editorSheets';
-import { usePressRipple } from '../pressRipple';
+import { usePressRipple } from '../../../../ui/pressRipple';
 import { whenIdleAfterNextFrame } from '../afterFrame';
 import type { LayerType } from '@pelora/core/models/layer_model';
 
