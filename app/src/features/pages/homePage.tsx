@@ -264,6 +264,16 @@ function Bar({ children, className = '' }: { children: ReactNode; className?: st
   return <div className={`home-bar ${className}`}>{children}</div>;
 }
 
+/** The busy boxes over home: observed apart, so that a template's opening renders them alone, not home. */
+const HomeBusy = observer(function HomeBusy({ loader, controller }: { loader: GetlayerController; controller: RegisterController }) {
+  return (
+    <>
+      {loader.isTemplateLoading ? <BusyBox label="در حال باز کردن قالب" /> : null}
+      {controller.isLoading ? <BusyBox /> : null}
+    </>
+  );
+});
+
 export const homePage = observer(function HomePage() {
   const [loader] = useState(() => registry.find(GetlayerController));
   const [controller] = useState(() => registry.find(RegisterController));
@@ -375,8 +385,7 @@ export const homePage = observer(function HomePage() {
             </Later>
           </div>
         </IonContent>
-        {loader.isTemplateLoading ? <BusyBox label="در حال باز کردن قالب" /> : null}
-        {controller.isLoading ? <BusyBox /> : null}
+        <HomeBusy loader={loader} controller={controller} />
       </div>
     </Unfolding>
   );
