@@ -21,17 +21,23 @@ export function pictureState(content: string): PictureEntry {
   return { status: 'loading' };
 }
 
+/** Loads under way, by content: a picture asked for again while it loads is not fetched and decoded twice. */
+const underWay = new Map<string, Promise<PictureEntry>>();
+
 export function loadPicture(content: string): Promise<PictureEntry> {
   const known = entries.get(content);
   if (known && known.status !== 'loading') return Promise.resolve(known);
+  const loading = underWay.get(content);
+  if (loading) return loading;
   if (!known) runInAction(() => entries.set(content, { status: 'loading' }));
-  return new Promise((resolve) => {
+  const load = new Promise<PictureEntry>((resolve) => {
     const image = new Image();
     const address = pictureAddress(content);
     // Pictures from the backend are served for cross-origin use; without this the canvas could not be saved.
     if (/^https?:/i.test(address)) image.crossOrigin = 'anonymous';
     image.decoding = 'async';
     const settle = (entry: PictureEntry) => {
+      underWay.delete(content);
       runInAction(() => entries.set(content, entry));
       resolve(entry);
     };
@@ -42,4 +48,6 @@ export function loadPicture(content: string): Promise<PictureEntry> {
     };
     image.src = address;
   });
+  underWay.set(content, load);
+  return load;
 }
