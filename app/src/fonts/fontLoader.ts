@@ -24,25 +24,33 @@ export interface FaceSource {
 /** The faces of the families loaded for texts so far. */
 const added: FaceSource[] = [];
 
+/** Each style sheet's faces, read once (the interface's sheets hold thousands of rules; a sheet's rules stay). */
+const sheetFaces = new WeakMap<CSSStyleSheet, FaceSource[]>();
+
+function facesOf(sheet: CSSStyleSheet): FaceSource[] {
+  const known = sheetFaces.get(sheet);
+  if (known) return known;
+  const sources: FaceSource[] = [];
+  let rules: CSSRuleList;
+  try {
+    rules = sheet.cssRules;
+  } catch {
+    return sources; // a sheet of another origin keeps its rules
+  }
+  for (const rule of Array.from(rules)) {
+    if (!(rule instanceof CSSFontFaceRule)) continue;
+    const family = rule.style.getPropertyValue('font-family').trim().replace(/^["']|["']$/g, '');
+    const url = /url\(\s*["']?([^"')]+)["']?\s*\)/.exec(rule.style.getPropertyValue('src'))?.[1];
+    const unicodeRange = rule.style.getPropertyValue('unicode-range').trim() || undefined;
+    if (family && url) sources.push({ family, url: new URL(url, sheet.href ?? document.baseURI).href, unicodeRange });
+  }
+  sheetFaces.set(sheet, sources);
+  return sources;
+}
+
 /** Every face the page knows by address: those of the style sheets (the interface's), then the texts' families. */
 export function faceSources(): FaceSource[] {
-  const sources: FaceSource[] = [];
-  for (const sheet of Array.from(document.styleSheets)) {
-    let rules: CSSRuleList;
-    try {
-      rules = sheet.cssRules;
-    } catch {
-      continue; // a sheet of another origin keeps its rules
-    }
-    for (const rule of Array.from(rules)) {
-      if (!(rule instanceof CSSFontFaceRule)) continue;
-      const family = rule.style.getPropertyValue('font-family').trim().replace(/^["']|["']$/g, '');
-      const url = /url\(\s*["']?([^"')]+)["']?\s*\)/.exec(rule.style.getPropertyValue('src'))?.[1];
-      const unicodeRange = rule.style.getPropertyValue('unicode-range').trim() || undefined;
-      if (family && url) sources.push({ family, url: new URL(url, sheet.href ?? document.baseURI).href, unicodeRange });
-    }
-  }
-  return [...sources, ...added];
+  return [...Array.from(document.styleSheets).flatMap(facesOf), ...added];
 }
 
 class FontLoader {

@@ -3,6 +3,7 @@
 // sooner and the thread is free to answer touches while the rest comes.
 import { IonRippleEffect } from '@ionic/react';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { whenIdle } from './frames';
 
 /** The steps a screen has taken; a screen that is not built in steps has taken them all. */
 const StepsTaken = createContext(Infinity);
@@ -33,15 +34,6 @@ export function screensUnfolding(): boolean {
 /** How long a step may wait for an idle moment before it runs anyway (a screen opened over this one meanwhile goes first). */
 const IDLE_TIMEOUT_MS = 2000;
 
-/** Runs `step` in the thread's next idle moment (after the frame being made is drawn); gives the means to cancel it. */
-function whenIdle(step: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(step, { timeout: IDLE_TIMEOUT_MS });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(step, 16);
-  return () => clearTimeout(id);
-}
 
 /**
  * Builds `children` in steps: at first without its `Later` parts and its press ripples, then one
@@ -50,7 +42,7 @@ function whenIdle(step: () => void): () => void {
  */
 export function Unfolding({ steps, ripplesAt, children }: { steps: number; ripplesAt: number; children: ReactNode }) {
   const [step, setStep] = useState(0);
-  useEffect(() => (step < steps ? whenIdle(() => setStep((s) => s + 1)) : undefined), [step, steps]);
+  useEffect(() => (step < steps ? whenIdle(() => setStep((s) => s + 1), { timeoutMs: IDLE_TIMEOUT_MS }) : undefined), [step, steps]);
   const building = step < steps;
   useEffect(() => {
     if (!building) return;

@@ -150,12 +150,12 @@ export class EditorController {
   /** The one way the design is replaced: each part that changed is told apart. */
   private put(next: DesignState): void {
     this.design = next;
-    // (only the parts that changed are set: a move replaces the layers alone)
-    if (this.partLayers !== next.layers) this.partLayers = next.layers;
-    if (this.partRadii !== next.cornerRadii) this.partRadii = next.cornerRadii;
-    if (this.partTints !== next.tints) this.partTints = next.tints;
-    if (this.partOpacities !== next.opacities) this.partOpacities = next.opacities;
-    if (this.partSize !== next.size) this.partSize = next.size;
+    // (a part set to the value it holds tells no observer: a move tells those of the layers alone)
+    this.partLayers = next.layers;
+    this.partRadii = next.cornerRadii;
+    this.partTints = next.tints;
+    this.partOpacities = next.opacities;
+    this.partSize = next.size;
   }
 
   // ---- the one way a design changes, and its history

@@ -9,6 +9,7 @@ import type { Platform } from '../../../platform/types';
 import type { MessageBarAction } from '../../../state/messageBars';
 import { withoutScreenOnly } from './canvas/names';
 import { encodePng, paintAndEncode, workerAvailable } from './pngEncoder';
+import { afterNextFrame } from '../../../ui/frames';
 import { Recorder } from './canvasRecording';
 
 export const SaveTexts = {
@@ -22,9 +23,8 @@ export const SaveTexts = {
  * saving box shown): the frame's own callbacks, then its paint. The capture itself leaves the
  * outline out, so this is all the wait the screen needs, and it runs alongside the capture.
  */
-export function afterNextFrame(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function') return new Promise((resolve) => setTimeout(resolve, 16));
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+export function afterFrameDrawn(): Promise<void> {
+  return new Promise((resolve) => void afterNextFrame(resolve));
 }
 
 export type CanvasKey = RefObject<Konva.Stage | null>;
@@ -218,7 +218,7 @@ export interface SaveDependencies {
   shareAction?: (png: Blob, name: string) => MessageBarAction | undefined;
   /** the picture is in the gallery */
   onSaved?: (png: Blob, name: string) => void;
-  /** waits until the screen has drawn itself without the outline; afterNextFrame by default */
+  /** waits until the screen has drawn itself without the outline; afterFrameDrawn by default */
   frame?: () => Promise<void>;
   /** resolves when everything the canvas shows has loaded (fonts, pictures), so the capture holds it all */
   ready?: () => Promise<void>;
@@ -236,7 +236,7 @@ export function saveCanvasToGallery(setSaving: (saving: boolean) => void, deps: 
 }
 
 async function saveOnce(setSaving: (saving: boolean) => void, deps: SaveDependencies): Promise<void> {
-  const frame = deps.frame ?? afterNextFrame;
+  const frame = deps.frame ?? afterFrameDrawn;
   if (!(await requestPermission(deps.device, deps.show))) {
     console.log('Permission not granted');
     return;

@@ -5,6 +5,7 @@ import { dw } from '../../../ui/units';
 import { appNavigator } from '../../../state/navigator';
 import { Screens } from '../../../state/screens';
 import { screensUnfolding } from '../../../ui/unfolding';
+import { whenIdle } from '../../../ui/frames';
 
 const loadEditor = () => import('./editor_screen');
 const LazyEditor = lazy(loadEditor);
@@ -49,7 +50,7 @@ function pictureInViewPending(): boolean {
  * idle, so that the first template opens without waiting for it and the start itself does not.
  */
 export function preloadEditorWhenSettled(): void {
-  const idle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200));
+  const idle = (run: () => void) => void whenIdle(run, { timeoutMs: 2000, fallbackMs: 200 });
   const check = () => {
     const top = appNavigator.top?.screen;
     if (top === undefined || top === Screens.splash_screen || pictureInViewPending() || screensUnfolding()) {

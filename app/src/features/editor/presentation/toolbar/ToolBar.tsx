@@ -7,7 +7,7 @@ import { runTool, type Tool, type ToolDeps } from './tools';
 import { layerKinds, toolsFor } from '../../kinds/registry';
 import { EditorSheets } from '../editorSheets';
 import { usePressRipple } from '../../../../ui/pressRipple';
-import { whenIdleAfterNextFrame } from '../afterFrame';
+import { whenIdleAfterNextFrame } from '../../../../ui/frames';
 import type { LayerType } from '@pelora/core/models/layer_model';
 
 /** A tool: its icon and label; its ripple joins it at its first press. */
