@@ -82,11 +82,12 @@ export class EditorController {
   readonly defaultFontFamily = 'EstedadXB';
   private readonly history = new History<Moment>();
   private readonly listeners = new Set<CommitListener>();
+  private readonly layerListeners = new Set<() => void>();
 
   constructor(private readonly deps: EditorDependencies) {
     makeAutoObservable<
       EditorController,
-      'deps' | 'initial' | 'history' | 'listeners' | 'partLayers' | 'partRadii' | 'partTints' | 'partOpacities' | 'partSize' | 'sorted' | 'restacked' | 'reordered' | 'found' | 'moment' | 'put' | 'commit' | 'notify' | 'indexOf' | 'commitLayers' | 'replaceAt' | 'edit'
+      'deps' | 'initial' | 'history' | 'listeners' | 'layerListeners' | 'partLayers' | 'partRadii' | 'partTints' | 'partOpacities' | 'partSize' | 'sorted' | 'restacked' | 'reordered' | 'found' | 'moment' | 'put' | 'commit' | 'notify' | 'indexOf' | 'commitLayers' | 'replaceAt' | 'edit'
     >(this, {
       deps: false,
       design: observableRef,
@@ -96,6 +97,13 @@ export class EditorController {
       partOpacities: observableRef,
       partSize: observableRef,
       sorted: false,
+      // plain getters: a computed would only track, at every move, what they read anyway
+      drawOrder: false,
+      layers: false,
+      templateSize: false,
+      layerCornerRadii: false,
+      layerColors: false,
+      layerOpacities: false,
       restacked: false,
       reordered: false,
       changedPlace: false,
@@ -113,8 +121,10 @@ export class EditorController {
       initial: false,
       history: false,
       listeners: false,
+      layerListeners: false,
       defaultFontFamily: false,
       onCommit: false,
+      onLayers: false,
       layerById: false,
     });
   }
@@ -149,13 +159,25 @@ export class EditorController {
 
   /** The one way the design is replaced: each part that changed is told apart. */
   private put(next: DesignState): void {
+    const layersChanged = next.layers !== this.partLayers;
     this.design = next;
-    // (a part set to the value it holds tells no observer: a move tells those of the layers alone)
-    this.partLayers = next.layers;
-    this.partRadii = next.cornerRadii;
-    this.partTints = next.tints;
-    this.partOpacities = next.opacities;
-    this.partSize = next.size;
+    // only the parts that changed are set (a move sets the layers alone)
+    if (layersChanged) this.partLayers = next.layers;
+    if (next.cornerRadii !== this.partRadii) this.partRadii = next.cornerRadii;
+    if (next.tints !== this.partTints) this.partTints = next.tints;
+    if (next.opacities !== this.partOpacities) this.partOpacities = next.opacities;
+    if (next.size !== this.partSize) this.partSize = next.size;
+    if (layersChanged) for (const listener of [...this.layerListeners]) listener();
+  }
+
+  /**
+   * Calls `listener` at once whenever the list of layers is replaced (any change, opening, undo),
+   * inside the change: what follows every record without a reaction, so that a move of one layer
+   * runs no derivation over the whole list. Answers the way to stop.
+   */
+  onLayers(listener: () => void): () => void {
+    this.layerListeners.add(listener);
+    return () => this.layerListeners.delete(listener);
   }
 
   // ---- the one way a design changes, and its history
@@ -167,7 +189,8 @@ export class EditorController {
   /** Puts a new design in place: one step of the history (or part of the open gesture's). */
   private commit(next: DesignState): void {
     if (next === this.design) return;
-    this.history.record(this.moment);
+    // (within a gesture the step is the gesture's: nothing to record)
+    if (!this.history.inGesture) this.history.record(this.moment);
     this.put(next);
     this.notify(!this.history.inGesture);
   }
@@ -282,13 +305,24 @@ export class EditorController {
   get drawOrder(): LayerModel[] {
     const layers = this.layers;
     const last = this.sorted;
+    // the same list asked again
+    if (last && last.layers === layers) return last.order;
     const restacked = this.restacked;
     const kept = last && restacked && restacked.from === last.layers && restacked.to === layers;
     this.reordered = undefined;
-    if (last && (kept || (last.layers.length === layers.length && layers.every((layer, i) => layer === last.layers[i] || layer.zIndex === last.layers[i].zIndex)))) {
+    if (last && kept) {
+      // one record replaced by one of the same zIndex: the last order with that one place changed
+      const at = last.at[restacked.index];
+      const order = last.order.slice();
+      order[at] = layers[restacked.index];
+      this.reordered = { from: last.order, to: order, at };
+      last.layers = layers;
+      last.order = order;
+      return order;
+    }
+    if (last && last.layers.length === layers.length && layers.every((layer, i) => layer === last.layers[i] || layer.zIndex === last.layers[i].zIndex)) {
       const order = new Array<LayerModel>(layers.length);
       for (let i = 0; i < order.length; i++) order[i] = layers[last.from[i]];
-      if (kept) this.reordered = { from: last.order, to: order, at: last.at[restacked.index] };
       last.layers = layers;
       last.order = order;
       return order;

@@ -64,6 +64,7 @@ function CanvasLayer({ children, canvasRef }: { children: ReactNode; canvasRef?:
 const CanvasLayers = observer(function CanvasLayers({ controller, gestures, scale, width, height, saving }: { controller: EditorController; gestures: CanvasGestures; scale: number; width: number; height: number; saving: IObservableValue<boolean> }) {
   const [model] = useState(() => new CanvasModel(controller));
   useLayoutEffect(() => model.start(), [model]);
+  useLayoutEffect(() => model.holdWhileDragged(gestures.moving), [model, gestures]);
   const { keys, types, apart } = model.drawing.get();
   // after every commit: React may have put back a node it moved
   useLayoutEffect(() => model.arrange());
@@ -88,7 +89,7 @@ const CanvasLayers = observer(function CanvasLayers({ controller, gestures, scal
       {/* always there, empty while nothing is selected: a canvas joining or leaving the stage has
           Konva draw every canvas again */}
       <CanvasLayer key="outline">
-        <SelectionOutline controller={controller} model={model} scale={scale} hidden={saving} />
+        <SelectionOutline controller={controller} model={model} scale={scale} hidden={saving} moving={gestures.moving} />
         <CanvasGuides gestures={gestures} scale={scale} width={width} height={height} hidden={saving} />
       </CanvasLayer>
     </>

@@ -15,7 +15,7 @@ import { SELECTION_OUTLINE_NAME } from './names';
 /** How far outside the box the outline's line runs (its middle), logical pixels. */
 const OUTLINE_GAP = 1.5;
 
-export function SelectionOutline({ controller, model, scale, hidden }: { controller: EditorController; model: CanvasModel; scale: number; hidden: IObservableValue<boolean> }) {
+export function SelectionOutline({ controller, model, scale, hidden, moving }: { controller: EditorController; model: CanvasModel; scale: number; hidden: IObservableValue<boolean>; moving: IObservableValue<'drag' | 'pinch' | undefined> }) {
   const place = useRef<Konva.Group>(null);
   const turn = useRef<Konva.Group>(null);
   const line = useRef<Konva.Rect>(null);
@@ -28,7 +28,7 @@ export function SelectionOutline({ controller, model, scale, hidden }: { control
     const stopFrame = reaction(
       () => {
         const key = selectedKey();
-        const layer = key === undefined || hidden.get() ? undefined : model.look(key);
+        const layer = key === undefined || hidden.get() || moving.get() !== undefined ? undefined : model.look(key);
         if (!layer) return undefined;
         const { strokeWidth, cornerRadius } = kindOf(layer.type).outline(layer, controller);
         return { box: layerFrame(layer, scale), strokeWidth, cornerRadius };
@@ -38,6 +38,8 @@ export function SelectionOutline({ controller, model, scale, hidden }: { control
           const { box, strokeWidth, cornerRadius } = frame;
           inner.setAttrs({ x: box.x, y: box.y, offsetX: box.offsetX, offsetY: box.offsetY, rotation: box.rotation });
           rect.setAttrs({ width: box.width + 2 * OUTLINE_GAP, height: box.height + 2 * OUTLINE_GAP, strokeWidth, cornerRadius });
+          const record = untracked(() => { const key = selectedKey(); return key === undefined ? undefined : model.record(key); });
+          if (record) outer.position(layerPlace(record, scale));
         }
         outer.visible(frame !== undefined);
       },
@@ -57,14 +59,14 @@ export function SelectionOutline({ controller, model, scale, hidden }: { control
       { fireImmediately: true, equals: samePlace },
     );
     const stopMoves = model.onAnyPlace((key, record) => {
-      if (key === untracked(selectedKey)) outer.position(layerPlace(record, scale));
+      if (outer.visible() && key === untracked(selectedKey)) outer.position(layerPlace(record, scale));
     });
     return () => {
       stopFrame();
       stopPlace();
       stopMoves();
     };
-  }, [controller, model, scale, hidden]);
+  }, [controller, model, scale, hidden, moving]);
 
   return (
     <Group ref={place} name={SELECTION_OUTLINE_NAME} visible={false} listening={false}>

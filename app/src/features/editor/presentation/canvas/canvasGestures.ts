@@ -26,6 +26,8 @@ export class CanvasGestures {
   private readonly recogniser = new GestureRecogniser();
   /** the guides a moving layer meets, template pixels; none when nothing moves */
   readonly guides: IObservableValue<Guides> = observable.box(NO_GUIDES, { deep: false });
+  /** how fingers are moving a layer now, from its first move to the last finger's lift: none when they are not */
+  readonly moving: IObservableValue<'drag' | 'pinch' | undefined> = observable.box(undefined);
   private target: number | undefined;
   /** the target's record when the current segment began */
   private base: LayerModel | undefined;
@@ -71,6 +73,7 @@ export class CanvasGestures {
           if (this.target === undefined && out.first) this.take(hitTest(this.view.targets(out.start), out.start));
           this.base = editor.layerById(this.target);
           this.canvasSize = editor.templateSize;
+          if (this.target !== undefined) this.setMoving('drag');
           return;
         }
         return this.drag(out.offset);
@@ -82,6 +85,7 @@ export class CanvasGestures {
           }
           this.setGuides(NO_GUIDES);
           this.base = editor.layerById(this.target);
+          if (this.target !== undefined) this.setMoving('pinch');
         }
         return this.pinch(out);
       case 'end':
@@ -97,6 +101,10 @@ export class CanvasGestures {
     if (this.editor.activeLayerId !== id) this.editor.setActiveLayer(id);
     this.editor.beginGesture();
     this.began = true;
+  }
+
+  private setMoving(how: 'drag' | 'pinch' | undefined): void {
+    if (this.moving.get() !== how) runInAction(() => this.moving.set(how));
   }
 
   private drag(offset: Point): void {
@@ -126,6 +134,7 @@ export class CanvasGestures {
     this.setGuides(NO_GUIDES);
     if (this.began) this.editor.endGesture();
     this.began = false;
+    this.setMoving(undefined);
     this.target = undefined;
     this.base = undefined;
   }

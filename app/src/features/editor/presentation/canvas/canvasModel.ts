@@ -9,8 +9,12 @@ import type Konva from 'konva';
 import { computed, observable, reaction, runInAction, untracked, type IComputedValue, type IObservableValue } from 'mobx';
 import { useLayoutEffect, useRef } from 'react';
 import type { EditorController } from '../../application/editor_controller';
+import { LayerType } from '@pelora/core/models/layer_model';
 import { layerPlace } from './layerBox';
 import type { LayerModel } from './types';
+
+/** Room kept around a held drawing for what a text draws outside its box (marks above and below), logical pixels. */
+const HELD_MARGIN = 12;
 
 /** Keys that tell apart two records with the same id (a document may repeat one). */
 export function drawKeys(layers: readonly LayerModel[]): string[] {
@@ -74,7 +78,6 @@ export interface Canvases {
 }
 
 export class CanvasModel {
-  private readonly order;
   /** each drawn key's top node, as mounted */
   private readonly nodes = new Map<string, Konva.Node>();
   readonly canvases: Canvases = { below: null, selected: null, above: null, backdrop: null };
@@ -104,7 +107,7 @@ export class CanvasModel {
     // order (a move, an edit), so what depends on them alone is not computed again
     let last: Stacking | undefined;
     let previous: readonly LayerModel[] | undefined;
-    this.order = computed((): Ordered => {
+    this.order = (): Ordered => {
       const order = controller.drawOrder;
       // one record replaced in place (a move): the ids and kinds are as they were
       const changedAt = previous ? controller.changedPlace(previous, order) : undefined;
@@ -114,9 +117,11 @@ export class CanvasModel {
       const ordered = { order, keys: last.keys, stacking: last, previous, changedAt };
       previous = order;
       return ordered;
-    });
+    };
+    const first = untracked(() => this.order());
     // the same object while the ids and kinds keep their order: what depends on it alone is not told of a move
-    const stacking = computed(() => this.order.get().stacking);
+    const stacking = observable.box(first.stacking, { deep: false });
+    this.stacking = stacking;
     this.structure = computed(
       () => {
         const { keys, types, ids } = stacking.get();
@@ -126,7 +131,22 @@ export class CanvasModel {
       },
       { equals: sameStructure },
     );
-    this.fill(untracked(() => this.order.get()));
+    this.fill(first);
+  }
+
+  /** The drawing order as it is now, told apart from the last one read (see `start`). */
+  private readonly order: () => Ordered;
+  private readonly stacking: IObservableValue<Stacking>;
+
+  /** The layers changed: the boxes, the place listeners and the stacking follow at once. */
+  private follow(): void {
+    const next = untracked(() => this.order());
+    // a move: one record replaced by one that looks the same; no observer to tell, so no action
+    if (this.movedOnly(next)) return;
+    runInAction(() => {
+      if (next.stacking !== this.stacking.get()) this.stacking.set(next.stacking);
+      this.fill(next);
+    });
   }
 
   /** The keys and kinds in drawing order, and whether the selected layer has its own canvas: what the canvases render. */
@@ -141,7 +161,9 @@ export class CanvasModel {
   /** Keeps the boxes filled and the nodes on their canvases while the canvas is on screen; returns the way to stop. */
   start(): () => void {
     const stops = [
-      reaction(() => this.order.get(), (order) => this.fill(order), { fireImmediately: true }),
+      // the layers are followed as they change, not by a reaction: a move of one layer then costs
+      // no derivation over the whole list (the drawing order, the stacking) and no reaction at all
+      this.controller.onLayers(() => this.follow()),
       // a new selection moves the nodes at once; nodes React has yet to mount are placed as they mount
       reaction(() => this.structure.get(), () => this.arrange()),
       // another selection joins the canvas again, until the selected layer's record is replaced (see `fill`)
@@ -154,7 +176,46 @@ export class CanvasModel {
         { fireImmediately: true },
       ),
     ];
+    this.follow();
     return () => stops.forEach((stop) => stop());
+  }
+
+  /**
+   * While a finger drags the selected text, its drawing is held as a bitmap at the canvas's own
+   * resolution: each move then draws one picture instead of shaping and drawing every line again.
+   * The lift (or a pinch, another selection, any change to how it looks) lets go of it, and the
+   * text is drawn as before. Pictures are drawn as one image anyway and are not held. Returns the
+   * way to stop.
+   */
+  holdWhileDragged(moving: IObservableValue<'drag' | 'pinch' | undefined>): () => void {
+    let held: { node: Konva.Node; key: string; look: LayerModel } | undefined;
+    const release = () => {
+      held?.node.clearCache();
+      held = undefined;
+    };
+    const stop = reaction(
+      () => {
+        const key = moving.get() === 'drag' ? this.selectedKey() : undefined;
+        const look = key === undefined ? undefined : this.look(key);
+        return key !== undefined && look?.type === LayerType.text ? { key, look } : undefined;
+      },
+      (next) => {
+        const again = held && next && held.key === next.key;
+        release();
+        // a look that changed under the finger is drawn afresh until the lift (it may not be drawn yet)
+        if (!next || again) return;
+        const node = this.nodes.get(next.key);
+        const canvas = node?.getLayer();
+        if (!node || !canvas || !node.hasChildren()) return;
+        node.cache({ pixelRatio: canvas.getCanvas().getPixelRatio(), offset: HELD_MARGIN });
+        held = { node, ...next };
+      },
+      { equals: (a, b) => a?.key === b?.key && a?.look === b?.look },
+    );
+    return () => {
+      stop();
+      release();
+    };
   }
 
   /** Registers a layer's mounted node under its key; returns the way to let go of it. */
@@ -216,6 +277,25 @@ export class CanvasModel {
     }
   }
 
+  /** Follows a move (one record replaced in place by one that only stands elsewhere) if `next` is one; answers whether it was. */
+  private movedOnly(next: Ordered): boolean {
+    const { order, keys, changedAt } = next;
+    const last = this.filled;
+    if (changedAt === undefined || !last || last.keys !== keys || next.previous !== last.order || next.stacking !== this.stacking.get()) return false;
+    const key = keys[changedAt];
+    const record = order[changedAt];
+    const boxed = this.boxes.get(key)?.get();
+    if (!boxed || boxed === record || !sameLook(boxed, record)) return false;
+    // the selected layer's first move splits the canvas (see `fill`): that is no move alone
+    const selected = untracked(() => this.selectedKey());
+    if (key === selected && untracked(() => this.apartKey.get()) !== key) return false;
+    this.filled = next;
+    this.moved.set(key, record);
+    this.tellPlace(key, record);
+    this.seenSelection = selected;
+    return true;
+  }
+
   /** what `fill` last put in the boxes: the next fill with the same keys sets only the records that changed */
   private filled: { order: readonly LayerModel[]; keys: readonly string[] } | undefined;
 
@@ -269,6 +349,10 @@ export class CanvasModel {
       this.moved.delete(key);
       box.set(record);
     }
+    this.tellPlace(key, record);
+  }
+
+  private tellPlace(key: string, record: LayerModel): void {
     for (const place of this.placers.get(key) ?? []) place(record);
     for (const place of this.anyPlacers) place(key, record);
   }
