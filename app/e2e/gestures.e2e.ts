@@ -51,6 +51,36 @@ async function screenPixels(page: EditorPage['page'], clip: { x: number; y: numb
 const near = (data: number[], i: number, [r, g, b]: [number, number, number], tolerance: number) =>
   Math.abs(data[i] - r) < tolerance && Math.abs(data[i + 1] - g) < tolerance && Math.abs(data[i + 2] - b) < tolerance;
 
+/** The pixels inside a layer's box on screen (an unturned one), less a few pixels at its edge and about a guide's line at `skipX`. */
+async function textOnScreen(editor: EditorPage, layer: EditorLayer, skipX: number) {
+  const corner = await editor.onScreen({ x: layer.x, y: layer.y });
+  const inset = 4;
+  const clip = { x: corner.x + inset, y: corner.y + inset, width: layer.w * corner.scale - 2 * inset, height: layer.h * corner.scale - 2 * inset };
+  const pixels = await screenPixels(editor.page, clip);
+  return { ...pixels, skip: [(skipX - 4 - clip.x) * 2.625, (skipX + 4 - clip.x) * 2.625] };
+}
+
+/** How two looks at the same place differ: the share of pixels far apart, and the mean difference per channel. */
+function differingShare(a: Awaited<ReturnType<typeof textOnScreen>>, b: Awaited<ReturnType<typeof textOnScreen>>) {
+  let far = 0;
+  let sum = 0;
+  let count = 0;
+  const width = Math.min(a.width, b.width);
+  const height = Math.min(a.height, b.height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (x >= a.skip[0] && x <= a.skip[1]) continue;
+      const i = (y * a.width + x) * 4;
+      const j = (y * b.width + x) * 4;
+      const d = Math.max(Math.abs(a.data[i] - b.data[j]), Math.abs(a.data[i + 1] - b.data[j + 1]), Math.abs(a.data[i + 2] - b.data[j + 2]));
+      if (d > 96) far++;
+      sum += d;
+      count++;
+    }
+  }
+  return { far: far / count, mean: sum / count };
+}
+
 /** Whether the guides' colour runs down the canvas on screen at a screen x. */
 async function guideShownAt(page: EditorPage['page'], x: number): Promise<boolean> {
   const box = (await page.getByTestId('editor-canvas').boundingBox())!;
@@ -214,10 +244,18 @@ describe('the header and the guides', () => {
     await editor.dragAndHold(from, centreLine - from.x + 3, 40);
     await expect.poll(() => guideShownAt(page, centreLine)).toBe(true);
     await screenshot(page, `gestures-guides-${width}`);
+    // the moving text (held as a picture while the finger moves it) looks as the text drawn at the lift
+    const moving = await textOnScreen(editor, await editor.layer(text.id), centreLine);
     await editor.lift();
     await expect.poll(() => guideShownAt(page, centreLine)).toBe(false);
     const moved = await editor.layer(text.id);
     expect(moved.x + moved.w / 2).toBeCloseTo(540, 6);
+    const still = await textOnScreen(editor, moved, centreLine);
+    // (the held picture is drawn at a fraction of a pixel where the text's own drawing may not be: the
+    // glyphs' edges differ a little, a missing or cut text far more)
+    const apart = differingShare(moving, still);
+    expect(apart.far).toBeLessThan(0.05);
+    expect(apart.mean).toBeLessThan(10);
   });
 });
 
@@ -225,7 +263,7 @@ describe('the selection outline', () => {
   it.each([
     [411, 914],
     [360, 640],
-  ])('at %i x %i runs around a turned picture, rounded as it is, and around a turned text, and follows a drag', async (width, height) => {
+  ])('at %i x %i runs around a turned picture, rounded as it is, and around a turned text, and steps aside while a finger moves it', async (width, height) => {
     const editor = await editorAt({ width, height });
     const { page } = editor;
     await editor.open('st-fashion');
@@ -262,10 +300,15 @@ describe('the selection outline', () => {
     expect(await outlineNear(page, (await outlineSides(editor, turned, 1.5))[0])).toBe(false);
     await screenshot(page, `outline-text-${width}`);
 
-    // a drag takes the outline along
-    await editor.drag(await editor.centreOf(tilted), 0, 30);
+    // while the finger moves the layer the outline steps aside; at the lift it is back, where the layer now is
+    await editor.dragAndHold(await editor.centreOf(tilted), 0, 30);
+    const moving = await editor.layer(text.id);
+    expect(moving.y).toBeGreaterThan(tilted.y);
+    const whileMoving = await outlineSides(editor, moving, 1.5);
+    for (const side of [whileMoving[1], whileMoving[3]]) await expect.poll(() => outlineNear(page, side)).toBe(false);
+    await screenshot(page, `outline-text-moving-${width}`);
+    await editor.lift();
     const dragged = await editor.layer(text.id);
-    expect(dragged.y).toBeGreaterThan(tilted.y);
     const after = await outlineSides(editor, dragged, 1.5);
     for (const side of [after[1], after[3]]) await expect.poll(() => outlineNear(page, side)).toBe(true);
   });

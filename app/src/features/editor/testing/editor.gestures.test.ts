@@ -21,7 +21,9 @@ describe('touch on the canvas', () => {
     h.tap(3).expectSelected(3).tap({ x: 5, y: 500 }).expectSelected(undefined);
     // a drag on empty canvas moves nothing
     const before = h.editor.design;
-    h.drag({ x: 5, y: 500 }, 50, 0);
+    h.drag({ x: 5, y: 500 }, 50, 0, true);
+    expect(h.gestures.moving.get()).toBeUndefined();
+    h.release();
     expect(h.editor.design).toBe(before);
   });
 
@@ -30,6 +32,8 @@ describe('touch on the canvas', () => {
     const h = editorHarness(template(), { steps: 1 });
     // centre of layer 3 is at (700, 650): 160 template px (80 screen px) left of the centre line at 540... move it there
     h.drag(3, -80 + 4, 0, true);
+    // (a finger moving a layer: the outline steps aside until the lift)
+    expect(h.gestures.moving.get()).toBe('drag');
     expect(h.gestures.guides.get()).toEqual({ vertical: [540], horizontal: [] });
     h.expectLayer(3, { position: { x: 440, y: 600 } });
     expect(h.haptics()).toBe(1);
@@ -45,6 +49,7 @@ describe('touch on the canvas', () => {
     expect(h.haptics()).toBe(2);
     h.release();
     expect(h.gestures.guides.get().vertical).toEqual([]);
+    expect(h.gestures.moving.get()).toBeUndefined();
   });
 
   it('a pinch doubles a text box and its font size about the midpoint and turns it a quarter', () => {

@@ -1,4 +1,5 @@
-import { autorun } from 'mobx';
+import { autorun, observable, runInAction } from 'mobx';
+import type Konva from 'konva';
 import { describe, expect, it } from 'vitest';
 import { LayerModel, LayerType } from '@pelora/core/models/layer_model';
 import { editorHarness } from '../../testing/editorHarness';
@@ -86,5 +87,55 @@ describe('what the canvas is told', () => {
 
   it('keys records that share an id apart, in drawing order', () => {
     expect(drawKeys([text(4), text(7), text(4), text(4)])).toEqual(['4', '7', '4#1', '4#2']);
+  });
+});
+
+describe('the dragged text held as a picture', () => {
+  /** A node that records what is asked of its cache. */
+  const node = () => {
+    const asked: string[] = [];
+    const fake = {
+      asked,
+      cache: (config: { pixelRatio: number }) => void asked.push(`cache ${config.pixelRatio}`),
+      clearCache: () => void asked.push('clear'),
+      hasChildren: () => true,
+      getLayer: () => ({ getCanvas: () => ({ getPixelRatio: () => 2.625 }) }),
+    };
+    return fake;
+  };
+
+  it('is held from the first move of a drag to the lift, at the canvas resolution; not for a pinch, a picture, or after its look changed', () => {
+    const picture = new LayerModel({ id: 3, type: LayerType.image, position: { x: 0, y: 0 }, size: { width: 50, height: 50 }, zIndex: 3, content: 'p.png', rotation: 0 });
+    const c = canvasOf([text(1), text(2), picture]);
+    const nodes = [node(), node(), node()];
+    nodes.forEach((n, i) => c.model.attach(String(i + 1), n as unknown as Konva.Node));
+    const moving = observable.box<'drag' | 'pinch' | undefined>(undefined);
+    const stop = c.model.holdWhileDragged(moving);
+    const set = (how: 'drag' | 'pinch' | undefined) => runInAction(() => moving.set(how));
+
+    c.controller.setActiveLayer(2);
+    set('drag');
+    c.controller.moveLayer(2, { x: 5, y: 0 });
+    expect(nodes[1].asked).toEqual(['cache 2.625']);
+    set(undefined);
+    expect(nodes[1].asked).toEqual(['cache 2.625', 'clear']);
+
+    // two fingers change its size: drawn afresh each time
+    set('pinch');
+    expect(nodes[1].asked).toHaveLength(2);
+    set(undefined);
+
+    // a look that changes under the finger lets go, and is not held again before the lift
+    set('drag');
+    c.controller.updateLayerRotation(2, 30);
+    expect(nodes[1].asked.slice(2)).toEqual(['cache 2.625', 'clear']);
+    set(undefined);
+
+    c.controller.setActiveLayer(3);
+    set('drag');
+    expect(nodes[2].asked).toEqual([]);
+    set(undefined);
+    stop();
+    c.stop();
   });
 });
