@@ -250,6 +250,7 @@ async function measureDrag(browser: Browser, page: Page, designs: Map<string, La
     // rounds of moves, the app's and the floor's in turn, so that a slow spell of the machine falls on both alike
     const moves: Move[] = [];
     const floorMoves: Move[] = [];
+    const cachedFloorMoves: Move[] = [];
     const perRound = count > 100 ? 100 : 200;
     // Each round starts on a still page: the app keeps its draft a moment after the finger lifts
     // (and draws a thumbnail for it), work of the app's that would otherwise fall on the floor's moves.
@@ -258,6 +259,8 @@ async function measureDrag(browser: Browser, page: Page, designs: Map<string, La
       moves.push(...(await evaluate<Move[]>(page, `window.__bench.drag(${point.x}, ${point.y}, ${perRound})`)));
       await settle();
       floorMoves.push(...(await evaluate<Move[]>(page, `window.__bench.dragFloor(${perRound})`)));
+      await settle();
+      cachedFloorMoves.push(...(await evaluate<Move[]>(page, `window.__bench.dragFloor(${perRound}, true)`)));
       await settle();
     }
     const d = summarise(moves.map((m) => m.total));
@@ -281,6 +284,9 @@ async function measureDrag(browser: Browser, page: Page, designs: Map<string, La
       figures[figures.length - 1].extra = { ...figures[figures.length - 1].extra, traceTop50Moves: traced.join('; ') };
     }
     figures.push({ name: `drag: ${count} layers, work per move incl. the frame (p95)`, unit: 'ms', value: d.p95, floor: df.p95, budget: { maxRatio: 1.1, note: '<= 1.1x floor' } });
+    // the app draws the dragged text from a picture of it; beside a floor that does the same
+    const dc = summarise(cachedFloorMoves.map((m) => m.total));
+    figures.push({ name: `drag: ${count} layers vs bare Konva drawing the node from a cache (median)`, unit: 'ms', value: d.median, floor: dc.median, spread: { min: dc.min, max: dc.max, p95: dc.p95 } });
     await closeEditor(page);
   }
   return figures;

@@ -213,7 +213,7 @@
    * The floor: the same whole scene as a bare Konva stage, the dragged node (the one the app
    * drags) on a layer of its own as Konva advises for dragging, following the same moves.
    */
-  async function dragFloor(moves) {
+  async function dragFloor(moves, cached = false) {
     const source = await editorStage();
     // the app draws the selected layer on a canvas of its own: its one node is the one dragged
     const selectedLayer = source.getLayers().find((l, i) => i > 0 && l.getChildren().length === 1 && !l.getChildren()[0].hasName('selection-outline'));
@@ -222,6 +222,8 @@
     const dragLayer = new Konva.Layer({ listening: false });
     stage.add(dragLayer);
     node.moveTo(dragLayer);
+    // Konva's other advice for a moving shape: drawn from a cache, at the canvas's resolution
+    if (cached) node.cache({ pixelRatio: dragLayer.getCanvas().getPixelRatio(), offset: 12 });
     stage.draw();
     await afterFrame();
     const start = node.position();
