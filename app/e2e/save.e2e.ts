@@ -50,6 +50,23 @@ describe('saving a design', () => {
     expect(await editor.pixelDifference(byWorker.path, byThread.path)).toEqual({ differing: 0, largest: 0 });
   });
 
+  it('saves a text that a finger is still moving drawn from itself: the same picture as once the finger lifts', async () => {
+    // a small phone: its canvas has fewer pixels than the saved picture, so a text drawn from the
+    // screen's picture of it would show
+    const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, locale: 'fa-IR', acceptDownloads: true });
+    const editor = new EditorPage(await openApp(context), context);
+    await editor.ready();
+    await editor.open('st-shop');
+    const text = (await editor.layers()).find((l) => l.type === 'text' && l.w > 200)!;
+    await editor.page.waitForTimeout(300);
+    await editor.dragAndHold(await editor.centreOf(text), 0, 24);
+    const moving = await editor.save('save-moving');
+    await editor.page.getByRole('status').waitFor({ state: 'detached', timeout: 10_000 });
+    await editor.lift();
+    const still = await editor.save('save-still');
+    expect(await editor.pixelDifference(moving.path, still.path)).toEqual({ differing: 0, largest: 0 });
+  });
+
   it('saves the texts in their own faces when the worker cannot load them (the page paints the picture then)', async () => {
     const context = await phoneContext(browser);
     const editor = new EditorPage(await openApp(context), context);

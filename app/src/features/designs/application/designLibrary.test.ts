@@ -91,6 +91,11 @@ describe.each(backends)('design library on $name', ({ make }) => {
     expect(again.saved.map((e) => e.name)).toEqual(['saved two', 'saved one']);
     expect(again.draft?.name).toBe('draft two');
     expect(again.usage()).toEqual({ designs: 2, bytes: 150 + 10 + 10 + 20 });
+    // a draft kept again leaves the list of saved designs as it was (nothing that shows it draws again)
+    const listed = again.saved;
+    await again.writeDraft(content('draft three', { a1: bytes(100, 3) }));
+    expect(again.saved).toBe(listed);
+    expect(again.draft?.name).toBe('draft three');
     const loaded = await again.load(again.saved[0].id);
     expect(loaded.document).toEqual({ version: 1, text: 'saved two', pictures: ['b2'] });
     expect([...loaded.pictures]).toEqual([['b2', bytes(50, 4)]]);

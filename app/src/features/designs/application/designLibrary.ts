@@ -97,6 +97,8 @@ export class DesignLibrary {
   opened = false;
   private index: StoredIndex = { version: 1, entries: [], pictureBytes: {} };
   private damaged = new Set<string>();
+  /** the index's own entries last listed as `saved` (which holds observable copies of them) */
+  private savedEntries: DesignEntry[] = [];
   private queue: Promise<unknown> = Promise.resolve();
   private readonly now: () => number;
   /** the bounds in force (the test build may lower them) */
@@ -108,8 +110,9 @@ export class DesignLibrary {
   ) {
     this.now = options.now ?? (() => Date.now());
     this.limits = options.limits ?? DESIGN_LIMITS;
-    makeAutoObservable<DesignLibrary, 'files' | 'options' | 'index' | 'damaged' | 'queue' | 'now'>(this, {
+    makeAutoObservable<DesignLibrary, 'files' | 'options' | 'index' | 'damaged' | 'savedEntries' | 'queue' | 'now'>(this, {
       files: false,
+      savedEntries: false,
       options: false,
       index: false,
       damaged: false,
@@ -161,8 +164,13 @@ export class DesignLibrary {
 
   private publish(): void {
     const readable = this.index.entries.filter((e) => !this.damaged.has(e.id));
-    this.saved = readable.filter((e) => e.kind === 'saved').sort((a, b) => b.updatedAt - a.updatedAt);
+    const saved = readable.filter((e) => e.kind === 'saved').sort((a, b) => b.updatedAt - a.updatedAt);
+    // the same list while the same entries stand in it: a draft kept while a layer moves redraws no list of designs
     this.draft = readable.find((e) => e.kind === 'draft');
+    const last = this.savedEntries;
+    if (saved.length === last.length && saved.every((e, i) => e === last[i])) return;
+    this.savedEntries = saved;
+    this.saved = saved;
   }
 
   private async readDocument(entry: DesignEntry): Promise<unknown> {

@@ -11,6 +11,7 @@ import { useLayoutEffect, useRef } from 'react';
 import type { EditorController } from '../../application/editor_controller';
 import { LayerType } from '@pelora/core/models/layer_model';
 import { layerPlace } from './layerBox';
+import { hold, letGo } from './names';
 import type { LayerModel } from './types';
 
 /** Room kept around a held drawing for what a text draws outside its box (marks above and below), logical pixels. */
@@ -190,7 +191,7 @@ export class CanvasModel {
   holdWhileDragged(moving: IObservableValue<'drag' | 'pinch' | undefined>): () => void {
     let held: { node: Konva.Node; key: string; look: LayerModel } | undefined;
     const release = () => {
-      held?.node.clearCache();
+      if (held) letGo(held.node);
       held = undefined;
     };
     const stop = reaction(
@@ -207,7 +208,7 @@ export class CanvasModel {
         const node = this.nodes.get(next.key);
         const canvas = node?.getLayer();
         if (!node || !canvas || !node.hasChildren()) return;
-        node.cache({ pixelRatio: canvas.getCanvas().getPixelRatio(), offset: HELD_MARGIN });
+        hold(node, { pixelRatio: canvas.getCanvas().getPixelRatio(), offset: HELD_MARGIN });
         held = { node, ...next };
       },
       { equals: (a, b) => a?.key === b?.key && a?.look === b?.look },

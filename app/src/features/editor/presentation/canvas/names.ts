@@ -6,13 +6,32 @@ export const GUIDES_NAME = 'editor-guides';
 /** Every node the screen shows over the design but the saved picture leaves out, as a selector. */
 export const SCREEN_ONLY_SELECTOR = `.${SELECTION_OUTLINE_NAME}, .${GUIDES_NAME}`;
 
-/** Runs `draw` with what only the screen shows (the selection outline, the guides) hidden. */
+/** Nodes the screen draws from a picture of themselves for a while (a dragged text), and how each is held. */
+const held = new Map<Konva.Node, Parameters<Konva.Node['cache']>[0]>();
+
+/** Draws a node from a picture of itself, at the resolution `config` gives, until `letGo`. */
+export function hold(node: Konva.Node, config: Parameters<Konva.Node['cache']>[0]): void {
+  node.cache(config);
+  held.set(node, config);
+}
+
+export function letGo(node: Konva.Node): void {
+  if (held.delete(node)) node.clearCache();
+}
+
+/**
+ * Runs `draw` with what only the screen shows (the selection outline, the guides) hidden, and
+ * every held node drawn from itself again: the saved picture has them at its own resolution.
+ */
 export function withoutScreenOnly<T>(stage: Konva.Stage, draw: () => T): T {
   const shown = stage.find(SCREEN_ONLY_SELECTOR).filter((node) => node.visible());
+  const heldHere = [...held].filter(([node]) => node.getStage() === stage);
   shown.forEach((node) => node.visible(false));
+  heldHere.forEach(([node]) => node.clearCache());
   try {
     return draw();
   } finally {
     shown.forEach((node) => node.visible(true));
+    heldHere.forEach(([node, config]) => node.cache(config));
   }
 }
