@@ -128,6 +128,7 @@ describe('the dragged text held as a picture', () => {
     // a look that changes under the finger lets go, and is not held again before the lift
     set('drag');
     c.controller.updateLayerRotation(2, 30);
+    c.controller.updateLayerRotation(2, 40);
     expect(nodes[1].asked.slice(2)).toEqual(['cache 2.625', 'clear']);
     set(undefined);
 

@@ -190,6 +190,8 @@ export class CanvasModel {
    */
   holdWhileDragged(moving: IObservableValue<'drag' | 'pinch' | undefined>): () => void {
     let held: { node: Konva.Node; key: string; look: LayerModel } | undefined;
+    /** the key whose look changed during this drag: not held again before the lift */
+    let spoiled: string | undefined;
     const release = () => {
       if (held) letGo(held.node);
       held = undefined;
@@ -201,10 +203,12 @@ export class CanvasModel {
         return key !== undefined && look?.type === LayerType.text ? { key, look } : undefined;
       },
       (next) => {
-        const again = held && next && held.key === next.key;
+        const changed = held !== undefined && next !== undefined && held.key === next.key;
         release();
+        if (!next) spoiled = undefined;
         // a look that changed under the finger is drawn afresh until the lift (it may not be drawn yet)
-        if (!next || again) return;
+        if (changed) spoiled = next.key;
+        if (!next || next.key === spoiled) return;
         const node = this.nodes.get(next.key);
         const canvas = node?.getLayer();
         if (!node || !canvas || !node.hasChildren()) return;
