@@ -1,7 +1,8 @@
 // The blue outline around the selected layer's box: 1.5 logical pixels outside it on every side,
 // as wide and as rounded as the layer's kind says (1.5 for a text, 2 and the corner radius for a
-// picture). Hidden while saving. Its nodes are rendered once and changed in place: a selection
-// renders nothing (it shows, places and shapes the nodes), and a move only shifts them.
+// picture). Hidden while saving, and while fingers move the layer (it shows again at the lift,
+// where the layer now is). Its nodes are rendered once and changed in place: a selection renders
+// nothing (it shows, places and shapes the nodes).
 import type Konva from 'konva';
 import { compareStructural, reaction, untracked, type IObservableValue } from 'mobx';
 import { useLayoutEffect, useRef } from 'react';
