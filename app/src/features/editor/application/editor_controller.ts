@@ -62,9 +62,9 @@ export class EditorController {
   // The design's parts, each observed apart: a move replaces the list of layers and nothing else, so
   // what reads the tints, the corner radii or the size (a picture's node, the screen) is not told.
   private partLayers: readonly LayerModel[] = DesignState.empty.layers;
-  private partRadii: ReadonlyMap<number, number> = EMPTY_MAP;
-  private partTints: ReadonlyMap<number, number> = EMPTY_MAP;
-  private partOpacities: ReadonlyMap<number, number> = EMPTY_MAP;
+  private partRadii: ReadonlyMap<number, number> = DesignState.empty.cornerRadii;
+  private partTints: ReadonlyMap<number, number> = DesignState.empty.tints;
+  private partOpacities: ReadonlyMap<number, number> = DesignState.empty.opacities;
   private partSize: Size = DesignState.empty.size;
   /** the last drawing order and the positions it was sorted from (see `drawOrder`) */
   private sorted: { layers: readonly LayerModel[]; from: number[]; at: number[]; order: LayerModel[] } | undefined = undefined;
@@ -159,14 +159,15 @@ export class EditorController {
 
   /** The one way the design is replaced: each part that changed is told apart. */
   private put(next: DesignState): void {
-    const layersChanged = next.layers !== this.partLayers;
+    // the parts always hold the design's own: only those that changed are set (a move sets the layers alone)
+    const before = this.design;
+    const layersChanged = next.layers !== before.layers;
     this.design = next;
-    // only the parts that changed are set (a move sets the layers alone)
     if (layersChanged) this.partLayers = next.layers;
-    if (next.cornerRadii !== this.partRadii) this.partRadii = next.cornerRadii;
-    if (next.tints !== this.partTints) this.partTints = next.tints;
-    if (next.opacities !== this.partOpacities) this.partOpacities = next.opacities;
-    if (next.size !== this.partSize) this.partSize = next.size;
+    if (next.cornerRadii !== before.cornerRadii) this.partRadii = next.cornerRadii;
+    if (next.tints !== before.tints) this.partTints = next.tints;
+    if (next.opacities !== before.opacities) this.partOpacities = next.opacities;
+    if (next.size !== before.size) this.partSize = next.size;
     if (layersChanged) for (const listener of [...this.layerListeners]) listener();
   }
 

@@ -3,7 +3,7 @@ import type Konva from 'konva';
 import { describe, expect, it } from 'vitest';
 import { LayerModel, LayerType } from '@pelora/core/models/layer_model';
 import { editorHarness } from '../../testing/editorHarness';
-import { CanvasModel, drawKeys } from './canvasModel';
+import { CanvasModel, drawKeys, LOOK_FIELDS, sameLook } from './canvasModel';
 
 const text = (id: number, zIndex = id) =>
   new LayerModel({ id, type: LayerType.text, position: { x: 10 * id, y: 0 }, size: { width: 100, height: 50 }, zIndex, content: `t${id}`, rotation: 0 });
@@ -83,6 +83,14 @@ describe('what the canvas is told', () => {
       expect(c.model.structure.get().keys, name).toEqual(drawKeys(order));
     }
     c.stop();
+  });
+
+  it('tells two records apart by every field but the place', () => {
+    const full = new LayerModel({ id: 1, name: 'n', type: LayerType.text, position: { x: 1, y: 2 }, size: { width: 3, height: 4 }, zIndex: 1, content: 'c', textStyle: { fontFamily: 'f', fontSize: 9, color: 1 }, rotation: 5, aspectRatio: 1, opacity: 1, textAlign: 'left', role: 'brand_phone' });
+    // every field a record has is compared (a field added to records must join the list)
+    expect(Object.keys(full).filter((f) => f !== 'position').sort()).toEqual([...LOOK_FIELDS].sort());
+    expect(sameLook(full, full.copyWith({ position: { x: 7, y: 8 } }))).toBe(true);
+    expect(sameLook(full, full.copyWith({ rotation: 6 }))).toBe(false);
   });
 
   it('keys records that share an id apart, in drawing order', () => {

@@ -30,14 +30,15 @@ export function drawKeys(layers: readonly LayerModel[]): string[] {
 /** The key the first record with this id is drawn under. */
 export const keyOf = (id: number): string => String(id);
 
+/** Every field of a record but its position (a test keeps the list whole). */
+export const LOOK_FIELDS = ['id', 'name', 'type', 'size', 'zIndex', 'content', 'textStyle', 'rotation', 'aspectRatio', 'opacity', 'textAlign', 'role'] as const satisfies readonly (keyof LayerModel)[];
+
 /** Two records that draw the same from their box's corner: every field alike but the position. */
 export function sameLook(a: LayerModel | undefined, b: LayerModel | undefined): boolean {
   if (a === b) return true;
   if (!a || !b) return false;
-  for (const field of Object.keys(a) as (keyof LayerModel)[]) {
-    if (field !== 'position' && a[field] !== b[field]) return false;
-  }
-  return Object.keys(a).length === Object.keys(b).length;
+  for (const field of LOOK_FIELDS) if (a[field] !== b[field]) return false;
+  return true;
 }
 
 /** The records in drawing order with their keys; `changedAt`, the one place they differ from `previous` in, if so. */
