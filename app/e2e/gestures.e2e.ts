@@ -18,9 +18,7 @@ afterAll(async () => {
 });
 
 async function editorAt(size?: { width: number; height: number }): Promise<EditorPage> {
-  const context = size
-    ? await browser.newContext({ viewport: size, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, locale: 'fa-IR', acceptDownloads: true })
-    : await phoneContext(browser);
+  const context = await phoneContext(browser, size);
   contexts.push(context);
   const editor = new EditorPage(await openApp(context), context);
   await editor.ready();
@@ -57,7 +55,8 @@ async function textOnScreen(editor: EditorPage, layer: EditorLayer, skipX: numbe
   const inset = 4;
   const clip = { x: corner.x + inset, y: corner.y + inset, width: layer.w * corner.scale - 2 * inset, height: layer.h * corner.scale - 2 * inset };
   const pixels = await screenPixels(editor.page, clip);
-  return { ...pixels, skip: [(skipX - 4 - clip.x) * 2.625, (skipX + 4 - clip.x) * 2.625] };
+  const density = pixels.width / clip.width;
+  return { ...pixels, skip: [(skipX - 4 - clip.x) * density, (skipX + 4 - clip.x) * density] };
 }
 
 /** How two looks at the same place differ: the share of pixels far apart, and the mean difference per channel. */

@@ -53,7 +53,7 @@ describe('saving a design', () => {
   it('saves a text that a finger is still moving drawn from itself: the same picture as once the finger lifts', async () => {
     // a small phone: its canvas has fewer pixels than the saved picture, so a text drawn from the
     // screen's picture of it would show
-    const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, locale: 'fa-IR', acceptDownloads: true });
+    const context = await phoneContext(browser, { width: 360, height: 640 });
     const editor = new EditorPage(await openApp(context), context);
     await editor.ready();
     await editor.open('st-shop');

@@ -100,9 +100,10 @@ export async function launchBrowser(graphics: Graphics = 'software'): Promise<Br
   });
 }
 
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+/** A phone's page: touch, Persian, the phone's pixel density; 411 x 914 unless another size is given. */
+export async function phoneContext(browser: Browser, viewport = { width: PHONE.width, height: PHONE.height }): Promise<BrowserContext> {
   return browser.newContext({
-    viewport: { width: PHONE.width, height: PHONE.height },
+    viewport,
     deviceScaleFactor: PHONE.deviceScaleFactor,
     isMobile: true,
     hasTouch: true,

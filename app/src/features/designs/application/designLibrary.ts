@@ -7,7 +7,7 @@
 //
 // Every change writes new files first and the index last, so a write that fails part way leaves
 // the designs as they were; files of the previous revision are removed once the index is written.
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { DesignFiles } from '../../../platform/types';
 
 export const DESIGN_LIMITS = { designs: 50, bytes: 200 * 1024 * 1024 } as const;
@@ -97,8 +97,6 @@ export class DesignLibrary {
   opened = false;
   private index: StoredIndex = { version: 1, entries: [], pictureBytes: {} };
   private damaged = new Set<string>();
-  /** the index's own entries last listed as `saved` (which holds observable copies of them) */
-  private savedEntries: DesignEntry[] = [];
   private queue: Promise<unknown> = Promise.resolve();
   private readonly now: () => number;
   /** the bounds in force (the test build may lower them) */
@@ -110,9 +108,10 @@ export class DesignLibrary {
   ) {
     this.now = options.now ?? (() => Date.now());
     this.limits = options.limits ?? DESIGN_LIMITS;
-    makeAutoObservable<DesignLibrary, 'files' | 'options' | 'index' | 'damaged' | 'savedEntries' | 'queue' | 'now'>(this, {
+    makeAutoObservable<DesignLibrary, 'files' | 'options' | 'index' | 'damaged' | 'queue' | 'now'>(this, {
+      // the index's own entries, replaced and never changed: the list is observed as a whole
+      saved: observableRef,
       files: false,
-      savedEntries: false,
       options: false,
       index: false,
       damaged: false,
@@ -167,10 +166,8 @@ export class DesignLibrary {
     const saved = readable.filter((e) => e.kind === 'saved').sort((a, b) => b.updatedAt - a.updatedAt);
     // the same list while the same entries stand in it: a draft kept while a layer moves redraws no list of designs
     this.draft = readable.find((e) => e.kind === 'draft');
-    const last = this.savedEntries;
-    if (saved.length === last.length && saved.every((e, i) => e === last[i])) return;
-    this.savedEntries = saved;
-    this.saved = saved;
+    const last = this.saved;
+    if (saved.length !== last.length || saved.some((e, i) => e !== last[i])) this.saved = saved;
   }
 
   private async readDocument(entry: DesignEntry): Promise<unknown> {

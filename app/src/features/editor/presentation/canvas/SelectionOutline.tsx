@@ -25,6 +25,12 @@ export function SelectionOutline({ controller, model, scale, hidden, moving }: {
     const [outer, inner, rect] = [place.current, turn.current, line.current];
     if (!outer || !inner || !rect) return;
     const selectedKey = () => (controller.activeLayerId === undefined ? undefined : keyOf(controller.activeLayerId));
+    /** the selected box's corner on the canvas, as it is now */
+    const placeNow = () => {
+      const key = selectedKey();
+      const record = key === undefined ? undefined : model.record(key);
+      return record ? layerPlace(record, scale) : undefined;
+    };
     // what the outline looks like: changed by a selection or an edit, not by a move
     const stopFrame = reaction(
       () => {
@@ -39,8 +45,9 @@ export function SelectionOutline({ controller, model, scale, hidden, moving }: {
           const { box, strokeWidth, cornerRadius } = frame;
           inner.setAttrs({ x: box.x, y: box.y, offsetX: box.offsetX, offsetY: box.offsetY, rotation: box.rotation });
           rect.setAttrs({ width: box.width + 2 * OUTLINE_GAP, height: box.height + 2 * OUTLINE_GAP, strokeWidth, cornerRadius });
-          const record = untracked(() => { const key = selectedKey(); return key === undefined ? undefined : model.record(key); });
-          if (record) outer.position(layerPlace(record, scale));
+          // back from a move or a save: where the layer now is
+          const at = untracked(placeNow);
+          if (at) outer.position(at);
         }
         outer.visible(frame !== undefined);
       },
@@ -49,11 +56,7 @@ export function SelectionOutline({ controller, model, scale, hidden, moving }: {
     // where it is: the box's corner, set with the selection and moved with every move (a move
     // reaches it without a reaction)
     const stopPlace = reaction(
-      () => {
-        const key = selectedKey();
-        const record = key === undefined ? undefined : model.record(key);
-        return record ? layerPlace(record, scale) : undefined;
-      },
+      placeNow,
       (at) => {
         if (at) outer.position(at);
       },
