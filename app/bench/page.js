@@ -107,14 +107,14 @@
     return document.querySelector('[data-testid="editor-canvas"]');
   }
 
+  /** A finger's event as the app and the floors are sent it alike. */
+  const fingerEvent = (type, clientX, clientY) => new PointerEvent(type, { bubbles: true, cancelable: true, pointerId: 7, pointerType: 'touch', isPrimary: true, clientX, clientY });
+
   // The canvas and its place are looked up once per gesture, so a move times the app's work and
   // not the harness's own layout queries.
   function pointerTo(host) {
     const rect = host.getBoundingClientRect();
-    return (type, x, y) =>
-      host.dispatchEvent(
-        new PointerEvent(type, { bubbles: true, cancelable: true, pointerId: 7, pointerType: 'touch', isPrimary: true, clientX: rect.left + x, clientY: rect.top + y }),
-      );
+    return (type, x, y) => host.dispatchEvent(fingerEvent(type, rect.left + x, rect.top + y));
   }
 
   // Time Konva spends drawing layers, summed (the part of a frame that a move causes).
@@ -235,7 +235,7 @@
     const samples = [];
     for (let i = 1; i <= moves; i++) {
       samples.push(
-        await timedMove(() => box.dispatchEvent(new PointerEvent('pointermove', { bubbles: true, clientX: 100 + (i % 40) - 20, clientY: 200 + (i % 7) }))),
+        await timedMove(() => box.dispatchEvent(fingerEvent('pointermove', 100 + (i % 40) - 20, 200 + (i % 7)))),
       );
     }
     stage.destroy();

@@ -10,14 +10,16 @@
 //                          Unchanged records and maps are the same objects in both states.
 //
 // The editor controller keeps the design being edited as one of these:
-//   editor.design                the current DesignState (MobX observable reference)
+//   editor.design                the current DesignState (observed: its observers hear of each
+//                                change; of a drag's moves, at the lift, while `onPlace` hears of each)
 //   editor.openDesign(state)     opens a design (a draft, a saved design) with an empty history;
 //                                reset returns to it. To show it, push the editor screen with
 //                                the route arguments `{ design: state }` (EditorOpenArgs), and its
 //                                construction opens it instead of the template loader's layers.
-//   editor.onCommit(listener)    called after every change of the design (edit, undo, redo, reset),
-//                                with `{ settled }`: false for the steps of a gesture in progress
-//                                (a drag, a pinch, a slider drag), true once a change is complete.
+//   editor.onCommit(listener)    called after every change of the design (edit, undo, redo, reset,
+//                                each move of a drag), with `{ settled }`: false for the steps of a
+//                                gesture in progress (a drag, a pinch, a slider drag), true once a
+//                                change is complete.
 //                                Opening (openTemplate, openDesign) is no change and is not told.
 //                                Answers the way to stop listening.
 //   editor.canUndo / canRedo / undo() / redo()   the history (observable)

@@ -38,7 +38,9 @@ interface Moment {
   active: number | undefined;
 }
 
-export type CommitListener = (design: DesignState, info: { settled: boolean }) => void;
+export type CommitListener = (info: { settled: boolean }) => void;
+/** Told of every place a drag gives its layer before the design takes it: its record there, and the one it replaces. */
+export type PlaceListener = (record: LayerModel, before: LayerModel) => void;
 
 const EMPTY_MAP: ReadonlyMap<number, number> = new Map();
 const sameDesign = (a: Moment, b: Moment) => a.design === b.design;
@@ -57,8 +59,19 @@ export const DEFAULT_TEXT = 'متن را ویرایش کنید';
 export const NO_TINT = 0x00000000;
 
 export class EditorController {
-  /** The design being edited: replaced, never changed, by each commit (see `put`). */
-  design: DesignState = DesignState.empty;
+  /**
+   * The design being edited as its observers were last told of it: replaced, never changed, by each
+   * commit (see `put`). Read `design`, which adds the place a drag under way has given its layer.
+   */
+  private current: DesignState = DesignState.empty;
+  /**
+   * A drag's latest record of the dragged layer (at `index` in the current list), not yet in the
+   * design: a move makes one record and tells `onPlace`; the list and the design are made when
+   * they are read (see `design`), and put in place by the next change or the lift.
+   */
+  private placing: { index: number; record: LayerModel } | undefined = undefined;
+  /** the design with `placing` in it, as last made from `current` */
+  private placed: { from: DesignState; placing: { index: number; record: LayerModel }; design: DesignState } | undefined = undefined;
   // The design's parts, each observed apart: a move replaces the list of layers and nothing else, so
   // what reads the tints, the corner radii or the size (a picture's node, the screen) is not told.
   private partLayers: readonly LayerModel[] = DesignState.empty.layers;
@@ -83,14 +96,20 @@ export class EditorController {
   private readonly history = new History<Moment>();
   private readonly listeners = new Set<CommitListener>();
   private readonly layerListeners = new Set<() => void>();
+  private readonly placeListeners = new Set<PlaceListener>();
 
   constructor(private readonly deps: EditorDependencies) {
     makeAutoObservable<
       EditorController,
-      'deps' | 'initial' | 'history' | 'listeners' | 'layerListeners' | 'partLayers' | 'partRadii' | 'partTints' | 'partOpacities' | 'partSize' | 'sorted' | 'restacked' | 'reordered' | 'found' | 'moment' | 'put' | 'commit' | 'notify' | 'indexOf' | 'commitLayers' | 'replaceAt' | 'edit'
+      'deps' | 'initial' | 'history' | 'listeners' | 'layerListeners' | 'placeListeners' | 'current' | 'placing' | 'placed' | 'place' | 'partLayers' | 'partRadii' | 'partTints' | 'partOpacities' | 'partSize' | 'sorted' | 'restacked' | 'reordered' | 'found' | 'moment' | 'put' | 'commit' | 'notify' | 'indexOf' | 'commitLayers' | 'replaceAt' | 'edit'
     >(this, {
       deps: false,
-      design: observableRef,
+      current: observableRef,
+      // the current design with a drag's place in it, made when read: no observer is told of a move
+      design: false,
+      placing: false,
+      placed: false,
+      place: false,
       partLayers: observableRef,
       partRadii: observableRef,
       partTints: observableRef,
@@ -122,6 +141,8 @@ export class EditorController {
       history: false,
       listeners: false,
       layerListeners: false,
+      placeListeners: false,
+      onPlace: false,
       defaultFontFamily: false,
       onCommit: false,
       onLayers: false,
@@ -131,9 +152,22 @@ export class EditorController {
 
   // ---- the design's parts, as the editor's fields
 
+  /** The design being edited (a drag's latest place in it): replaced, never changed, by each change. */
+  get design(): DesignState {
+    const current = this.current;
+    const placing = this.placing;
+    if (!placing) return current;
+    const made = this.placed;
+    if (made && made.from === current && made.placing === placing) return made.design;
+    const design = current.with({ layers: this.replaced(current.layers, placing.index, placing.record) });
+    this.placed = { from: current, placing, design };
+    return design;
+  }
+
   /** Replaced, never changed in place: the records are immutable and so is the list. */
   get layers(): readonly LayerModel[] {
-    return this.partLayers;
+    const layers = this.partLayers;
+    return this.placing ? this.design.layers : layers;
   }
 
   get initialLayers(): readonly LayerModel[] {
@@ -160,10 +194,14 @@ export class EditorController {
   /** The one way the design is replaced: each part that changed is told apart. */
   private put(next: DesignState): void {
     // the parts always hold the design's own: only those that changed are set (a move sets the layers alone)
-    const before = this.design;
-    const layersChanged = next.layers !== before.layers;
-    this.design = next;
-    if (layersChanged) this.partLayers = next.layers;
+    const before = this.current;
+    // a drag's places were told to `onPlace` alone: what follows the list hears of it now, even of a
+    // list that goes back to the one before the drag (an undo with the finger down)
+    const layersChanged = next.layers !== before.layers || this.placing !== undefined;
+    this.placing = undefined;
+    this.placed = undefined;
+    this.current = next;
+    if (next.layers !== before.layers) this.partLayers = next.layers;
     if (next.cornerRadii !== before.cornerRadii) this.partRadii = next.cornerRadii;
     if (next.tints !== before.tints) this.partTints = next.tints;
     if (next.opacities !== before.opacities) this.partOpacities = next.opacities;
@@ -179,6 +217,16 @@ export class EditorController {
   onLayers(listener: () => void): () => void {
     this.layerListeners.add(listener);
     return () => this.layerListeners.delete(listener);
+  }
+
+  /**
+   * Calls `listener` with each record a drag gives the dragged layer, before the list of layers
+   * takes it (which `onLayers` hears of at the next change or the lift): what draws the layer where
+   * it is now. Answers the way to stop.
+   */
+  onPlace(listener: PlaceListener): () => void {
+    this.placeListeners.add(listener);
+    return () => this.placeListeners.delete(listener);
   }
 
   // ---- the one way a design changes, and its history
@@ -197,7 +245,7 @@ export class EditorController {
   }
 
   private notify(settled: boolean): void {
-    for (const listener of [...this.listeners]) listener(this.design, { settled });
+    for (const listener of [...this.listeners]) listener({ settled });
   }
 
   /** Listens to every change of the design; answers the way to stop. */
@@ -221,6 +269,8 @@ export class EditorController {
 
   /** The gesture ends: one step, if it changed anything. */
   endGesture(): void {
+    // the drag's last place goes into the design, and its observers hear of it
+    if (this.placing) this.put(this.design);
     if (this.history.end(this.moment, sameDesign)) this.notify(true);
   }
 
@@ -243,7 +293,8 @@ export class EditorController {
   /** Index of the first record with that id, -1 when none. */
   private indexOf(id: number | undefined): number {
     if (id === undefined) return -1;
-    const layers = this.layers;
+    // (a drag's place changes no index: the current list serves)
+    const layers = this.current.layers;
     const found = this.found;
     // the same list asked again, or the list a record of that id was replaced in (a gesture's moves)
     if (found && found.id === id && found.layers === layers) return found.index;
@@ -266,6 +317,11 @@ export class EditorController {
   private replaceAt(index: number, record: LayerModel): void {
     const layers = this.layers;
     if (layers[index] === record) return;
+    this.commit(this.design.with({ layers: this.replaced(layers, index, record) }));
+  }
+
+  /** The list with the record at `index` replaced: what it is known to keep (the lookup, the drawing order) is kept. */
+  private replaced(layers: readonly LayerModel[], index: number, record: LayerModel): readonly LayerModel[] {
     // (spread, not sliced: a slice of a frozen list is far slower to freeze)
     const next = [...layers];
     next[index] = record;
@@ -276,7 +332,7 @@ export class EditorController {
     // the same zIndex in the same place: the drawing order is the same
     const old = layers[index];
     if (record.zIndex === old.zIndex && record.id === old.id && record.type === old.type) this.restacked = { from: layers, to: next, index };
-    this.commit(this.design.with({ layers: next }));
+    return next;
   }
 
   private edit(id: number, change: (layer: LayerModel) => LayerModel | undefined): void {
@@ -417,10 +473,27 @@ export class EditorController {
     this.edit(id, (layer) => layer.copyWith({ position: { x: layer.position.x + offset.x, y: layer.position.y + offset.y } }));
   }
 
-  /** Puts the selected layer's box at a place, template pixels (the canvas's drag with its snaps). */
+  /**
+   * Puts the selected layer's box at a place, template pixels (the canvas's drag with its snaps).
+   * Within a gesture the place waits for the design to be read, changed or the lift (see `placing`).
+   */
   placeLayer(id: number, position: Point): void {
     if (this.activeLayerId !== id) return;
+    if (this.history.inGesture) return this.place(id, position);
     this.edit(id, (layer) => (layer.position.x === position.x && layer.position.y === position.y ? undefined : layer.copyWith({ position })));
+  }
+
+  private place(id: number, position: Point): void {
+    const index = this.indexOf(id);
+    if (index < 0) return;
+    // another layer's place goes into the design first (one place waits at a time)
+    if (this.placing && this.placing.index !== index) this.put(this.design);
+    const layer = this.placing?.record ?? this.current.layers[index];
+    if (layer.position.x === position.x && layer.position.y === position.y) return;
+    const record = layer.copyWith({ position });
+    this.placing = { index, record };
+    for (const listener of this.placeListeners) listener(record, layer);
+    this.notify(false);
   }
 
   /**

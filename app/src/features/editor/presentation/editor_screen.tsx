@@ -200,7 +200,7 @@ export const EditorScreen = observer(function EditorScreen() {
     () =>
       designs.attachEditor({
         design: () => controller.design,
-        onCommit: (listener) => controller.onCommit((_design, { settled }) => listener(settled)),
+        onCommit: (listener) => controller.onCommit(({ settled }) => listener(settled)),
         thumbnail: () => stageThumbnail(canvasKey.current),
         ready: () => designLoaded(controller),
       }),

@@ -88,6 +88,26 @@ describe('touch on the canvas', () => {
     if ('fontSize' in want) expect(h.at(id).textStyle?.fontSize).toBeCloseTo(want.fontSize as number, 6);
   });
 
+  it('a drag tells each place to what draws it and the list of layers at the lift, as one step', () => {
+    const h = editorHarness(template());
+    const places: unknown[] = [];
+    let lists = 0;
+    const stops = [h.editor.onPlace((record) => void places.push(record.position)), h.editor.onLayers(() => void lists++)];
+    h.drag(3, 10, 0, true);
+    expect(places.length).toBeGreaterThan(0);
+    expect(lists).toBe(0);
+    // read under way, the design holds the last place, the same value each time
+    const read = h.editor.design;
+    expect(h.editor.design).toBe(read);
+    expect(read.layerById(3)!.position).toEqual(places[places.length - 1]);
+    h.release();
+    expect(lists).toBe(1);
+    h.expectLayer(3, { position: { x: 620, y: 600 } });
+    h.undo().expectLayer(3, { position: { x: 600, y: 600 } });
+    expect(h.editor.canUndo).toBe(false);
+    stops.forEach((stop) => stop());
+  });
+
   it('a drag joined by a second finger goes on as a pinch of the same layer, one step in all', () => {
     const h = editorHarness(template());
     const g = h.gestures;

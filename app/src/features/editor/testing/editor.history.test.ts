@@ -114,7 +114,7 @@ describe('undo and redo', () => {
   it('tells its listeners of every change, settled once a gesture ends; opening a design starts an empty history', () => {
     const h = editorHarness(template());
     const heard: boolean[] = [];
-    const stop = h.editor.onCommit((_, { settled }) => heard.push(settled));
+    const stop = h.editor.onCommit(({ settled }) => heard.push(settled));
     h.drag(2, 30, 0);
     h.editor.updateLayerRotation(2, 5);
     h.undo();

@@ -38,6 +38,16 @@ describe('what the canvas is told', () => {
     expect(c.told).toEqual({ ...before, place: before.place + 1 });
     expect(c.model.record('2')!.position).toEqual({ x: 30, y: 10 });
 
+    // a finger's drag: the moves tell the place listeners alone, and so does the lift
+    c.controller.beginGesture();
+    c.controller.placeLayer(2, { x: 40, y: 20 });
+    c.controller.placeLayer(2, { x: 41, y: 21 });
+    expect(c.told).toEqual({ ...before, place: before.place + 3 });
+    expect(c.model.record('2')!.position).toEqual({ x: 41, y: 21 });
+    c.controller.endGesture();
+    expect({ ...c.told, place: 0 }).toEqual({ ...before, place: 0 });
+    expect(c.controller.layerById(2)!.position).toEqual({ x: 41, y: 21 });
+
     c.controller.updateLayerRotation(2, 45);
     expect(c.told.look).toBe(before.look + 1);
     expect(c.model.look('2')!.rotation).toBe(45);
@@ -70,6 +80,13 @@ describe('what the canvas is told', () => {
       ['copy', () => c.controller.copySelectedLayer()],
       ['move the copy', () => c.controller.moveLayer(c.controller.activeLayerId!, { x: 3, y: 3 })],
       ['delete', () => c.controller.deleteLayer(1)],
+      // a finger's drag: each place is drawn before the list holds it, read or not
+      ['drag', () => (c.controller.setActiveLayer(4), c.controller.beginGesture(), c.controller.placeLayer(4, { x: 70, y: 3 }))],
+      ['drag on', () => c.controller.placeLayer(4, { x: 72, y: 5 })],
+      ['undo with the finger down', () => c.controller.undo()],
+      ['redo', () => c.controller.redo()],
+      ['drag to the lift, unread', () => (c.controller.beginGesture(), c.controller.placeLayer(4, { x: 1, y: 1 }), c.controller.placeLayer(4, { x: 2, y: 2 }), c.controller.endGesture())],
+      ['drag, then undo before anything reads it', () => (c.controller.beginGesture(), c.controller.placeLayer(4, { x: 9, y: 9 }), c.controller.undo())],
       ['move once more', () => (c.controller.setActiveLayer(2), c.controller.moveLayer(2, { x: 0, y: 9 }))],
     ];
     for (const [name, step] of steps) {

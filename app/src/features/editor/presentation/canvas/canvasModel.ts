@@ -143,12 +143,40 @@ export class CanvasModel {
   /** The layers changed: the boxes, the place listeners and the stacking follow at once. */
   private follow(): void {
     const next = untracked(() => this.order());
+    const ahead = this.ahead;
+    this.ahead = undefined;
     // a move: one record replaced by one that looks the same; no observer to tell, so no action
-    if (this.movedOnly(next)) return;
-    runInAction(() => {
-      if (next.stacking !== this.stacking.get()) this.stacking.set(next.stacking);
-      this.fill(next);
-    });
+    if (!this.movedOnly(next)) {
+      runInAction(() => {
+        if (next.stacking !== this.stacking.get()) this.stacking.set(next.stacking);
+        this.fill(next);
+      });
+    }
+    // the key a drag placed ahead of the list takes the list's record, whatever it is (the drag's
+    // last place, or the place before it when the list went back)
+    const at = ahead === undefined ? -1 : next.keys.indexOf(ahead);
+    if (at >= 0) runInAction(() => this.give(ahead!, next.order[at]));
+  }
+
+  /** the key whose drawing a drag has placed ahead of the list (see `followPlace`) */
+  private ahead: string | undefined;
+
+  /** A drag gave a record a new place (`record` replaces `before`) that the list does not hold yet: the layer is drawn there. */
+  private followPlace(record: LayerModel, before: LayerModel): void {
+    let key = keyOf(record.id);
+    if (untracked(() => this.record(key)) !== before) {
+      // a document that repeats an id: the key of the record replaced
+      const at = this.filled?.order.indexOf(before) ?? -1;
+      if (at < 0) return;
+      key = this.filled!.keys[at];
+    }
+    const selected = untracked(() => this.selectedKey());
+    // the selected layer's first move splits the canvas (see `fill`)
+    if (key === selected && selected === this.seenSelection && untracked(() => this.apartKey.get()) !== key) runInAction(() => this.apartKey.set(key));
+    this.seenSelection = selected;
+    this.ahead = key;
+    this.moved.set(key, record);
+    this.tellPlace(key, record);
   }
 
   /** The keys and kinds in drawing order, and whether the selected layer has its own canvas: what the canvases render. */
@@ -166,6 +194,8 @@ export class CanvasModel {
       // the layers are followed as they change, not by a reaction: a move of one layer then costs
       // no derivation over the whole list (the drawing order, the stacking) and no reaction at all
       this.controller.onLayers(() => this.follow()),
+      // a drag's places come before the list does: the layer is drawn at each one at once
+      this.controller.onPlace((record, before) => this.followPlace(record, before)),
       // a new selection moves the nodes at once; nodes React has yet to mount are placed as they mount
       reaction(() => this.structure.get(), () => this.arrange()),
       // another selection joins the canvas again, until the selected layer's record is replaced (see `fill`)
