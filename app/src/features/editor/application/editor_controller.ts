@@ -109,6 +109,8 @@ export class EditorController {
       design: false,
       placing: false,
       placed: false,
+      // a drag's move changes no observable (see `placing`): no action to run at every move
+      placeLayer: false,
       place: false,
       partLayers: observableRef,
       partRadii: observableRef,
@@ -206,7 +208,8 @@ export class EditorController {
     if (next.tints !== before.tints) this.partTints = next.tints;
     if (next.opacities !== before.opacities) this.partOpacities = next.opacities;
     if (next.size !== before.size) this.partSize = next.size;
-    if (layersChanged) for (const listener of [...this.layerListeners]) listener();
+    // (a set's loop passes over what leaves it during the loop: no copy needed)
+    if (layersChanged) for (const listener of this.layerListeners) listener();
   }
 
   /**
@@ -245,7 +248,7 @@ export class EditorController {
   }
 
   private notify(settled: boolean): void {
-    for (const listener of [...this.listeners]) listener({ settled });
+    for (const listener of this.listeners) listener({ settled });
   }
 
   /** Listens to every change of the design; answers the way to stop. */
@@ -270,7 +273,7 @@ export class EditorController {
   /** The gesture ends: one step, if it changed anything. */
   endGesture(): void {
     // the drag's last place goes into the design, and its observers hear of it
-    if (this.placing) this.put(this.design);
+    this.takePlace();
     if (this.history.end(this.moment, sameDesign)) this.notify(true);
   }
 
@@ -479,15 +482,24 @@ export class EditorController {
    */
   placeLayer(id: number, position: Point): void {
     if (this.activeLayerId !== id) return;
-    if (this.history.inGesture) return this.place(id, position);
+    if (this.history.inGesture) this.place(id, position);
+    else this.putPlace(id, position);
+  }
+
+  private putPlace(id: number, position: Point): void {
     this.edit(id, (layer) => (layer.position.x === position.x && layer.position.y === position.y ? undefined : layer.copyWith({ position })));
+  }
+
+  /** A drag's waiting place goes into the design. */
+  private takePlace(): void {
+    if (this.placing) this.put(this.design);
   }
 
   private place(id: number, position: Point): void {
     const index = this.indexOf(id);
     if (index < 0) return;
     // another layer's place goes into the design first (one place waits at a time)
-    if (this.placing && this.placing.index !== index) this.put(this.design);
+    if (this.placing && this.placing.index !== index) this.takePlace();
     const layer = this.placing?.record ?? this.current.layers[index];
     if (layer.position.x === position.x && layer.position.y === position.y) return;
     const record = layer.copyWith({ position });

@@ -164,15 +164,16 @@ export class CanvasModel {
   /** A drag gave a record a new place (`record` replaces `before`) that the list does not hold yet: the layer is drawn there. */
   private followPlace(record: LayerModel, before: LayerModel): void {
     let key = keyOf(record.id);
-    if (untracked(() => this.record(key)) !== before) {
+    // (a move is no derivation: what is read here is not tracked)
+    if (this.record(key) !== before) {
       // a document that repeats an id: the key of the record replaced
       const at = this.filled?.order.indexOf(before) ?? -1;
       if (at < 0) return;
       key = this.filled!.keys[at];
     }
-    const selected = untracked(() => this.selectedKey());
+    const selected = this.selectedKey();
     // the selected layer's first move splits the canvas (see `fill`)
-    if (key === selected && selected === this.seenSelection && untracked(() => this.apartKey.get()) !== key) runInAction(() => this.apartKey.set(key));
+    if (key === selected && selected === this.seenSelection && this.apartKey.get() !== key) runInAction(() => this.apartKey.set(key));
     this.seenSelection = selected;
     this.ahead = key;
     this.moved.set(key, record);

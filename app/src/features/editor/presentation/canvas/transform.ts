@@ -30,19 +30,25 @@ export function turnedBounds(position: Point, size: Size, rotation: number): { x
   return { x: cx - width / 2, y: cy - height / 2, width, height };
 }
 
-/** The nearest of a box's start, centre and end to one of the lines, within the threshold. */
-function snapAxis(start: number, length: number, lines: readonly number[], threshold: number): { shift: number; hit: number[] } {
-  let best: number | undefined;
-  for (const edge of [start, start + length / 2, start + length]) {
-    for (const line of lines) {
-      const d = line - edge;
-      if (Math.abs(d) <= threshold && (best === undefined || Math.abs(d) < Math.abs(best))) best = d;
+const NO_SNAP: { shift: number; hit: readonly number[] } = Object.freeze({ shift: 0, hit: Object.freeze([]) });
+
+/**
+ * The nearest of a box's start, centre and end to the canvas's start, centre line and end along one
+ * axis (`extent` long), within the threshold. (Run at every move: nothing is made unless it snaps.)
+ */
+function snapAxis(start: number, length: number, extent: number, threshold: number): { shift: number; hit: readonly number[] } {
+  let best = Infinity;
+  for (let e = 0; e <= 2; e++) {
+    const edge = start + (length * e) / 2;
+    for (let l = 0; l <= 2; l++) {
+      const d = (extent * l) / 2 - edge;
+      if (Math.abs(d) <= threshold && Math.abs(d) < Math.abs(best)) best = d;
     }
   }
-  if (best === undefined) return { shift: 0, hit: [] };
+  if (best === Infinity) return NO_SNAP;
   const shift = best;
   const edges = [start + shift, start + shift + length / 2, start + shift + length];
-  return { shift, hit: lines.filter((line) => edges.some((e) => Math.abs(e - line) < 1e-6)) };
+  return { shift, hit: [0, extent / 2, extent].filter((line) => edges.some((e) => Math.abs(e - line) < 1e-6)) };
 }
 
 /** Where a drag puts a layer: its place before the drag plus the finger's travel, snapped to the guides it meets. */
@@ -50,8 +56,8 @@ export function dragPlace(base: LayerModel, offset: Point, scale: number, canvas
   const moved = { x: base.position.x + offset.x / scale, y: base.position.y + offset.y / scale };
   const bounds = turnedBounds(moved, base.size, base.rotation);
   const threshold = GUIDE_SNAP_PX / scale;
-  const x = snapAxis(bounds.x, bounds.width, [0, canvas.width / 2, canvas.width], threshold);
-  const y = snapAxis(bounds.y, bounds.height, [0, canvas.height / 2, canvas.height], threshold);
+  const x = snapAxis(bounds.x, bounds.width, canvas.width, threshold);
+  const y = snapAxis(bounds.y, bounds.height, canvas.height, threshold);
   const guides = x.hit.length || y.hit.length ? { vertical: x.hit, horizontal: y.hit } : NO_GUIDES;
   return { position: { x: moved.x + x.shift, y: moved.y + y.shift }, guides };
 }
