@@ -266,7 +266,8 @@ describe('business details on templates', () => {
     const { page } = p;
     await p.openBrandScreen();
     await page.getByRole('switch').click();
-    expect(await page.getByRole('switch').isChecked()).toBe(false);
+    // the toggle shows its new state once it has drawn itself again
+    await waitUntil(async () => !(await page.getByRole('switch').isChecked()), 'the switch turned off');
     await p.back();
     await p.openTemplate('vp-cafe');
     await page.waitForTimeout(800);
