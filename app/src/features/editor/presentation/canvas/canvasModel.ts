@@ -172,8 +172,7 @@ export class CanvasModel {
       key = this.filled!.keys[at];
     }
     const selected = this.selectedKey();
-    // the selected layer's first move splits the canvas (see `fill`)
-    if (key === selected && selected === this.seenSelection && this.apartKey.get() !== key) runInAction(() => this.apartKey.set(key));
+    this.splitFor(key, selected);
     this.seenSelection = selected;
     this.ahead = key;
     this.moved.set(key, record);
@@ -336,6 +335,11 @@ export class CanvasModel {
   /** what `fill` last put in the boxes: the next fill with the same keys sets only the records that changed */
   private filled: { order: readonly LayerModel[]; keys: readonly string[] } | undefined;
 
+  /** The selected layer moved or changed under the same selection (a record of `key` replaced): it gets a canvas of its own. */
+  private splitFor(key: string, selected: string | undefined): void {
+    if (key === selected && selected === this.seenSelection && untracked(() => this.apartKey.get()) !== key) runInAction(() => this.apartKey.set(key));
+  }
+
   private selectedKey(): string | undefined {
     const id = this.controller.activeLayerId;
     return id === undefined ? undefined : keyOf(id);
@@ -346,10 +350,7 @@ export class CanvasModel {
     const last = this.filled;
     this.filled = next;
     const selected = untracked(() => this.selectedKey());
-    // the selected layer moved or changed under the same selection: it gets a canvas of its own
-    const replaced = (key: string) => {
-      if (key === selected && selected === this.seenSelection && untracked(() => this.apartKey.get()) !== key) this.apartKey.set(key);
-    };
+    const replaced = (key: string) => this.splitFor(key, selected);
     runInAction(() => {
       if (last && last.keys === keys && changedAt !== undefined && next.previous === last.order) {
         this.give(keys[changedAt], order[changedAt]);
