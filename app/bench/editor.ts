@@ -90,7 +90,8 @@ async function measureOpen(browser: Browser, page: Page, apiUrl: string, designs
     const layers = designs.get(id)!;
     const app: number[] = [];
     const floor: number[] = [];
-    for (let i = 0; i < runs; i++) {
+    // an opening is short beside the machine's swings: three times the runs steady its median
+    for (let i = 0; i < runs * 3; i++) {
       app.push(await evaluate<number>(page, `window.__bench.open('${id}', ${drawnCount(layers)})`));
       await closeEditor(page);
       floor.push(await evaluate<number>(page, `window.__bench.openFloor(${JSON.stringify(apiUrl)}, '${id}', ${STORY.width}, ${STORY.height})`));

@@ -34,14 +34,19 @@
     }
   }
 
-  /** Opens a template as a tap on its preview does, and times the tap to the first frame with every layer drawn. */
+  /**
+   * Opens a template as a tap on its preview does, and times the tap to the end of the first frame
+   * with every layer drawn: the canvas is seen whole at the frame's start, and drawn and painted
+   * in the same frame.
+   */
   async function open(fileId, count) {
     const t0 = performance.now();
     hooks().openTemplate(fileId);
-    const tDrawn = await waitDrawn(count);
+    await waitDrawn(count);
+    const tShown = await afterQueuedTasks();
     const stage = await editorStage();
     lastStageSize = { width: stage.width(), height: stage.height() };
-    return tDrawn - t0;
+    return tShown - t0;
   }
 
   let lastStageSize = { width: 391, height: 695 };
@@ -96,8 +101,8 @@
       }
     }
     layer.draw();
-    await nextFrame();
-    const took = performance.now() - t0;
+    // to the end of the frame that paints it, as the app's opening is timed
+    const took = (await afterFrame()) - t0;
     stage.destroy();
     box.remove();
     return took;
