@@ -5,6 +5,7 @@ import type Konva from 'konva';
 import { action, observable, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { canvasFit } from '@pelora/core/geometry';
 import { LayerType } from '@pelora/core/models/layer_model';
 import { kindOf } from '../kinds/registry';
@@ -36,18 +37,34 @@ import './editor.css';
 /** Header height below the status bar, logical pixels. */
 export const HEADER_HEIGHT = 56;
 
-function useElementSize<T extends HTMLElement>() {
+/** The body's size as last measured, and the screen's size it was measured at. */
+let lastBody: { screen: string; width: number; height: number } | undefined;
+
+/**
+ * The body's size. It follows from the screen's alone, so an editor opened again on a screen of
+ * the same size starts from the size last measured and draws its canvas in its first render; the
+ * first editor on a screen of a new size measures its body at once (which has the page lay itself
+ * out there and then). A size that turns out otherwise is put right before the page paints.
+ */
+function useBodySize<T extends HTMLElement>() {
   const ref = useRef<T>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  const screen = `${screenMetrics.width}x${screenMetrics.height}`;
+  const [size, setSize] = useState(() => (lastBody?.screen === screen ? { width: lastBody.width, height: lastBody.height } : { width: 0, height: 0 }));
+  const known = useRef(size.width > 0);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const update = () => {
-      const rect = element.getBoundingClientRect();
-      setSize((old) => (old.width === rect.width && old.height === rect.height ? old : { width: rect.width, height: rect.height }));
+    const keep = (width: number, height: number) => {
+      // (a body out of sight, under another screen, measures nothing: that is no size to start from)
+      if (width > 0 && height > 0) lastBody = { screen: `${screenMetrics.width}x${screenMetrics.height}`, width, height };
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
     };
-    update();
-    const observer = new ResizeObserver(update);
+    if (!known.current) {
+      const rect = element.getBoundingClientRect();
+      keep(rect.width, rect.height);
+    }
+    // (told after the page's layout and before its paint: a canvas of another size is drawn in the same frame)
+    const observer = new ResizeObserver(([entry]) => flushSync(() => keep(entry.contentRect.width, entry.contentRect.height)));
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
@@ -57,7 +74,10 @@ function useElementSize<T extends HTMLElement>() {
 /** Smallest side of a header button, CSS pixels: a finger's reach. */
 export const HEADER_TARGET = 44;
 
-function HeaderButton({ icon, label, inset, onClick, disabled }: { icon: string; label: string; inset: number; onClick: () => void; disabled?: boolean }) {
+/** The header's pictures, each drawn by its class in the editor's stylesheet (see editor.css). */
+type HeaderIcon = 'home' | 'support' | 'undo' | 'redo' | 'reset';
+
+function HeaderButton({ icon, label, inset, onClick, disabled }: { icon: HeaderIcon; label: string; inset: number; onClick: () => void; disabled?: boolean }) {
   const side = `max(${HEADER_TARGET}px, ${dw(65)})`;
   const { onPointerDown, ripple } = usePressRipple();
   return (
@@ -70,7 +90,7 @@ function HeaderButton({ icon, label, inset, onClick, disabled }: { icon: string;
       onPointerDown={onPointerDown}
       onClick={onClick}
     >
-      <img src={icon} alt="" draggable={false} />
+      <span className="editor-icon" data-icon={icon} />
       {disabled ? null : ripple}
     </button>
   );
@@ -116,17 +136,17 @@ export const HistoryTexts = { undo: 'واگرد', redo: 'ازنو' } as const;
 const HistoryButtons = observer(function HistoryButtons({ controller }: { controller: EditorController }) {
   return (
     <>
-      <HeaderButton icon="assets/images/undo.svg" label={HistoryTexts.undo} inset={8} disabled={!controller.canUndo} onClick={() => controller.undo()} />
+      <HeaderButton icon="undo" label={HistoryTexts.undo} inset={8} disabled={!controller.canUndo} onClick={() => controller.undo()} />
       <span style={{ width: 4, flexShrink: 0 }} />
-      <HeaderButton icon="assets/images/redo.svg" label={HistoryTexts.redo} inset={8} disabled={!controller.canRedo} onClick={() => controller.redo()} />
+      <HeaderButton icon="redo" label={HistoryTexts.redo} inset={8} disabled={!controller.canRedo} onClick={() => controller.redo()} />
     </>
   );
 });
 
 /**
  * The body between the header and the tool bar: the canvas fitted into it, the hint over it and the
- * saving box. It is measured and rendered again on its own (the canvas comes once its size is
- * known), so the header and the tool bar are built once.
+ * saving box. It is measured and rendered again on its own (the canvas follows its size), so the
+ * header and the tool bar are built once.
  */
 const EditorBody = observer(function EditorBody({
   controller,
@@ -143,7 +163,7 @@ const EditorBody = observer(function EditorBody({
 }) {
   // (through the controller's derived size: the body must not render again at every move)
   const templateSize = controller.templateSize;
-  const [bodyRef, body] = useElementSize<HTMLDivElement>();
+  const [bodyRef, body] = useBodySize<HTMLDivElement>();
   const fit = canvasFit({
     bodyWidth: body.width,
     bodyHeight: body.height,
@@ -259,13 +279,13 @@ export const EditorScreen = observer(function EditorScreen() {
           button is at least 44 x 44 CSS pixels; the gaps give way on a narrow phone. */}
       <header className="editor-header" style={{ height: HEADER_HEIGHT }}>
         <Gap w={15} />
-        <HeaderButton icon="assets/images/home.svg" label="صفحه اصلی" inset={6} onClick={() => void goHome()} />
+        <HeaderButton icon="home" label="صفحه اصلی" inset={6} onClick={() => void goHome()} />
         <Gap w={20} />
-        <HeaderButton icon="assets/images/chaticon.svg" label="پشتیبانی" inset={6} onClick={() => void openSheet(EditorSheets.support)} />
+        <HeaderButton icon="support" label="پشتیبانی" inset={6} onClick={() => void openSheet(EditorSheets.support)} />
         <span className="editor-header-space" />
         <HistoryButtons controller={controller} />
         <span className="editor-header-space" />
-        <HeaderButton icon="assets/images/refresh.svg" label="بازنشانی طرح" inset={7} onClick={() => void reset()} />
+        <HeaderButton icon="reset" label="بازنشانی طرح" inset={7} onClick={() => void reset()} />
         <Gap w={15} />
         <SaveButton onClick={() => void save()} />
         <Gap w={15} />

@@ -119,7 +119,7 @@ const AddButton = memo(function AddButton({ deps, shown }: { deps: ToolDeps; sho
       onPointerDown={onPointerDown}
       onClick={() => deps.openSheet(EditorSheets.addLayer)}
     >
-      <img src="assets/images/plus.svg" alt="" draggable={false} />
+      <span className="editor-icon" data-icon="add" />
       {ripple}
     </button>
   );
