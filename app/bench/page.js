@@ -14,24 +14,34 @@
   // once the frame's style, layout, paint and commit are done.
   const afterFrame = () => new Promise((resolve) => requestAnimationFrame(() => afterQueuedTasks().then(resolve)));
 
+  const stageOf = (Konva) => Konva.stages.find((s) => s.container().isConnected && s.container().closest('[data-testid="editor-canvas"]'));
+
   async function editorStage() {
-    const Konva = await hooks().konva();
-    return Konva.stages.find((s) => s.container().isConnected && s.container().closest('[data-testid="editor-canvas"]'));
+    return stageOf(await hooks().konva());
   }
 
-  /** Resolves at the first frame in which the editor's canvas holds `count` drawn layers. */
+  /**
+   * Resolves in the first frame in which the editor's canvas holds `count` drawn layers, in that
+   * frame's animation callbacks (where the canvas is then drawn, before the frame is painted).
+   */
   async function waitDrawn(count, timeoutMs = 30000) {
+    const Konva = await hooks().konva();
     const until = performance.now() + timeoutMs;
-    for (;;) {
-      const stage = await editorStage();
-      if (stage) {
-        const texts = stage.find('Shape').length; // texts are drawn by plain shapes
-        const images = stage.find('Image').filter((n) => n.image() && n.image().complete && n.image().naturalWidth > 0).length;
-        if (texts + images >= count && document.fonts.status === 'loaded') return performance.now();
-      }
-      if (performance.now() > until) throw new Error(`canvas did not draw ${count} layers`);
-      await nextFrame();
-    }
+    const drawn = () => {
+      const stage = stageOf(Konva);
+      if (!stage) return false;
+      const texts = stage.find('Shape').length; // texts are drawn by plain shapes
+      const images = stage.find('Image').filter((n) => n.image() && n.image().complete && n.image().naturalWidth > 0).length;
+      return texts + images >= count && document.fonts.status === 'loaded';
+    };
+    return new Promise((resolve, reject) => {
+      const check = () => {
+        if (drawn()) resolve(performance.now());
+        else if (performance.now() > until) reject(new Error(`canvas did not draw ${count} layers`));
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
   }
 
   /**
@@ -40,6 +50,7 @@
    * in the same frame.
    */
   async function open(fileId, count) {
+    await hooks().konva();
     const t0 = performance.now();
     hooks().openTemplate(fileId);
     await waitDrawn(count);
