@@ -19,3 +19,9 @@ interface ImportMeta {
 declare module '@ionic/react?overlay-modal' {
   export { IonModal } from '@ionic/react';
 }
+
+/** Ionic's own copy of the icon element, the one its other components use (it ships no types). */
+declare module '@ionic/core/components/ion-icon.js' {
+  export const IonIcon: { new (): HTMLElement; prototype: HTMLElement };
+  export const defineCustomElement: () => void;
+}

@@ -27,6 +27,7 @@ import './catalogue.css';
 // Pull to refresh comes in a chunk of its own, fetched behind the splash (see preloadHome).
 const refresher = preloadable(() => import('./homeRefresher').then((m) => m.HomeRefresher));
 const refresherParts = preloadable(() => import('./homeRefresher').then((m) => m.RefresherPartsAhead));
+const iconAhead = preloadable(() => import('./homeRefresher').then((m) => m.IconAhead));
 // "طرح‌های من" comes with the kept designs' code, fetched at start.
 const myDesignsStrip = preloadable(() => loadDesigns().then((m) => m.MyDesignsStrip));
 
@@ -34,6 +35,7 @@ const myDesignsStrip = preloadable(() => loadDesigns().then((m) => m.MyDesignsSt
 export function preloadHome(): void {
   refresher.preload();
   refresherParts.preload();
+  iconAhead.preload();
   myDesignsStrip.preload();
   for (const icon of HOME_ICONS) warm(icon);
   warmFirstPictures();
@@ -141,7 +143,8 @@ async function seeAll(controller: RegisterController, query: CatalogueQueryName,
  * units of the screen, so that is the first view on every phone), of each strip the tiles its width
  * shows; then the rest of those strips (the tiles further along and the see-all tile), the press
  * ripples of what is built, the strips below one by one (each in two steps, as the top ones), the
- * footer, and pull to refresh (the parts of its content a step before it).
+ * footer, and pull to refresh (a spinner, an icon and a copy of its content ahead of it, a step
+ * each).
  */
 const HOME_STEPS = {
   stripEnds: 1,
@@ -156,8 +159,9 @@ const HOME_STEPS = {
   squareEnds: 10,
   footer: 11,
   spinnerAhead: 12,
-  refresherParts: 13,
-  refresher: 14,
+  iconAhead: 13,
+  refresherParts: 14,
+  refresher: 15,
 } as const;
 
 const TitleRow = function TitleRow({ form, onSeeAll }: { form: StripForm; onSeeAll: () => void }) {
@@ -326,6 +330,9 @@ export const homePage = observer(function HomePage() {
             <span hidden aria-hidden="true">
               <IonSpinner name="circular" paused />
             </span>
+          </Later>
+          <Later step={HOME_STEPS.iconAhead}>
+            <iconAhead.Component />
           </Later>
           <Later step={HOME_STEPS.refresherParts}>
             <refresherParts.Component />

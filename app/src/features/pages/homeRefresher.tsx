@@ -3,6 +3,8 @@
 import type { IonRefresher as IonicReactRefresher, IonRefresherContent as IonicReactRefresherContent, RefresherEventDetail } from '@ionic/react';
 import { IonRefresher as IonRefresherElement, defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { IonRefresherContent as IonRefresherContentElement, defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { IonIcon as IonIconElement, defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import type { ComponentType } from 'react';
 import { ionComponent } from '../../ui/ionComponent';
 
 const IonRefresher = ionComponent<typeof IonicReactRefresher>('ion-refresher', IonRefresherElement, defineRefresher, {
@@ -13,11 +15,26 @@ const IonRefresher = ionComponent<typeof IonicReactRefresher>('ion-refresher', I
 
 const IonRefresherContent = ionComponent<typeof IonicReactRefresherContent>('ion-refresher-content', IonRefresherContentElement, defineRefresherContent);
 
+const IonIcon = ionComponent<ComponentType>('ion-icon', IonIconElement, defineIcon);
+
 export function HomeRefresher({ onPull }: { onPull: (event: CustomEvent<RefresherEventDetail>) => void }) {
   return (
     <IonRefresher slot="fixed" onIonRefresh={onPull}>
       <IonRefresherContent />
     </IonRefresher>
+  );
+}
+
+/**
+ * An icon element with no picture, never shown, built a step before the copy of the refresher's
+ * content below: the element is set up and its styles read then, so that building the copy is a
+ * shorter task in its turn (the copy, the refresher's arrow with it, is a long one otherwise).
+ */
+export function IconAhead() {
+  return (
+    <span hidden aria-hidden="true">
+      <IonIcon />
+    </span>
   );
 }
 
