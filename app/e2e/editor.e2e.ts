@@ -297,6 +297,31 @@ describe('editor', () => {
     await expect.poll(topScreen).not.toBe('EditorScreen');
   });
 
+  it('fits the canvas to its body when opened again, on the same screen or one of another size, and when the screen changes while open', async () => {
+    // a square post's width is limited by the body's width, less a margin of 10 design units a side
+    const fitted = (width: number) => width - (20 * width) / 720;
+    const leave = async () => {
+      await systemBack(page);
+      await page.getByRole('button', { name: 'خروج', exact: true }).click();
+      await expect.poll(topScreen).not.toBe('EditorScreen');
+    };
+    await openTemplate('sq-cafe');
+    expect((await canvasBox()).width).toBeCloseTo(fitted(411), 0);
+    await leave();
+    await openTemplate('sq-cafe');
+    expect((await canvasBox()).width).toBeCloseTo(fitted(411), 0);
+    await leave();
+    await page.setViewportSize({ width: 360, height: 640 });
+    await openTemplate('sq-cafe');
+    const small = await canvasBox();
+    expect(small.width).toBeCloseTo(fitted(360), 0);
+    expect(small.x).toBeCloseTo(5, 0);
+    await screenshot(page, 'editor-reopened-360');
+    await page.setViewportSize({ width: 411, height: 914 });
+    await expect.poll(async () => Math.round((await canvasBox()).width)).toBe(Math.round(fitted(411)));
+    await leave();
+  });
+
   it('a failed load opens nothing and says why; the later of two taps wins', async () => {
     // a template that needs sign-in, with no one signed in
     const screenBefore = await topScreen();
