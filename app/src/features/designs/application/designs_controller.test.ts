@@ -88,23 +88,26 @@ describe('the draft', () => {
   });
 
   it('follows a finger still moving at most every 0.8 s, and within a second', async () => {
-    const { controller, library } = setup();
+    const { controller, library, files } = setup();
     await controller.open();
     const side = editor(design('start'));
     controller.attachEditor(side);
     await wait(DRAFT_DELAY_MS + 100);
     const start = library.draft!.rev;
-    // a drag of 1.2 s, a step every 40 ms
-    for (let i = 1; i <= 30; i++) {
+    // a device's write takes a while: the finger moves on meanwhile
+    const write = files.write.bind(files);
+    files.write = async (name, bytes) => (await wait(60), write(name, bytes));
+    // a drag of 2.4 s, a step every 40 ms: the moves made while a write runs wait 0.8 s too
+    for (let i = 1; i <= 60; i++) {
       side.commit(side.current.with({ layers: [side.current.layers[0].copyWith({ position: { x: i, y: 0 } }), side.current.layers[1]] }), false);
       await wait(40);
     }
     const during = library.draft!.rev - start;
-    expect(during).toBeGreaterThanOrEqual(1);
-    expect(during).toBeLessThanOrEqual(2);
+    expect(during).toBeGreaterThanOrEqual(2);
+    expect(during).toBeLessThanOrEqual(3);
     await wait(1000);
     const loaded = await library.load('draft');
-    expect((loaded.document as { layers: { position: { x: number } }[] }).layers[0].position.x).toBe(30);
+    expect((loaded.document as { layers: { position: { x: number } }[] }).layers[0].position.x).toBe(60);
   });
 
   it('a failed write says so once and editing goes on; leaving drops the draft and nothing writes it again', async () => {

@@ -263,7 +263,8 @@ class DraftKeeper {
     this.writing = run;
     await run;
     this.writing = undefined;
-    if (this.dirty) this.touch();
+    // changes made while it wrote: the next write waits as long as a change now would
+    if (this.dirty) this.touch(this.moving ? DRAFT_GESTURE_DELAY_MS : DRAFT_DELAY_MS);
   }
 
   /** No more writes; resolves once a write under way has ended. */
