@@ -168,6 +168,7 @@ export class EditorController {
 
   /** Replaced, never changed in place: the records are immutable and so is the list. */
   get layers(): readonly LayerModel[] {
+    // (the observed list is read first in either case: what reads the layers follows its changes)
     const layers = this.partLayers;
     return this.placing ? this.design.layers : layers;
   }

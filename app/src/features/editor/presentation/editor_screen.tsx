@@ -39,6 +39,7 @@ export const HEADER_HEIGHT = 56;
 
 /** The body's size as last measured, and the screen's size it was measured at. */
 let lastBody: { screen: string; width: number; height: number } | undefined;
+const screenKey = () => `${screenMetrics.width}x${screenMetrics.height}`;
 
 /**
  * The body's size. It follows from the screen's alone, so an editor opened again on a screen of
@@ -48,7 +49,7 @@ let lastBody: { screen: string; width: number; height: number } | undefined;
  */
 function useBodySize<T extends HTMLElement>() {
   const ref = useRef<T>(null);
-  const screen = `${screenMetrics.width}x${screenMetrics.height}`;
+  const screen = screenKey();
   const [size, setSize] = useState(() => (lastBody?.screen === screen ? { width: lastBody.width, height: lastBody.height } : { width: 0, height: 0 }));
   const known = useRef(size.width > 0);
   useLayoutEffect(() => {
@@ -56,7 +57,7 @@ function useBodySize<T extends HTMLElement>() {
     if (!element) return;
     const keep = (width: number, height: number) => {
       // (a body out of sight, under another screen, measures nothing: that is no size to start from)
-      if (width > 0 && height > 0) lastBody = { screen: `${screenMetrics.width}x${screenMetrics.height}`, width, height };
+      if (width > 0 && height > 0) lastBody = { screen: screenKey(), width, height };
       setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
     };
     if (!known.current) {
