@@ -17,6 +17,8 @@ const MEMORY_TEMPLATES = ['st-cafe', 'vp-fashion', 'sq-salon', 'rl-bakery', 'st-
 const STORY = { width: 1080, height: 1920 };
 /** Longer than the app takes to keep its draft after a gesture ends (a 300 ms wait, then the write). */
 const DRAG_SETTLE_MS = 1500;
+/** moves in one round of the drag, the app's or a floor's */
+const DRAG_MOVES_PER_ROUND = 50;
 
 type Layer = Record<string, unknown> & { id: number; type?: string; position: { x: number; y: number } };
 
@@ -247,16 +249,18 @@ async function measureDrag(browser: Browser, page: Page, designs: Map<string, La
       `(async () => { const s = await window.__bench.editorStage(); const k = s.width() / ${STORY.width};
         return { x: ${target.position.x + size.width / 2} * k, y: ${target.position.y + size.height / 2} * k }; })()`,
     );
-    type Move = { total: number; handling: number; frame: number; drawing: number };
-    // rounds of moves, the app's and the floor's in turn, so that a slow spell of the machine falls on both alike
+    type Move = { total: number; handling: number; frame: number; drawing: number; frameFirst: boolean };
+    // Short rounds of moves, the app's and the floors' in turn, so that a slow spell of the machine
+    // falls on both alike: the tail (the p95) moves with such spells more than the median does.
     const moves: Move[] = [];
     const floorMoves: Move[] = [];
     const cachedFloorMoves: Move[] = [];
-    const perRound = count > 100 ? 100 : 200;
+    const perRound = DRAG_MOVES_PER_ROUND;
+    const rounds = Math.ceil((runs * (count > 100 ? 100 : 200)) / perRound);
     // Each round starts on a still page: the app keeps its draft a moment after the finger lifts
     // (and draws a thumbnail for it), work of the app's that would otherwise fall on the floor's moves.
     const settle = () => page.waitForTimeout(DRAG_SETTLE_MS);
-    for (let i = 0; i < runs; i++) {
+    for (let i = 0; i < rounds; i++) {
       moves.push(...(await evaluate<Move[]>(page, `window.__bench.drag(${point.x}, ${point.y}, ${perRound})`)));
       await settle();
       floorMoves.push(...(await evaluate<Move[]>(page, `window.__bench.dragFloor(${perRound})`)));
@@ -270,6 +274,10 @@ async function measureDrag(browser: Browser, page: Page, designs: Map<string, La
       [`${prefix}handlingMs`]: +median(list.map((m) => m.handling)).toFixed(2),
       [`${prefix}frameMs`]: +median(list.map((m) => m.frame)).toFixed(2),
       [`${prefix}konvaDrawMs`]: +median(list.map((m) => m.drawing)).toFixed(2),
+      [`${prefix}handlingP95Ms`]: +summarise(list.map((m) => m.handling)).p95.toFixed(2),
+      [`${prefix}frameP95Ms`]: +summarise(list.map((m) => m.frame)).p95.toFixed(2),
+      // moves whose frame came before the task that ends their handling (see `timedMove`)
+      [`${prefix}frameFirst`]: list.filter((m) => m.frameFirst).length,
     });
     figures.push({
       name: `drag: ${count} layers, work per move incl. the frame (median)`,

@@ -156,6 +156,9 @@
   // commit included), then the whole frame it caused: the animation-frame callbacks (Konva's
   // drawing), style, layout, paint and the commit to the compositor. The idle wait for the frame
   // is not work and is left out.
+  // The frame is the first one after the move, whenever it comes: now and then it is due before
+  // the task that marks the end of the handling runs, and then the handling is the dispatch alone
+  // (the rest of the wait up to the frame was idle) and the frame is still that one, not the next.
   async function timedMove(dispatch) {
     await installDrawTimer();
     let frameStart = NaN;
@@ -163,15 +166,19 @@
     requestAnimationFrame(() => {
       frameStart = performance.now();
     });
+    const drawnBefore = drawMs;
     const t0 = performance.now();
     dispatch();
+    const tDispatched = performance.now();
+    // queued after the move's own callbacks (Konva's drawing): the end of that same frame
+    const frameDone = new Promise((resolve) => requestAnimationFrame(() => afterQueuedTasks().then(resolve)));
     const tTasks = await afterQueuedTasks();
-    const drawnBefore = drawMs;
-    const frameEnd = await afterFrame();
+    const frameFirst = frameStart < tTasks;
+    const frameEnd = await frameDone;
     const drawing = drawMs - drawnBefore;
-    const handling = tTasks - t0;
+    const handling = (frameFirst ? tDispatched : tTasks) - t0;
     const frame = frameEnd - frameStart;
-    return { total: handling + frame, handling, frame, drawing };
+    return { total: handling + frame, handling, frame, drawing, frameFirst };
   }
 
   /** Drags the selected layer (at x, y on the canvas) by `moves` small steps. */
