@@ -75,6 +75,41 @@ function phone(page: Page) {
     saved: () => hooks<{ id: string; name: string; rev: number }[]>('return p.designs().library.saved.map((e) => ({ id: e.id, name: e.name, rev: e.rev }))'),
     draft: () => hooks<{ name: string; updatedAt: number } | null>('const d = p.designs().library.draft; return d ? { name: d.name, updatedAt: d.updatedAt } : null'),
     thumbnail: (id: string) => hooks<string>('return p.designs().library.thumbnail(args[0]).then((b) => b ? btoa(String.fromCharCode(...b)) : "")', id),
+    /**
+     * A kept thumbnail beside the editor's stage drawn afresh at the thumbnail's size, without and
+     * with what only the screen shows (the outline): the share of pixels that differ from each by
+     * more than a quarter in some channel.
+     */
+    thumbnailAgainstStage(id: string) {
+      return hooks<{ width: number; height: number; differing: number; differingFromScreen: number }>(
+        `return (async () => {
+        const bytes = await p.designs().library.thumbnail(args[0]);
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const Konva = await p.konva();
+        const stage = Konva.stages.find((s) => s.container().isConnected && s.container().closest('[data-testid="editor-canvas"]'));
+        const draw = () => stage.toCanvas({ x: 0, y: 0, width: stage.width(), height: stage.height(), pixelRatio: bitmap.width / stage.width() });
+        const screen = draw();
+        const shown = stage.find('.selection-outline, .editor-guides').filter((n) => n.visible());
+        shown.forEach((n) => n.visible(false));
+        const design = draw();
+        shown.forEach((n) => n.visible(true));
+        const read = (source) => {
+          const ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d');
+          ctx.drawImage(source, 0, 0, bitmap.width, bitmap.height);
+          return ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+        };
+        const thumb = read(bitmap);
+        const differing = (other) => {
+          const b = read(other);
+          let n = 0;
+          for (let i = 0; i < thumb.length; i += 4) if (Math.max(Math.abs(thumb[i] - b[i]), Math.abs(thumb[i + 1] - b[i + 1]), Math.abs(thumb[i + 2] - b[i + 2])) > 64) n++;
+          return n / (thumb.length / 4);
+        };
+        return { width: bitmap.width, height: bitmap.height, differing: differing(design), differingFromScreen: differing(screen) };
+        })();`,
+        id,
+      );
+    },
     async goHome() {
       await page.getByRole('button', { name: 'صفحه اصلی' }).click();
       await page.getByRole('button', { name: 'رفتن به صفحه اصلی' }).click();
@@ -168,6 +203,11 @@ describe('designs that last', () => {
     await expect.poll(async () => (await p.layers()).find((l) => l.id === picture.id)!.content).toMatch(/^blob:/);
     // the draft is on the device within a second of the edit
     await expect.poll(async () => (await p.draft())?.updatedAt ?? 0, { timeout: 1000, interval: 50 }).toBeGreaterThan(picked);
+    // its thumbnail shows the design as drawn, the new picture in it and no outline round the selection
+    const thumb = await p.thumbnailAgainstStage('draft');
+    expect([thumb.width, thumb.height]).toEqual([320, 320]);
+    expect(thumb.differing).toBeLessThan(0.01);
+    expect(thumb.differing).toBeLessThan(thumb.differingFromScreen);
     const before = await p.layers();
     // saved with the replaced picture still selected; after the reload nothing is
     const savedBefore = await p.save('before-reload');
