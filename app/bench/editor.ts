@@ -326,9 +326,8 @@ async function measureMemory(bench: BenchPage, designs: Map<string, Layer[]>): P
   ];
 }
 
-export async function measureEditor(browser: Browser, appUrl: string, apiUrl: string, runs: number, token: string, only?: string): Promise<Figure[]> {
-  const groups = only?.split(',');
-  const want = (group: string) => !groups || groups.includes('editor') || groups.includes(group);
+export async function measureEditor(browser: Browser, appUrl: string, apiUrl: string, runs: number, token: string, only?: readonly string[]): Promise<Figure[]> {
+  const want = (group: string) => !only || only.includes('editor') || only.includes(group);
   const base = await fetchTemplate(apiUrl, BASE_TEMPLATE, token);
   const designs = new Map<string, Layer[]>([11, 12, 50, 100, 400].map((n) => [`bench-${n}`, growTemplate(base, n)]));
   for (const fileId of MEMORY_TEMPLATES) designs.set(`mem-${fileId}`, await fetchTemplate(apiUrl, fileId, token));

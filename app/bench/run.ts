@@ -18,8 +18,8 @@ const APP_PORT = Number(process.env.PELORA_BENCH_APP_PORT ?? 4790);
 const DIST = process.env.PELORA_BENCH_DIST ?? 'dist-bench';
 const RUNS = Number(process.env.PELORA_BENCH_RUNS ?? 7);
 /** some groups alone, comma-separated: start, start4g, editor (all of open, select, export, drag, memory), or any of those five */
-const ONLY = process.env.PELORA_BENCH_ONLY;
-const only = (group: string) => ONLY?.split(',').includes(group) ?? false;
+const ONLY = process.env.PELORA_BENCH_ONLY?.split(',');
+const only = (group: string) => ONLY?.includes(group) ?? false;
 /** the cold start on an emulated slow 4G link too, beside the blank page's on the same link (0: not) */
 const SLOW4G = process.env.PELORA_BENCH_SLOW4G !== '0';
 const GRAPHICS: Graphics = process.env.PELORA_BENCH_GRAPHICS === 'software' ? 'software' : 'gpu';
@@ -95,7 +95,7 @@ async function main(): Promise<void> {
     const dist = join(appDir, DIST);
     if (!ONLY || only('start')) figures.push(...(await measureStart(browser, stack.appUrl, dist, RUNS, user)));
     if ((!ONLY && SLOW4G) || only('start4g')) figures.push(...(await measureStart(browser, stack.appUrl, dist, Math.min(RUNS, 3), user, SLOW_4G)));
-    if (!ONLY || ONLY.split(',').some((group) => group !== 'start' && group !== 'start4g')) figures.push(...(await measureEditor(browser, stack.appUrl, stack.apiUrl, RUNS, user.token, ONLY)));
+    if (!ONLY || ONLY.some((group) => group !== 'start' && group !== 'start4g')) figures.push(...(await measureEditor(browser, stack.appUrl, stack.apiUrl, RUNS, user.token, ONLY)));
   } finally {
     await browser.close();
     await stack.stop();

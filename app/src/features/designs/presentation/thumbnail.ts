@@ -26,7 +26,7 @@ const screenOnly = (node: Konva.Node) => node.hasName(SELECTION_OUTLINE_NAME) ||
  * the screen shows (the outline and the guides): no layer is drawn again, where drawing a large
  * design anew takes a frame's worth of work or more (a moment after every change, as the draft is
  * kept). None when a canvas is not as the design is now (a draw still waits for a frame, which a
- * page out of sight never gets) or mixes the screen's nodes with the design's.
+ * page out of sight never gets) or holds both the design and what only the screen shows.
  */
 function fromScreen(stage: Konva.Stage, pixelRatio: number): HTMLCanvasElement | undefined {
   const layers = stage.getLayers();
