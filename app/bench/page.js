@@ -171,7 +171,7 @@
     dispatch();
     const tDispatched = performance.now();
     // queued after the move's own callbacks (Konva's drawing): the end of that same frame
-    const frameDone = new Promise((resolve) => requestAnimationFrame(() => afterQueuedTasks().then(resolve)));
+    const frameDone = afterFrame();
     const tTasks = await afterQueuedTasks();
     const frameFirst = frameStart < tTasks;
     const frameEnd = await frameDone;

@@ -13,7 +13,7 @@ export async function stageThumbnail(stage: Konva.Stage | null): Promise<Uint8Ar
   const height = stage.height();
   if (!(width > 0 && height > 0)) return undefined;
   const pixelRatio = THUMBNAIL_SIDE / Math.max(width, height);
-  const canvas = fromScreen(stage, pixelRatio) ?? withoutScreenOnly(stage, () => stage.toCanvas({ x: 0, y: 0, width, height, pixelRatio }));
+  const canvas = fromScreen(stage, Math.round(width * pixelRatio), Math.round(height * pixelRatio)) ?? withoutScreenOnly(stage, () => stage.toCanvas({ x: 0, y: 0, width, height, pixelRatio }));
   // encoded by the PNG worker: on the interface thread it would hold a gesture that follows up
   const blob = await encodePng(canvas);
   return blob ? new Uint8Array(await blob.arrayBuffer()) : undefined;
@@ -22,16 +22,15 @@ export async function stageThumbnail(stage: Konva.Stage | null): Promise<Uint8Ar
 const screenOnly = (node: Konva.Node) => node.hasName(SELECTION_OUTLINE_NAME) || node.hasName(GUIDES_NAME);
 
 /**
- * The stage's canvases as the screen shows them, scaled down into one, less the canvas of what only
+ * The stage's canvases as the screen shows them, scaled down into one of `width` x `height`, less the canvas of what only
  * the screen shows (the outline and the guides): no layer is drawn again, where drawing a large
  * design anew takes a frame's worth of work or more (a moment after every change, as the draft is
  * kept). None when a canvas is not as the design is now (a draw still waits for a frame, which a
  * page out of sight never gets) or holds both the design and what only the screen shows.
  */
-function fromScreen(stage: Konva.Stage, pixelRatio: number): HTMLCanvasElement | undefined {
-  const layers = stage.getLayers();
+function fromScreen(stage: Konva.Stage, width: number, height: number): HTMLCanvasElement | undefined {
   const drawn: HTMLCanvasElement[] = [];
-  for (const layer of layers) {
+  for (const layer of stage.getLayers()) {
     // (Konva's own flag for a draw asked for and not yet made)
     if ((layer as unknown as { _waitingForDraw?: boolean })._waitingForDraw) return undefined;
     if (!layer.isVisible()) continue;
@@ -41,8 +40,8 @@ function fromScreen(stage: Konva.Stage, pixelRatio: number): HTMLCanvasElement |
     if (ours === 0 && children.length > 0) drawn.push(layer.getNativeCanvasElement());
   }
   const out = document.createElement('canvas');
-  out.width = Math.max(1, Math.round(stage.width() * pixelRatio));
-  out.height = Math.max(1, Math.round(stage.height() * pixelRatio));
+  out.width = Math.max(1, width);
+  out.height = Math.max(1, height);
   const context = out.getContext('2d');
   if (!context) return undefined;
   context.imageSmoothingQuality = 'high';
