@@ -198,6 +198,9 @@
       const dx = 10 + (i % 40) - 20;
       samples.push(await timedMove(() => pointer('pointermove', x + dx, y + 10 + (i % 7))));
     }
+    // back where the finger landed before it lifts: the layer ends the round where it began, so
+    // every round's tap lands on it again
+    pointer('pointermove', x, y);
     pointer('pointerup', x, y);
     return samples;
   }
