@@ -11,7 +11,7 @@ import { useLayoutEffect, useRef } from 'react';
 import type { EditorController } from '../../application/editor_controller';
 import { LayerType } from '@pelora/core/models/layer_model';
 import { layerPlace } from './layerBox';
-import { hold, letGo } from './names';
+import { hold, letGo, moveNode } from './names';
 import type { LayerModel } from './types';
 
 /** Room kept around a held drawing for what a text draws outside its box (marks above and below), logical pixels. */
@@ -101,6 +101,13 @@ export class CanvasModel {
    * (or any edit) of the selected layer splits the canvas, and every later one redraws that layer alone.
    */
   private readonly apartKey = observable.box<string | undefined>(undefined);
+  /** `apartKey` as last set, read where nothing derives from it (every move reads it) */
+  private apartNow: string | undefined;
+
+  private setApart(key: string | undefined): void {
+    this.apartNow = key;
+    runInAction(() => this.apartKey.set(key));
+  }
   /** the keys and kinds in drawing order, whether one is selected, and where the selected layer's own canvas starts and ends */
   readonly structure;
 
@@ -164,8 +171,9 @@ export class CanvasModel {
   /** A drag gave a record a new place (`record` replaces `before`) that the list does not hold yet: the layer is drawn there. */
   private followPlace(record: LayerModel, before: LayerModel): void {
     let key = keyOf(record.id);
-    // (a move is no derivation: what is read here is not tracked)
-    if (this.record(key) !== before) {
+    // (a move is no derivation: what is read here is not tracked; a drag's later moves find the
+    // record they replace among the moved ones)
+    if (this.moved.get(key) !== before && this.record(key) !== before) {
       // a document that repeats an id: the key of the record replaced
       const at = this.filled?.order.indexOf(before) ?? -1;
       if (at < 0) return;
@@ -203,7 +211,7 @@ export class CanvasModel {
         () => this.selectedKey(),
         (key) => {
           this.seenSelection = key;
-          runInAction(() => this.apartKey.set(undefined));
+          this.setApart(undefined);
         },
         { fireImmediately: true },
       ),
@@ -324,7 +332,7 @@ export class CanvasModel {
     if (!boxed || boxed === record || !sameLook(boxed, record)) return false;
     // the selected layer's first move splits the canvas (see `fill`): that is no move alone
     const selected = untracked(() => this.selectedKey());
-    if (key === selected && untracked(() => this.apartKey.get()) !== key) return false;
+    if (key === selected && this.apartNow !== key) return false;
     this.filled = next;
     this.moved.set(key, record);
     this.tellPlace(key, record);
@@ -337,7 +345,7 @@ export class CanvasModel {
 
   /** The selected layer moved or changed under the same selection (a record of `key` replaced): it gets a canvas of its own. */
   private splitFor(key: string, selected: string | undefined): void {
-    if (key === selected && selected === this.seenSelection && untracked(() => this.apartKey.get()) !== key) runInAction(() => this.apartKey.set(key));
+    if (key === selected && selected === this.seenSelection && this.apartNow !== key) this.setApart(key);
   }
 
   private selectedKey(): string | undefined {
@@ -449,7 +457,10 @@ export function usePlacedGroup(model: CanvasModel, key: string, scale: number) {
   const group = useRef<Konva.Group>(null);
   useLayoutEffect(() => {
     const at = (record: LayerModel | undefined) => {
-      if (record) group.current?.position(layerPlace(record, scale));
+      if (record && group.current) {
+        const { x, y } = layerPlace(record, scale);
+        moveNode(group.current, x, y);
+      }
     };
     at(untracked(() => model.record(key)));
     return model.onPlace(key, at);
