@@ -10,8 +10,8 @@ import { computed, observable, reaction, runInAction, untracked, type IComputedV
 import { useLayoutEffect, useRef } from 'react';
 import type { EditorController } from '../../application/editor_controller';
 import { LayerType } from '@pelora/core/models/layer_model';
-import { layerPlace } from './layerBox';
-import { hold, letGo, moveNode } from './names';
+import { layerPlace, moveNode } from './layerBox';
+import { hold, letGo } from './names';
 import type { LayerModel } from './types';
 
 /** Room kept around a held drawing for what a text draws outside its box (marks above and below), logical pixels. */

@@ -1,6 +1,8 @@
 // The transform every layer shares: its box in logical pixels, turned about the box centre.
 // It is split in two: where the box sits on the canvas (its top-left corner, which a drag
-// changes) and the frame drawn from that corner (size and turn, which a drag leaves alone).
+// changes) and the frame drawn from that corner (size and turn, which a drag leaves alone); and a
+// layer's group is put at that corner here.
+import type Konva from 'konva';
 import type { LayerModel, Point } from './types';
 
 export interface LayerBox {
@@ -35,3 +37,18 @@ export function layerBox(layer: LayerModel, scale: number): LayerBox {
 
 /** Two places alike, or both none. */
 export const samePlace = (a: Point | undefined, b: Point | undefined): boolean => a === b || (!!a && !!b && a.x === b.x && a.y === b.y);
+
+/**
+ * Moves a node as its `position` setter does, less the change events (nothing here listens to a
+ * node's place): its transforms are worked out again and its canvas drawn in the next frame. A
+ * drag moves a layer this way at every move.
+ */
+export function moveNode(node: Konva.Node, x: number, y: number): void {
+  const attrs = node.attrs as { x?: number; y?: number };
+  if ((attrs.x ?? 0) === x && (attrs.y ?? 0) === y) return;
+  attrs.x = x;
+  attrs.y = y;
+  node._clearCache('transform');
+  node._clearSelfAndDescendantCache('absoluteTransform');
+  node.getLayer()?.batchDraw();
+}

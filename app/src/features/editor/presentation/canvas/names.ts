@@ -35,18 +35,3 @@ export function withoutScreenOnly<T>(stage: Konva.Stage, draw: () => T): T {
     heldHere.forEach(([node, config]) => node.cache(config));
   }
 }
-
-/**
- * Moves a node as its `position` setter does, less the change events (nothing here listens to a
- * node's place): its transforms are worked out again and its canvas drawn in the next frame. A
- * drag moves a layer this way at every move.
- */
-export function moveNode(node: Konva.Node, x: number, y: number): void {
-  const attrs = node.attrs as { x?: number; y?: number };
-  if ((attrs.x ?? 0) === x && (attrs.y ?? 0) === y) return;
-  attrs.x = x;
-  attrs.y = y;
-  node._clearCache('transform');
-  node._clearSelfAndDescendantCache('absoluteTransform');
-  node.getLayer()?.batchDraw();
-}

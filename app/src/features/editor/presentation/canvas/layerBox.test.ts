@@ -1,6 +1,6 @@
 import Konva from 'konva';
 import { describe, expect, it } from 'vitest';
-import { moveNode } from './names';
+import { moveNode } from './layerBox';
 
 describe('moveNode', () => {
   it('moves a group and what it holds as the position setter does, its transforms worked out afresh', () => {
