@@ -1,7 +1,7 @@
 // A small picture of the canvas for the kept designs, without the selection outline: scaled down
 // from the canvases the screen has already drawn, or drawn from the layers where it cannot be.
 import type Konva from 'konva';
-import { GUIDES_NAME, SELECTION_OUTLINE_NAME, withoutScreenOnly } from '../../editor/presentation/canvas/names';
+import { isScreenOnly, withoutScreenOnly } from '../../editor/presentation/canvas/names';
 import { encodePng } from '../../editor/presentation/pngEncoder';
 
 /** Longest side of a thumbnail, pixels. */
@@ -19,8 +19,6 @@ export async function stageThumbnail(stage: Konva.Stage | null): Promise<Uint8Ar
   return blob ? new Uint8Array(await blob.arrayBuffer()) : undefined;
 }
 
-const screenOnly = (node: Konva.Node) => node.hasName(SELECTION_OUTLINE_NAME) || node.hasName(GUIDES_NAME);
-
 /**
  * The stage's canvases as the screen shows them, scaled down into one of `width` x `height`, less the canvas of what only
  * the screen shows (the outline and the guides): no layer is drawn again, where drawing a large
@@ -35,7 +33,7 @@ function fromScreen(stage: Konva.Stage, width: number, height: number): HTMLCanv
     if ((layer as unknown as { _waitingForDraw?: boolean })._waitingForDraw) return undefined;
     if (!layer.isVisible()) continue;
     const children = layer.getChildren();
-    const ours = children.filter(screenOnly).length;
+    const ours = children.filter(isScreenOnly).length;
     if (ours > 0 && ours < children.length) return undefined;
     if (ours === 0 && children.length > 0) drawn.push(layer.getNativeCanvasElement());
   }

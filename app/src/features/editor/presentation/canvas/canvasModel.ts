@@ -457,10 +457,7 @@ export function usePlacedGroup(model: CanvasModel, key: string, scale: number) {
   const group = useRef<Konva.Group>(null);
   useLayoutEffect(() => {
     const at = (record: LayerModel | undefined) => {
-      if (record && group.current) {
-        const { x, y } = layerPlace(record, scale);
-        moveNode(group.current, x, y);
-      }
+      if (record && group.current) moveNode(group.current, layerPlace(record, scale));
     };
     at(untracked(() => model.record(key)));
     return model.onPlace(key, at);

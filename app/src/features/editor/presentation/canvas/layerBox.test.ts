@@ -15,7 +15,7 @@ describe('moveNode', () => {
       [0, 0],
       [0.5, 12.25],
     ]) {
-      moveNode(group, x, y);
+      moveNode(group, { x, y });
       twin.position({ x, y });
       expect(group.position()).toEqual({ x, y });
       expect(child.getAbsolutePosition()).toEqual({ x: x + 5, y: y + 5 });

@@ -43,7 +43,7 @@ export const samePlace = (a: Point | undefined, b: Point | undefined): boolean =
  * node's place): its transforms are worked out again and its canvas drawn in the next frame. A
  * drag moves a layer this way at every move.
  */
-export function moveNode(node: Konva.Node, x: number, y: number): void {
+export function moveNode(node: Konva.Node, { x, y }: Point): void {
   const attrs = node.attrs as { x?: number; y?: number };
   if ((attrs.x ?? 0) === x && (attrs.y ?? 0) === y) return;
   attrs.x = x;

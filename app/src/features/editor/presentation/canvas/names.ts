@@ -5,6 +5,8 @@ export const SELECTION_OUTLINE_NAME = 'selection-outline';
 export const GUIDES_NAME = 'editor-guides';
 /** Every node the screen shows over the design but the saved picture leaves out, as a selector. */
 export const SCREEN_ONLY_SELECTOR = `.${SELECTION_OUTLINE_NAME}, .${GUIDES_NAME}`;
+/** Whether a node is one the screen shows over the design and the saved picture leaves out. */
+export const isScreenOnly = (node: Konva.Node): boolean => node.hasName(SELECTION_OUTLINE_NAME) || node.hasName(GUIDES_NAME);
 
 /** Nodes the screen draws from a picture of themselves for a while (a dragged text), and how each is held. */
 const held = new Map<Konva.Node, Parameters<Konva.Node['cache']>[0]>();
