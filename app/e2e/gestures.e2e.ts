@@ -97,6 +97,31 @@ async function outlineNear(page: EditorPage['page'], { x, y }: { x: number; y: n
   return false;
 }
 
+/**
+ * A small piece of a layer's box on screen, a fifth of its width along it from its centre: clear of
+ * its outline (even turned a little) and of a guide through its centre.
+ */
+async function pieceOf(editor: EditorPage, layer: EditorLayer) {
+  const centre = await editor.centreOf(layer);
+  const a = (layer.rotation * Math.PI) / 180;
+  const along = (layer.w * centre.scale) / 5;
+  const [w, h] = [(layer.w * centre.scale) / 8, (layer.h * centre.scale) / 5];
+  const [x, y] = [centre.x + along * Math.cos(a), centre.y + along * Math.sin(a)];
+  return { x: Math.round(x - w / 2), y: Math.round(y - h / 2), width: Math.round(w), height: Math.round(h) };
+}
+
+/** Two shots of the same place alike but for resampling: nearly every pixel within a little of the other, and some of the text's white in them. */
+function sameLook(a: { data: number[] }, b: { data: number[] }): boolean {
+  let close = 0;
+  let inked = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    if (near(a.data, i, [b.data[i], b.data[i + 1], b.data[i + 2]], 48)) close++;
+    if (a.data[i] > 0xf0 && a.data[i + 1] > 0xf0 && a.data[i + 2] > 0xf0) inked++;
+  }
+  const pixels = a.data.length / 4;
+  return close / pixels > 0.97 && inked > pixels * 0.02;
+}
+
 /** Where the middle of each side of a layer's outline is on screen, turned with the layer (top, right, bottom, left). */
 async function outlineSides(editor: EditorPage, layer: EditorLayer, gap: number) {
   const centre = await editor.centreOf(layer);
@@ -305,10 +330,18 @@ describe('the selection outline', () => {
     expect(moving.y).toBeGreaterThan(tilted.y);
     const whileMoving = await outlineSides(editor, moving, 1.5);
     for (const side of [whileMoving[1], whileMoving[3]]) await expect.poll(() => outlineNear(page, side)).toBe(false);
+    // the moving text is drawn off the canvas, by a worker, where the finger has it
+    const lifted = page.locator('[data-testid="editor-canvas"] canvas.lifted-layer');
+    await expect.poll(() => lifted.count()).toBe(1);
+    const piece = await pieceOf(editor, moving);
+    const drawnLifted = await screenPixels(page, piece);
     await screenshot(page, `outline-text-moving-${width}`);
     await editor.lift();
     const dragged = await editor.layer(text.id);
     const after = await outlineSides(editor, dragged, 1.5);
     for (const side of [after[1], after[3]]) await expect.poll(() => outlineNear(page, side)).toBe(true);
+    await expect.poll(() => lifted.count()).toBe(0);
+    // back on its canvas at the lift, it looks as it did in the worker's drawing
+    expect(sameLook(drawnLifted, await screenPixels(page, piece))).toBe(true);
   });
 });

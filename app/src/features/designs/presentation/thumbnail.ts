@@ -2,6 +2,7 @@
 // from the canvases the screen has already drawn, or drawn from the layers where it cannot be.
 import type Konva from 'konva';
 import { isScreenOnly, withoutScreenOnly } from '../../editor/presentation/canvas/names';
+import { liftedOn } from '../../editor/presentation/canvas/liftedLayer';
 import { encodePng } from '../../editor/presentation/pngEncoder';
 
 /** Longest side of a thumbnail, pixels. */
@@ -24,9 +25,11 @@ export async function stageThumbnail(stage: Konva.Stage | null): Promise<Uint8Ar
  * the screen shows (the outline and the guides): no layer is drawn again, where drawing a large
  * design anew takes a frame's worth of work or more (a moment after every change, as the draft is
  * kept). None when a canvas is not as the design is now (a draw still waits for a frame, which a
- * page out of sight never gets) or holds both the design and what only the screen shows.
+ * page out of sight never gets), holds both the design and what only the screen shows, or lacks a
+ * layer lifted off it.
  */
 function fromScreen(stage: Konva.Stage, width: number, height: number): HTMLCanvasElement | undefined {
+  if (liftedOn(stage)) return undefined;
   const drawn: HTMLCanvasElement[] = [];
   for (const layer of stage.getLayers()) {
     // (Konva's own flag for a draw asked for and not yet made)

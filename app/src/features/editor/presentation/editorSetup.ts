@@ -7,7 +7,8 @@ import { provideEditorController } from '../application/editorControllerDependen
 import { provideBrand } from '../../brand/application/brandDependencies';
 import { addTestHandles } from '../../../testHooks';
 import { canvasTextMeasurer } from './textMeasure';
+import { liftStats } from './canvas/liftedLayer';
 
 provideEditorController(canvasTextMeasurer);
 provideBrand();
-if (import.meta.env.VITE_PELORA_TEST_HOOKS === '1') addTestHandles({ editor: () => registry.find(EditorController) });
+if (import.meta.env.VITE_PELORA_TEST_HOOKS === '1') addTestHandles({ editor: () => registry.find(EditorController), liftStats: () => ({ ...liftStats }) });

@@ -11,6 +11,7 @@ import { useLayoutEffect, useRef } from 'react';
 import type { EditorController } from '../../application/editor_controller';
 import { LayerType } from '@pelora/core/models/layer_model';
 import { layerPlace, moveNode } from './layerBox';
+import { drop, lift } from './liftedLayer';
 import { hold, letGo } from './names';
 import type { LayerModel } from './types';
 
@@ -232,7 +233,11 @@ export class CanvasModel {
     /** the key whose look changed during this drag: not held again before the lift */
     let spoiled: string | undefined;
     const release = () => {
-      if (held) letGo(held.node);
+      this.lifting = undefined;
+      if (held) {
+        drop(held.node);
+        letGo(held.node);
+      }
       held = undefined;
     };
     const stop = reaction(
@@ -253,6 +258,8 @@ export class CanvasModel {
         if (!node || !canvas || !node.hasChildren()) return;
         hold(node, { pixelRatio: canvas.getCanvas().getPixelRatio(), offset: HELD_MARGIN });
         held = { node, ...next };
+        this.lifting = node;
+        this.liftHeld();
       },
       { equals: (a, b) => a?.key === b?.key && a?.look === b?.look },
     );
@@ -260,6 +267,17 @@ export class CanvasModel {
       stop();
       release();
     };
+  }
+
+  /** the held node of a drag, lifted off its canvas whenever it is alone on the selected layer's (see `lift`) */
+  private lifting: Konva.Node | undefined;
+
+  private liftHeld(): void {
+    const node = this.lifting;
+    if (!node) return;
+    const on = this.canvases.selected;
+    if (on && node.getParent() === on && on.getChildren().length === 1) lift(node);
+    else drop(node);
   }
 
   /** Registers a layer's mounted node under its key; returns the way to let go of it. */
@@ -319,6 +337,7 @@ export class CanvasModel {
       });
       if (moved) canvas.batchDraw();
     }
+    this.liftHeld();
   }
 
   /** Follows a move (one record replaced in place by one that only stands elsewhere) if `next` is one; answers whether it was. */

@@ -3,6 +3,7 @@
 // changes) and the frame drawn from that corner (size and turn, which a drag leaves alone); and a
 // layer's group is put at that corner here.
 import type Konva from 'konva';
+import { followLifted } from './liftedLayer';
 import type { LayerModel, Point } from './types';
 
 export interface LayerBox {
@@ -40,8 +41,9 @@ export const samePlace = (a: Point | undefined, b: Point | undefined): boolean =
 
 /**
  * Moves a node as its `position` setter does, less the change events (nothing here listens to a
- * node's place): its transforms are worked out again and its canvas drawn in the next frame. A
- * drag moves a layer this way at every move.
+ * node's place): its transforms are worked out again and its canvas drawn in the next frame (or,
+ * lifted off its canvas, its new place sent to the worker that draws it). A drag moves a layer
+ * this way at every move.
  */
 export function moveNode(node: Konva.Node, { x, y }: Point): void {
   const attrs = node.attrs as { x?: number; y?: number };
@@ -50,5 +52,5 @@ export function moveNode(node: Konva.Node, { x, y }: Point): void {
   attrs.y = y;
   node._clearCache('transform');
   node._clearSelfAndDescendantCache('absoluteTransform');
-  node.getLayer()?.batchDraw();
+  if (!followLifted(node)) node.getLayer()?.batchDraw();
 }

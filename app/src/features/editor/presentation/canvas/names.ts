@@ -1,4 +1,5 @@
 import type Konva from 'konva';
+import { liftedOn } from './liftedLayer';
 /** Name of the selection outline's node: the capture leaves it out. */
 export const SELECTION_OUTLINE_NAME = 'selection-outline';
 /** Name of the guides' node: drawn over the design while a layer moves, and left out of the capture too. */
@@ -22,18 +23,22 @@ export function letGo(node: Konva.Node): void {
 }
 
 /**
- * Runs `draw` with what only the screen shows (the selection outline, the guides) hidden, and
- * every held node drawn from itself again: the saved picture has them at its own resolution.
+ * Runs `draw` with what only the screen shows (the selection outline, the guides) hidden, a layer
+ * lifted off its canvas back on it, and every held node drawn from itself again: the saved picture
+ * has them at its own resolution.
  */
 export function withoutScreenOnly<T>(stage: Konva.Stage, draw: () => T): T {
   const shown = stage.find(SCREEN_ONLY_SELECTOR).filter((node) => node.visible());
   const heldHere = [...held].filter(([node]) => node.getStage() === stage);
+  const lifted = liftedOn(stage);
   shown.forEach((node) => node.visible(false));
+  lifted?.visible(true);
   heldHere.forEach(([node]) => node.clearCache());
   try {
     return draw();
   } finally {
     shown.forEach((node) => node.visible(true));
+    lifted?.visible(false);
     heldHere.forEach(([node, config]) => node.cache(config));
   }
 }
