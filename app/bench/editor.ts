@@ -260,9 +260,16 @@ async function measureDrag(browser: Browser, page: Page, designs: Map<string, La
     // Each round starts on a still page: the app keeps its draft a moment after the finger lifts
     // (and draws a thumbnail for it), work of the app's that would otherwise fall on the floor's moves.
     const settle = () => page.waitForTimeout(DRAG_SETTLE_MS);
+    // the worker's drawing of the dragged layer (on its own thread, which the throttle does not reach), per move of each round
+    const liftStats = () => evaluate<{ draws: number; drawMs: number }>(page, 'window.__pelora.liftStats()');
+    const workerMs: number[] = [];
     for (let i = 0; i < rounds; i++) {
-      moves.push(...(await evaluate<Move[]>(page, `window.__bench.drag(${point.x}, ${point.y}, ${perRound})`)));
+      const before = await liftStats();
+      const round = await evaluate<Move[]>(page, `window.__bench.drag(${point.x}, ${point.y}, ${perRound})`);
+      moves.push(...round);
       await settle();
+      const after = await liftStats();
+      workerMs.push(...round.map(() => (after.drawMs - before.drawMs) / round.length));
       floorMoves.push(...(await evaluate<Move[]>(page, `window.__bench.dragFloor(${perRound})`)));
       await settle();
       cachedFloorMoves.push(...(await evaluate<Move[]>(page, `window.__bench.dragFloor(${perRound}, true)`)));
@@ -293,6 +300,18 @@ async function measureDrag(browser: Browser, page: Page, designs: Map<string, La
       figures[figures.length - 1].extra = { ...figures[figures.length - 1].extra, traceTop50Moves: traced.join('; ') };
     }
     figures.push({ name: `drag: ${count} layers, work per move incl. the frame (p95)`, unit: 'ms', value: d.p95, floor: df.p95, budget: { maxRatio: 1.1, note: '<= 1.1x floor' } });
+    // the same with the worker's drawing counted as if it ran on the throttled thread too
+    const withWorker = summarise(moves.map((m, i) => m.total + CPU_THROTTLE * workerMs[i]));
+    const workerMean = workerMs.reduce((a, b) => a + b, 0) / Math.max(1, workerMs.length);
+    for (const [which, value, floor] of [['median', withWorker.median, df.median], ['p95', withWorker.p95, df.p95]] as const) {
+      figures.push({
+        name: `drag: ${count} layers, work per move with the worker's drawing at ${CPU_THROTTLE}x (${which})`,
+        unit: 'ms',
+        value,
+        floor,
+        ...(which === 'median' ? { extra: { workerDrawPerMoveMs: +workerMean.toFixed(3) } } : {}),
+      });
+    }
     // the app draws the dragged text from a picture of it; beside a floor that does the same
     const dc = summarise(cachedFloorMoves.map((m) => m.total));
     figures.push({ name: `drag: ${count} layers vs bare Konva drawing the node from a cache (median)`, unit: 'ms', value: d.median, floor: dc.median, spread: { min: dc.min, max: dc.max, p95: dc.p95 } });
