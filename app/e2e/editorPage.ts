@@ -124,6 +124,11 @@ export class EditorPage {
     for (let i = 1; i <= steps; i++) await this.touch('touchMove', [{ x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps }]);
   }
 
+  /** The held finger moves on to a point (after `dragAndHold`). */
+  async moveHeld(to: Point): Promise<void> {
+    await this.touch('touchMove', [to]);
+  }
+
   async lift(): Promise<void> {
     await this.touch('touchEnd', []);
   }

@@ -283,6 +283,29 @@ describe('the header and the guides', () => {
   });
 });
 
+describe('a dragged text', () => {
+  it('drawn off its canvas while it moves, is back on it when the screen takes another size mid-drag, and moves on', async () => {
+    const editor = await editorAt({ width: 411, height: 914 });
+    const { page } = editor;
+    await editor.open('st-fashion');
+    const text = (await editor.layers()).find((l) => l.type === 'text' && l.w > 500)!;
+    const from = await editor.centreOf(text);
+    await editor.dragAndHold(from, 0, 30);
+    const lifted = page.locator('[data-testid="editor-canvas"] canvas.lifted-layer');
+    await expect.poll(() => lifted.count()).toBe(1);
+    const moved = await editor.layer(text.id);
+    expect(moved.y).toBeGreaterThan(text.y);
+    await page.setViewportSize({ width: 360, height: 640 });
+    await expect.poll(async () => (await editor.centreOf(text)).scale).toBeLessThan(from.scale);
+    await expect.poll(() => lifted.count()).toBe(0);
+    // the finger drags it on, drawn on its canvas at its new size
+    await editor.moveHeld({ x: from.x, y: from.y + 60 });
+    await expect.poll(async () => (await editor.layer(text.id)).y).toBeGreaterThan(moved.y);
+    await editor.lift();
+    await screenshot(page, 'dragged-text-resized');
+  });
+});
+
 describe('the selection outline', () => {
   it.each([
     [411, 914],

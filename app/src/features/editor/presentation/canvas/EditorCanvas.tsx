@@ -67,7 +67,8 @@ function CanvasLayer({ children, canvasRef }: { children: ReactNode; canvasRef?:
 const CanvasLayers = observer(function CanvasLayers({ controller, gestures, scale, width, height, saving }: { controller: EditorController; gestures: CanvasGestures; scale: number; width: number; height: number; saving: IObservableValue<boolean> }) {
   const [model] = useState(() => new CanvasModel(controller));
   useLayoutEffect(() => model.start(), [model]);
-  useLayoutEffect(() => model.holdWhileDragged(gestures.moving), [model, gestures]);
+  // (a held drawing is made at one scale: another scale lets go of it, and the drag goes on without)
+  useLayoutEffect(() => model.holdWhileDragged(gestures.moving), [model, gestures, scale]);
   const { keys, types, apart } = model.drawing.get();
   // after every commit: React may have put back a node it moved
   useLayoutEffect(() => model.arrange());
