@@ -57,7 +57,7 @@ function CanvasLayer({ children, canvasRef }: { children: ReactNode; canvasRef?:
  * canvas: the outline steps aside while fingers move the layer, and the outline's canvas is drawn
  * only when a guide comes or goes (a canvas redrawn costs the page less than an element moved over
  * it: neither style nor layers are worked out again). The dragged text is drawn from a picture of
- * itself until the lift (see `CanvasModel.holdWhileDragged`). Until the selected layer first moves
+ * itself until the lift, by a worker (see `CanvasModel.holdWhileDragged`). Until the selected layer first moves
  * or changes, the scene is one canvas, under the outline's (see `CanvasModel`): a tap that selects
  * draws the outline alone. Every layer's node is rendered once, as a child of the canvas below, and
  * stays mounted: the model moves the nodes between the canvases (see `CanvasModel.arrange`), so a

@@ -1,6 +1,7 @@
 // The design as the canvas lays it out. The layers' nodes depend only on the drawing order (compared
 // by value); each layer's drawing only on its record less its place; and its place is moved on the
-// canvas directly. A drag therefore re-renders nothing: it moves one group and redraws its canvas.
+// canvas directly. A drag therefore re-renders nothing: it moves one group and redraws its canvas
+// (or, for a text lifted off its canvas, has a worker draw it: see `liftedLayer.ts`).
 // A record replaced by one that only stands elsewhere (a move) tells no observer at all: the
 // drawings that follow a place are called at once (see `onPlace`), so a move runs no reaction.
 // Which canvas a layer's node sits on (under, on or over the selection) is kept here too, by moving
@@ -223,10 +224,11 @@ export class CanvasModel {
 
   /**
    * While a finger drags the selected text, its drawing is held as a bitmap at the canvas's own
-   * resolution: each move then draws one picture instead of shaping and drawing every line again.
-   * The lift (or a pinch, another selection, any change to how it looks) lets go of it, and the
-   * text is drawn as before. Pictures are drawn as one image anyway and are not held. Returns the
-   * way to stop.
+   * resolution: each move then draws one picture instead of shaping and drawing every line again,
+   * and once the text is alone on the selected layer's canvas, a worker draws that picture off the
+   * canvas (see `lift`). The lift (or a pinch, another selection, any change to how it looks) lets
+   * go of it, and the text is drawn as before. Pictures are drawn as one image anyway and are not
+   * held. Returns the way to stop.
    */
   holdWhileDragged(moving: IObservableValue<'drag' | 'pinch' | undefined>): () => void {
     let held: { node: Konva.Node; key: string; look: LayerModel } | undefined;
