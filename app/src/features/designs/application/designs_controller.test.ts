@@ -4,7 +4,7 @@ import { createFakeDesignFiles, createFakeSharer } from '../../../platform/fakeD
 import { DesignState } from '../../editor/application/designState';
 import { DesignLibrary } from './designLibrary';
 import { PictureStash, readKeptDocument } from './designCodec';
-import { DRAFT_DELAY_MS, DesignsController, type EditorSide } from './designs_controller';
+import { DRAFT_DELAY_MS, DRAFT_IDLE_PATIENCE_MS, DesignsController, type EditorSide } from './designs_controller';
 import { DesignSheets, DesignTexts } from './designTexts';
 
 const PICTURES: Record<string, Uint8Array> = { 'http://api/pic/cup.png': new Uint8Array([1, 2, 3]), 'blob:picked': new Uint8Array([9, 9]) };
@@ -87,7 +87,7 @@ describe('the draft', () => {
     expect([...loaded.pictures.values()]).toEqual([PICTURES['http://api/pic/cup.png']]);
   });
 
-  it('follows a finger still moving at most every 0.8 s, and within a second', async () => {
+  it('follows a finger still moving at most every 0.7 s, and within a second', async () => {
     const { controller, library, files } = setup();
     await controller.open();
     const side = editor(design('start'));
@@ -97,7 +97,7 @@ describe('the draft', () => {
     // a device's write takes a while: the finger moves on meanwhile
     const write = files.write.bind(files);
     files.write = async (name, bytes) => (await wait(60), write(name, bytes));
-    // a drag of 2.4 s, a step every 40 ms: the moves made while a write runs wait 0.8 s too
+    // a drag of 2.4 s, a step every 40 ms: the moves made while a write runs wait 0.7 s too
     for (let i = 1; i <= 60; i++) {
       side.commit(side.current.with({ layers: [side.current.layers[0].copyWith({ position: { x: i, y: 0 } }), side.current.layers[1]] }), false);
       await wait(40);
@@ -108,6 +108,30 @@ describe('the draft', () => {
     await wait(1000);
     const loaded = await library.load('draft');
     expect((loaded.document as { layers: { position: { x: number } }[] }).layers[0].position.x).toBe(60);
+  });
+
+  it('waits for a moment the thread is idle, or its patience: the commits meanwhile make one write', async () => {
+    const idle: { run: () => void; timeout?: number }[] = [];
+    const g = globalThis as { requestIdleCallback?: unknown };
+    g.requestIdleCallback = (run: () => void, options?: { timeout?: number }) => idle.push({ run, timeout: options?.timeout });
+    try {
+      const { controller, library } = setup();
+      await controller.open();
+      const side = editor(design('one'));
+      controller.attachEditor(side);
+      await wait(DRAFT_DELAY_MS + 100);
+      expect(library.draft).toBeUndefined();
+      for (const word of ['a', 'ab']) {
+        side.commit(side.current.with({ layers: [side.current.layers[0], side.current.layers[1].copyWith({ content: word })] }));
+        await wait(DRAFT_DELAY_MS + 100);
+      }
+      expect(idle.map((i) => i.timeout)).toEqual([DRAFT_IDLE_PATIENCE_MS]);
+      idle.shift()!.run();
+      await wait(100);
+      expect(library.draft).toMatchObject({ name: 'ab', rev: 1 });
+    } finally {
+      delete g.requestIdleCallback;
+    }
   });
 
   it('a failed write says so once and editing goes on; leaving drops the draft and nothing writes it again', async () => {

@@ -34,10 +34,18 @@ export interface DesignsDependencies {
   clearTimer?: (handle: unknown) => void;
 }
 
-/** A change is on the device within this long (the write itself comes on top, a few ms). */
+/** A change is on the device within this long, and an idle moment (the write itself comes on top, a few ms). */
 export const DRAFT_DELAY_MS = 300;
-/** While a finger is still moving, the draft follows at most this often (still within a second). */
-export const DRAFT_GESTURE_DELAY_MS = 800;
+/** While a finger is still moving, the draft follows at most this often (still within a second, idle wait and write included). */
+export const DRAFT_GESTURE_DELAY_MS = 700;
+/** How long a due write waits at most for a moment the interface's thread has nothing to do. */
+export const DRAFT_IDLE_PATIENCE_MS = 150;
+
+/** Runs `run` in the thread's next idle moment, or within `patience` ms; at once where there is no such wait. */
+function whenIdle(run: () => void, patience: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: patience });
+  else run();
+}
 
 export class DesignsController {
   private opening: Promise<void> | undefined;
@@ -232,10 +240,15 @@ class DraftKeeper {
     this.dirty = true;
     if (this.timer !== undefined || this.writing) return;
     const set = this.deps.setTimer ?? ((run, ms) => setTimeout(run, ms));
-    this.timer = set(() => {
-      this.timer = undefined;
-      void this.write();
-    }, delay);
+    // then in a moment between frames: a write while a finger moves would hold up the frame it lands in
+    this.timer = set(
+      () =>
+        whenIdle(() => {
+          this.timer = undefined;
+          void this.write();
+        }, DRAFT_IDLE_PATIENCE_MS),
+      delay,
+    );
   }
 
   private async write(): Promise<void> {
