@@ -1,7 +1,7 @@
 // Draws a lifted layer (see `liftedLayer.ts`) away from the interface's thread: the layer's picture
 // on a canvas the page has handed over, at the transform each move sends, once a frame. The canvas
 // shows on the page by itself: neither drawing nor showing it waits on the interface's thread.
-import type { LiftMessage } from './liftedLayer';
+import type { LiftMessage, LiftRequest } from './liftedLayer';
 
 interface WorkerScope {
   onmessage: ((e: MessageEvent<LiftMessage>) => void) | null;
@@ -10,19 +10,8 @@ interface WorkerScope {
 }
 const scope = self as unknown as WorkerScope;
 
-interface Lifted {
-  id: number;
-  canvas: OffscreenCanvas;
+interface Lifted extends Omit<LiftRequest, 'type'> {
   context: OffscreenCanvasRenderingContext2D;
-  picture: ImageBitmap;
-  pixelRatio: number;
-  /** where the picture is drawn from the node's corner, and how large, logical pixels */
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  opacity: number;
-  matrix: number[];
   /** the drawings made, and the time they took (for the benchmark) */
   draws: number;
   drawMs: number;

@@ -9,23 +9,25 @@
 // the page, or fails, the layer stays on its canvas and is drawn there as before.
 import type Konva from 'konva';
 
+/** A layer's picture, the canvas to draw it on, and where, as the worker is given them. */
+export interface LiftRequest {
+  type: 'lift';
+  id: number;
+  canvas: OffscreenCanvas;
+  picture: ImageBitmap;
+  pixelRatio: number;
+  /** where the picture is drawn from the node's corner, and how large, logical pixels */
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  opacity: number;
+  /** the node's transform on the canvas */
+  matrix: number[];
+}
+
 /** What the page sends the worker. */
-export type LiftMessage =
-  | {
-      type: 'lift';
-      id: number;
-      canvas: OffscreenCanvas;
-      picture: ImageBitmap;
-      pixelRatio: number;
-      x: number;
-      y: number;
-      width: number;
-      height: number;
-      opacity: number;
-      matrix: number[];
-    }
-  | { type: 'move'; id: number; matrix: number[] }
-  | { type: 'drop'; id: number };
+export type LiftMessage = LiftRequest | { type: 'move'; id: number; matrix: number[] } | { type: 'drop'; id: number };
 
 /** What the worker answers. */
 type LiftAnswer = { type: 'shown' | 'failed'; id: number } | { type: 'dropped'; id: number; draws: number; drawMs: number };
