@@ -34,7 +34,7 @@ export interface DesignsDependencies {
   clearTimer?: (handle: unknown) => void;
 }
 
-/** A change is on the device within this long, and an idle moment (the write itself comes on top, a few ms). */
+/** A change is on the device this long after it, and a moment the thread is idle (the write itself comes on top, a few ms). */
 export const DRAFT_DELAY_MS = 300;
 /** While a finger is still moving, the draft follows at most this often (still within a second, idle wait and write included). */
 export const DRAFT_GESTURE_DELAY_MS = 700;

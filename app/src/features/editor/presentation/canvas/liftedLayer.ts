@@ -160,7 +160,7 @@ export function followLifted(node: Konva.Node): boolean {
   return true;
 }
 
-/** Whether a node of this stage is lifted off its canvas (the screen's canvases lack it). */
+/** The node of this stage lifted off its canvas, if one is (the screen's own canvases lack it). */
 export function liftedOn(stage: Konva.Stage): Konva.Node | undefined {
   return current?.shown && current.node.getStage() === stage ? current.node : undefined;
 }
