@@ -261,7 +261,7 @@ async function measureDrag(browser: Browser, page: Page, designs: Map<string, La
     // (and draws a thumbnail for it), work of the app's that would otherwise fall on the floor's moves.
     const settle = () => page.waitForTimeout(DRAG_SETTLE_MS);
     // the worker's drawing of the dragged layer (on its own thread, which the throttle does not reach), per move of each round
-    const liftStats = () => evaluate<{ draws: number; drawMs: number }>(page, 'window.__pelora.liftStats()');
+    const liftStats = () => evaluate<{ drawMs: number }>(page, 'window.__pelora.liftStats()');
     const workerMs: number[] = [];
     for (let i = 0; i < rounds; i++) {
       const before = await liftStats();

@@ -10,7 +10,7 @@ import { platform } from './platform';
 import { designsLoaded } from './features/designs/keptDesigns';
 
 /** Handles that come with a chunk of their own: the chunk sets them as it loads. */
-const late: { editor?: () => EditorController; liftStats?: () => { draws: number; drawMs: number } } = {};
+const late: { editor?: () => EditorController; liftStats?: () => { drawMs: number } } = {};
 
 /** Sets the handles a chunk brings (the editor's, once its code has loaded). */
 export function addTestHandles(handles: typeof late): void {
@@ -36,7 +36,7 @@ function testHandles() {
     },
     /** The editor's controller, once the editor's code has loaded (an editor screen has opened, or its preload has run). */
     editor: (): EditorController => loadedOnly('the editor', late.editor),
-    /** The drawings a worker has made of dragged layers so far, and their time in all (for the benchmark). */
+    /** The time a worker has taken drawing dragged layers so far (for the benchmark). */
     liftStats: () => loadedOnly('the editor', late.liftStats),
     loader: () => registry.find(GetlayerController),
     platform,

@@ -8,6 +8,7 @@ import type { DesignState } from '../../editor/application/designState';
 import type { DesignEntry, DesignLibrary } from './designLibrary';
 import { designContent, designFromKept, type PictureStash } from './designCodec';
 import { DesignSheets, DesignTexts } from './designTexts';
+import { whenIdle } from '../../../ui/frames';
 
 /** What the editor hands over so its design can be kept. */
 export interface EditorSide {
@@ -40,12 +41,6 @@ export const DRAFT_DELAY_MS = 300;
 export const DRAFT_GESTURE_DELAY_MS = 700;
 /** How long a due write waits at most for a moment the interface's thread has nothing to do. */
 export const DRAFT_IDLE_PATIENCE_MS = 150;
-
-/** Runs `run` in the thread's next idle moment, or within `patience` ms; at once where there is no such wait. */
-function whenIdle(run: () => void, patience: number): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: patience });
-  else run();
-}
 
 export class DesignsController {
   private opening: Promise<void> | undefined;
@@ -243,10 +238,13 @@ class DraftKeeper {
     // then in a moment between frames: a write while a finger moves would hold up the frame it lands in
     this.timer = set(
       () =>
-        whenIdle(() => {
-          this.timer = undefined;
-          void this.write();
-        }, DRAFT_IDLE_PATIENCE_MS),
+        whenIdle(
+          () => {
+            this.timer = undefined;
+            void this.write();
+          },
+          { timeoutMs: DRAFT_IDLE_PATIENCE_MS, fallbackMs: 0 },
+        ),
       delay,
     );
   }

@@ -231,16 +231,15 @@ export class CanvasModel {
    * held. Returns the way to stop.
    */
   holdWhileDragged(moving: IObservableValue<'drag' | 'pinch' | undefined>): () => void {
-    let held: { node: Konva.Node; key: string; look: LayerModel } | undefined;
     /** the key whose look changed during this drag: not held again before the lift */
     let spoiled: string | undefined;
     const release = () => {
-      this.lifting = undefined;
-      if (held) {
-        drop(held.node);
-        letGo(held.node);
+      const node = this.held?.node;
+      this.held = undefined;
+      if (node) {
+        drop(node);
+        letGo(node);
       }
-      held = undefined;
     };
     const stop = reaction(
       () => {
@@ -249,7 +248,7 @@ export class CanvasModel {
         return key !== undefined && look?.type === LayerType.text ? { key, look } : undefined;
       },
       (next) => {
-        const changed = held !== undefined && next !== undefined && held.key === next.key;
+        const changed = this.held !== undefined && next !== undefined && this.held.key === next.key;
         release();
         if (!next) spoiled = undefined;
         // a look that changed under the finger is drawn afresh until the lift (it may not be drawn yet)
@@ -259,8 +258,7 @@ export class CanvasModel {
         const canvas = node?.getLayer();
         if (!node || !canvas || !node.hasChildren()) return;
         hold(node, { pixelRatio: canvas.getCanvas().getPixelRatio(), offset: HELD_MARGIN });
-        held = { node, ...next };
-        this.lifting = node;
+        this.held = { node, ...next };
         this.liftHeld();
       },
       { equals: (a, b) => a?.key === b?.key && a?.look === b?.look },
@@ -271,15 +269,11 @@ export class CanvasModel {
     };
   }
 
-  /** the held node of a drag, lifted off its canvas whenever it is alone on the selected layer's (see `lift`) */
-  private lifting: Konva.Node | undefined;
+  /** the dragged text held as a picture (see `holdWhileDragged`), lifted off its canvas whenever it is alone on the selected layer's */
+  private held: { node: Konva.Node; key: string; look: LayerModel } | undefined;
 
   private liftHeld(): void {
-    const node = this.lifting;
-    if (!node) return;
-    const on = this.canvases.selected;
-    if (on && node.getParent() === on && on.getChildren().length === 1) lift(node);
-    else drop(node);
+    if (this.held) lift(this.held.node, this.canvases.selected);
   }
 
   /** Registers a layer's mounted node under its key; returns the way to let go of it. */

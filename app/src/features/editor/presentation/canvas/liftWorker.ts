@@ -12,8 +12,7 @@ const scope = self as unknown as WorkerScope;
 
 interface Lifted extends Omit<LiftRequest, 'type'> {
   context: OffscreenCanvasRenderingContext2D;
-  /** the drawings made, and the time they took (for the benchmark) */
-  draws: number;
+  /** the time its drawings took (for the benchmark) */
   drawMs: number;
 }
 
@@ -35,7 +34,6 @@ function draw(): void {
   c.translate(l.x, l.y);
   c.globalAlpha = l.opacity;
   c.drawImage(l.picture, 0, 0, l.width, l.height);
-  l.draws++;
   l.drawMs += performance.now() - started;
 }
 
@@ -44,7 +42,7 @@ function drop(id: number): void {
   if (!l || l.id !== id) return;
   lifted = undefined;
   l.picture.close();
-  scope.postMessage({ type: 'dropped', id, draws: l.draws, drawMs: l.drawMs });
+  scope.postMessage({ type: 'dropped', id, drawMs: l.drawMs });
 }
 
 scope.onmessage = (event) => {
@@ -58,7 +56,7 @@ scope.onmessage = (event) => {
         scope.postMessage({ type: 'failed', id: message.id });
         return;
       }
-      lifted = { ...message, context, draws: 0, drawMs: 0 };
+      lifted = { ...message, context, drawMs: 0 };
       draw();
       // (the canvas shows this drawing once this task ends)
       scope.postMessage({ type: 'shown', id: message.id });

@@ -30,7 +30,7 @@ export interface LiftRequest {
 export type LiftMessage = LiftRequest | { type: 'move'; id: number; matrix: number[] } | { type: 'drop'; id: number };
 
 /** What the worker answers. */
-type LiftAnswer = { type: 'shown' | 'failed'; id: number } | { type: 'dropped'; id: number; draws: number; drawMs: number };
+type LiftAnswer = { type: 'shown' | 'failed'; id: number } | { type: 'dropped'; id: number; drawMs: number };
 
 interface Lifted {
   id: number;
@@ -47,8 +47,8 @@ let worker: Worker | undefined;
 let nextId = 1;
 /** the lifted node, at most one at a time */
 let current: Lifted | undefined;
-/** the worker's drawings of lifted layers so far, and the time they took, for the benchmark */
-export const liftStats = { draws: 0, drawMs: 0 };
+/** the time the worker has taken drawing lifted layers so far, for the benchmark */
+export const liftStats = { drawMs: 0 };
 
 /** Whether a worker can draw on a canvas of the page here. */
 function available(): boolean {
@@ -67,7 +67,6 @@ function painter(): Worker {
     worker.onmessage = (event: MessageEvent<LiftAnswer>) => {
       const answer = event.data;
       if (answer.type === 'dropped') {
-        liftStats.draws += answer.draws;
         liftStats.drawMs += answer.drawMs;
         return;
       }
@@ -94,15 +93,15 @@ function post(message: LiftMessage, transfer: Transferable[] = []): void {
 }
 
 /**
- * Lifts a held node off its canvas, where the node is that canvas's only one (the selected layer's
- * own canvas). Does nothing where it cannot.
+ * Keeps a held node lifted off `layer` while it is that canvas's only node (the selected layer's own
+ * canvas), and puts it back otherwise. Does nothing where it cannot lift.
  */
-export function lift(node: Konva.Node): void {
+export function lift(node: Konva.Node, layer: Konva.Layer | null): void {
+  if (!layer || node.getParent() !== layer || layer.getChildren().length !== 1) return drop(node);
   if (current?.node === node) return;
   if (current) drop(current.node);
-  const layer = node.getLayer();
   const cache = node._getCanvasCache() as { scene?: { _canvas: HTMLCanvasElement; width: number; height: number; pixelRatio: number }; x: number; y: number } | undefined;
-  if (!available() || !layer || !cache?.scene || layer.getChildren().length !== 1) return;
+  if (!available() || !cache?.scene) return;
   const under = layer.getNativeCanvasElement();
   const element = document.createElement('canvas');
   element.width = under.width;
