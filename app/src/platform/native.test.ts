@@ -2,10 +2,11 @@
 // states and errors as the plugins' own sources give them).
 import { describe, expect, it } from 'vitest';
 import {
-  blobToBase64, createNativePlatform, nativeApp, nativeConnectivity, nativeDevice, nativeGallery, nativeHaptics, nativePermissions,
+  createNativePlatform, nativeApp, nativeConnectivity, nativeDevice, nativeGallery, nativeHaptics, nativePermissions,
   nativeSecureStore, nativeStore, nativeSystemUi, nativeUrlLauncher, toPermissionStatus, type NativePlugins,
 } from './native';
 import type { Connectivity, DeviceInfo } from './types';
+import { base64ToBytes, bytesToBase64, CACHE_CHUNK_BYTES, type DesignFilePlugins } from './nativeDesignFiles';
 
 type State = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
 
@@ -59,32 +60,96 @@ describe('permissions', () => {
 describe('gallery', () => {
   const png = new Blob([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], { type: 'image/png' });
 
-  it('hands the PNG as plain base64 under the name, and answers success with where it went', async () => {
-    const sent: unknown[] = [];
-    // GalleryPlugin.java answers the MediaStore address of the new picture (API 29+)
-    const gallery = nativeGallery({ savePng: async (o) => (sent.push(o), { filePath: 'content://media/external_primary/images/media/1000000123' }) });
-    expect(await gallery.saveImage(png, { quality: 100, name: 'pelora_1718000000000' })).toEqual({
+  /**
+   * @capacitor/filesystem on the app's cache as it answers on Android, and GalleryPlugin.java, which takes
+   * the PNG from cache/gallery/<fileName>.png and removes that file, saved or not.
+   */
+  function phone(options: { failAppendAt?: number; galleryFails?: string; galleryGone?: boolean } = {}) {
+    const cache = new Map<string, Uint8Array>();
+    const calls: { method: string; chars: number }[] = [];
+    const saved: { fileName: string; bytes: Uint8Array }[] = [];
+    const files: DesignFilePlugins['filesystem'] = {
+      async writeFile({ path, data }) {
+        calls.push({ method: 'writeFile', chars: data.length });
+        cache.set(path, base64ToBytes(data));
+        return { uri: `file:///data/user/0/app.pelora/cache/${path}` };
+      },
+      async appendFile({ path, data }) {
+        calls.push({ method: 'appendFile', chars: data.length });
+        if (calls.length === options.failAppendAt) throw new Error("'appendFile' failed: No space left on device");
+        const before = cache.get(path) ?? new Uint8Array();
+        const added = base64ToBytes(data);
+        const after = new Uint8Array(before.length + added.length);
+        after.set(before);
+        after.set(added, before.length);
+        cache.set(path, after);
+      },
+      readFile: async () => Promise.reject(new Error('not used')),
+      async deleteFile({ path }) {
+        if (!cache.delete(path)) throw new Error(`'deleteFile' failed because file at '${path}' does not exist.`);
+      },
+    };
+    const gallery: NativePlugins['gallery'] = {
+      async savePng(o) {
+        calls.push({ method: 'savePng', chars: JSON.stringify(o).length });
+        // a plugin missing from the shell is refused by the bridge before any native code runs
+        if (options.galleryGone) throw Object.assign(new Error('"PeloraGallery" plugin is not implemented on android'), { code: 'UNIMPLEMENTED' });
+        const path = `gallery/${o.fileName}.png`;
+        const bytes = cache.get(path);
+        cache.delete(path);
+        if (!bytes) throw new Error('the picture was not saved: no picture to save');
+        if (options.galleryFails) throw Object.assign(new Error(options.galleryFails), { code: 'SAVE' });
+        saved.push({ fileName: o.fileName, bytes });
+        return { filePath: `content://media/external_primary/images/media/${1000000123 + saved.length - 1}` };
+      },
+    };
+    return { gallery: nativeGallery(gallery, files), cache, calls, saved };
+  }
+
+  it('hands the PNG over as a file in the cache, a part per call, and answers where it went', async () => {
+    const bytes = Uint8Array.from({ length: 3 * CACHE_CHUNK_BYTES + 5 }, (_, i) => (i * 7) % 256);
+    const { gallery, cache, calls, saved } = phone();
+    expect(await gallery.saveImage(new Blob([bytes], { type: 'image/png' }), { quality: 100, name: 'pelora_1718000000000' })).toEqual({
       isSuccess: true,
       filePath: 'content://media/external_primary/images/media/1000000123',
     });
-    expect(sent).toEqual([{ data: 'iVBORw0KGgo=', fileName: 'pelora_1718000000000' }]);
+    expect(saved.map((s) => s.fileName)).toEqual(['pelora_1718000000000']);
+    expect(Buffer.from(saved[0].bytes).equals(Buffer.from(bytes))).toBe(true);
+    expect(calls.map((c) => c.method)).toEqual(['writeFile', 'appendFile', 'appendFile', 'appendFile', 'savePng']);
+    // no call carries the picture as one string
+    expect(Math.max(...calls.map((c) => c.chars))).toBeLessThanOrEqual(Math.ceil(CACHE_CHUNK_BYTES / 3) * 4);
+    expect(cache.size).toBe(0);
   });
 
   it('two saves at once both succeed: no folder to create first', async () => {
-    let id = 1000000123;
-    const gallery = nativeGallery({ savePng: async () => ({ filePath: `content://media/external_primary/images/media/${id++}` }) });
+    const { gallery, saved } = phone();
     const answers = await Promise.all([gallery.saveImage(png, { quality: 100, name: 'pelora_1' }), gallery.saveImage(png, { quality: 100, name: 'pelora_2' })]);
     expect(answers.map((a) => a.isSuccess)).toEqual([true, true]);
+    expect(saved.map((s) => s.fileName).sort()).toEqual(['pelora_1', 'pelora_2']);
   });
 
-  it('a refused save is an answer without success, not a thrown error', async () => {
-    const gallery = nativeGallery({ savePng: () => rejected('the picture was not saved: No space left on device', 'SAVE') });
-    expect(await gallery.saveImage(png, { quality: 100, name: 'x' })).toEqual({ isSuccess: false, error: 'the picture was not saved: No space left on device' });
+  it.each([
+    ['the cache is full on the way', { failAppendAt: 2 }, "'appendFile' failed: No space left on device", ['writeFile', 'appendFile']],
+    ['the gallery refuses the picture', { galleryFails: 'the picture was not saved: No space left on device' }, 'the picture was not saved: No space left on device', ['writeFile', 'appendFile', 'savePng']],
+    ['the shell has no gallery plugin', { galleryGone: true }, '"PeloraGallery" plugin is not implemented on android', ['writeFile', 'appendFile', 'savePng']],
+  ])('%s: an answer without success, and nothing is left in the cache', async (_case, options, error, methods) => {
+    const { gallery, cache, calls, saved } = phone(options);
+    const twoParts = new Blob([new Uint8Array(CACHE_CHUNK_BYTES + 1)], { type: 'image/png' });
+    expect(await gallery.saveImage(twoParts, { quality: 100, name: 'pelora_3' })).toEqual({ isSuccess: false, error });
+    expect(calls.map((c) => c.method)).toEqual(methods);
+    expect(saved).toEqual([]);
+    expect(cache.size).toBe(0);
   });
 
-  it('base64 of a picture larger than one chunk', async () => {
+  it('a name that is not a plain file name goes nowhere', async () => {
+    const { gallery, calls } = phone();
+    expect(await gallery.saveImage(png, { quality: 100, name: '../files/designs/x' })).toMatchObject({ isSuccess: false });
+    expect(calls).toEqual([]);
+  });
+
+  it('base64 of a picture larger than one chunk', () => {
     const bytes = Uint8Array.from({ length: 100_000 }, (_, i) => (i * 7) % 256);
-    expect(await blobToBase64(new Blob([bytes]))).toBe(Buffer.from(bytes).toString('base64'));
+    expect(bytesToBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
   });
 });
 

@@ -8,6 +8,8 @@ import type {
 } from './types';
 import { argbToCss } from '@pelora/core/color';
 import { appKey, decodeStoreValue, encodeStoreValue, STORE_PREFIX } from './storeFormat';
+import { checkDesignFileName } from './designFileNames';
+import { removeCacheFile, writeCacheFile, type DesignFilePlugins } from './nativeDesignFiles';
 
 type PluginPermissionState = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
 
@@ -46,12 +48,18 @@ export interface NativePlugins {
   nativeSettings: { openAndroid(o: { option: 'application_details' }): Promise<{ status: boolean }> };
   /** The shell's own plugin (GalleryPlugin.java): a PNG into the shared Pictures/Pelora. */
   gallery: {
-    /** data: the PNG as plain base64; answers the MediaStore address (API 29+) or the file's path */
-    savePng(o: { data: string; fileName: string }): Promise<{ filePath: string }>;
+    /**
+     * Moves the PNG the app wrote to its cache as gallery/<fileName>.png into the gallery, under that
+     * name; the cache file is gone afterwards, saved or not. Answers the MediaStore address (API 29+)
+     * or the file's path.
+     */
+    savePng(o: { fileName: string }): Promise<{ filePath: string }>;
   };
   appLauncher: { openUrl(o: { url: string }): Promise<{ completed: boolean }> };
   network: { getStatus(): Promise<{ connected: boolean; connectionType: 'wifi' | 'cellular' | 'none' | 'unknown' }> };
   haptics: { impact(o: { style: 'LIGHT' }): Promise<void> };
+  /** @capacitor/filesystem's file calls on the app's own folders: the gallery hands its picture over in the cache */
+  appFiles: DesignFilePlugins['filesystem'];
 }
 
 export function nativeStore(preferences: NativePlugins['preferences']): KeyValueStore {
@@ -173,23 +181,27 @@ export function nativePermissions(p: Pick<NativePlugins, 'filesystem' | 'nativeS
   };
 }
 
-/** The PNG as plain base64, as the gallery plugin takes it. */
-export async function blobToBase64(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
+/** The folder of the app's cache where the gallery plugin takes a picture over (GalleryPlugin.java). */
+export const GALLERY_HANDOVER_FOLDER = 'gallery';
 
-/** Saved pictures go to the shared gallery (Pictures/Pelora), kept when the app is uninstalled. */
-export function nativeGallery(gallery: NativePlugins['gallery'], toBase64: (blob: Blob) => Promise<string> = blobToBase64): GallerySaver {
+/**
+ * Saved pictures go to the shared gallery (Pictures/Pelora), kept when the app is uninstalled. The PNG
+ * is handed to the plugin as a file in the app's cache, never as one string over the bridge.
+ */
+export function nativeGallery(gallery: NativePlugins['gallery'], files: DesignFilePlugins['filesystem']): GallerySaver {
   return {
     async saveImage(png, { name }): Promise<GalleryAnswer> {
+      let path: string | undefined;
       try {
-        const { filePath } = await gallery.savePng({ data: await toBase64(png), fileName: name });
+        path = `${checkDesignFileName(`${GALLERY_HANDOVER_FOLDER}/${name}`)}.png`;
+        await writeCacheFile(files, path, png);
+        const { filePath } = await gallery.savePng({ fileName: name });
         return { isSuccess: true, filePath };
       } catch (error) {
         return { isSuccess: false, error: error instanceof Error ? error.message : String(error) };
+      } finally {
+        // the plugin removes what it took over; this covers a call that never reached it
+        if (path) await removeCacheFile(files, path);
       }
     },
   };
@@ -246,7 +258,7 @@ export function createNativePlatform(plugins: NativePlugins, web: WebViewFacilit
     device,
     permissions: nativePermissions(plugins, device),
     photoPicker: web.photoPicker,
-    gallery: nativeGallery(plugins.gallery),
+    gallery: nativeGallery(plugins.gallery, plugins.appFiles),
     urlLauncher: nativeUrlLauncher(plugins.appLauncher),
     connectivity: nativeConnectivity(plugins.network, web.probe),
     pictures: web.pictures,

@@ -18,6 +18,10 @@ function plugins() {
         files.set(`${directory}/${path}`, data);
         return { uri: `${root[directory]}/${path}` };
       },
+      async appendFile({ path, data, directory }) {
+        const before = files.get(`${directory}/${path}`);
+        files.set(`${directory}/${path}`, bytesToBase64(new Uint8Array([...(before ? base64ToBytes(before) : []), ...base64ToBytes(data)])));
+      },
       async readFile({ path, directory }) {
         const data = files.get(`${directory}/${path}`);
         if (data === undefined) throw new Error(`'readFile' failed because file at '${path}' does not exist.`);

@@ -12,6 +12,8 @@ export interface DesignFilePlugins {
   filesystem: {
     /** data is base64 when no encoding is given; folders on the way are made with recursive */
     writeFile(o: { path: string; data: string; directory: Folder; recursive: boolean }): Promise<{ uri: string }>;
+    /** data is base64 when no encoding is given; the file is made when it is not there */
+    appendFile(o: { path: string; data: string; directory: Folder }): Promise<void>;
     /** base64 without an encoding; rejects when the file is not there */
     readFile(o: { path: string; directory: Folder }): Promise<{ data: string | Blob }>;
     deleteFile(o: { path: string; directory: Folder }): Promise<void>;
@@ -81,15 +83,48 @@ export function nativeDesignFiles(p: DesignFilePlugins): DesignFiles {
   };
 }
 
+/**
+ * The folder of the app's cache the share action writes to: the one folder the shell's file provider
+ * lets other apps read (android/app/src/main/res/xml/file_paths.xml).
+ */
+export const SHARE_FOLDER = 'share';
+
+/** What one plugin call carries of a file: a picture of several MB never crosses the bridge as one string. */
+export const CACHE_CHUNK_BYTES = 256 * 1024;
+
+/**
+ * Writes the bytes to a file in the app's cache, a part at a time, and answers its file address. A write
+ * that fails on the way leaves no part of the file behind.
+ */
+export async function writeCacheFile(filesystem: DesignFilePlugins['filesystem'], path: string, bytes: Blob): Promise<string> {
+  try {
+    let uri = '';
+    for (let at = 0; at === 0 || at < bytes.size; at += CACHE_CHUNK_BYTES) {
+      const data = bytesToBase64(new Uint8Array(await bytes.slice(at, at + CACHE_CHUNK_BYTES).arrayBuffer()));
+      if (at === 0) ({ uri } = await filesystem.writeFile({ path, data, directory: 'CACHE', recursive: true }));
+      else await filesystem.appendFile({ path, data, directory: 'CACHE' });
+    }
+    return uri;
+  } catch (error) {
+    await removeCacheFile(filesystem, path);
+    throw error;
+  }
+}
+
+/** Removes a file of the app's cache; one that is not there (or cannot go) is left to the system's cache clean-up. */
+export async function removeCacheFile(filesystem: DesignFilePlugins['filesystem'], path: string): Promise<void> {
+  await filesystem.deleteFile({ path, directory: 'CACHE' }).catch(() => undefined);
+}
+
 const CANCELLED = /cancel/i;
 
 /** The PNG goes to a file in the app's cache (which the share sheet may read), then to the sheet. */
-export function nativeSharer(filesystem: DesignFilePlugins['filesystem'], share: SharePlugin, toBytes: (blob: Blob) => Promise<Uint8Array> = async (b) => new Uint8Array(await b.arrayBuffer())): FileSharer {
+export function nativeSharer(filesystem: DesignFilePlugins['filesystem'], share: SharePlugin): FileSharer {
   return {
     canSharePng: () => true,
     async sharePng(png, name) {
       try {
-        const { uri } = await filesystem.writeFile({ path: `${checkDesignFileName(`share/${name}`)}.png`, data: bytesToBase64(await toBytes(png)), directory: 'CACHE', recursive: true });
+        const uri = await writeCacheFile(filesystem, `${checkDesignFileName(`${SHARE_FOLDER}/${name}`)}.png`, png);
         await share.share({ files: [uri] });
         return 'shared';
       } catch (error) {

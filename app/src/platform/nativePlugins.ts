@@ -22,6 +22,17 @@ import type { Platform } from './types';
 /** The shell's own plugin (app/android: GalleryPlugin.java). */
 const PeloraGallery = registerPlugin<NativePlugins['gallery']>('PeloraGallery');
 
+const folder = (name: 'DATA' | 'CACHE') => (name === 'DATA' ? Directory.Data : Directory.Cache);
+const designFilePlugins: DesignFilePlugins = {
+  filesystem: {
+    writeFile: (o) => Filesystem.writeFile({ ...o, directory: folder(o.directory) }),
+    readFile: (o) => Filesystem.readFile({ ...o, directory: folder(o.directory) }),
+    appendFile: (o) => Filesystem.appendFile({ ...o, directory: folder(o.directory) }),
+    deleteFile: (o) => Filesystem.deleteFile({ ...o, directory: folder(o.directory) }),
+  },
+  preferences: Preferences,
+};
+
 const plugins: NativePlugins = {
   preferences: Preferences,
   secureStorage: SecureStorage,
@@ -39,16 +50,7 @@ const plugins: NativePlugins = {
   appLauncher: AppLauncher,
   network: Network,
   haptics: { impact: () => Haptics.impact({ style: ImpactStyle.Light }) },
-};
-
-const folder = (name: 'DATA' | 'CACHE') => (name === 'DATA' ? Directory.Data : Directory.Cache);
-const designFilePlugins: DesignFilePlugins = {
-  filesystem: {
-    writeFile: (o) => Filesystem.writeFile({ ...o, directory: folder(o.directory) }),
-    readFile: (o) => Filesystem.readFile({ ...o, directory: folder(o.directory) }),
-    deleteFile: (o) => Filesystem.deleteFile({ ...o, directory: folder(o.directory) }),
-  },
-  preferences: Preferences,
+  appFiles: designFilePlugins.filesystem,
 };
 
 export function createPhonePlatform(): Platform {
