@@ -12,7 +12,9 @@ const config: CapacitorConfig = {
     // Below Android 15 the bar takes this colour; from 15 on (edge to edge) the app paints it behind
     // the bar's inset, which the shell hands the page (index.html asks for viewport-fit=cover).
     StatusBar: { backgroundColor: '#FEF5FC', style: 'LIGHT', overlaysWebView: false },
-    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
+    // The page is light in the phone's dark mode too: both bars keep dark icons ('LIGHT'). The default
+    // would take the icons from the system's night mode, light ones on the navigation bar over the page.
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover', style: 'LIGHT' },
   },
 };
 

@@ -5,6 +5,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { appVersion } from '../features/services/config';
+import capacitorConfig from '../../capacitor.config';
+import { nativeGallery } from './native';
+import { nativeSharer, SHARE_FOLDER } from './nativeDesignFiles';
 
 const at = (path: string) => fileURLToPath(new URL(`../../${path}`, import.meta.url));
 const read = (path: string) => readFileSync(at(path), 'utf8');
@@ -121,10 +124,45 @@ describe('launcher icon and splash', () => {
 
 describe('Android file provider', () => {
   // The share sheet is handed the saved PNG as a file in the app's cache, through this provider.
-  const paths = readFileSync(fileURLToPath(new URL('../../android/app/src/main/res/xml/file_paths.xml', import.meta.url)), 'utf8');
+  const xml = read('android/app/src/main/res/xml/file_paths.xml');
+  const paths = /<paths\b[^>]*>(.*)<\/paths>/s.exec(xml.replace(/<!--.*?-->/gs, ''))?.[1] ?? '';
+  // every root the provider offers: its kind (cache-path, external-path …) and its folder in that place
+  const roots = [...paths.matchAll(/<([\w-]+)\s([^>]*?)\/?>/g)].map(([, kind, attributes]) => ({ kind, path: /\bpath="([^"]*)"/.exec(attributes)?.[1] ?? '' }));
+  /** The root FileProvider serves a file of the app's cache from: the one whose folder holds it, as getUriForFile matches. */
+  const folderOf = (path: string) => {
+    const folder = path.replace(/^\.?\/+|^\.$/, '').replace(/\/+$/, '');
+    return folder === '' ? '' : `${folder}/`;
+  };
+  const rootOf = (cachePath: string) => roots.find((root) => root.kind === 'cache-path' && cachePath.startsWith(folderOf(root.path)));
 
-  it('lets other apps read the shared picture in the cache', () => {
+  it('offers only the folder of the cache the share action writes to: no shared storage, no other app files', () => {
     expect(manifest).toMatch(/android:authorities="\$\{applicationId\}\.fileprovider"/);
-    expect(paths).toMatch(/<cache-path[^>]*path="\."/);
+    expect(manifest).toMatch(/<provider[^>]*android:exported="false"/s);
+    expect(roots).toEqual([{ kind: 'cache-path', path: `${SHARE_FOLDER}/` }]);
+  });
+
+  it('the file the share action writes lies in that folder; the gallery hand-over does not', async () => {
+    const written: string[] = [];
+    const filesystem = {
+      writeFile: async (o: { path: string; directory: string }) => (written.push(`${o.directory} ${o.path}`), { uri: `file:///data/user/0/app.pelora/cache/${o.path}` }),
+      appendFile: async () => undefined,
+      readFile: async () => ({ data: '' }),
+      deleteFile: async () => undefined,
+    };
+    expect(await nativeSharer(filesystem, { share: async () => ({}) }).sharePng(new Blob([new Uint8Array([1])]), 'pelora_1')).toBe('shared');
+    expect(await nativeGallery({ savePng: async () => ({ filePath: 'content://media/1' }) }, filesystem).saveImage(new Blob([new Uint8Array([1])]), { quality: 100, name: 'pelora_2' })).toMatchObject({ isSuccess: true });
+    const [shared, handedOver] = written.map((line) => line.split(' '));
+    expect(shared[0]).toBe('CACHE');
+    expect(rootOf(shared[1])).toBeDefined();
+    expect(handedOver[0]).toBe('CACHE');
+    expect(rootOf(handedOver[1])).toBeUndefined();
+  });
+});
+
+describe('system bars', () => {
+  it('both bars keep dark icons over the light page, in the dark mode too', () => {
+    // 'LIGHT' is the style for a light bar (dark icons); the default follows the system's night mode
+    expect(capacitorConfig.plugins?.SystemBars?.style).toBe('LIGHT');
+    expect(capacitorConfig.plugins?.StatusBar?.style).toBe('LIGHT');
   });
 });
