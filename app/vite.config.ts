@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { checkApiBase, DEFAULT_API_BASE } from './src/features/services/apiBase.ts';
+import { checkApiBase, checkShellApiBase, DEFAULT_API_BASE, SHELL_BUILD_MODE, SHELL_BUILD_RECORD } from './src/features/services/apiBase.ts';
 import { START_FAILED_SCRIPT } from './src/startFailed.ts';
 
 /**
@@ -41,13 +41,29 @@ function entryFailure(): Plugin {
   };
 }
 
+/**
+ * A build for the Android shell leaves a record of the address it talks to beside index.html; the
+ * shell's copy step and its Gradle build refuse a web build without it.
+ */
+function shellBuildRecord(apiBase: string): Plugin {
+  return {
+    name: 'pelora-shell-build-record',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: SHELL_BUILD_RECORD, source: `${JSON.stringify({ apiBase })}\n` });
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  // A production build refuses a backend address that is neither https nor loopback.
-  if (command === 'build') checkApiBase(env.VITE_PELORA_API_BASE || DEFAULT_API_BASE, mode === 'production');
+  // A build for the Android shell needs the backend's own https address; loopback there is the phone.
+  const shellApiBase = command === 'build' && mode === SHELL_BUILD_MODE ? checkShellApiBase(env.VITE_PELORA_API_BASE) : undefined;
+  // A production build for the web refuses a backend address that is neither https nor loopback.
+  if (command === 'build' && !shellApiBase) checkApiBase(env.VITE_PELORA_API_BASE || DEFAULT_API_BASE, mode === 'production');
   return {
     base: './',
-    plugins: [react(), preloadSplashFonts(), entryFailure()],
+    plugins: [react(), preloadSplashFonts(), entryFailure(), ...(shellApiBase ? [shellBuildRecord(shellApiBase)] : [])],
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
     build: {

@@ -59,7 +59,10 @@ if (!postgres) {
 }
 vitest('unit tests (server)', 'server', postgres ? [] : ['--project', 'sqlite']);
 vitest('unit tests (app)', 'app');
-run('Android project sync (web build + cap sync)', 'npm', ['run', 'android:sync', '--silent']);
+// The shell's web build refuses a missing or loopback backend address; this step checks that the build
+// and the copy into app/android work, against the documentation address the README's example uses (a
+// release is synced with the backend's real address, which this repository does not hold).
+run('Android project sync (web build + cap sync)', 'npm', ['run', 'android:sync', '--silent'], { env: { VITE_PELORA_API_BASE: 'https://api.example.com/' } });
 
 let chromium;
 try {
