@@ -14,6 +14,8 @@ import { SplashRun, SPLASH_RETRY_LABEL } from './splashSequence';
 import { preloadSignIn } from './lazySignIn';
 import { preloadHome } from './homePage';
 import { preloadOverlays } from '../../ui/OverlayHost';
+// the vector logo: drawn at the size it shows on any screen (index.html names the same file)
+import logoUrl from '../../../assets-src/logo.svg';
 
 // One run state for the app's run: the sequence starts with the screen's first showing.
 let run: SplashRun | undefined;
@@ -54,7 +56,7 @@ export const splash_screen = observer(function SplashScreen() {
   return (
     <div className="pelora-safe splash">
       <div style={{ height: dh(400) }} />
-      <img className="splash__logo" src="assets/images/logo.png" alt="" />
+      <img className="splash__logo" src={logoUrl} alt="" />
       <div style={{ height: dh(15) }} />
       <div className="splash__name">پلورا</div>
       <div style={{ height: dh(10) }} />
