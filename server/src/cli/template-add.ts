@@ -8,6 +8,8 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { configFromEnv } from '../config.js';
 import type { LayerDoc } from '../catalogue.js';
+import { checkDocumentBounds } from '@pelora/core/models/documentBounds';
+import { TEMPLATE_BOUNDS } from '@pelora/core/models/template_document';
 import type { Format } from '../db.js';
 import { openStore } from '../store/open.js';
 import { addTemplate } from '../templates.js';
@@ -23,6 +25,8 @@ const { values } = parseArgs({
   },
 });
 
+const MAX_FILE_BYTES = 8 * TEMPLATE_BOUNDS.characters;
+
 try {
   const files = values.file ?? [];
   if (!files.length || !values.tag) throw new Error('usage: template:add -- --file DOC.json [--file DOC2.json …] --tag squarePost|verticalPost|story|Reel [--id ID] [--free] [--keywords a,b]');
@@ -34,8 +38,12 @@ try {
     await seedIfEmpty(db, config.mediaDir);
     for (const file of files) {
       const docPath = path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
+      // Far more than a document within the reader's bounds takes as JSON; a larger file is not read.
+      const bytes = fs.statSync(docPath).size;
+      if (bytes > MAX_FILE_BYTES) throw new Error(`${file} is ${bytes} bytes, more than a template document's ${MAX_FILE_BYTES}`);
       const parsed = JSON.parse(fs.readFileSync(docPath, 'utf8')) as LayerDoc[] | { layer: LayerDoc[] };
       const layers = Array.isArray(parsed) ? parsed : parsed.layer;
+      if (Array.isArray(layers)) checkDocumentBounds(layers, TEMPLATE_BOUNDS);
       const fileId = values.id ?? path.basename(docPath, path.extname(docPath));
       const copied = (Array.isArray(layers) ? layers : []).map((l) => {
         if (l.type !== 'image' || typeof l.image_filename !== 'string' || /^https?:\/\//.test(l.image_filename)) return l;

@@ -5,6 +5,7 @@
 // broken or foreign document never reaches the editor half-read.
 import { LayerModel, LayerType, TEXT_ALIGNS, type TextAlign, type TextStyle } from './layer_model';
 import { brandRole, type BrandRole } from '../brand';
+import { quote } from './documentBounds';
 
 export const DESIGN_VERSION = 1;
 
@@ -73,10 +74,7 @@ export class DesignFormatError extends Error {
 
 type Json = Record<string, unknown>;
 const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
-const show = (value: unknown): string => {
-  const text = JSON.stringify(value);
-  return text === undefined ? String(value) : text.length > 40 ? `${text.slice(0, 40)}...` : text;
-};
+const show = quote;
 
 function object(value: unknown, at: string): Json {
   if (!isObject(value)) throw new DesignFormatError(at, value === undefined ? 'is missing' : `must be an object, got ${show(value)}`);

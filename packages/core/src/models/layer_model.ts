@@ -2,6 +2,7 @@
 // Records are values: an edit builds a new record with copyWith and puts it
 // in the old one's place; nothing changes a record once it sits in a list.
 import { brandRole, type BrandRole } from '../brand';
+import { quote } from './documentBounds';
 
 export enum LayerType {
   image = 'image',
@@ -56,11 +57,11 @@ export class HexColor {
     let digits = text.replaceAll('#', '');
     if (digits.length === 6) digits = 'FF' + digits;
     if (digits.length === 0 || !/^[0-9a-fA-F]+$/.test(digits)) {
-      throw new TemplateFormatError('color', `"${text}" is not a hexadecimal colour`);
+      throw new TemplateFormatError('color', `${quote(text)} is not a hexadecimal colour`);
     }
     const value = parseInt(digits, 16);
     if (!Number.isSafeInteger(value) || value > 0xffffffff) {
-      throw new TemplateFormatError('color', `"${text}" has more than eight digits`);
+      throw new TemplateFormatError('color', `${quote(text)} has more than eight digits`);
     }
     return value;
   }
@@ -103,21 +104,21 @@ function isObject(value: unknown): value is Json {
 // JSON cannot tell 1080 from 1080.0 once parsed; an integral number counts as an integer.
 function requireInteger(value: unknown, key: string): number {
   if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TemplateFormatError(key, `must be an integer, got ${JSON.stringify(value)}`);
+    throw new TemplateFormatError(key, `must be an integer, got ${quote(value)}`);
   }
   return value;
 }
 
 function requireNumber(value: unknown, key: string): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new TemplateFormatError(key, `must be a number, got ${JSON.stringify(value)}`);
+    throw new TemplateFormatError(key, `must be a number, got ${quote(value)}`);
   }
   return value;
 }
 
 function requireText(value: unknown, key: string): string {
   if (typeof value !== 'string') {
-    throw new TemplateFormatError(key, value === undefined ? 'is missing' : `must be a text, got ${JSON.stringify(value)}`);
+    throw new TemplateFormatError(key, value === undefined ? 'is missing' : `must be a text, got ${quote(value)}`);
   }
   return value;
 }
@@ -186,7 +187,7 @@ export class LayerModel {
     let textAlign: TextAlign = 'center';
     if (e.textAlign !== undefined) {
       const found = TEXT_ALIGNS.find((a) => `TextAlign.${a}` === e.textAlign);
-      if (!found) throw new TemplateFormatError('textAlign', `${JSON.stringify(e.textAlign)} is not a TextAlign`);
+      if (!found) throw new TemplateFormatError('textAlign', `${quote(e.textAlign)} is not a TextAlign`);
       textAlign = found;
     }
     return new LayerModel({

@@ -1,7 +1,20 @@
 // The template document as the backend sends it and the catalogue stores it: an object whose
 // "layer" array holds the layers, the first of which also gives the canvas size. Read and checked
 // here once, for the app (which opens it) and the backend (which refuses a template it cannot open).
+import { checkDocumentBounds, DocumentLimitError, type DocumentBounds } from './documentBounds';
+import { DesignLimits } from './design_document';
 import { LayerModel } from './layer_model';
+
+/**
+ * What a template document may hold: a layer has a dozen values three levels down at most, a text or a
+ * picture's address is short; far past these, a document is hostile or broken, and is refused unread.
+ */
+export const TEMPLATE_BOUNDS: DocumentBounds = {
+  items: DesignLimits.layers,
+  depth: 8,
+  values: 40 * DesignLimits.layers,
+  characters: 4 * DesignLimits.content,
+};
 
 /** One element of the "layer" array, as the document writes it. */
 export interface TemplateLayerJson {
@@ -35,9 +48,10 @@ export function canvasSizeOf(first: unknown): { width: number; height: number } 
   return { width, height };
 }
 
-/** Reads the layer array of a document: the canvas size of its first element, every layer. Throws on any broken rule. */
+/** Reads the layer array of a document: the canvas size of its first element, every layer. Throws on any broken rule (DocumentLimitError past its bounds). */
 export function readTemplateLayers(list: unknown): ReadTemplate {
   if (!Array.isArray(list) || list.length === 0) throw new Error('the answer has no "layer" array with a layer in it');
+  checkDocumentBounds(list, TEMPLATE_BOUNDS);
   const canvas = canvasSizeOf(list[0]);
   if (!canvas) throw new Error('the first layer has no whole-number canvas size');
   return { layers: list.map((element) => LayerModel.fromJson(element)), ...canvas };
@@ -48,9 +62,18 @@ export function readTemplateDocument(data: unknown): ReadTemplate {
   return readTemplateLayers(typeof data === 'object' && data !== null ? (data as { layer?: unknown }).layer : undefined);
 }
 
-/** Every rule of the reader a layer array breaks, one line per layer at most (and one for the canvas); none: it opens. */
+/**
+ * Every rule of the reader a layer array breaks, one line per layer at most (and one for the canvas), or
+ * the one bound it passes; none: it opens.
+ */
 export function templateProblems(list: unknown): string[] {
   if (!Array.isArray(list) || list.length === 0) return ['the document must be a non-empty array of layers'];
+  try {
+    checkDocumentBounds(list, TEMPLATE_BOUNDS);
+  } catch (error) {
+    if (error instanceof DocumentLimitError) return [error.message];
+    throw error;
+  }
   const problems: string[] = [];
   list.forEach((element, i) => {
     try {
