@@ -14,9 +14,13 @@ export function sendError(reply: FastifyReply, err: HttpError): FastifyReply {
 
 export type Fields = Record<string, string>;
 
+/** A NUL, or half of a surrogate pair without its other half: no text a person types, and no store keeps them alike. */
+const UNTYPABLE = /\0|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
 /**
  * The text fields of a multipart/form-data body. A request without a body counts as an empty form.
- * Files, repeated names, names outside `allowed` and over-long values are refused.
+ * Files, repeated names, over-long values and values holding a NUL or an unpaired surrogate are refused;
+ * names outside `allowed` are passed over.
  */
 export async function readFields(request: FastifyRequest, allowed: readonly string[], limits: Limits): Promise<Fields> {
   const fields: Fields = Object.create(null);
@@ -31,6 +35,7 @@ export async function readFields(request: FastifyRequest, allowed: readonly stri
       if (part.type === 'file') throw new HttpError(400, 'Files are not accepted here');
       if (part.valueTruncated || part.fieldnameTruncated) throw new HttpError(413, `Field "${part.fieldname}" is too long`);
       if (typeof part.value !== 'string') throw new HttpError(400, `Field "${part.fieldname}" must be text`);
+      if (UNTYPABLE.test(part.value)) throw new HttpError(400, `Field "${part.fieldname}" holds a NUL or an unpaired surrogate`);
       if (!allowed.includes(part.fieldname)) continue;
       if (part.fieldname in fields) throw new HttpError(400, `Field "${part.fieldname}" is given twice`);
       fields[part.fieldname] = part.value;
