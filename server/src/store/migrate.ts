@@ -3,6 +3,7 @@ import path from 'node:path';
 import { SERVER_DIR } from '../config.js';
 import type { Sql } from './sql.js';
 
+const MIGRATION_LOCK = 'pelora-migrations';
 export const MIGRATIONS_DIR = path.join(SERVER_DIR, 'migrations');
 
 /** What the migrations' {{name}} marks stand for in each database. */
@@ -26,7 +27,8 @@ export function migrationScript(kind: Sql['kind'], text: string): string {
  */
 export async function migrate(sql: Sql, dir = MIGRATIONS_DIR): Promise<string[]> {
   const files = fs.readdirSync(dir).filter((f) => /^\d+_[\w-]+\.sql$/.test(f)).sort();
-  await sql.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at BIGINT NOT NULL)');
+  // Under the lock as well: two instances creating the table at once on PostgreSQL collide in its catalogue.
+  await sql.transaction((tx) => tx.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at BIGINT NOT NULL)'), MIGRATION_LOCK);
   const applied: string[] = [];
   for (const name of files) {
     await sql.transaction(async (tx) => {
@@ -34,7 +36,7 @@ export async function migrate(sql: Sql, dir = MIGRATIONS_DIR): Promise<string[]>
       await tx.exec(migrationScript(sql.kind, fs.readFileSync(path.join(dir, name), 'utf8')));
       await tx.run('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)', [name, Date.now()]);
       applied.push(name);
-    }, 'pelora-migrations');
+    }, MIGRATION_LOCK);
   }
   return applied;
 }

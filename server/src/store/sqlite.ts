@@ -4,6 +4,24 @@ import Database from 'better-sqlite3';
 import type { Sql, SqlValue } from './sql.js';
 
 /**
+ * Puts the database in WAL mode (kept in the file, so only its first opening changes it). Two processes
+ * opening a new file at once can both ask; SQLite then answers one of them "busy" at once, without
+ * waiting, to avoid a deadlock: that one tries again until the other has switched it.
+ */
+function useWal(db: Database.Database, patienceMs = 10_000): void {
+  const until = Date.now() + patienceMs;
+  for (;;) {
+    try {
+      db.pragma('journal_mode = WAL');
+      return;
+    } catch (err) {
+      if ((err as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() > until) throw err;
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 20);
+    }
+  }
+}
+
+/**
  * SQLite through better-sqlite3: one connection, statements run synchronously. A transaction takes the
  * database's write lock at its start (BEGIN IMMEDIATE, which also serialises other processes) and, while
  * it runs, statements from outside it wait, so that no other request's statement lands inside it.
@@ -11,7 +29,7 @@ import type { Sql, SqlValue } from './sql.js';
 export function openSqlite(dbPath: string): Sql {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
   const db = new Database(dbPath, { timeout: 10_000 });
-  db.pragma('journal_mode = WAL');
+  useWal(db);
   db.pragma('foreign_keys = ON');
   const statements = new Map<string, Database.Statement>();
   const prepared = (sql: string): Database.Statement => {
