@@ -1,5 +1,15 @@
-import { configFromEnv } from './config.js';
-import { startServer } from './app.js';
+// The version is checked before anything else is loaded: the SQLite driver's native module, built for the
+// project's Node, crashes an older one outright instead of failing with a message.
+import { nodeVersionProblem } from './nodeVersion.js';
+
+const tooOld = nodeVersionProblem();
+if (tooOld) {
+  console.error(tooOld);
+  process.exit(1);
+}
+
+const { configFromEnv } = await import('./config.js');
+const { startServer } = await import('./app.js');
 
 try {
   const { port, host, ...config } = configFromEnv(process.env);

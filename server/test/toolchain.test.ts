@@ -1,12 +1,13 @@
 // Every script runs on the project's Node (the `node` dev dependency, named by `engines` and .nvmrc),
 // whatever Node the machine has; the backend's start command runs on it too, and the native addons
 // (better-sqlite3, @napi-rs/canvas) load there.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { SERVER_DIR } from '../src/config.js';
+import { atLeast } from '../src/nodeVersion.js';
 
 const ROOT = path.resolve(SERVER_DIR, '..');
 const rootPackage = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
@@ -81,5 +82,51 @@ describe('the Node every script runs on', () => {
       expect(preview.headers.get('content-type')).toMatch(/^image\//);
       expect((await preview.arrayBuffer()).byteLength).toBeGreaterThan(100);
     });
+  });
+});
+
+describe('the backend started by an older Node', () => {
+  const least = rootPackage.engines.node.slice(2);
+  const tsxCli = path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+  // An older Node on this machine, if there is one (the system's own often is).
+  const older = ['/usr/bin/node', '/usr/local/bin/node', '/bin/node'].find((bin) => {
+    const probe = fs.existsSync(bin) ? spawnSync(bin, ['-p', 'process.versions.node'], { encoding: 'utf8' }) : undefined;
+    return probe?.status === 0 && !atLeast(probe.stdout.trim(), least);
+  });
+  const fakeOld = `data:text/javascript,Object.defineProperty(process.versions,"node",{value:"20.20.2"})`;
+  const runs: [string, string, string[], boolean][] = [
+    ['this Node, made to say it is 20.20.2', process.execPath, ['--import', fakeOld, '--import', 'tsx', 'src/main.ts'], true],
+    [`the machine's own older Node (${older ?? 'none here'})`, older ?? '', [tsxCli, 'src/main.ts'], Boolean(older)],
+  ];
+
+  it.each(runs)('says so and exits, on %s', (_, node, args, runnable) => {
+    if (!runnable) return;
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-old-node-'));
+    try {
+      const run = spawnSync(node, args, {
+        cwd: SERVER_DIR,
+        encoding: 'utf8',
+        // a backend that starts instead would serve until stopped
+        timeout: 20_000,
+        env: { ...process.env, PORT: '0', PELORA_DB: path.join(dir, 'pelora.db'), PELORA_MEDIA_DIR: path.join(dir, 'media'), PELORA_OTP_OUTBOX: path.join(dir, 'outbox.jsonl') },
+      });
+      expect([run.status, run.signal]).toEqual([1, null]);
+      expect(run.stderr).toMatch(new RegExp(`needs Node ${least.replace('.', '\\.')} or newer and was started by Node 20\\.`));
+      // nothing was opened
+      expect(fs.existsSync(path.join(dir, 'pelora.db'))).toBe(false);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['24.11.0', '24.11', true],
+    ['24.21.0', '24.11', true],
+    ['25.0.0', '24.11', true],
+    ['24.10.9', '24.11', false],
+    ['20.20.2', '24.11', false],
+    ['v24.11', '24.11.1', false],
+  ])('counts %s as at least %s: %s', (version, min, expected) => {
+    expect(atLeast(version, min)).toBe(expected);
   });
 });
