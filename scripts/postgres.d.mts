@@ -1,3 +1,3 @@
 export function findPostgres(): string | undefined;
 export function ensurePostgres(): string;
-export function startThrowawayPostgres(): Promise<{ url: string; stop(): void }>;
+export function startThrowawayPostgres(): Promise<{ url: string; halt(): void; resume(): void; stop(): void }>;

@@ -66,7 +66,7 @@ function freePort() {
 }
 
 /**
- * Starts a fresh cluster and answers { url, stop }: url is a superuser's address (database "postgres",
+ * Starts a fresh cluster and answers { url, halt, resume, stop }: url is a superuser's address (database "postgres",
  * no password: the cluster trusts local connections and listens on 127.0.0.1 only).
  */
 export async function startThrowawayPostgres() {
@@ -97,6 +97,14 @@ export async function startThrowawayPostgres() {
     let stopped = false;
     return {
       url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+      /** Stops the server at once, as a crash would, keeping its data (a test of an outage). */
+      halt() {
+        pg('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+      },
+      /** Starts a halted server again, on the same port with the same data. */
+      resume() {
+        pg('pg_ctl', ['-D', data, '-l', join(dir, 'log'), '-o', options, '-w', '-t', '60', 'start']);
+      },
       stop() {
         if (stopped) return;
         stopped = true;

@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart';
 import { DEFAULT_LIMITS, type Limits, type ServerConfig } from './config.js';
 import { templates } from './db.js';
 import { openStore } from './store/open.js';
+import { StoreUnavailableError } from './store/sql.js';
 import { authenticator, type AppContext } from './context.js';
 import { HttpError, sendError } from './http.js';
 import { OtpService, OutboxSender, type CodeSender } from './otp.js';
@@ -64,6 +65,11 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   };
   const app = Fastify(fastifyOptions);
   app.addHook('onClose', async () => db.close());
+  // An outage is logged when it begins and when it ends, not on each request it fails.
+  db.watchAvailability?.((change) => {
+    if (change.available) app.log.warn({ downForMs: change.downForMs }, 'the database answers again');
+    else app.log.error({ reason: change.error.message }, `the database cannot be reached: answering 503 (Retry-After ${limits.unavailableRetrySeconds} s) until it answers again`);
+  });
 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined ? false : isAllowedOrigin(origin)),
@@ -83,6 +89,10 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
 
   app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
     if (err instanceof HttpError) return sendError(reply, err);
+    if (err instanceof StoreUnavailableError) {
+      const wait = limits.unavailableRetrySeconds;
+      return reply.code(503).header('Retry-After', String(wait)).send({ error: 'Service unavailable', retry_after: wait });
+    }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) return sendError(reply, new HttpError(status, err.message));
     request.log.error(err);

@@ -36,6 +36,8 @@ export interface Limits {
   idleTimeoutMs: number;
   /** Largest page of a catalogue list. */
   maxPageSize: number;
+  /** Retry-After, in seconds, of the 503 answered while the database cannot be reached. */
+  unavailableRetrySeconds: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -55,6 +57,7 @@ export const DEFAULT_LIMITS: Limits = {
   requestTimeoutMs: 10_000,
   idleTimeoutMs: 60_000,
   maxPageSize: 100,
+  unavailableRetrySeconds: 5,
 };
 
 /**

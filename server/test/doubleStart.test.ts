@@ -1,38 +1,10 @@
 // Two instances (processes) started at the same moment on one empty database both come up and serve.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { backendProcess } from './helpers.js';
 import { freshDatabase } from './stores.js';
-
-const serverDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
-const tsx = path.join(serverDir, '..', 'node_modules', '.bin', 'tsx');
-
-/** Starts the backend as its own process on a free port; answers its address, or its output when it ends first. */
-function instance(env: NodeJS.ProcessEnv): { ready: Promise<string>; stop(): Promise<void> } {
-  const child = spawn(tsx, ['src/main.ts'], { cwd: serverDir, env: { ...env, PORT: '0' }, stdio: ['ignore', 'pipe', 'pipe'] });
-  let output = '';
-  const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const ready = new Promise<string>((resolve, reject) => {
-    const read = (chunk: Buffer) => {
-      output += chunk;
-      const url = /listening on (http:\/\/\S+)/.exec(output)?.[1];
-      if (url) resolve(url);
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', read);
-    void ended.then(() => reject(new Error(`ended before it served: ${output}`)));
-  });
-  return {
-    ready,
-    async stop() {
-      if (child.exitCode === null) child.kill('SIGTERM');
-      await ended;
-    },
-  };
-}
 
 describe('two first starts at once', () => {
   it('both serve, ten times over', async () => {
@@ -47,7 +19,7 @@ describe('two first starts at once', () => {
         PELORA_OTP_OUTBOX: path.join(dir, 'outbox.jsonl'),
         PELORA_LOG_LEVEL: 'warn',
       };
-      const both = [instance(env), instance(env)];
+      const both = [backendProcess(env), backendProcess(env)];
       try {
         const started = await Promise.allSettled(both.map((i) => i.ready));
         expect(started.map((s) => (s.status === 'rejected' ? String(s.reason) : 'serves')), `attempt ${attempt}`).toEqual(['serves', 'serves']);

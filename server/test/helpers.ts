@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -5,6 +6,7 @@ import { startServer, type BuildOptions, type RunningServer } from '../src/app.j
 import type { ServerConfig } from '../src/config.js';
 import type { Sql, SqlValue } from '../src/store/sql.js';
 import { freshDatabase, openRaw } from './stores.js';
+import { fileURLToPath } from 'node:url';
 
 /** A decoded answer; its shape is what the assertions check. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -74,4 +76,40 @@ export async function signIn(s: TestServer, phone: string): Promise<{ token: str
   if (sent.body?.message !== 'OTP sent') throw new Error(`send-otp answered ${sent.status} ${JSON.stringify(sent.body)}`);
   const verified = await s.post('/otp/verify-otp/', { phone, otp: s.lastCode(phone) });
   return verified.body;
+}
+
+const SERVER_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface BackendProcess {
+  /** Its address, once it listens; rejected with its output when it ends first. */
+  ready: Promise<string>;
+  /** All it has written so far, stdout and stderr. */
+  output(): string;
+  stop(): Promise<void>;
+}
+
+/** The backend as its own process (src/main.ts), on a free port, with these settings. */
+export function backendProcess(env: NodeJS.ProcessEnv): BackendProcess {
+  const tsx = path.join(SERVER_DIR, '..', 'node_modules', '.bin', 'tsx');
+  const child = spawn(tsx, ['src/main.ts'], { cwd: SERVER_DIR, env: { ...process.env, PORT: '0', ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const ready = new Promise<string>((resolve, reject) => {
+    const read = (chunk: Buffer) => {
+      output += chunk;
+      const url = /listening on (http:\/\/\S+)/.exec(output)?.[1];
+      if (url) resolve(url);
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    void ended.then(() => reject(new Error(`ended before it served: ${output}`)));
+  });
+  return {
+    ready,
+    output: () => output,
+    async stop() {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      await ended;
+    },
+  };
 }

@@ -20,4 +20,19 @@ export interface Sql {
    */
   transaction<T>(work: (tx: Sql) => Promise<T>, lock?: string): Promise<T>;
   close(): Promise<void>;
+  /**
+   * Tells `listener` when the database stops answering (a statement fails with StoreUnavailableError)
+   * and when it answers again: once each, not per statement. Only a database reached over the network has it.
+   */
+  watchAvailability?(listener: (change: AvailabilityChange) => void): void;
+}
+
+export type AvailabilityChange = { available: false; error: Error } | { available: true; downForMs: number };
+
+/** The database cannot be reached (stopped, restarting, unreachable, out of connections): a statement may work again later. */
+export class StoreUnavailableError extends Error {
+  constructor(cause: Error) {
+    super(`the database cannot be reached: ${cause.message}`, { cause });
+    this.name = 'StoreUnavailableError';
+  }
 }
