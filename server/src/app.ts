@@ -8,6 +8,7 @@ import { openStore } from './store/open.js';
 import { StoreUnavailableError } from './store/sql.js';
 import { authenticator, type AppContext } from './context.js';
 import { HttpError, sendError } from './http.js';
+import { capConnections, connectionBudget } from './connections.js';
 import { OtpService, OutboxSender, type CodeSender } from './otp.js';
 import { versionRoutes } from './routes/version.js';
 import { otpRoutes } from './routes/otp.js';
@@ -61,10 +62,11 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     keepAliveTimeout: limits.idleTimeoutMs,
     // Node checks the request time-out on this beat (30 s by default, which would let a half-sent
     // request stay up to 30 s past its time-out).
-    http: { headersTimeout: limits.requestTimeoutMs, connectionsCheckingInterval: Math.min(1000, limits.requestTimeoutMs) },
+    http: { requestTimeout: limits.requestTimeoutMs, headersTimeout: limits.requestTimeoutMs, connectionsCheckingInterval: Math.min(1000, limits.requestTimeoutMs) },
   };
   const app = Fastify(fastifyOptions);
   app.addHook('onClose', async () => db.close());
+  capConnections(app.server, trust === false ? limits.connectionsPerAddress : 0, limits.maxConnections ?? connectionBudget());
   // An outage is logged when it begins and when it ends, not on each request it fails.
   db.watchAvailability?.((change) => {
     if (change.available) app.log.warn({ downForMs: change.downForMs }, 'the database answers again');

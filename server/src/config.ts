@@ -38,6 +38,14 @@ export interface Limits {
   maxPageSize: number;
   /** Retry-After, in seconds, of the 503 answered while the database cannot be reached. */
   unavailableRetrySeconds: number;
+  /**
+   * Connections one client address may hold open at once; past them a new one is closed as it arrives.
+   * Many phones share one address behind a carrier's NAT, each holding a few for at most idleTimeoutMs.
+   * Not applied behind a trusted proxy, through which every connection comes (the proxy caps them).
+   */
+  connectionsPerAddress: number;
+  /** All connections open at once; by default what the process's file limit leaves room for (connections.ts). */
+  maxConnections?: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -58,6 +66,7 @@ export const DEFAULT_LIMITS: Limits = {
   idleTimeoutMs: 60_000,
   maxPageSize: 100,
   unavailableRetrySeconds: 5,
+  connectionsPerAddress: 512,
 };
 
 /**
@@ -109,6 +118,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServerConfig & { port: nu
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
   const host = env.HOST ?? '127.0.0.1';
   const dbPath = resolveFromServer(env.PELORA_DB ?? 'data/pelora.db');
+  const perAddress = env.PELORA_CONNECTIONS_PER_ADDRESS === undefined ? undefined : Number(env.PELORA_CONNECTIONS_PER_ADDRESS);
+  if (perAddress !== undefined && !(Number.isInteger(perAddress) && perAddress > 0)) throw new Error(`PELORA_CONNECTIONS_PER_ADDRESS must be a whole number above 0, not "${env.PELORA_CONNECTIONS_PER_ADDRESS}"`);
   const pool = env.PELORA_DATABASE_POOL === undefined ? undefined : Number(env.PELORA_DATABASE_POOL);
   if (pool !== undefined && !(Number.isInteger(pool) && pool > 0)) throw new Error(`PELORA_DATABASE_POOL must be a whole number above 0, not "${env.PELORA_DATABASE_POOL}"`);
   return {
@@ -124,5 +135,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServerConfig & { port: nu
     publicUrl: (env.PELORA_PUBLIC_URL ?? `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
     nodeEnv: env.NODE_ENV,
     logger: env.PELORA_LOG_LEVEL ?? 'info',
+    ...(perAddress === undefined ? {} : { limits: { connectionsPerAddress: perAddress } }),
   };
 }

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer, type BuildOptions, type RunningServer } from '../src/app.js';
-import type { ServerConfig } from '../src/config.js';
+import type { Limits, ServerConfig } from '../src/config.js';
 import type { Sql, SqlValue } from '../src/store/sql.js';
 import { freshDatabase, openRaw } from './stores.js';
 import { fileURLToPath } from 'node:url';
@@ -88,10 +88,15 @@ export interface BackendProcess {
   stop(): Promise<void>;
 }
 
-/** The backend as its own process (src/main.ts), on a free port, with these settings. */
-export function backendProcess(env: NodeJS.ProcessEnv): BackendProcess {
+/**
+ * The backend as its own process, on a free port, with these settings: src/main.ts, or under a limit of
+ * open files of its own with the limits `limits` gives (test/backendWithLimits.ts).
+ */
+export function backendProcess(env: NodeJS.ProcessEnv, under?: { fileLimit: number; limits: Partial<Limits> }): BackendProcess {
   const tsx = path.join(SERVER_DIR, '..', 'node_modules', '.bin', 'tsx');
-  const child = spawn(tsx, ['src/main.ts'], { cwd: SERVER_DIR, env: { ...process.env, PORT: '0', ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  const [command, args] = under ? ['sh', ['-c', `ulimit -n ${under.fileLimit} && exec "$0" test/backendWithLimits.ts`, tsx]] : [tsx, ['src/main.ts']];
+  if (under) env = { ...env, PELORA_TEST_LIMITS: JSON.stringify(under.limits) };
+  const child = spawn(command, args as string[], { cwd: SERVER_DIR, env: { ...process.env, PORT: '0', ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const ready = new Promise<string>((resolve, reject) => {
