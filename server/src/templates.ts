@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { templateProblems } from '@pelora/core/models/template_document';
+import { boundsProblem, templateProblems } from '@pelora/core/models/template_document';
 import type { LayerDoc } from './catalogue.js';
 import { FORMATS, templates, type DB, type Format, type PreviewFile } from './db.js';
 import { renderPreviews } from './render/render.js';
@@ -13,7 +13,8 @@ import { renderPreviews } from './render/render.js';
  */
 export function documentProblems(layers: unknown): string[] {
   const problems = templateProblems(layers);
-  if (!Array.isArray(layers)) return problems;
+  // past the reader's bounds, the one problem is the bound: nothing of the layers is read
+  if (!Array.isArray(layers) || boundsProblem(layers)) return problems;
   layers.forEach((l: unknown, i) => {
     const layer = l as Record<string, unknown> | null;
     if (layer?.type !== 'text' || layer.color === undefined || problems.some((p) => p.startsWith(`layer ${i}:`))) return;

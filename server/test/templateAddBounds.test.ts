@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { documentProblems } from '../src/templates.js';
 import { freshDatabase, openRaw } from './stores.js';
 
 const serverDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -49,5 +50,13 @@ describe('template:add past the reader\'s bounds', () => {
     } finally {
       await raw.close();
     }
+  });
+});
+
+describe("the backend's own check of a document", () => {
+  it('says only the bound a document passes, not a line for each of its layers', () => {
+    const layers = [canvas, ...Array.from({ length: 99_999 }, (_, i) => broken(i + 1, { fontSize: 20, color: '#123' }))];
+    expect(documentProblems(layers)).toEqual(['the document has 100000 layers, more than 5000']);
+    expect(documentProblems(layers.slice(0, 3))).toEqual(['layer 1: "color" must be six or eight hex digits', 'layer 2: "color" must be six or eight hex digits']);
   });
 });

@@ -62,18 +62,25 @@ export function readTemplateDocument(data: unknown): ReadTemplate {
   return readTemplateLayers(typeof data === 'object' && data !== null ? (data as { layer?: unknown }).layer : undefined);
 }
 
+/** The bound of TEMPLATE_BOUNDS a layer array passes, said as a problem; undefined within them. */
+export function boundsProblem(list: readonly unknown[]): string | undefined {
+  try {
+    checkDocumentBounds(list, TEMPLATE_BOUNDS);
+    return undefined;
+  } catch (error) {
+    if (error instanceof DocumentLimitError) return error.message;
+    throw error;
+  }
+}
+
 /**
  * Every rule of the reader a layer array breaks, one line per layer at most (and one for the canvas), or
  * the one bound it passes; none: it opens.
  */
 export function templateProblems(list: unknown): string[] {
   if (!Array.isArray(list) || list.length === 0) return ['the document must be a non-empty array of layers'];
-  try {
-    checkDocumentBounds(list, TEMPLATE_BOUNDS);
-  } catch (error) {
-    if (error instanceof DocumentLimitError) return [error.message];
-    throw error;
-  }
+  const past = boundsProblem(list);
+  if (past) return [past];
   const problems: string[] = [];
   list.forEach((element, i) => {
     try {
