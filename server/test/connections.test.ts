@@ -58,9 +58,9 @@ describe.runIf(STORE === 'sqlite')('half-open connections (the store plays no pa
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-connections-'));
     backend = backendProcess(
-      { PELORA_DB: path.join(dir, 'pelora.db'), PELORA_MEDIA_DIR: path.join(dir, 'media'), PELORA_OTP_OUTBOX: path.join(dir, 'outbox.jsonl'), PELORA_LOG_LEVEL: 'warn' },
+      { PELORA_DB: path.join(dir, 'pelora.db'), PELORA_MEDIA_DIR: path.join(dir, 'media'), PELORA_OTP_OUTBOX: path.join(dir, 'outbox.jsonl'), PELORA_LOG_LEVEL: 'warn', PELORA_CONNECTIONS_PER_ADDRESS: String(PER_ADDRESS) },
       // the half-open connections stay until the test ends them, however long a busy machine takes
-      { fileLimit: FILE_LIMIT, limits: { connectionsPerAddress: PER_ADDRESS, requestTimeoutMs: 600_000, idleTimeoutMs: 600_000 } },
+      { fileLimit: FILE_LIMIT, limits: { requestTimeoutMs: 600_000, idleTimeoutMs: 600_000 } },
     );
     const url = await backend.ready;
     port = Number(new URL(url).port);
