@@ -94,13 +94,13 @@ describe('the backend started by an older Node', () => {
     return probe?.status === 0 && !atLeast(probe.stdout.trim(), least);
   });
   const fakeOld = `data:text/javascript,Object.defineProperty(process.versions,"node",{value:"20.20.2"})`;
-  const runs: [string, string, string[], boolean][] = [
-    ['this Node, made to say it is 20.20.2', process.execPath, ['--import', fakeOld, '--import', 'tsx', 'src/main.ts'], true],
-    [`the machine's own older Node (${older ?? 'none here'})`, older ?? '', [tsxCli, 'src/main.ts'], Boolean(older)],
+  const runs: [string, string, string[]][] = [
+    ['this Node, made to say it is 20.20.2', process.execPath, ['--import', fakeOld, '--import', 'tsx', 'src/main.ts']],
+    // where the machine has one
+    ...(older ? [[`the machine's own older Node (${older})`, older, [tsxCli, 'src/main.ts']] as [string, string, string[]]] : []),
   ];
 
-  it.each(runs)('says so and exits, on %s', (_, node, args, runnable) => {
-    if (!runnable) return;
+  it.each(runs)('says so and exits, on %s', (_, node, args) => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-old-node-'));
     try {
       const run = spawnSync(node, args, {
