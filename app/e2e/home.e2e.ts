@@ -83,8 +83,8 @@ describe('home screen', () => {
 
   it('each see-all opens its grid; two quick taps push one screen; system back returns home', async () => {
     const grids: [string, string, number][] = [
-      ['طرح های رایگان', 'Seeallfree', 0],
-      ['استوری ها', 'seeAllStory', 0.56],
+      ['طرح‌های رایگان', 'Seeallfree', 0],
+      ['استوری‌ها', 'seeAllStory', 0.56],
       ['کاور ریلز', 'seeAllReels', 0.56],
       ['پست عمودی', 'seeAllVerticalPost', 0.75],
       ['پست مربعی', 'seeAllSquarePost', 1],
@@ -109,7 +109,7 @@ describe('home screen', () => {
   });
 
   it('the free grid stacks tiles of different heights in one column, and its columns end apart', async () => {
-    await page.getByRole('button', { name: 'مشاهده همه طرح های رایگان' }).click();
+    await page.getByRole('button', { name: 'مشاهده همه طرح‌های رایگان' }).click();
     await expect.poll(() => topScreen(page)).toBe('Seeallfree');
     const columns = top().locator('.masonry__column');
     expect(await columns.count()).toBe(3);
@@ -145,8 +145,8 @@ describe('home screen', () => {
 
   it('offline, see-all shows the message and opens nothing', async () => {
     await context.setOffline(true);
-    await page.getByRole('button', { name: 'مشاهده همه استوری ها' }).click();
-    await expect.poll(() => barText(page)).toBe('اتصال اینترنت قطع می باشد!');
+    await page.getByRole('button', { name: 'مشاهده همه استوری‌ها' }).click();
+    await expect.poll(() => barText(page)).toBe('اتصال اینترنت قطع می‌باشد!');
     await screenshot(page, 'home-offline');
     expect(await screens(page)).toEqual(['homePage']);
     await context.setOffline(false);
@@ -239,7 +239,7 @@ describe('home after a sign-in, when the repeated start-up check fails', () => {
     await failStartupCheck(p, 500);
     await signIn(p, newPhone());
     await p.getByRole('button', { name: 'رد شدن' }).click();
-    await expect.poll(() => barText(p)).toBe('فهرست طرح ها دریافت نشد؛ لطفاً دوباره تلاش کنید!');
+    await expect.poll(() => barText(p)).toBe('فهرست طرح‌ها دریافت نشد؛ لطفاً دوباره تلاش کنید!');
     expect(await p.locator('[data-placeholder]').count()).toBe(0);
     await expect.poll(() => p.locator('.home-strip .see-all-tile').count()).toBe(5);
     await screenshot(p, 'home-check-failed');

@@ -65,7 +65,7 @@ describe('first start of a new user', () => {
     // the fourth digit signs in by itself; a fifth is refused
     await typeInto(page, 'کد تایید', wrong + '9');
     expect(await fieldOf(page, 'کد تایید').inputValue()).toBe(wrong);
-    await expect.poll(() => barText(page)).toBe('کد وارد شده صحیح نمی باشد. دوباره تلاش کنید!');
+    await expect.poll(() => barText(page)).toBe('کد وارد شده صحیح نمی‌باشد. دوباره تلاش کنید!');
     expect(await fieldOf(page, 'کد تایید').inputValue()).toBe(wrong);
     expect(await topScreen(page)).toBe('Entercodepage');
     await screenshot(page, 'start-code-wrong');
@@ -79,7 +79,7 @@ describe('first start of a new user', () => {
 
   it('the profile form: an empty submit shows the dialog; picks fill the boxes; submit goes home', async () => {
     await page.getByRole('button', { name: 'ثبت', exact: true }).click();
-    const dialog = page.getByText('همه فیلد ها را پر بکنید');
+    const dialog = page.getByText('همه فیلدها را پر بکنید');
     await dialog.waitFor();
     await page.waitForTimeout(600);
     await screenshot(page, 'start-profile-dialog');

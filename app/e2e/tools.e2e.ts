@@ -221,13 +221,13 @@ describe('text tools', () => {
       return all.filter((chip) => registered.has((chip as HTMLElement).dataset.family!)).length;
     });
     expect(fetched).toBeLessThan(34);
-    await modal.getByRole('button', { name: 'لاله زار', exact: true }).click();
+    await modal.getByRole('button', { name: 'لاله‌زار', exact: true }).click();
     expect((await layer(text.id)).fontFamily).toBe('Lalezar');
     await modal.getByRole('button', { name: 'سوگند', exact: true }).click();
     expect((await layer(text.id)).fontFamily).toBe('Sogand');
     expect(await modal.locator('[aria-pressed="true"]').allTextContents()).toEqual(['سوگند']);
     // the chips preview their own fonts once loaded
-    await page.waitForFunction(() => document.fonts.check('29px Sogand', 'سوگند') && document.fonts.check('29px Lalezar', 'لاله زار'));
+    await page.waitForFunction(() => document.fonts.check('29px Sogand', 'سوگند') && document.fonts.check('29px Lalezar', 'لاله‌زار'));
     expect(await modal.locator('[data-family="Sogand"]').evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^Sogand/);
     await page.waitForTimeout(300);
     await screenshot(page, 'tools-sheet-font');
@@ -354,14 +354,14 @@ describe('image tools', () => {
   it('rounds its corners: 0.0 to 150.0', async () => {
     const view = picture();
     await select(view);
-    await tool('گردی گوشه ها');
+    await tool('گردی گوشه‌ها');
     const modal = await sheet('_openCornerRadiusBottomSheet');
     expect(await modal.getByText('تنظیم گردی گوشه‌ها').count()).toBe(1);
     expect(await dragSlider(modal, 'max', 'tools-sheet-corner-radius')).toBe('150.0');
     expect((await tint(view.id))[2]).toBe(150);
     await tapOutside('_openCornerRadiusBottomSheet');
     // opened again, it starts where it was left
-    await tool('گردی گوشه ها');
+    await tool('گردی گوشه‌ها');
     const again = await sheet('_openCornerRadiusBottomSheet');
     expect(await again.locator('ion-range').evaluate((el) => (el as HTMLIonRangeElement).value)).toBe(150);
     await tapOutside('_openCornerRadiusBottomSheet');
@@ -465,7 +465,7 @@ describe('add and replace', () => {
   it('keeps the corner radius for the new picture: its corners are cut in the saved PNG', async () => {
     const box = await addGreenPicture();
     await replaceWithBlueSquare(box.id);
-    await tool('گردی گوشه ها');
+    await tool('گردی گوشه‌ها');
     const modal = await sheet('_openCornerRadiusBottomSheet');
     await tapSlider(modal, 0.2);
     await expect.poll(async () => (await tint(box.id))[2]).toBeGreaterThan(20);
@@ -511,7 +511,7 @@ describe('confirmation and support sheets', () => {
   it('reset brings every layer back and clears tints, radii and the selection', async () => {
     // some edits: a rounded, tinted picture and a copied text
     await select(picture());
-    await tool('گردی گوشه ها');
+    await tool('گردی گوشه‌ها');
     let corner = await sheet('_openCornerRadiusBottomSheet');
     await tapSlider(corner, 0.5);
     await tapOutside('_openCornerRadiusBottomSheet');
@@ -571,7 +571,7 @@ describe('confirmation and support sheets', () => {
     for (const [label, name] of [
       ['سایز تصویر', '_openImageSizeBottomSheet'],
       ['رنگ لایه', '_openImageColorPickerDialog'],
-      ['گردی گوشه ها', '_openCornerRadiusBottomSheet'],
+      ['گردی گوشه‌ها', '_openCornerRadiusBottomSheet'],
       ['لایه جدید', '_addLayerBottomSheet'],
       ['پشتیبانی', 'chatIconBottomSheet'],
       ['بازنشانی طرح', 'resetBottomSheet'],

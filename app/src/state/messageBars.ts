@@ -2,7 +2,7 @@
 export const MessageBarOwners = {
   splash: { background: 0xff616161, durationMs: 10_000, text: 'اتصال اینترنت خود را چک کنید و دوباره امتحان کنید!' },
   register: { background: 0xff616161, durationMs: 10_000 },
-  home: { background: 0xff616161, durationMs: 5_000, text: 'اتصال اینترنت قطع می باشد!' },
+  home: { background: 0xff616161, durationMs: 5_000, text: 'اتصال اینترنت قطع می‌باشد!' },
   editor: { background: 0xffce37ab, durationMs: 3_000 },
 } as const satisfies Record<string, { background: number; durationMs: number; text?: string }>;
 

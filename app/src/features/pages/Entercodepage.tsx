@@ -90,7 +90,7 @@ export const Entercodepage = observer(function Entercodepage() {
       <ResendCode controller={controller} />
       <Gap h={10} />
       <button type="button" className="signin-link-button" style={{ fontSize: sp(22) }} onClick={editNumber}>
-        {'ویرایش  شماره همراه'}
+        {'ویرایش شماره همراه'}
       </button>
     </SignInPage>
   );

@@ -35,7 +35,7 @@ export const Login = observer(function Login() {
       <Gap h={20} />
       <div className="signin-text" dir="rtl" style={{ display: 'flex', alignItems: 'center', gap: dw(10), fontSize: sp(21), opacity: 0.7 }}>
         <img src="assets/images/info.svg" alt="" style={{ width: sp(30), height: sp(30), flexShrink: 0 }} />
-        <span>با ورود به پلورا با قوانین و مقررات موافقت می کنید.</span>
+        <span>با ورود به پلورا با قوانین و مقررات موافقت می‌کنید.</span>
       </div>
     </SignInPage>
   );

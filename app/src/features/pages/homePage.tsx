@@ -115,8 +115,8 @@ interface StripForm {
 }
 
 const STRIPS = {
-  free: { title: 'طرح های رایگان', items: (c) => c.homeFreeItems, query: 'SeeMoreFreeFile', height: 480, tileWidth: 250, seeAllWidth: 240, alwaysFree: true, border: 0.1 },
-  story: { title: 'استوری ها', items: (c) => c.homeStoryItems, query: 'SeeMoreStory', height: 480, tileWidth: 250, seeAllWidth: 240, tag: 'story' },
+  free: { title: 'طرح‌های رایگان', items: (c) => c.homeFreeItems, query: 'SeeMoreFreeFile', height: 480, tileWidth: 250, seeAllWidth: 240, alwaysFree: true, border: 0.1 },
+  story: { title: 'استوری‌ها', items: (c) => c.homeStoryItems, query: 'SeeMoreStory', height: 480, tileWidth: 250, seeAllWidth: 240, tag: 'story' },
   reel: { title: 'کاور ریلز', items: (c) => c.homeReelItems, query: 'SeeMoreReel', height: 480, tileWidth: 250, seeAllWidth: 240, tag: 'Reel' },
   vertical: { title: 'پست عمودی', items: (c) => c.homeVerticalPostItems, query: 'SeeMoreVerticalPost', height: 380, tileWidth: 250, seeAllWidth: 240, tag: 'verticalPost' },
   square: { title: 'پست مربعی', items: (c) => c.homeSquarePostItems, query: 'SeeMoreSquarePost', height: 310, tileWidth: 290, seeAllWidth: 280, tag: 'squarePost' },
@@ -343,7 +343,7 @@ export const homePage = observer(function HomePage() {
           <div className="home-page ion-content-scroll-host">
             <Bar>
               <div style={{ flex: 1 }} />
-              <Circle icon="assets/images/notif.svg" size={70} label="اعلان ها" />
+              <Circle icon="assets/images/notif.svg" size={70} label="اعلان‌ها" />
               <Circle icon="assets/images/profile.svg" size={70} label="حساب کاربری" onTap={profileBottomSheet} />
             </Bar>
             <HomeSearchField />
@@ -382,7 +382,7 @@ export const homePage = observer(function HomePage() {
             </Later>
             <Later step={HOME_STEPS.footer}>
               <Bar className="home-footer">
-                <span style={{ color: '#3C3C3C', fontFamily: 'iranSans', fontSize: sp(24) }}>پلورا در شبکه های اجتماعی:</span>
+                <span style={{ color: '#3C3C3C', fontFamily: 'iranSans', fontSize: sp(24) }}>پلورا در شبکه‌های اجتماعی:</span>
                 <span style={{ display: 'flex', gap: dw(16) }}>
                   {FOOTER_LINKS.map((link) => (
                     <Circle key={link.link} icon={link.icon} size={75} label={link.label} onTap={() => openLink(link.link, link.query)} />

@@ -19,7 +19,7 @@ import './catalogue.css';
 const sheetPadding = (left: number, right: number, top: number, bottom: number) => `${dh(top)} ${dw(right)} ${dh(bottom)} ${dw(left)}`;
 
 export const SEND_PSD_TEXT =
-  'اگر پیج شما تم اختصاصی دارد و برای پست، استوری یا کاور ریلز، فایل‌های PSD آماده دارید، می توانید فایل ها را برای ما ارسال کنید؛ ما فایل‌ها را پردازش کرده و در اپلیکیشن بصورت رایگان در اختیارتان قرار می‌دهیم تا از طریق گوشی هم بتوانید با همان تم تولید محتوا کنید.';
+  'اگر پیج شما تم اختصاصی دارد و برای پست، استوری یا کاور ریلز، فایل‌های PSD آماده دارید، می‌توانید فایل‌ها را برای ما ارسال کنید؛ ما فایل‌ها را پردازش کرده و در اپلیکیشن به‌صورت رایگان در اختیارتان قرار می‌دهیم تا از طریق گوشی هم بتوانید با همان تم تولید محتوا کنید.';
 
 interface LinkRow {
   label: string;
@@ -117,7 +117,7 @@ export function exitSheet({ close }: OverlayProps) {
       <div style={{ color: '#B43696', fontFamily: 'iranSansBlack', fontSize: sp(26), textAlign: 'left' }}>خروج از پلورا</div>
       <div style={{ height: dh(15), flexShrink: 0 }} />
       <div dir="rtl" style={{ fontFamily: 'iranSans', fontSize: sp(24), textAlign: 'left', whiteSpace: 'pre' }}>
-        {'آیا می خواهید از پلورا خارج شوید؟ '}
+        {'آیا می‌خواهید از پلورا خارج شوید؟ '}
       </div>
       <div style={{ height: dh(30), flexShrink: 0 }} />
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>

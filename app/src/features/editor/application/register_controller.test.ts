@@ -348,7 +348,7 @@ describe('RegisterUser', () => {
     h.navigator.push(Screens.Entercodepage);
     h.controller.codeInput.set('1234');
     // an earlier wrong code's bar is dropped once sign-in succeeds
-    h.overlays.showMessageBar('register', 'کد وارد شده صحیح نمی باشد. دوباره تلاش کنید!');
+    h.overlays.showMessageBar('register', 'کد وارد شده صحیح نمی‌باشد. دوباره تلاش کنید!');
     pressSignIn(h.controller, () => undefined);
     pressSignIn(h.controller, () => undefined);
     answer.arrive(signedIn(false));

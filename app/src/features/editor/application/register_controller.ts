@@ -55,7 +55,7 @@ export type VersionOutcome = 'ok' | 'update_required' | 'failed';
 export const UPDATE_SHEET = 'updateRequired';
 
 /** Shown in the home screen's bar when a catalogue query or the home screen's start-up check fails. */
-export const CATALOGUE_FAILED_TEXT = 'فهرست طرح ها دریافت نشد؛ لطفاً دوباره تلاش کنید!';
+export const CATALOGUE_FAILED_TEXT = 'فهرست طرح‌ها دریافت نشد؛ لطفاً دوباره تلاش کنید!';
 
 export type SeeMoreList = 'seeMoreSquarePostItems' | 'seeMoreVerticalPostItems' | 'seeMoreReelItems' | 'seeMoreStoryItems' | 'seeMoreFreeItems';
 

@@ -15,7 +15,7 @@ export function persianClock(seconds: number): string {
 
 /** A sign-in request that failed or got an answer the app does not know. */
 export const REQUEST_FAILED_TEXT = 'درخواست انجام نشد؛ لطفاً دوباره تلاش کنید!';
-export const INVALID_OTP_TEXT = 'کد وارد شده صحیح نمی باشد. دوباره تلاش کنید!';
+export const INVALID_OTP_TEXT = 'کد وارد شده صحیح نمی‌باشد. دوباره تلاش کنید!';
 export const OTP_EXPIRED_TEXT = 'کد تایید منقضی شده؛ دوباره وارد شوید!';
 export const INVALID_PHONE_TEXT = 'این شماره همراه معتبر نیست؛ شماره‌ای ۱۱ رقمی که با ۰۹ شروع می‌شود وارد کنید.';
 export const DAILY_CAP_TEXT = 'سقف ارسال کد تایید برای امروز پر شده است؛ فردا دوباره تلاش کنید.';
