@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { launchBrowser, openApp, phoneContext, screenshot, systemBack } from './browser';
-import { barText, failStartupCheck, newPhone, newUserAtHome, screens, signIn, topScreen } from './journeys';
+import { barText, failStartupCheck, newPhone, newUserAtHome, screens, signIn, toPersianDigits, topScreen } from './journeys';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -155,12 +155,12 @@ describe('home screen', () => {
   it('the profile sheet shows the signed-in number and its links', async () => {
     await page.getByRole('button', { name: 'حساب کاربری' }).click();
     const sheet = page.locator('ion-modal[data-overlay="profileSheet"]');
-    await sheet.getByText(phone, { exact: true }).waitFor();
-    await sheet.getByText('نسخه برنامه: 1.0.2').waitFor();
+    await sheet.getByText(toPersianDigits(phone), { exact: true }).waitFor();
+    await sheet.getByText('نسخه برنامه: ۱.۰.۲').waitFor();
     await page.waitForTimeout(500);
     await screenshot(page, 'home-profile-sheet');
     await sheet.getByText('پشتیبانی تلگرام').click();
-    await sheet.getByText('نسخه برنامه: 1.0.2').click();
+    await sheet.getByText('نسخه برنامه: ۱.۰.۲').click();
     await expect.poll(() => opened.at(-1)).toMatch(/\?utm_source=inApp&utm_medium=appProfile&utm_campaign=telegramLinkInProfile$/);
     expect(await sheet.count()).toBe(1);
     await page.mouse.click(200, 40);

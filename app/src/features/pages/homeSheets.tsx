@@ -8,6 +8,7 @@ import { Screens } from '../../state/screens';
 import type { OverlayProps } from '../../ui/OverlayHost';
 import { dh, dw, sp } from '../../ui/units';
 import { appVersion, type ExternalLink } from '../services/config';
+import { persianDigits } from '../../ui/digits';
 import { openLink } from './openLink';
 import { LICENCES_SHEET } from './overlayNames';
 import { overlays } from '../../state/overlays';
@@ -40,7 +41,7 @@ const PROFILE_ROWS: LinkRow[] = [
   { label: 'اینستاگرام پلورا', icon: 'assets/images/instagram.png', link: 'instagram', query: 'utm_source=inApp&utm_medium=appProfile&utm_campaign=instagramLinkInProfile' },
   { label: 'پشتیبانی تلگرام', icon: 'assets/images/telegram.png', link: 'telegram', query: 'utm_source=inApp&utm_medium=appProfile&utm_campaign=telegramLinkInProfile' },
   { label: 'وبلاگ پلورا', icon: 'assets/images/link.svg', iconSize: 18, link: 'site' },
-  { label: `نسخه برنامه: ${appVersion}`, icon: 'assets/images/verified.svg', iconSize: 18, labelSize: 22 },
+  { label: `نسخه برنامه: ${persianDigits(appVersion)}`, icon: 'assets/images/verified.svg', iconSize: 18, labelSize: 22 },
   // the licences of the shipped fonts and icons
   { label: 'مجوزها', icon: 'assets/images/info.svg', iconSize: 18, open: () => void overlays.sheet(LICENCES_SHEET, {}, { heightFraction: 0.9 }) },
 ];
@@ -72,7 +73,7 @@ export function profileSheet({ close }: OverlayProps) {
       <div style={{ height: dh(40), flexShrink: 0 }} />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: dw(16), paddingBottom: dh(16) }}>
         <span dir="ltr" style={{ fontFamily: 'iranSans', fontSize: 16 }} data-testid="profile-phone">
-          {phone}
+          {persianDigits(phone)}
         </span>
         <img src="assets/images/avatar.png" alt="" style={{ width: 48, height: 48 }} />
       </div>

@@ -8,7 +8,7 @@ export const BrandTexts = {
   handle: 'نام پیج اینستاگرام',
   handleHint: 'my.page',
   phone: 'شماره تماس',
-  phoneHint: '0912 345 6789',
+  phoneHint: '۰۹۱۲ ۳۴۵ ۶۷۸۹',
   name: `نام کسب${ZWNJ}وکار`,
   nameHint: `مثلاً گل${ZWNJ}فروشی نرگس`,
   logo: 'لوگو',

@@ -19,6 +19,7 @@ import { CODE_RESENT_TEXT, REQUEST_FAILED_TEXT, RESEND_WAIT_SECONDS, RETRY_LABEL
 
 export { REQUEST_FAILED_TEXT, INVALID_OTP_TEXT, OTP_EXPIRED_TEXT } from './signInAnswers';
 import { ListPaging, pageFields } from './catalogue_pages';
+import { latinDigits } from '../../../ui/digits';
 
 /** The editable text shared by an input field and the controller. */
 export class TextInputValue {
@@ -364,7 +365,9 @@ export class RegisterController {
     this.resendAt = this.now() + seconds * 1000;
   }
 
-  private async sendCode(phone: string, resend: boolean): Promise<void> {
+  private async sendCode(typed: string, resend: boolean): Promise<void> {
+    // the number goes out, and is kept, in Latin digits, whichever digits were typed
+    const phone = latinDigits(typed);
     const fields = { phone };
     console.log(JSON.stringify(fields));
     if (resend) runInAction(() => (this.isResending = true));
@@ -411,7 +414,8 @@ export class RegisterController {
    * ignored; once the code is verified, signing in goes on to the next screen without asking again.
    */
   RegisterUser(): Promise<void> {
-    const phone = this.deps.store.getText(StoreKeys.phone) ?? '';
+    // a number kept before numbers were kept in Latin digits is sent in them too
+    const phone = latinDigits(this.deps.store.getText(StoreKeys.phone) ?? '');
     if (this.verified?.phone === phone) {
       this.setLoading(false);
       this.signedIn(this.verified.registered);

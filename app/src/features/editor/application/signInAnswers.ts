@@ -1,11 +1,6 @@
 // What the sign-in requests' answers say to the user: one line per answer the backend or the network gives.
 import type { TransportFailure } from '../../services/Dio_service';
-
-const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
-
-export function persianDigits(value: number | string): string {
-  return String(value).replace(/\d/g, (d) => PERSIAN_DIGITS[Number(d)]);
-}
+import { persianDigits } from '../../../ui/digits';
 
 /** A wait as minutes and seconds in Persian digits: 45 → "۰:۴۵", 60 → "۱:۰۰". */
 export function persianClock(seconds: number): string {
