@@ -10,7 +10,8 @@ import { dh, dw, sp } from '../../ui/units';
 import { GetlayerController } from '../editor/application/getLayer_controller';
 import { CATALOGUE_FAILED_TEXT, designHeightFraction, RegisterController, type CatalogueQueryName } from '../editor/application/register_controller';
 import type { BannerModel } from '@pelora/core/models/home_model';
-import { checkInternet } from '../services/check_internet';
+import { reachOrSay } from '../services/check_internet';
+import { platform } from '../../platform';
 import { openLink } from './openLink';
 import { openCatalogueItem } from './openCatalogueItem';
 import { BusyBox, EmptyCategory, PlaceholderTile, pickSource, PreviewTile, SeeAllTile } from './previewTile';
@@ -128,12 +129,11 @@ const FOOTER_LINKS = [
 ] as const;
 
 /**
- * The see-all action of a category: probe, then the query, or the offline message. The query opens
+ * The see-all action of a category: probe, then the query, or the message of why not. The query opens
  * the list screen only while the home screen that asked (route `asker`) is still on top.
  */
 async function seeAll(controller: RegisterController, query: CatalogueQueryName, asker: number): Promise<void> {
-  if (await new checkInternet().pingServer()) await controller[query](asker);
-  else overlays.showMessageBar('home');
+  if (await reachOrSay()) await controller[query](asker);
 }
 
 /**
@@ -286,10 +286,7 @@ export const homePage = observer(function HomePage() {
   const running = useRef<Promise<void> | undefined>(undefined);
   const checkAgain = (probe: boolean): Promise<void> => {
     running.current ??= (async () => {
-      if (probe && !(await new checkInternet().pingServer())) {
-        overlays.showMessageBar('home');
-        return;
-      }
+      if (probe && !(await reachOrSay())) return;
       if ((await controller.Version()) === 'failed') overlays.showMessageBar('home', CATALOGUE_FAILED_TEXT);
     })().finally(() => (running.current = undefined));
     return running.current;
@@ -317,8 +314,9 @@ export const homePage = observer(function HomePage() {
     return true;
   });
 
+  // the page is on Instagram's servers: the phone's network decides, not the backend
   const openInstagramBanner = async () => {
-    if (await new checkInternet().pingServer()) openLink('instagram', 'utm_source=inApp&utm_medium=Banner&utm_campaign=instagramInAppBanner');
+    if (await platform().connectivity.networkUp()) openLink('instagram', 'utm_source=inApp&utm_medium=Banner&utm_campaign=instagramInAppBanner');
     else overlays.showMessageBar('home');
   };
 

@@ -1,10 +1,9 @@
 // The template search field under the home screen's header; its results screen comes with the list screens' code.
 import { observer } from 'mobx-react-lite';
 import { useState, type FormEvent } from 'react';
-import { overlays } from '../../state/overlays';
 import { registry } from '../../state/registry';
 import { SEARCH_PLACEHOLDER, SearchController } from '../editor/application/search_controller';
-import { checkInternet } from '../services/check_internet';
+import { reachOrSay } from '../services/check_internet';
 import './search.css';
 
 /** The search field: Enter (the keyboard's search key) or the magnifier searches; offline, the offline message. */
@@ -15,8 +14,7 @@ export const HomeSearchField = observer(function HomeSearchField() {
     event?.preventDefault();
     if (!text.trim() || search.isSearching) return;
     (document.activeElement as HTMLElement | null)?.blur();
-    if (await new checkInternet().pingServer()) await search.search(text);
-    else overlays.showMessageBar('home');
+    if (await reachOrSay()) await search.search(text);
   };
   return (
     <form className="home-search" role="search" onSubmit={(e) => void submit(e)}>

@@ -15,7 +15,7 @@ import { registry } from '../../../state/registry';
 import { Screens, type ScreenName } from '../../../state/screens';
 import { screenMetrics } from '../../../state/screenMetrics';
 import { DESIGN_HEIGHT, designUnits } from '@pelora/core/units';
-import { CODE_RESENT_TEXT, REQUEST_FAILED_TEXT, RESEND_WAIT_SECONDS, RETRY_LABEL, refusalOf, TransportTexts } from './signInAnswers';
+import { CODE_RESENT_TEXT, failureText, REQUEST_FAILED_TEXT, RESEND_WAIT_SECONDS, RETRY_LABEL, refusalOf, TransportTexts } from './signInAnswers';
 
 export { REQUEST_FAILED_TEXT, INVALID_OTP_TEXT, OTP_EXPIRED_TEXT } from './signInAnswers';
 import { ListPaging, pageFields } from './catalogue_pages';
@@ -311,7 +311,7 @@ export class RegisterController {
       if (!current()) return false;
       console.log(`${query.screen} list not read: ${error instanceof Error ? error.message : String(error)}`);
       this.setLoading(false);
-      if (askerOnTop()) this.deps.overlays.showMessageBar('home', CATALOGUE_FAILED_TEXT);
+      if (askerOnTop()) this.deps.overlays.showMessageBar('home', failureText(error, CATALOGUE_FAILED_TEXT));
       return false;
     }
     this.setLoading(false);
