@@ -182,12 +182,13 @@ describe('home screen', () => {
     const licences = page.locator('ion-modal[data-overlay="licencesSheet"]');
     await licences.getByText('مجوزها', { exact: true }).waitFor();
     await licences.getByText('Copyright 2015 The Vazirmatn Project Authors', { exact: false }).waitFor();
-    await licences.getByText('Icons: Tabler Icons, MIT License').waitFor();
+    await licences.getByRole('heading', { name: 'فونت‌ها: مجوز SIL Open Font License 1.1' }).waitFor();
+    await licences.getByRole('heading', { name: 'آیکون‌ها: Tabler Icons، مجوز MIT License' }).waitFor();
     await page.waitForTimeout(500);
     await screenshot(page, `home-licences-${width}`);
     const body = licences.getByTestId('licences');
     expect(await body.textContent()).toContain('SIL OPEN FONT LICENSE Version 1.1');
-    await body.getByText('Icons: Tabler Icons, MIT License').scrollIntoViewIfNeeded();
+    await body.getByRole('heading', { name: 'آیکون‌ها: Tabler Icons، مجوز MIT License' }).scrollIntoViewIfNeeded();
     await screenshot(page, `home-licences-end-${width}`);
     await page.mouse.click(width / 2, 20);
     await licences.waitFor({ state: 'detached' });

@@ -384,7 +384,7 @@ describe('a start that has to be retried', () => {
       const page = await context.newPage();
       if (what === 'a failed check') {
         await page.route('**/psd/v1/', (route) =>
-          route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"unavailable"}', headers: { 'access-control-allow-origin': '*' } }),
+          route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"unavailable"}', headers: { 'access-control-allow-origin': '*' } }),
         );
       }
       await page.goto(inject('appUrl'));

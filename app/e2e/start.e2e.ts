@@ -149,7 +149,7 @@ describe('starts that stay on the splash', () => {
   it('a check the backend cannot answer: the splash says so and stays', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
-    await failStartupCheck(page, 503);
+    await failStartupCheck(page, 500);
     await page.goto(inject('appUrl'));
     await expect.poll(() => page.getByRole('alert').textContent(), { timeout: 8000 }).toBe('ارتباط با سرور پلورا برقرار نشد؛ کمی بعد دوباره امتحان کنید!');
     expect(await screens(page)).toEqual(['splash_screen']);
@@ -193,10 +193,12 @@ describe('starts that stay on the splash', () => {
 
       await systemBack(page);
       await page.mouse.click(200, 40);
-      const handle = (await sheet.locator('.sheet-handle').boundingBox())!;
-      await page.mouse.move(handle.x + handle.width / 2, handle.y + 4);
+      // no drag handle promises a way to close it, and a drag from the sheet's top moves nothing
+      expect(await sheet.locator('.sheet-handle').count()).toBe(0);
+      const top = (await sheet.locator('.modal-wrapper').boundingBox())!;
+      await page.mouse.move(top.x + top.width / 2, top.y + 8);
       await page.mouse.down();
-      await page.mouse.move(handle.x + handle.width / 2, handle.y + 300, { steps: 10 });
+      await page.mouse.move(top.x + top.width / 2, top.y + 300, { steps: 10 });
       await page.mouse.up();
       await page.waitForTimeout(800);
       expect(await download.boundingBox()).toEqual(before);

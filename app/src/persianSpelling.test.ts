@@ -46,7 +46,7 @@ const WORDS_WITH_ZWNJ = [
   // verbs: the prefixes می and نمی
   'می‌شود', 'نمی‌شود', 'می‌کنید', 'می‌کنیم', 'می‌توانید', 'می‌خواهید', 'می‌دهیم', 'می‌نشیند', 'می‌آیند', 'می‌ماند', 'می‌رود', 'برمی‌گردند',
   // plurals
-  'طرح‌ها', 'گوشه‌ها', 'لایه‌ها', 'شبکه‌های', 'نمونه‌های', 'رنگ‌های', 'قالب‌ها', 'گزینه‌های', 'درخواست‌ها', 'تلاش‌های', 'شماره‌ای', 'لایه‌ای', 'فیروزه‌ای', 'تازه‌ای', 'روش‌های',
+  'طرح‌ها', 'گوشه‌ها', 'لایه‌ها', 'شبکه‌های', 'فونت‌ها', 'آیکون‌ها', 'نمونه‌های', 'رنگ‌های', 'قالب‌ها', 'گزینه‌های', 'درخواست‌ها', 'تلاش‌های', 'شماره‌ای', 'لایه‌ای', 'فیروزه‌ای', 'تازه‌ای', 'روش‌های',
   // comparatives and superlatives
   'بزرگ‌تر', 'کوچک‌تر', 'کوچک‌تری', 'قدیمی‌ترین',
   // compounds
@@ -81,7 +81,8 @@ function spellingFaults(text: string): string[] {
     ...text.split(/[\s،؛.!؟:«»()/]+/).filter((w) => w.includes(ZWNJ) && !WORDS_WITH_ZWNJ.includes(w)).map((w) => `«${w}» holds a non-joiner no listed word has`),
   ];
   if (/[\u064A\u0649\u0643]/.test(text)) faults.push('Arabic ي ى or ك');
-  if (/[0-9\u0660-\u0669]/.test(text)) faults.push('Latin or Arabic-Indic digits');
+  // a Latin number in a Latin name ("SIL Open Font License 1.1") is the name's own
+  if (/[\u0660-\u0669]|[\u0600-\u06FF]\s*[0-9]|[0-9]\s*[\u0600-\u06FF]/.test(text)) faults.push('Latin or Arabic-Indic digits');
   return faults;
 }
 
@@ -127,6 +128,8 @@ describe('the spelling check', () => {
     ['كد تاييد', ['Arabic ي ى or ك']],
     ['استوری 3', ['Latin or Arabic-Indic digits']],
     ['استوری ٣', ['Latin or Arabic-Indic digits']],
+    ['نسخه 1.0.2', ['Latin or Arabic-Indic digits']],
+    ['فونت‌ها: مجوز SIL Open Font License 1.1', []],
     ['طرح‌های رایگان', []],
     ['کد وارد شده صحیح نمی‌باشد. دوباره تلاش کنید!', []],
     ['مشاهده همه', []],

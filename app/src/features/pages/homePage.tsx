@@ -4,6 +4,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { IObservableArray } from 'mobx';
 import { overlays } from '../../state/overlays';
+import { appNavigator } from '../../state/navigator';
+import { Screens } from '../../state/screens';
 import { registry } from '../../state/registry';
 import { useBackHandler, useRoute } from '../../ui/RouteContext';
 import { dh, dw, sp } from '../../ui/units';
@@ -341,7 +343,7 @@ export const homePage = observer(function HomePage() {
           <div className="home-page ion-content-scroll-host">
             <Bar>
               <div style={{ flex: 1 }} />
-              <Circle icon="assets/images/notif.svg" size={70} label="اعلان‌ها" />
+              <Circle icon="assets/images/notif.svg" size={70} label="اعلان‌ها" onTap={() => appNavigator.push(Screens.notifications)} />
               <Circle icon="assets/images/profile.svg" size={70} label="حساب کاربری" onTap={profileBottomSheet} />
             </Bar>
             <HomeSearchField />

@@ -1,6 +1,6 @@
 // The template search field under the home screen's header; its results screen comes with the list screens' code.
 import { observer } from 'mobx-react-lite';
-import { useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { registry } from '../../state/registry';
 import { SEARCH_PLACEHOLDER, SearchController } from '../editor/application/search_controller';
 import { reachOrSay } from '../services/check_internet';
@@ -10,11 +10,18 @@ import './search.css';
 export const HomeSearchField = observer(function HomeSearchField() {
   const [search] = useState(() => registry.find(SearchController));
   const [text, setText] = useState('');
+  // a second tap while the first one's probe or search runs sends nothing more
+  const submitting = useRef(false);
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
-    if (!text.trim() || search.isSearching) return;
+    if (!text.trim() || search.isSearching || submitting.current) return;
+    submitting.current = true;
     (document.activeElement as HTMLElement | null)?.blur();
-    if (await reachOrSay()) await search.search(text);
+    try {
+      if (await reachOrSay()) await search.search(text);
+    } finally {
+      submitting.current = false;
+    }
   };
   return (
     <form className="home-search" role="search" onSubmit={(e) => void submit(e)}>
