@@ -56,6 +56,12 @@ async function busyFor(page: Page, path: string, times = Infinity): Promise<{ bu
   return { busyAnswers: () => answered };
 }
 
+/** A screenshot of the screen once the message bar has finished coming in. */
+async function barShot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('.pelora-message-bar')?.getAnimations().every((a) => a.playState === 'finished'));
+  await screenshot(page, name);
+}
+
 async function homeWithLists(page: Page): Promise<void> {
   await newUserAtHome(page);
   await expect.poll(() => page.locator('[data-placeholder]').count(), { timeout: 15_000 }).toBe(0);
@@ -85,7 +91,7 @@ describe('a backend that does not answer, the phone online', () => {
     await typeInto(page, 'شماره همراه', '09121234567');
     await page.getByRole('button', { name: 'دریافت کد تایید' }).click();
     await expect.poll(() => barText(page)).toBe(SERVER_TEXT);
-    await screenshot(page, 'outage-signin-server');
+    await barShot(page, 'outage-signin-server');
     await page.context().setOffline(true);
     await page.getByRole('button', { name: 'دریافت کد تایید' }).click();
     // the bar before it, with its action, keeps the screen a few seconds first
@@ -108,11 +114,11 @@ describe('a backend that does not answer, the phone online', () => {
     const backendUp = await backendDown(page);
     await page.getByRole('button', { name: 'مشاهده همه استوری‌ها' }).click();
     await expect.poll(() => barText(page)).toBe(SERVER_TEXT);
-    await screenshot(page, 'outage-home-server-411');
+    await barShot(page, 'outage-home-server-411');
     await page.setViewportSize(SIZES[1]);
     await page.getByRole('button', { name: 'مشاهده همه استوری‌ها' }).click();
     await expect.poll(() => barText(page)).toBe(SERVER_TEXT);
-    await screenshot(page, 'outage-home-server-360');
+    await barShot(page, 'outage-home-server-360');
     await page.setViewportSize(SIZES[0]);
     await page.getByRole('searchbox').fill('کافه');
     await page.getByRole('button', { name: 'جستجو', exact: true }).click();
@@ -140,7 +146,7 @@ describe('a busy backend (503 with Retry-After)', () => {
     await page.getByRole('button', { name: 'مشاهده همه استوری‌ها' }).click();
     await expect.poll(() => barText(page)).toMatch(BUSY_TEXT);
     expect(await homeTiles(page)).toBeGreaterThanOrEqual(before);
-    await screenshot(page, 'outage-busy-retrying-411');
+    await barShot(page, 'outage-busy-retrying-411');
     await waitUntil(async () => (await screens(page)).includes('seeAllStory'), 'the story list after the busy answers', 20_000);
     expect(busy.busyAnswers()).toBe(2);
     await expect.poll(() => page.locator('.pelora-screen:not([hidden]) .list-grid > *').count()).toBeGreaterThan(0);
@@ -156,9 +162,9 @@ describe('a busy backend (503 with Retry-After)', () => {
     await page.getByRole('searchbox').fill('کافه');
     await page.getByRole('button', { name: 'جستجو', exact: true }).click();
     await expect.poll(() => barText(page)).toMatch(BUSY_TEXT);
-    await screenshot(page, 'outage-busy-retrying-360');
+    await barShot(page, 'outage-busy-retrying-360');
     await expect.poll(() => barText(page), { timeout: 30_000 }).toBe(BUSY_GAVE_UP_TEXT);
-    await screenshot(page, 'outage-busy-gave-up-360');
+    await barShot(page, 'outage-busy-gave-up-360');
     expect(busy.busyAnswers()).toBe(4);
     expect(await screens(page)).toEqual(['homePage']);
     expect(await homeTiles(page)).toBeGreaterThanOrEqual(before);
