@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
 import { launchBrowser, phoneContext, screenshot, systemBack } from './browser';
-import { codeFor, fieldOf, newPhone, screens, toPersianDigits, topScreen, typeInto, waitUntil } from './journeys';
+import { codeFor, fieldOf, newPhone, recordOpenedLinks, screens, toPersianDigits, topScreen, typeInto, waitUntil } from './journeys';
 
 const SIZES = [
   { width: 411, height: 914 },
@@ -63,18 +63,6 @@ function sentTo(page: Page, path: string): () => string[] {
     if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith(path)) bodies.push(request.postData() ?? '');
   });
   return () => bodies;
-}
-
-async function recordOpenedLinks(page: Page): Promise<string[]> {
-  const opened: string[] = [];
-  await page.exposeFunction('__recordOpen', (url: string) => void opened.push(url));
-  await page.addInitScript(() => {
-    window.open = ((url: string) => {
-      (window as unknown as { __recordOpen(u: string): void }).__recordOpen(String(url));
-      return null;
-    }) as typeof window.open;
-  });
-  return opened;
 }
 
 const visible = (page: Page) => page.locator('.pelora-screen:not([hidden])');

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, openApp, phoneContext, screenshot } from './browser';
-import { barText, newUserAtHome, screens, typeInto, waitUntil } from './journeys';
+import { barText, newUserAtHome, recordOpenedLinks, screens, typeInto, waitUntil } from './journeys';
 
 const SERVER_TEXT = 'ارتباط با سرور برقرار نشد؛ کمی بعد دوباره تلاش کنید.';
 const HOME_OFFLINE_TEXT = 'اتصال اینترنت قطع می‌باشد!';
@@ -103,14 +103,7 @@ describe('a backend that does not answer, the phone online', () => {
   it('home: see-all and search blame the server; offline, the internet; the Instagram banner needs only the internet', async () => {
     const page = await freshPage();
     await homeWithLists(page);
-    const opened: string[] = [];
-    await page.exposeFunction('__recordOpen', (url: string) => void opened.push(url));
-    await page.evaluate(() => {
-      window.open = ((url: string) => {
-        (window as unknown as { __recordOpen(u: string): void }).__recordOpen(String(url));
-        return null;
-      }) as typeof window.open;
-    });
+    const opened = await recordOpenedLinks(page);
     const backendUp = await backendDown(page);
     await page.getByRole('button', { name: 'مشاهده همه استوری‌ها' }).click();
     await expect.poll(() => barText(page)).toBe(SERVER_TEXT);

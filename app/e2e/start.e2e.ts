@@ -55,7 +55,8 @@ describe('first start of a new user', () => {
     await page.getByRole('button', { name: 'دریافت کد تایید' }).click();
     await fieldOf(page, 'کد تایید').waitFor();
     await expect.poll(() => page.locator('[data-screen="Entercodepage"]').getByText(persian).isVisible()).toBe(true);
-    expect(await stored(page, 'phone')).toBe(persian);
+    // shown in Persian digits, kept (and sent) in Latin ones
+    expect(await stored(page, 'phone')).toBe(phone);
     await screenshot(page, 'start-code-entry');
   });
 
