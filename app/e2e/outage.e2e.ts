@@ -109,6 +109,8 @@ describe('a backend that does not answer, the phone online', () => {
     await expect.poll(() => barText(page)).toBe(SERVER_TEXT);
     await barShot(page, 'outage-home-server-411');
     await page.setViewportSize(SIZES[1]);
+    // the bar of the tap before goes first, so that the one looked at is the new tap's
+    await expect.poll(() => barText(page), { timeout: 15_000 }).toBeUndefined();
     await page.getByRole('button', { name: 'مشاهده همه استوری‌ها' }).click();
     await expect.poll(() => barText(page)).toBe(SERVER_TEXT);
     await barShot(page, 'outage-home-server-360');
