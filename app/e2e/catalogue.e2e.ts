@@ -167,7 +167,7 @@ describe('a list screen pages through a long catalogue', () => {
     const retry = top(page).getByRole('button', { name: 'تلاش دوباره' });
     await retry.waitFor();
     expect(await tiles.count()).toBe(30);
-    await expect.poll(() => barText(page)).toBe('فهرست طرح ها دریافت نشد؛ لطفاً دوباره تلاش کنید!');
+    await expect.poll(() => barText(page)).toBe('فهرست طرح‌ها دریافت نشد؛ لطفاً دوباره تلاش کنید!');
     await screenshot(page, 'paging-retry-411');
     await retry.click();
     await expect.poll(() => tiles.count()).toBe(60);

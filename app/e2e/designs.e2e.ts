@@ -265,7 +265,7 @@ describe('designs that last', () => {
     expect(kept[1].name).toContain('قهوه');
     await expect.poll(() => strip.locator('.my-designs-tile img').count()).toBe(2);
     const stripBox = (await strip.boundingBox())!;
-    const freeTitle = (await page.getByText('طرح های رایگان').boundingBox())!;
+    const freeTitle = (await page.getByText('طرح‌های رایگان').boundingBox())!;
     expect(stripBox.y).toBeLessThan(freeTitle.y);
     await p.shot('strip-411');
 
@@ -349,7 +349,7 @@ describe('designs that last', () => {
     await waitUntil(async () => (await topScreen(page).catch(() => undefined)) === 'homePage', 'the home screen', 20_000);
     await expect.poll(() => page.getByRole('status').textContent(), { timeout: 10_000 }).toBe('یک طرح ذخیره\u200Cشده خوانده نشد و کنار گذاشته شد.');
     expect(await page.getByRole('region', { name: MY_DESIGNS }).count()).toBe(0);
-    expect(await page.getByText('طرح های رایگان').count()).toBe(1);
+    expect(await page.getByText('طرح‌های رایگان').count()).toBe(1);
     await context.close();
   }, 150_000);
 

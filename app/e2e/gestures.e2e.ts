@@ -317,7 +317,7 @@ describe('the selection outline', () => {
     const picture = (await editor.layers()).find((l) => l.type === 'image' && l.w < 1080 && l.w > 200)!;
     await editor.tap(await editor.centreOf(picture));
     await expect.poll(() => editor.selected()).toBe(picture.id);
-    await editor.button('گردی گوشه ها').click();
+    await editor.button('گردی گوشه‌ها').click();
     // a quarter of the way along the slider (right to left): rounded corners, not a circle
     const slider = await editor.sheet('_openCornerRadiusBottomSheet');
     const knob = (await slider.locator('.range-knob-handle').boundingBox())!;

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { launchBrowser, openApp, phoneContext, screenshot, systemBack } from './browser';
-import { barText, failStartupCheck, newPhone, newUserAtHome, screens, signIn, topScreen } from './journeys';
+import { barText, failStartupCheck, newPhone, newUserAtHome, screens, signIn, toPersianDigits, topScreen } from './journeys';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -83,8 +83,8 @@ describe('home screen', () => {
 
   it('each see-all opens its grid; two quick taps push one screen; system back returns home', async () => {
     const grids: [string, string, number][] = [
-      ['طرح های رایگان', 'Seeallfree', 0],
-      ['استوری ها', 'seeAllStory', 0.56],
+      ['طرح‌های رایگان', 'Seeallfree', 0],
+      ['استوری‌ها', 'seeAllStory', 0.56],
       ['کاور ریلز', 'seeAllReels', 0.56],
       ['پست عمودی', 'seeAllVerticalPost', 0.75],
       ['پست مربعی', 'seeAllSquarePost', 1],
@@ -109,7 +109,7 @@ describe('home screen', () => {
   });
 
   it('the free grid stacks tiles of different heights in one column, and its columns end apart', async () => {
-    await page.getByRole('button', { name: 'مشاهده همه طرح های رایگان' }).click();
+    await page.getByRole('button', { name: 'مشاهده همه طرح‌های رایگان' }).click();
     await expect.poll(() => topScreen(page)).toBe('Seeallfree');
     const columns = top().locator('.masonry__column');
     expect(await columns.count()).toBe(3);
@@ -145,8 +145,8 @@ describe('home screen', () => {
 
   it('offline, see-all shows the message and opens nothing', async () => {
     await context.setOffline(true);
-    await page.getByRole('button', { name: 'مشاهده همه استوری ها' }).click();
-    await expect.poll(() => barText(page)).toBe('اتصال اینترنت قطع می باشد!');
+    await page.getByRole('button', { name: 'مشاهده همه استوری‌ها' }).click();
+    await expect.poll(() => barText(page)).toBe('اتصال اینترنت قطع می‌باشد!');
     await screenshot(page, 'home-offline');
     expect(await screens(page)).toEqual(['homePage']);
     await context.setOffline(false);
@@ -155,12 +155,12 @@ describe('home screen', () => {
   it('the profile sheet shows the signed-in number and its links', async () => {
     await page.getByRole('button', { name: 'حساب کاربری' }).click();
     const sheet = page.locator('ion-modal[data-overlay="profileSheet"]');
-    await sheet.getByText(phone, { exact: true }).waitFor();
-    await sheet.getByText('نسخه برنامه: 1.0.2').waitFor();
+    await sheet.getByText(toPersianDigits(phone), { exact: true }).waitFor();
+    await sheet.getByText('نسخه برنامه: ۱.۰.۲').waitFor();
     await page.waitForTimeout(500);
     await screenshot(page, 'home-profile-sheet');
     await sheet.getByText('پشتیبانی تلگرام').click();
-    await sheet.getByText('نسخه برنامه: 1.0.2').click();
+    await sheet.getByText('نسخه برنامه: ۱.۰.۲').click();
     await expect.poll(() => opened.at(-1)).toMatch(/\?utm_source=inApp&utm_medium=appProfile&utm_campaign=telegramLinkInProfile$/);
     expect(await sheet.count()).toBe(1);
     await page.mouse.click(200, 40);
@@ -182,12 +182,13 @@ describe('home screen', () => {
     const licences = page.locator('ion-modal[data-overlay="licencesSheet"]');
     await licences.getByText('مجوزها', { exact: true }).waitFor();
     await licences.getByText('Copyright 2015 The Vazirmatn Project Authors', { exact: false }).waitFor();
-    await licences.getByText('Icons: Tabler Icons, MIT License').waitFor();
+    await licences.getByRole('heading', { name: 'فونت‌ها: مجوز SIL Open Font License 1.1' }).waitFor();
+    await licences.getByRole('heading', { name: 'آیکون‌ها: Tabler Icons، مجوز MIT License' }).waitFor();
     await page.waitForTimeout(500);
     await screenshot(page, `home-licences-${width}`);
     const body = licences.getByTestId('licences');
     expect(await body.textContent()).toContain('SIL OPEN FONT LICENSE Version 1.1');
-    await body.getByText('Icons: Tabler Icons, MIT License').scrollIntoViewIfNeeded();
+    await body.getByRole('heading', { name: 'آیکون‌ها: Tabler Icons، مجوز MIT License' }).scrollIntoViewIfNeeded();
     await screenshot(page, `home-licences-end-${width}`);
     await page.mouse.click(width / 2, 20);
     await licences.waitFor({ state: 'detached' });
@@ -239,7 +240,7 @@ describe('home after a sign-in, when the repeated start-up check fails', () => {
     await failStartupCheck(p, 500);
     await signIn(p, newPhone());
     await p.getByRole('button', { name: 'رد شدن' }).click();
-    await expect.poll(() => barText(p)).toBe('فهرست طرح ها دریافت نشد؛ لطفاً دوباره تلاش کنید!');
+    await expect.poll(() => barText(p)).toBe('فهرست طرح‌ها دریافت نشد؛ لطفاً دوباره تلاش کنید!');
     expect(await p.locator('[data-placeholder]').count()).toBe(0);
     await expect.poll(() => p.locator('.home-strip .see-all-tile').count()).toBe(5);
     await screenshot(p, 'home-check-failed');

@@ -49,7 +49,7 @@ describe('home controls', () => {
     for (const size of SIZES) {
       await page.setViewportSize(size);
       await page.waitForTimeout(300);
-      for (const [i, name] of ['اعلان ها', 'حساب کاربری'].entries()) {
+      for (const [i, name] of ['اعلان‌ها', 'حساب کاربری'].entries()) {
         const b = (await page.getByRole('button', { name }).boundingBox())!;
         expect(Math.abs(b.width - b.height), `${name} at ${size.width}`).toBeLessThan(0.5);
         // the drawn circle may be smaller; its touch area is not
@@ -82,7 +82,7 @@ describe('home controls', () => {
         await screenshot(page, `home-${where}-${size.width}`);
       }
       await page.locator('.home-page').evaluate((el) => el.scrollTo(0, 0));
-      await page.getByRole('button', { name: 'مشاهده همه طرح های رایگان' }).click();
+      await page.getByRole('button', { name: 'مشاهده همه طرح‌های رایگان' }).click();
       await expect.poll(() => topScreen(page)).toBe('Seeallfree');
       await page.waitForTimeout(800);
       await screenshot(page, `list-free-${size.width}`);
@@ -147,7 +147,7 @@ describe('with the system text set larger', () => {
     await page.goto(inject('appUrl'));
     await newUserAtHome(page);
     await expect.poll(() => page.locator('[data-placeholder]').count(), { timeout: 15_000 }).toBe(0);
-    const titleSize = () => page.getByText('طرح های رایگان', { exact: true }).evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    const titleSize = () => page.getByText('طرح‌های رایگان', { exact: true }).evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
     for (const size of SIZES) {
       await page.setViewportSize(size);
       await page.waitForTimeout(300);

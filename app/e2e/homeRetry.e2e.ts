@@ -67,7 +67,7 @@ describe('a see-all answered late', () => {
     await newUserAtHome(page);
     await expect.poll(() => page.locator('[data-placeholder]').count(), { timeout: 15_000 }).toBe(0);
     const stories = await holdAnswers(page, '**/psd/search/by-tag/');
-    await page.getByRole('button', { name: 'مشاهده همه استوری ها' }).click();
+    await page.getByRole('button', { name: 'مشاهده همه استوری‌ها' }).click();
     await page.getByRole('progressbar', { name: 'در حال بارگذاری' }).waitFor();
     await page.getByRole('button', { name: 'پست مربعی ۱' }).first().click();
     await expect.poll(() => topScreen(page), { timeout: 15_000 }).toBe('EditorScreen');
@@ -84,7 +84,7 @@ describe('a see-all answered late', () => {
     await newUserAtHome(page);
     await expect.poll(() => page.locator('[data-placeholder]').count(), { timeout: 15_000 }).toBe(0);
     const lists = await holdAnswers(page, '**/psd/search/by-tag/');
-    await page.getByRole('button', { name: 'مشاهده همه استوری ها' }).click();
+    await page.getByRole('button', { name: 'مشاهده همه استوری‌ها' }).click();
     await page.getByRole('progressbar', { name: 'در حال بارگذاری' }).waitFor();
     const answers: Promise<unknown>[] = [];
     page.on('response', (r) => {
@@ -118,7 +118,7 @@ describe('home after a failed repeated start-up check', () => {
     // the lists the start-up check brought stay; the check can be run again
     const retry = page.getByRole('button', { name: 'تلاش دوباره' });
     await retry.waitFor();
-    await expect.poll(() => barText(page)).toBe('فهرست طرح ها دریافت نشد؛ لطفاً دوباره تلاش کنید!');
+    await expect.poll(() => barText(page)).toBe('فهرست طرح‌ها دریافت نشد؛ لطفاً دوباره تلاش کنید!');
     for (const strip of ['SeeMoreFreeFile', 'SeeMoreStory']) expect(await page.locator(`[data-strip="${strip}"] .preview-tile`).count(), strip).toBe(6);
     // every preview near the screen was asked for and failed (those further along the strip wait)
     const free = (state: string) => page.locator(`[data-strip="SeeMoreFreeFile"] .preview-tile[data-state="${state}"]`).count();
@@ -136,7 +136,7 @@ describe('home after a failed repeated start-up check', () => {
 
     // the pictures come back: home shown again asks for the ones that failed
     await page.unroute('**/media/previews/**');
-    await page.getByRole('button', { name: 'مشاهده همه استوری ها' }).click();
+    await page.getByRole('button', { name: 'مشاهده همه استوری‌ها' }).click();
     await expect.poll(() => topScreen(page)).toBe('seeAllStory');
     await systemBack(page);
     await expect.poll(() => topScreen(page)).toBe('homePage');

@@ -90,3 +90,21 @@ export async function failStartupCheck(page: Page, status: number): Promise<void
     route.fulfill({ status, contentType: 'application/json', body: JSON.stringify({ error: 'unavailable' }), headers: { 'access-control-allow-origin': '*' } }),
   );
 }
+
+/**
+ * Records the addresses the app opens outside itself (the web platform opens them with window.open),
+ * from the next page load on and in the page already open.
+ */
+export async function recordOpenedLinks(page: Page): Promise<string[]> {
+  const opened: string[] = [];
+  await page.exposeFunction('__recordOpen', (url: string) => void opened.push(url));
+  const intercept = () => {
+    window.open = ((url: string) => {
+      (window as unknown as { __recordOpen(u: string): void }).__recordOpen(String(url));
+      return null;
+    }) as typeof window.open;
+  };
+  await page.addInitScript(intercept);
+  if (page.url() !== 'about:blank') await page.evaluate(intercept);
+  return opened;
+}

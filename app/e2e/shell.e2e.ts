@@ -60,6 +60,6 @@ describe('app shell', () => {
     await screenshot(page, 'shell-message-bar');
     // no queue: the newer bar takes the place of the one showing at once
     await page.evaluate(() => (window as unknown as { __pelora: { overlays: { showMessageBar(o: string, t?: string): void } } }).__pelora.overlays.showMessageBar('home'));
-    await expect.poll(() => bar.textContent(), { timeout: 500 }).toBe('اتصال اینترنت قطع می باشد!');
+    await expect.poll(() => bar.textContent(), { timeout: 500 }).toBe('اتصال اینترنت قطع می‌باشد!');
   });
 });

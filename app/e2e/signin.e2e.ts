@@ -162,7 +162,7 @@ describe('a new user who pastes and double-taps', () => {
     // a wrong code first: its bar goes once sign-in succeeds
     const wrong = String((Number(code) + 1) % 10000).padStart(4, '0');
     await typeInto(page, 'کد تایید', wrong);
-    await expect.poll(() => barText(page)).toBe('کد وارد شده صحیح نمی باشد. دوباره تلاش کنید!');
+    await expect.poll(() => barText(page)).toBe('کد وارد شده صحیح نمی‌باشد. دوباره تلاش کنید!');
     expect(requests('/otp/verify-otp/')).toBe(1);
     await paste(page, 'کد تایید', `کد ورود شما: ${toPersianDigits(code)}\nپلورا`);
     await signInButton(page).click({ timeout: 1000 }).catch(() => undefined);
@@ -209,7 +209,7 @@ describe('a new user who pastes and double-taps', () => {
     await page.getByRole('listbox').getByRole('option', { name: 'دیگر' }).click();
     await page.getByRole('listbox').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'نحوه آشنایی' }).click();
-    await page.getByRole('listbox').getByRole('option', { name: 'روش های دیگر' }).click();
+    await page.getByRole('listbox').getByRole('option', { name: 'روش‌های دیگر' }).click();
     await page.getByRole('listbox').waitFor({ state: 'detached' });
     const homes = await page.evaluate(() => {
       const nav = (window as unknown as { __pelora: { navigator: { replaceAll(s: string): void } } }).__pelora.navigator;
@@ -384,7 +384,7 @@ describe('a start that has to be retried', () => {
       const page = await context.newPage();
       if (what === 'a failed check') {
         await page.route('**/psd/v1/', (route) =>
-          route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"unavailable"}', headers: { 'access-control-allow-origin': '*' } }),
+          route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"unavailable"}', headers: { 'access-control-allow-origin': '*' } }),
         );
       }
       await page.goto(inject('appUrl'));

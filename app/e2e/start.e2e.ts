@@ -55,7 +55,8 @@ describe('first start of a new user', () => {
     await page.getByRole('button', { name: 'دریافت کد تایید' }).click();
     await fieldOf(page, 'کد تایید').waitFor();
     await expect.poll(() => page.locator('[data-screen="Entercodepage"]').getByText(persian).isVisible()).toBe(true);
-    expect(await stored(page, 'phone')).toBe(persian);
+    // shown in Persian digits, kept (and sent) in Latin ones
+    expect(await stored(page, 'phone')).toBe(phone);
     await screenshot(page, 'start-code-entry');
   });
 
@@ -65,7 +66,7 @@ describe('first start of a new user', () => {
     // the fourth digit signs in by itself; a fifth is refused
     await typeInto(page, 'کد تایید', wrong + '9');
     expect(await fieldOf(page, 'کد تایید').inputValue()).toBe(wrong);
-    await expect.poll(() => barText(page)).toBe('کد وارد شده صحیح نمی باشد. دوباره تلاش کنید!');
+    await expect.poll(() => barText(page)).toBe('کد وارد شده صحیح نمی‌باشد. دوباره تلاش کنید!');
     expect(await fieldOf(page, 'کد تایید').inputValue()).toBe(wrong);
     expect(await topScreen(page)).toBe('Entercodepage');
     await screenshot(page, 'start-code-wrong');
@@ -79,7 +80,7 @@ describe('first start of a new user', () => {
 
   it('the profile form: an empty submit shows the dialog; picks fill the boxes; submit goes home', async () => {
     await page.getByRole('button', { name: 'ثبت', exact: true }).click();
-    const dialog = page.getByText('همه فیلد ها را پر بکنید');
+    const dialog = page.getByText('همه فیلدها را پر بکنید');
     await dialog.waitFor();
     await page.waitForTimeout(600);
     await screenshot(page, 'start-profile-dialog');
@@ -149,7 +150,7 @@ describe('starts that stay on the splash', () => {
   it('a check the backend cannot answer: the splash says so and stays', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
-    await failStartupCheck(page, 503);
+    await failStartupCheck(page, 500);
     await page.goto(inject('appUrl'));
     await expect.poll(() => page.getByRole('alert').textContent(), { timeout: 8000 }).toBe('ارتباط با سرور پلورا برقرار نشد؛ کمی بعد دوباره امتحان کنید!');
     expect(await screens(page)).toEqual(['splash_screen']);
@@ -193,10 +194,12 @@ describe('starts that stay on the splash', () => {
 
       await systemBack(page);
       await page.mouse.click(200, 40);
-      const handle = (await sheet.locator('.sheet-handle').boundingBox())!;
-      await page.mouse.move(handle.x + handle.width / 2, handle.y + 4);
+      // no drag handle promises a way to close it, and a drag from the sheet's top moves nothing
+      expect(await sheet.locator('.sheet-handle').count()).toBe(0);
+      const top = (await sheet.locator('.modal-wrapper').boundingBox())!;
+      await page.mouse.move(top.x + top.width / 2, top.y + 8);
       await page.mouse.down();
-      await page.mouse.move(handle.x + handle.width / 2, handle.y + 300, { steps: 10 });
+      await page.mouse.move(top.x + top.width / 2, top.y + 300, { steps: 10 });
       await page.mouse.up();
       await page.waitForTimeout(800);
       expect(await download.boundingBox()).toEqual(before);

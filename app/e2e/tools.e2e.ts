@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { ARTIFACTS, launchBrowser, openApp, phoneContext, screenshot, systemBack } from './browser';
-import { newUserAtHome, screens, topScreen } from './journeys';
+import { newUserAtHome, screens, toPersianDigits, topScreen } from './journeys';
 import { editorLayers, inPage, type LayerView } from './pelora';
 
 
@@ -221,13 +221,13 @@ describe('text tools', () => {
       return all.filter((chip) => registered.has((chip as HTMLElement).dataset.family!)).length;
     });
     expect(fetched).toBeLessThan(34);
-    await modal.getByRole('button', { name: 'لاله زار', exact: true }).click();
+    await modal.getByRole('button', { name: 'لاله‌زار', exact: true }).click();
     expect((await layer(text.id)).fontFamily).toBe('Lalezar');
     await modal.getByRole('button', { name: 'سوگند', exact: true }).click();
     expect((await layer(text.id)).fontFamily).toBe('Sogand');
     expect(await modal.locator('[aria-pressed="true"]').allTextContents()).toEqual(['سوگند']);
     // the chips preview their own fonts once loaded
-    await page.waitForFunction(() => document.fonts.check('29px Sogand', 'سوگند') && document.fonts.check('29px Lalezar', 'لاله زار'));
+    await page.waitForFunction(() => document.fonts.check('29px Sogand', 'سوگند') && document.fonts.check('29px Lalezar', 'لاله‌زار'));
     expect(await modal.locator('[data-family="Sogand"]').evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^Sogand/);
     await page.waitForTimeout(300);
     await screenshot(page, 'tools-sheet-font');
@@ -256,7 +256,7 @@ describe('text tools', () => {
     await dialog.getByText('انتخاب رنگ دلخواه').waitFor();
     await page.waitForTimeout(400);
     // the picker starts at the current colour
-    expect(await dialog.getByTestId('colour-values').textContent()).toContain('244, 67, 54');
+    expect(await dialog.getByTestId('colour-values').textContent()).toContain(toPersianDigits('244, 67, 54'));
     // the hue slider to cyan, then a bright, strong point of the saturation area
     const hue = (await dialog.locator('.react-colorful__hue').boundingBox())!;
     await page.mouse.click(hue.x + hue.width * 0.5, hue.y + hue.height / 2);
@@ -267,7 +267,7 @@ describe('text tools', () => {
     expect(custom >>> 24).toBe(0xff);
     expect(g - r).toBeGreaterThan(100);
     expect(b - r).toBeGreaterThan(100);
-    expect(await dialog.getByTestId('colour-values').textContent()).toContain(`${r}, ${g}, ${b}`);
+    expect(await dialog.getByTestId('colour-values').textContent()).toContain(toPersianDigits(`${r}, ${g}, ${b}`));
     expect(await dialog.getByTestId('colour-values').textContent()).toMatch(/RGB.*HSV.*HSL/s);
     await screenshot(page, 'tools-dialog-custom-colour');
     await dialog.getByRole('button', { name: 'تایید' }).click();
@@ -283,10 +283,10 @@ describe('text tools', () => {
     await tool('سایز متن');
     const modal = await sheet('_openTextLayerSizeBottomSheet');
     expect(await modal.getByText('تغییر اندازه متن').count()).toBe(1);
-    expect(await dragSlider(modal, 'max', 'tools-sheet-text-size')).toBe('1000');
+    expect(await dragSlider(modal, 'max', 'tools-sheet-text-size')).toBe(toPersianDigits('1000'));
     const big = await layer(text.id);
     expect(big.fontSize).toBe(1000);
-    expect(await dragSlider(modal, 'min')).toBe('10');
+    expect(await dragSlider(modal, 'min')).toBe(toPersianDigits('10'));
     const small = await layer(text.id);
     expect(small.fontSize).toBe(10);
     expect(small.w).toBeLessThan(big.w);
@@ -303,9 +303,9 @@ describe('text tools', () => {
     await tool('چرخش متن');
     const modal = await sheet('_openRotationBottomSheet');
     expect(await modal.getByText('چرخش تصویر').count()).toBe(1);
-    expect(await dragSlider(modal, 'max', 'tools-sheet-rotation')).toBe('360°');
+    expect(await dragSlider(modal, 'max', 'tools-sheet-rotation')).toBe(toPersianDigits('360°'));
     expect((await layer(text.id)).rotation).toBe(360);
-    expect(await dragSlider(modal, 'min')).toBe('0°');
+    expect(await dragSlider(modal, 'min')).toBe(toPersianDigits('0°'));
     await tapSlider(modal, 45 / 360);
     await expect.poll(async () => (await layer(text.id)).rotation).toBeCloseTo(45, -0.5);
     await tapOutside('_openRotationBottomSheet');
@@ -337,10 +337,10 @@ describe('image tools', () => {
     await tool('سایز تصویر');
     const modal = await sheet('_openImageSizeBottomSheet');
     const ratio = view.aspectRatio ?? 1;
-    expect(await dragSlider(modal, 'max', 'tools-sheet-image-size')).toBe('3000');
+    expect(await dragSlider(modal, 'max', 'tools-sheet-image-size')).toBe(toPersianDigits('3000'));
     expect(await layer(view.id)).toMatchObject({ w: 3000 });
     expect((await layer(view.id)).h).toBeCloseTo(3000 / ratio, 6);
-    expect(await dragSlider(modal, 'min')).toBe('10');
+    expect(await dragSlider(modal, 'min')).toBe(toPersianDigits('10'));
     expect((await layer(view.id)).w).toBe(10);
     expect((await layer(view.id)).h).toBeCloseTo(10 / ratio, 6);
     // back near its old width, centre kept
@@ -354,14 +354,14 @@ describe('image tools', () => {
   it('rounds its corners: 0.0 to 150.0', async () => {
     const view = picture();
     await select(view);
-    await tool('گردی گوشه ها');
+    await tool('گردی گوشه‌ها');
     const modal = await sheet('_openCornerRadiusBottomSheet');
     expect(await modal.getByText('تنظیم گردی گوشه‌ها').count()).toBe(1);
-    expect(await dragSlider(modal, 'max', 'tools-sheet-corner-radius')).toBe('150.0');
+    expect(await dragSlider(modal, 'max', 'tools-sheet-corner-radius')).toBe(toPersianDigits('150.0'));
     expect((await tint(view.id))[2]).toBe(150);
     await tapOutside('_openCornerRadiusBottomSheet');
     // opened again, it starts where it was left
-    await tool('گردی گوشه ها');
+    await tool('گردی گوشه‌ها');
     const again = await sheet('_openCornerRadiusBottomSheet');
     expect(await again.locator('ion-range').evaluate((el) => (el as HTMLIonRangeElement).value)).toBe(150);
     await tapOutside('_openCornerRadiusBottomSheet');
@@ -465,7 +465,7 @@ describe('add and replace', () => {
   it('keeps the corner radius for the new picture: its corners are cut in the saved PNG', async () => {
     const box = await addGreenPicture();
     await replaceWithBlueSquare(box.id);
-    await tool('گردی گوشه ها');
+    await tool('گردی گوشه‌ها');
     const modal = await sheet('_openCornerRadiusBottomSheet');
     await tapSlider(modal, 0.2);
     await expect.poll(async () => (await tint(box.id))[2]).toBeGreaterThan(20);
@@ -511,7 +511,7 @@ describe('confirmation and support sheets', () => {
   it('reset brings every layer back and clears tints, radii and the selection', async () => {
     // some edits: a rounded, tinted picture and a copied text
     await select(picture());
-    await tool('گردی گوشه ها');
+    await tool('گردی گوشه‌ها');
     let corner = await sheet('_openCornerRadiusBottomSheet');
     await tapSlider(corner, 0.5);
     await tapOutside('_openCornerRadiusBottomSheet');
@@ -571,7 +571,7 @@ describe('confirmation and support sheets', () => {
     for (const [label, name] of [
       ['سایز تصویر', '_openImageSizeBottomSheet'],
       ['رنگ لایه', '_openImageColorPickerDialog'],
-      ['گردی گوشه ها', '_openCornerRadiusBottomSheet'],
+      ['گردی گوشه‌ها', '_openCornerRadiusBottomSheet'],
       ['لایه جدید', '_addLayerBottomSheet'],
       ['پشتیبانی', 'chatIconBottomSheet'],
       ['بازنشانی طرح', 'resetBottomSheet'],

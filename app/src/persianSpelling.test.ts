@@ -1,12 +1,16 @@
-// The app's Persian texts write a zero-width non-joiner (U+200C) where Persian writes one between the
-// two parts of a word ("می‌شود", "فایل‌ها"), and never run those parts together. Texts written with a
-// space between the parts ("می شود", "فایل ها") keep it.
+// The app's Persian texts in standard orthography: a zero-width non-joiner (U+200C) between the parts
+// of a word where Persian writes one ("می‌شود", "طرح‌های"), never a space there and never the parts
+// run together; Persian ی and ک, never Arabic ي and ك; Persian digits, never Latin or Arabic-Indic.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { choiceLabel, FIELD_OF_WORK_ITEMS, HOW_DID_YOU_FIND_US_ITEMS } from './features/pages/profileChoices';
 
 const ZWNJ = '\u200C';
 const SRC = join(__dirname);
+const ROOTS = [SRC, join(SRC, '../../packages/core/src')];
+/** The page the browser shows before the code runs (the splash's markup). */
+const PAGES = [join(SRC, '../index.html')];
 
 function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -16,78 +20,121 @@ function sources(dir: string): string[] {
   });
 }
 
-/** Every Persian run of text in the app's sources, with the escape \u200C read as the character. */
+/** A run of Persian text: from a Persian letter to the last Persian letter or closing mark before a quote, tag or brace. */
+const PERSIAN_RUN = /[\u0600-\u06FF\u200C][^'"`<>{}\n]*[\u0600-\u06FF\u200C!؟.)»]/g;
+
+/** Every Persian run of text in the app's sources, with the non-joiner's escape and named constant read as the character. */
 function persianTexts(): { file: string; text: string }[] {
   const found: { file: string; text: string }[] = [];
-  for (const path of sources(SRC)) {
-    const source = readFileSync(path, 'utf8').replace(/\\u200[cC]/g, ZWNJ);
-    for (const [text] of source.matchAll(/[\u0600-\u06FF\u200C][^'"`<>{}\n]*[\u0600-\u06FF\u200C!؟.)]/g)) {
-      found.push({ file: relative(SRC, path), text });
-    }
+  for (const path of [...ROOTS.flatMap(sources), ...PAGES]) {
+    const source = readFileSync(path, 'utf8').replace(/\\u200[cC]/g, ZWNJ).replace(/\$\{ZWNJ\}/g, ZWNJ);
+    for (const [text] of source.matchAll(PERSIAN_RUN)) found.push({ file: relative(SRC, path), text });
   }
   return found;
 }
 
-/** The texts that hold a zero-width non-joiner, each with the words that hold one. */
-const TEXTS_WITH_ZWNJ: Record<string, string[]> = {
-  'با خروج از ادیتور، تمام تغییرات شما نادیده گرفته می‌شود!': ['می‌شود'],
-  'اگر پیج شما تم اختصاصی دارد و برای پست، استوری یا کاور ریلز، فایل‌های PSD آماده دارید، می توانید فایل ها را برای ما ارسال کنید؛ ما فایل‌ها را پردازش کرده و در اپلیکیشن بصورت رایگان در اختیارتان قرار می‌دهیم تا از طریق گوشی هم بتوانید با همان تم تولید محتوا کنید.':
-    ['فایل‌های', 'فایل‌ها', 'می‌دهیم'],
-  'تنظیم گردی گوشه‌ها': ['گوشه‌ها'],
-  'بی‌رنگ': ['بی‌رنگ'],
-  'بزرگ‌تر': ['بزرگ‌تر'],
-  'کوچک‌تر': ['کوچک‌تر'],
-  'هیچ لایه‌ای انتخاب نشده است.': ['لایه‌ای'],
-  'هیچ لایه‌ای انتخاب نشده است!': ['لایه‌ای'],
-  'لایه‌ای با این شناسه پیدا نشد.': ['لایه‌ای'],
-  'لایه‌ای با این شناسه پیدا نشد!': ['لایه‌ای'],
-  'این فایل به‌عنوان تصویر باز نشد؛ تصویر دیگری انتخاب کنید.': ['به‌عنوان'],
-  'این شماره همراه معتبر نیست؛ شماره‌ای ۱۱ رقمی که با ۰۹ شروع می‌شود وارد کنید.': ['شماره‌ای', 'می‌شود'],
-  // the texts around the wait in seconds
-  'کد تایید به‌تازگی ارسال شده است؛ برای کد تازه': ['به‌تازگی'],
-  'درخواست‌ها بیش از اندازه بود؛': ['درخواست‌ها'],
-  // a colour swatch's name
-  'فیروزه‌ای': ['فیروزه‌ای'],
-  // the user's designs
-  'طرح‌های من': ['طرح‌های'],
-  // the home's search field
-  'جستجوی طرح‌ها': ['طرح‌ها'],
-  // the day's wrong codes are used up
-  'سقف تلاش‌های امروز این شماره پر شده است؛ لطفاً فردا دوباره تلاش کنید!': ['تلاش‌های'],
-  'طرح بی‌نام': ['بی‌نام'],
-  // the business details
-  'اطلاعات کسب‌وکار من': ['کسب‌وکار'],
-};
+/** The profile form's items are sent to the backend exactly as they were always written; the user reads them through choiceLabel. */
+const SENT_AS_WRITTEN = new Set<string>([...FIELD_OF_WORK_ITEMS, ...HOW_DID_YOU_FIND_US_ITEMS]);
 
-/** Words whose parts the app must not run together (the forms the copied texts lost their non-joiner in). */
-const RUN_TOGETHER = ['میشود', 'فایلهای', 'فایلها', 'میدهیم', 'گوشهها', 'لایهای', 'بیرنگ', 'بزرگتر', 'کوچکتر', 'شمارهای', 'درخواستها', 'بهتازگی', 'بهعنوان', 'طرحهای', 'بینام', 'کسبوکار', 'قالبها'];
+/**
+ * Every word the app writes with a non-joiner. A new word with one joins this list; a misplaced
+ * non-joiner ("طرح‌ جدید") is not in it and fails.
+ */
+const WORDS_WITH_ZWNJ = [
+  // the texts quoted with a space where Persian writes a non-joiner
+  'طرح‌های', 'استوری‌ها', 'اعلان‌ها', 'می‌باشد', 'نمی‌باشد', 'فایل‌ها', 'فایل‌های',
+  // verbs: the prefixes می and نمی
+  'می‌شود', 'نمی‌شود', 'می‌کنید', 'می‌کنیم', 'می‌توانید', 'می‌خواهید', 'می‌دهیم', 'می‌نشیند', 'می‌آیند', 'می‌ماند', 'می‌رود', 'برمی‌گردند',
+  // plurals
+  'طرح‌ها', 'گوشه‌ها', 'لایه‌ها', 'شبکه‌های', 'فونت‌ها', 'آیکون‌ها', 'نمونه‌های', 'رنگ‌های', 'قالب‌ها', 'گزینه‌های', 'درخواست‌ها', 'تلاش‌های', 'شماره‌ای', 'لایه‌ای', 'فیروزه‌ای', 'تازه‌ای', 'روش‌های',
+  // comparatives and superlatives
+  'بزرگ‌تر', 'کوچک‌تر', 'کوچک‌تری', 'قدیمی‌ترین',
+  // compounds
+  'کسب‌وکار', 'بی‌رنگ', 'بی‌نام', 'به‌عنوان', 'به‌تازگی', 'به‌صورت', 'به‌روزرسانی', 'همان‌طور', 'هیچ‌کدام', 'ذخیره‌شده', 'اشتراک‌گذاری', 'نکرده‌اید',
+  'گل‌فروشی', 'چپ‌چین', 'وسط‌چین', 'راست‌چین', 'لاله‌زار', 'سرمایه‌گذاری', 'فیلم‌برداری', 'تیک‌تاک', 'درون‌برنامه‌ای',
+];
 
-describe('zero-width non-joiners in the app texts', () => {
-  const texts = persianTexts();
+const WORD_END = '(?=$|[\\s،؛.!؟:»)])';
+const WORD_START = '(?<=^|[\\s«(])';
 
-  it('the texts that hold one are exactly these, each with its words', () => {
-    const holding = [...new Set(texts.filter((t) => t.text.includes(ZWNJ)).map((t) => t.text))].sort();
-    expect(holding).toEqual(Object.keys(TEXTS_WITH_ZWNJ).sort());
-    for (const [text, words] of Object.entries(TEXTS_WITH_ZWNJ)) {
-      const joined = text.split(/[\s،؛.!؟:]+/).filter((w) => w.includes(ZWNJ));
-      expect(joined, text).toEqual(words);
+/** The word's parts run together and spaced apart: forms the app must never write. */
+const WRONG_FORMS = WORDS_WITH_ZWNJ.flatMap((word) =>
+  [word.replaceAll(ZWNJ, ''), word.replaceAll(ZWNJ, ' ')].map((form) => ({ form, pattern: new RegExp(`${WORD_START}${form}${WORD_END}`) })),
+);
+
+/**
+ * Where Persian writes a non-joiner whatever the word: the verb prefixes می and نمی, the plural ها,
+ * the comparative تر and ترین, and ای and اید after a final ه. A space in their place is wrong.
+ */
+const SPACED_AFFIXES: { name: string; pattern: RegExp }[] = [
+  { name: 'می or نمی before a verb', pattern: new RegExp(`${WORD_START}ن?می [\\u0600-\\u06FF]`) },
+  { name: 'the plural ها', pattern: new RegExp(`[\\u0600-\\u06FF] (ها|های|هایی|هایم|هایتان)${WORD_END}`) },
+  { name: 'the comparative تر or ترین', pattern: new RegExp(`[\\u0600-\\u06FF] (تر|ترین|تری)${WORD_END}`) },
+  { name: 'ای or اید after ه', pattern: new RegExp(`ه (ای|اید|ام|ات)${WORD_END}`) },
+];
+
+/** What is wrong with a text's spelling, one line a fault. */
+function spellingFaults(text: string): string[] {
+  const faults = [
+    ...WRONG_FORMS.filter(({ pattern }) => pattern.test(text)).map(({ form }) => `«${form}» written without its non-joiner`),
+    ...SPACED_AFFIXES.filter(({ pattern }) => pattern.test(text)).map(({ name }) => `a space before ${name}`),
+    ...text.split(/[\s،؛.!؟:«»()/]+/).filter((w) => w.includes(ZWNJ) && !WORDS_WITH_ZWNJ.includes(w)).map((w) => `«${w}» holds a non-joiner no listed word has`),
+  ];
+  if (/[\u064A\u0649\u0643]/.test(text)) faults.push('Arabic ي ى or ك');
+  // a Latin number in a Latin name ("SIL Open Font License 1.1") is the name's own
+  if (/[\u0660-\u0669]|[\u0600-\u06FF]\s*[0-9]|[0-9]\s*[\u0600-\u06FF]/.test(text)) faults.push('Latin or Arabic-Indic digits');
+  return faults;
+}
+
+describe('Persian orthography of the app texts', () => {
+  const all = persianTexts();
+  const texts = all.filter((t) => !SENT_AS_WRITTEN.has(t.text));
+
+  it('reads the texts from every kind of source (a sample of each)', () => {
+    const found = new Set(all.map((t) => t.text));
+    // a plain string, one with the escape, one built with the named constant, a JSX text, the page's markup
+    for (const text of ['طرح‌های رایگان', 'استوری‌ها', 'اتصال اینترنت قطع می‌باشد!', 'بی‌رنگ', 'اطلاعات کسب‌وکار من', 'اوج سادگی در طراحی']) {
+      expect(found, text).toContain(text);
     }
+    expect(all.length).toBeGreaterThan(300);
   });
 
-  it('no text runs the parts of those words together', () => {
-    const bare = texts.filter((t) => RUN_TOGETHER.some((w) => new RegExp(`(^|[\\s،؛.!؟(«"])${w}($|[\\s،؛.!؟)»"])`).test(t.text)));
-    expect(bare).toEqual([]);
+  it('the texts quoted with a space now write a non-joiner', () => {
+    const found = texts.map((t) => t.text).join('\n');
+    for (const word of ['طرح‌های رایگان', 'استوری‌ها', 'اعلان‌ها', 'می‌باشد', 'فایل‌ها']) expect(found, word).toContain(word);
   });
 
-  it('texts written with a space between the parts keep it', () => {
-    const spaced = texts.map((t) => t.text).filter((t) => /می (شود|توانید|کنید|باشد)|فایل ها/.test(t));
-    expect(spaced).toEqual(
-      expect.arrayContaining([
-        'با بازنشانی طرح، تمام تغییرات شما نادیده گرفته می شود!',
-        'با خروج از ادیتور، تمام تغییرات شما نادیده گرفته می شود!',
-        'با ورود به پلورا با قوانین و مقررات موافقت می کنید.',
-        'کد وارد شده صحیح نمی باشد. دوباره تلاش کنید!',
-      ]),
-    );
+  it('every text is written as Persian writes it', () => {
+    const faulty = texts.flatMap((t) => spellingFaults(t.text).map((fault) => `${t.file}: ${fault} in «${t.text}»`));
+    expect(faulty).toEqual([]);
+  });
+
+  it('the items sent as always written are shown as Persian writes them', () => {
+    expect([...SENT_AS_WRITTEN].flatMap((item) => spellingFaults(choiceLabel(item)))).toEqual([]);
+    expect(choiceLabel('روش های دیگر')).toBe('روش‌های دیگر');
+  });
+});
+
+describe('the spelling check', () => {
+  it.each([
+    ['طرح های رایگان', ['«طرح های» written without its non-joiner', 'a space before the plural ها']],
+    ['طرحهای رایگان', ['«طرحهای» written without its non-joiner']],
+    ['اتصال اینترنت قطع می باشد!', ['«می باشد» written without its non-joiner', 'a space before می or نمی before a verb']],
+    ['تبلیغات درون برنامه ای', ['«درون برنامه ای» written without its non-joiner', 'a space before ای or اید after ه']],
+    ['قدیمی ترین طرح', ['«قدیمی ترین» written without its non-joiner', 'a space before the comparative تر or ترین']],
+    ['بزرگ تر از', ['«بزرگ تر» written without its non-joiner', 'a space before the comparative تر or ترین']],
+    ['هر طرحی که نکرده اید', ['«نکرده اید» written without its non-joiner', 'a space before ای or اید after ه']],
+    ['طرح‌ جدید', ['«طرح‌» holds a non-joiner no listed word has']],
+    ['كد تاييد', ['Arabic ي ى or ك']],
+    ['استوری 3', ['Latin or Arabic-Indic digits']],
+    ['استوری ٣', ['Latin or Arabic-Indic digits']],
+    ['نسخه 1.0.2', ['Latin or Arabic-Indic digits']],
+    ['فونت‌ها: مجوز SIL Open Font License 1.1', []],
+    ['طرح‌های رایگان', []],
+    ['کد وارد شده صحیح نمی‌باشد. دوباره تلاش کنید!', []],
+    ['مشاهده همه', []],
+    ['استوری ۳', []],
+  ])('«%s»: %j', (text, faults) => {
+    expect(spellingFaults(text)).toEqual(faults);
   });
 });

@@ -11,7 +11,10 @@ export interface FakePlatformState {
   permission: Record<PermissionKind, PermissionStatus>;
   /** What a request answers, per kind; default: the current status. */
   permissionAfterRequest: Partial<Record<PermissionKind, PermissionStatus>>;
+  /** whether the backend answers */
   online: boolean;
+  /** the phone's network status; as `online` unless set */
+  networkUp?: boolean;
   picked?: PickedPhoto;
   galleryAnswer: GalleryAnswer;
   saved: { png: Blob; quality: number; name: string }[];
@@ -123,6 +126,10 @@ export function createFakePlatform(initial: Partial<FakePlatformState> = {}): Pl
       },
     },
     connectivity: {
+      async networkUp() {
+        log('network status');
+        return state.networkUp ?? state.online;
+      },
       async isOnline() {
         log('connectivity');
         return state.online;

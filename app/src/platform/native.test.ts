@@ -241,7 +241,7 @@ describe('haptics', () => {
 describe('connectivity', () => {
   const probe = (answer: boolean) => {
     const asked: string[] = [];
-    const p: Connectivity = { isOnline: async () => (asked.push('probe'), answer) };
+    const p: Pick<Connectivity, 'isOnline'> = { isOnline: async () => (asked.push('probe'), answer) };
     return { p, asked };
   };
 
@@ -252,7 +252,11 @@ describe('connectivity', () => {
     ['no interface up', { connected: false, connectionType: 'none' }, true, false, 0],
   ] as const)('%s', async (_name, status, answers, online, probes) => {
     const { p, asked } = probe(answers);
-    expect(await nativeConnectivity({ getStatus: async () => status }, p).isOnline()).toBe(online);
+    const connectivity = nativeConnectivity({ getStatus: async () => status }, p);
+    expect(await connectivity.isOnline()).toBe(online);
+    expect(asked).toHaveLength(probes);
+    // the phone's own status, without asking the backend: a Wi-Fi without internet counts as up
+    expect(await connectivity.networkUp()).toBe(status.connected);
     expect(asked).toHaveLength(probes);
   });
 });

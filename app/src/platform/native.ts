@@ -219,12 +219,15 @@ export function nativeUrlLauncher(launcher: NativePlugins['appLauncher']): UrlLa
  * An interface that is up is not yet the internet (a Wi-Fi without a way out): when the network plugin
  * says connected, the probe of the web platform (the backend's health) decides.
  */
-export function nativeConnectivity(network: NativePlugins['network'], probe: Connectivity): Connectivity {
+export function nativeConnectivity(network: NativePlugins['network'], probe: Pick<Connectivity, 'isOnline'>): Connectivity {
+  const networkUp = async () => {
+    const status = await network.getStatus();
+    return status.connected && status.connectionType !== 'none';
+  };
   return {
+    networkUp,
     async isOnline() {
-      const status = await network.getStatus();
-      if (!status.connected || status.connectionType === 'none') return false;
-      return probe.isOnline();
+      return (await networkUp()) && probe.isOnline();
     },
   };
 }
@@ -243,7 +246,7 @@ export interface WebViewFacilities {
   /** The WebView's own file chooser: the picked file's original bytes, one picture, no permission. */
   photoPicker: PhotoPicker;
   pictures: PictureDecoder;
-  probe: Connectivity;
+  probe: Pick<Connectivity, 'isOnline'>;
 }
 
 export function createNativePlatform(plugins: NativePlugins, web: WebViewFacilities, designs: Pick<Platform, 'designFiles' | 'share'>): Platform {

@@ -77,7 +77,9 @@ export interface UrlLauncher {
 }
 
 export interface Connectivity {
-  /** true when the network answers, false when it does not. */
+  /** The platform's own network status: false when the phone says it has no network. */
+  networkUp(): Promise<boolean>;
+  /** true when the network is up and the backend answers its probe, false when either is not. */
   isOnline(): Promise<boolean>;
 }
 

@@ -176,6 +176,9 @@ const webUrlLauncher: UrlLauncher = {
 
 export function createWebConnectivity(probeUrl: string, timeoutMs = 5000): Connectivity {
   return {
+    async networkUp() {
+      return navigator.onLine !== false;
+    },
     async isOnline() {
       if (navigator.onLine === false) return false;
       try {

@@ -2,8 +2,10 @@
 export const MessageBarOwners = {
   splash: { background: 0xff616161, durationMs: 10_000, text: 'اتصال اینترنت خود را چک کنید و دوباره امتحان کنید!' },
   register: { background: 0xff616161, durationMs: 10_000 },
-  home: { background: 0xff616161, durationMs: 5_000, text: 'اتصال اینترنت قطع می باشد!' },
+  home: { background: 0xff616161, durationMs: 5_000, text: 'اتصال اینترنت قطع می‌باشد!' },
   editor: { background: 0xffce37ab, durationMs: 3_000 },
+  // the backend is busy and a request waits to go again; it goes when the request does
+  service: { background: 0xff616161, durationMs: 15_000 },
 } as const satisfies Record<string, { background: number; durationMs: number; text?: string }>;
 
 export type MessageBarOwner = keyof typeof MessageBarOwners;

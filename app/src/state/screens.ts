@@ -16,5 +16,6 @@ export const Screens = {
   appClosed: 'appClosed',
   myDesigns: 'myDesigns',
   brandDetails: 'brandDetails',
+  notifications: 'notifications',
 } as const;
 export type ScreenName = (typeof Screens)[keyof typeof Screens];

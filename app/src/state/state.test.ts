@@ -111,7 +111,7 @@ describe('Overlays', () => {
     expect(o.messageBar).toBeUndefined();
     o.showMessageBar('register', 'دوم');
     o.showMessageBar('home');
-    expect(o.messageBar).toMatchObject({ text: 'اتصال اینترنت قطع می باشد!', durationMs: 5000 });
+    expect(o.messageBar).toMatchObject({ text: 'اتصال اینترنت قطع می‌باشد!', durationMs: 5000 });
     expect(o.pending).toBeUndefined();
   });
 

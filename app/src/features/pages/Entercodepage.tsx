@@ -7,6 +7,7 @@ import { registry } from '../../state/registry';
 import { Screens } from '../../state/screens';
 import { RegisterController } from '../editor/application/register_controller';
 import { persianClock } from '../editor/application/signInAnswers';
+import { persianDigits } from '../../ui/digits';
 import { sp } from '../../ui/units';
 import { blurFocus, Gap, PeloraWordmark, SignInButton, SignInPage, TelField } from './signInParts';
 import { CODE_LENGTH, codeFromInput, limited, pressSignIn } from './signInPresses';
@@ -68,8 +69,8 @@ export const Entercodepage = observer(function Entercodepage() {
       <Gap h={350} />
       <PeloraWordmark />
       <Gap h={80} />
-      <div className="signin-text" dir="ltr" style={{ fontSize: sp(32) }}>
-        {phone}
+      <div className="signin-text" dir="ltr" style={{ fontSize: sp(32) }} data-testid="code-phone">
+        {persianDigits(phone)}
       </div>
       <Gap h={40} />
       <TelField
@@ -90,7 +91,7 @@ export const Entercodepage = observer(function Entercodepage() {
       <ResendCode controller={controller} />
       <Gap h={10} />
       <button type="button" className="signin-link-button" style={{ fontSize: sp(22) }} onClick={editNumber}>
-        {'ویرایش  شماره همراه'}
+        {'ویرایش شماره همراه'}
       </button>
     </SignInPage>
   );

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { registry } from '../../state/registry';
 import { RegisterController } from '../editor/application/register_controller';
 import { dw, sp } from '../../ui/units';
+import { openLink } from './openLink';
 import { blurFocus, Gap, PeloraWordmark, SignInButton, SignInPage, TelField } from './signInParts';
 import { limited, normalisePhoneInput, PHONE_LENGTH, pressSendCode } from './signInPresses';
 
@@ -35,7 +36,13 @@ export const Login = observer(function Login() {
       <Gap h={20} />
       <div className="signin-text" dir="rtl" style={{ display: 'flex', alignItems: 'center', gap: dw(10), fontSize: sp(21), opacity: 0.7 }}>
         <img src="assets/images/info.svg" alt="" style={{ width: sp(30), height: sp(30), flexShrink: 0 }} />
-        <span>با ورود به پلورا با قوانین و مقررات موافقت می کنید.</span>
+        <span>
+          با ورود به پلورا با{' '}
+          <button type="button" className="signin-terms-link" onClick={() => openLink('terms')}>
+            قوانین و مقررات
+          </button>{' '}
+          موافقت می‌کنید.
+        </span>
       </div>
     </SignInPage>
   );

@@ -10,7 +10,7 @@ import { Screens } from '../../state/screens';
 import { RegisterController, type TextInputValue } from '../editor/application/register_controller';
 import { sp } from '../../ui/units';
 import { blurFocus, Gap, SignInButton, SignInPage } from './signInParts';
-import { FIELD_OF_WORK_ITEMS, HOW_DID_YOU_FIND_US_ITEMS } from './profileChoices';
+import { choiceLabel, FIELD_OF_WORK_ITEMS, HOW_DID_YOU_FIND_US_ITEMS } from './profileChoices';
 import { CHOICE_LIST_SHEET, FILL_ALL_FIELDS_DIALOG } from './overlayNames';
 
 export const PAGE_NAME_LENGTH = 100;
@@ -27,7 +27,7 @@ function Label({ text }: { text: string }) {
 function ChoiceBox({ value, label, onTap }: { value: string; label: string; onTap: () => void }) {
   return (
     <button type="button" className="signin-choice" aria-label={label} onClick={onTap}>
-      {value === '' ? CHOOSE : value}
+      {value === '' ? CHOOSE : choiceLabel(value)}
     </button>
   );
 }
@@ -75,7 +75,7 @@ export const Registerformpage = observer(function Registerformpage() {
     <SignInPage start>
       <Gap h={200} />
       <div className="signin-text" style={{ fontSize: sp(28) }}>
-        با وارد کردن اطلاعات زیر، به ما کمک می کنید تا کاور های مرتبط با حوزه کاری شما طراحی کنیم.
+        با وارد کردن اطلاعات زیر، به ما کمک می‌کنید تا کاورهای مرتبط با حوزه کاری شما طراحی کنیم.
       </div>
       <Gap h={100} />
       <Label text="آدرس پیج کاری شما در اینستاگرام" />

@@ -2,6 +2,7 @@
 // within the part of the sheet on screen, so every item can be reached at every height of the sheet;
 // the empty strip above the list is where a drag moves the sheet between its heights.
 import type { OverlayProps } from '../../ui/OverlayHost';
+import { choiceLabel } from './profileChoices';
 import './signIn.css';
 
 export function choiceListSheet({ items, close }: { items: readonly string[] } & OverlayProps) {
@@ -11,7 +12,7 @@ export function choiceListSheet({ items, close }: { items: readonly string[] } &
       <div className="choice-list ion-content-scroll-host" role="listbox">
         {items.map((item) => (
           <button key={item} type="button" role="option" aria-selected={false} onClick={() => close(item)}>
-            {item}
+            {choiceLabel(item)}
           </button>
         ))}
       </div>

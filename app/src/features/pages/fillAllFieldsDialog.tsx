@@ -4,7 +4,7 @@ import { sp } from '../../ui/units';
 export function fillAllFieldsDialog() {
   return (
     <div role="alertdialog" style={{ padding: '24px', fontFamily: 'iranSans', fontSize: sp(26), textAlign: 'right', lineHeight: 1.6 }}>
-      همه فیلد ها را پر بکنید
+      همه فیلدها را پر بکنید
     </div>
   );
 }

@@ -4,13 +4,16 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { IObservableArray } from 'mobx';
 import { overlays } from '../../state/overlays';
+import { appNavigator } from '../../state/navigator';
+import { Screens } from '../../state/screens';
 import { registry } from '../../state/registry';
 import { useBackHandler, useRoute } from '../../ui/RouteContext';
 import { dh, dw, sp } from '../../ui/units';
 import { GetlayerController } from '../editor/application/getLayer_controller';
 import { CATALOGUE_FAILED_TEXT, designHeightFraction, RegisterController, type CatalogueQueryName } from '../editor/application/register_controller';
 import type { BannerModel } from '@pelora/core/models/home_model';
-import { checkInternet } from '../services/check_internet';
+import { reachOrSay } from '../services/check_internet';
+import { platform } from '../../platform';
 import { openLink } from './openLink';
 import { openCatalogueItem } from './openCatalogueItem';
 import { BusyBox, EmptyCategory, PlaceholderTile, pickSource, PreviewTile, SeeAllTile } from './previewTile';
@@ -115,8 +118,8 @@ interface StripForm {
 }
 
 const STRIPS = {
-  free: { title: 'طرح های رایگان', items: (c) => c.homeFreeItems, query: 'SeeMoreFreeFile', height: 480, tileWidth: 250, seeAllWidth: 240, alwaysFree: true, border: 0.1 },
-  story: { title: 'استوری ها', items: (c) => c.homeStoryItems, query: 'SeeMoreStory', height: 480, tileWidth: 250, seeAllWidth: 240, tag: 'story' },
+  free: { title: 'طرح‌های رایگان', items: (c) => c.homeFreeItems, query: 'SeeMoreFreeFile', height: 480, tileWidth: 250, seeAllWidth: 240, alwaysFree: true, border: 0.1 },
+  story: { title: 'استوری‌ها', items: (c) => c.homeStoryItems, query: 'SeeMoreStory', height: 480, tileWidth: 250, seeAllWidth: 240, tag: 'story' },
   reel: { title: 'کاور ریلز', items: (c) => c.homeReelItems, query: 'SeeMoreReel', height: 480, tileWidth: 250, seeAllWidth: 240, tag: 'Reel' },
   vertical: { title: 'پست عمودی', items: (c) => c.homeVerticalPostItems, query: 'SeeMoreVerticalPost', height: 380, tileWidth: 250, seeAllWidth: 240, tag: 'verticalPost' },
   square: { title: 'پست مربعی', items: (c) => c.homeSquarePostItems, query: 'SeeMoreSquarePost', height: 310, tileWidth: 290, seeAllWidth: 280, tag: 'squarePost' },
@@ -128,12 +131,11 @@ const FOOTER_LINKS = [
 ] as const;
 
 /**
- * The see-all action of a category: probe, then the query, or the offline message. The query opens
+ * The see-all action of a category: probe, then the query, or the message of why not. The query opens
  * the list screen only while the home screen that asked (route `asker`) is still on top.
  */
 async function seeAll(controller: RegisterController, query: CatalogueQueryName, asker: number): Promise<void> {
-  if (await new checkInternet().pingServer()) await controller[query](asker);
-  else overlays.showMessageBar('home');
+  if (await reachOrSay()) await controller[query](asker);
 }
 
 /**
@@ -286,10 +288,7 @@ export const homePage = observer(function HomePage() {
   const running = useRef<Promise<void> | undefined>(undefined);
   const checkAgain = (probe: boolean): Promise<void> => {
     running.current ??= (async () => {
-      if (probe && !(await new checkInternet().pingServer())) {
-        overlays.showMessageBar('home');
-        return;
-      }
+      if (probe && !(await reachOrSay())) return;
       if ((await controller.Version()) === 'failed') overlays.showMessageBar('home', CATALOGUE_FAILED_TEXT);
     })().finally(() => (running.current = undefined));
     return running.current;
@@ -317,8 +316,9 @@ export const homePage = observer(function HomePage() {
     return true;
   });
 
+  // the page is on Instagram's servers: the phone's network decides, not the backend
   const openInstagramBanner = async () => {
-    if (await new checkInternet().pingServer()) openLink('instagram', 'utm_source=inApp&utm_medium=Banner&utm_campaign=instagramInAppBanner');
+    if (await platform().connectivity.networkUp()) openLink('instagram', 'utm_source=inApp&utm_medium=Banner&utm_campaign=instagramInAppBanner');
     else overlays.showMessageBar('home');
   };
 
@@ -343,7 +343,7 @@ export const homePage = observer(function HomePage() {
           <div className="home-page ion-content-scroll-host">
             <Bar>
               <div style={{ flex: 1 }} />
-              <Circle icon="assets/images/notif.svg" size={70} label="اعلان ها" />
+              <Circle icon="assets/images/notif.svg" size={70} label="اعلان‌ها" onTap={() => appNavigator.push(Screens.notifications)} />
               <Circle icon="assets/images/profile.svg" size={70} label="حساب کاربری" onTap={profileBottomSheet} />
             </Bar>
             <HomeSearchField />
@@ -382,7 +382,7 @@ export const homePage = observer(function HomePage() {
             </Later>
             <Later step={HOME_STEPS.footer}>
               <Bar className="home-footer">
-                <span style={{ color: '#3C3C3C', fontFamily: 'iranSans', fontSize: sp(24) }}>پلورا در شبکه های اجتماعی:</span>
+                <span style={{ color: '#3C3C3C', fontFamily: 'iranSans', fontSize: sp(24) }}>پلورا در شبکه‌های اجتماعی:</span>
                 <span style={{ display: 'flex', gap: dw(16) }}>
                   {FOOTER_LINKS.map((link) => (
                     <Circle key={link.link} icon={link.icon} size={75} label={link.label} onTap={() => openLink(link.link, link.query)} />

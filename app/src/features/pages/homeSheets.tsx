@@ -8,6 +8,7 @@ import { Screens } from '../../state/screens';
 import type { OverlayProps } from '../../ui/OverlayHost';
 import { dh, dw, sp } from '../../ui/units';
 import { appVersion, type ExternalLink } from '../services/config';
+import { persianDigits } from '../../ui/digits';
 import { openLink } from './openLink';
 import { LICENCES_SHEET } from './overlayNames';
 import { overlays } from '../../state/overlays';
@@ -19,7 +20,7 @@ import './catalogue.css';
 const sheetPadding = (left: number, right: number, top: number, bottom: number) => `${dh(top)} ${dw(right)} ${dh(bottom)} ${dw(left)}`;
 
 export const SEND_PSD_TEXT =
-  'اگر پیج شما تم اختصاصی دارد و برای پست، استوری یا کاور ریلز، فایل‌های PSD آماده دارید، می توانید فایل ها را برای ما ارسال کنید؛ ما فایل‌ها را پردازش کرده و در اپلیکیشن بصورت رایگان در اختیارتان قرار می‌دهیم تا از طریق گوشی هم بتوانید با همان تم تولید محتوا کنید.';
+  'اگر پیج شما تم اختصاصی دارد و برای پست، استوری یا کاور ریلز، فایل‌های PSD آماده دارید، می‌توانید فایل‌ها را برای ما ارسال کنید؛ ما فایل‌ها را پردازش کرده و در اپلیکیشن به‌صورت رایگان در اختیارتان قرار می‌دهیم تا از طریق گوشی هم بتوانید با همان تم تولید محتوا کنید.';
 
 interface LinkRow {
   label: string;
@@ -40,7 +41,7 @@ const PROFILE_ROWS: LinkRow[] = [
   { label: 'اینستاگرام پلورا', icon: 'assets/images/instagram.png', link: 'instagram', query: 'utm_source=inApp&utm_medium=appProfile&utm_campaign=instagramLinkInProfile' },
   { label: 'پشتیبانی تلگرام', icon: 'assets/images/telegram.png', link: 'telegram', query: 'utm_source=inApp&utm_medium=appProfile&utm_campaign=telegramLinkInProfile' },
   { label: 'وبلاگ پلورا', icon: 'assets/images/link.svg', iconSize: 18, link: 'site' },
-  { label: `نسخه برنامه: ${appVersion}`, icon: 'assets/images/verified.svg', iconSize: 18, labelSize: 22 },
+  { label: `نسخه برنامه: ${persianDigits(appVersion)}`, icon: 'assets/images/verified.svg', iconSize: 18, labelSize: 22 },
   // the licences of the shipped fonts and icons
   { label: 'مجوزها', icon: 'assets/images/info.svg', iconSize: 18, open: () => void overlays.sheet(LICENCES_SHEET, {}, { heightFraction: 0.9 }) },
 ];
@@ -72,7 +73,7 @@ export function profileSheet({ close }: OverlayProps) {
       <div style={{ height: dh(40), flexShrink: 0 }} />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: dw(16), paddingBottom: dh(16) }}>
         <span dir="ltr" style={{ fontFamily: 'iranSans', fontSize: 16 }} data-testid="profile-phone">
-          {phone}
+          {persianDigits(phone)}
         </span>
         <img src="assets/images/avatar.png" alt="" style={{ width: 48, height: 48 }} />
       </div>
@@ -117,7 +118,7 @@ export function exitSheet({ close }: OverlayProps) {
       <div style={{ color: '#B43696', fontFamily: 'iranSansBlack', fontSize: sp(26), textAlign: 'left' }}>خروج از پلورا</div>
       <div style={{ height: dh(15), flexShrink: 0 }} />
       <div dir="rtl" style={{ fontFamily: 'iranSans', fontSize: sp(24), textAlign: 'left', whiteSpace: 'pre' }}>
-        {'آیا می خواهید از پلورا خارج شوید؟ '}
+        {'آیا می‌خواهید از پلورا خارج شوید؟ '}
       </div>
       <div style={{ height: dh(30), flexShrink: 0 }} />
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>

@@ -14,7 +14,7 @@ export default function licencesSheet() {
         مجوزها
       </h2>
       <div className="licences-body" dir="ltr" data-testid="licences">
-        <h3>Fonts: SIL Open Font License 1.1</h3>
+        <h3 dir="rtl">فونت‌ها: مجوز SIL Open Font License 1.1</h3>
         {fonts.map((font) => (
           <section key={font.source}>
             <h4>{font.source}</h4>
@@ -22,7 +22,7 @@ export default function licencesSheet() {
           </section>
         ))}
         <pre>{ofl}</pre>
-        <h3>Icons: Tabler Icons, MIT License</h3>
+        <h3 dir="rtl">آیکون‌ها: Tabler Icons، مجوز MIT License</h3>
         <pre>{iconLicence}</pre>
       </div>
     </div>

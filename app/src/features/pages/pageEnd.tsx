@@ -41,7 +41,7 @@ export const PageEnd = observer(function PageEnd({ paging, onNear }: { paging: L
 
   return (
     <div ref={mark} className="page-end" data-pages={paging.pages} data-done={paging.done ? '' : undefined}>
-      {paging.loading ? <div className="page-end__spinner" role="progressbar" aria-label="در حال بارگذاری طرح های بیشتر" /> : null}
+      {paging.loading ? <div className="page-end__spinner" role="progressbar" aria-label="در حال بارگذاری طرح‌های بیشتر" /> : null}
       {paging.failed ? (
         <button type="button" className="page-end__retry" onClick={onNear}>
           تلاش دوباره

@@ -28,3 +28,20 @@ export const HOW_DID_YOU_FIND_US_ITEMS = [
   'آشنایان و دوستان',
   'روش های دیگر',
 ] as const;
+
+/**
+ * How an item is shown where it is not written as Persian writes it (the values sent keep their old
+ * spacing, which the backend's records hold).
+ */
+const SHOWN_AS: Readonly<Record<string, string>> = {
+  'مالی و سرمایه گذاری': 'مالی و سرمایه‌گذاری',
+  'عکاسی، تدوین و فیلم برداری': 'عکاسی، تدوین و فیلم‌برداری',
+  'تیک تاک': 'تیک‌تاک',
+  'تبلیغات درون برنامه ای': 'تبلیغات درون‌برنامه‌ای',
+  'روش های دیگر': 'روش‌های دیگر',
+};
+
+/** What the user reads for an item. */
+export function choiceLabel(item: string): string {
+  return Object.hasOwn(SHOWN_AS, item) ? SHOWN_AS[item] : item;
+}

@@ -19,6 +19,7 @@ const searchResults = lazyScreen(() => import('./searchScreen').then((m) => m.se
 // the designs' and the business details' screens open from home, never at start
 const myDesigns = lazyScreen(() => import('../designs/presentation/myDesigns').then((m) => m.myDesigns));
 const brandDetails = lazyScreen(() => import('../brand/presentation/brandScreen').then((m) => m.brandDetails));
+const notifications = lazyScreen(() => import('./notificationsScreen').then((m) => m.notifications));
 
 export const screenTable: ScreenTable = {
   [Screens.splash_screen]: splash_screen,
@@ -30,6 +31,7 @@ export const screenTable: ScreenTable = {
   [Screens.homePage]: homePage,
   [Screens.myDesigns]: myDesigns,
   [Screens.brandDetails]: brandDetails,
+  [Screens.notifications]: notifications,
   [Screens.seeAllSquarePost]: seeAllSquarePost,
   [Screens.seeAllVerticalPost]: seeAllVerticalPost,
   [Screens.seeAllReels]: seeAllReels,

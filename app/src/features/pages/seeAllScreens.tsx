@@ -84,7 +84,7 @@ function categoryScreen(title: string, listName: SeeMoreList & keyof RegisterCon
 export const seeAllSquarePost = categoryScreen('پست مربعی', 'seeMoreSquarePostItems', 'SeeMoreSquarePost', 1.0, 'squarePost');
 export const seeAllVerticalPost = categoryScreen('پست عمودی', 'seeMoreVerticalPostItems', 'SeeMoreVerticalPost', 0.75, 'verticalPost');
 export const seeAllReels = categoryScreen('کاور ریلز', 'seeMoreReelItems', 'SeeMoreReel', 0.56, 'Reel');
-export const seeAllStory = categoryScreen('استوری ها', 'seeMoreStoryItems', 'SeeMoreStory', 0.56, 'story');
+export const seeAllStory = categoryScreen('استوری‌ها', 'seeMoreStoryItems', 'SeeMoreStory', 0.56, 'story');
 
 /** Items of all formats in three masonry columns, each tile as high as its format's, named by its format and number. */
 export const FreeGrid = observer(function FreeGrid<T extends { file_id?: string; pic_url?: string; pic_sources?: readonly PictureSource[]; tag?: string }>({ items, onTap }: { items: readonly T[]; onTap: (item: T) => void }) {
@@ -114,7 +114,7 @@ export const Seeallfree = observer(function Seeallfree() {
   const [controller] = useState(() => registry.find(RegisterController));
   const items = controller.seeMoreFreeItems;
   return (
-    <ListScreen title="طرح های رایگان" titleSize={30}>
+    <ListScreen title="طرح‌های رایگان" titleSize={30}>
       {items.length === 0 ? <EmptyCategory /> : <FreeGrid<FreeListModel> items={items} onTap={(item) => openCatalogueItem(item, true)} />}
       <PageEnd paging={controller.paging.seeMoreFreeItems} onNear={() => void controller.SeeMoreNextPage('SeeMoreFreeFile')} />
     </ListScreen>

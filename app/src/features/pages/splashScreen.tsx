@@ -22,7 +22,7 @@ let run: SplashRun | undefined;
 function splashRun(): SplashRun {
   run ??= new SplashRun({
     controller: registry.find(RegisterController),
-    probe: () => new checkInternet().pingServer(),
+    probe: () => new checkInternet().reach(),
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms - splashShownMs()))),
     store: strorage.box,
     navigator: appNavigator,

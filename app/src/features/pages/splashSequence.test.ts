@@ -3,6 +3,7 @@ import { runSplashSequence, splashRoute, SplashRun, SPLASH_CHECK_FAILED_TEXT, SP
 import { Screens } from '../../state/screens';
 import type { VersionOutcome } from '../editor/application/register_controller';
 import type { StoreValue } from '../../platform/types';
+import { SERVER_UNREACHABLE_TEXT, type Reach } from '../services/reach';
 
 describe('start-up routing', () => {
   it.each([
@@ -22,7 +23,7 @@ describe('start-up routing', () => {
   });
 });
 
-function deps(over: { online?: boolean | Error | (boolean | Error)[]; outcome?: VersionOutcome | VersionOutcome[]; tokenStatus?: string; registered?: unknown }) {
+function deps(over: { online?: boolean | Reach | Error | (boolean | Reach | Error)[]; outcome?: VersionOutcome | VersionOutcome[]; tokenStatus?: string; registered?: unknown }) {
   const calls: string[] = [];
   const next = <T,>(value: T | T[] | undefined, fallback: T): T => (Array.isArray(value) ? (value.shift() ?? fallback) : (value ?? fallback));
   const controller = {
@@ -39,9 +40,9 @@ function deps(over: { online?: boolean | Error | (boolean | Error)[]; outcome?: 
       controller,
       probe: async () => {
         calls.push('probe');
-        const online = next(over.online, true as boolean | Error);
+        const online = next(over.online, true as boolean | Reach | Error);
         if (online instanceof Error) throw online;
-        return online;
+        return online === true ? 'online' : online === false ? 'offline' : online;
       },
       delay: async (ms: number) => void calls.push(`wait ${ms}`),
       store: { get: () => over.registered as StoreValue | undefined },
@@ -62,6 +63,7 @@ describe('splash sequence', () => {
   it.each([
     ['offline: the offline text, no check', { online: false }, [], SPLASH_OFFLINE_TEXT],
     ['a probe that throws counts as offline', { online: new Error('boom') }, [], SPLASH_OFFLINE_TEXT],
+    ['online, the backend not answering: the server text, no check', { online: 'unreachable' as const }, [], SERVER_UNREACHABLE_TEXT],
     ['a failed check: the service text', { outcome: 'failed' as const }, ['Version'], SPLASH_CHECK_FAILED_TEXT],
     ['a token status that leads nowhere: the service text', { tokenStatus: 'expired' }, ['Version'], SPLASH_CHECK_FAILED_TEXT],
   ])('%s', async (_name, over, tail, text) => {

@@ -5,6 +5,7 @@ import { StoreKeys, type Box } from '../../const/strorage';
 import type { RegisterController, VersionOutcome } from '../editor/application/register_controller';
 import type { Navigator } from '../../state/navigator';
 import { Screens, type ScreenName } from '../../state/screens';
+import { SERVER_UNREACHABLE_TEXT, type Reach } from '../services/reach';
 
 export const SPLASH_MIN_MS = 2000;
 export const SPLASH_OFFLINE_TEXT = 'اتصال اینترنت خود را چک کنید و دوباره امتحان کنید!';
@@ -24,7 +25,8 @@ export function splashRoute(userRegistered: unknown, tokenStatus: string): Scree
 
 export interface SplashDeps {
   controller: Pick<RegisterController, 'Version' | 'tokenStatus'>;
-  probe: () => Promise<boolean>;
+  /** whether the backend can be reached, and when not, whether the phone has no network */
+  probe: () => Promise<Reach>;
   delay: (ms: number) => Promise<void>;
   store: Pick<Box, 'get'>;
   navigator: Pick<Navigator, 'replaceAll'>;
@@ -36,14 +38,15 @@ export type SplashOutcome = { kind: 'routed'; screen: ScreenName } | { kind: 'up
 /** One run: the wait (on the first run only), the probe, the check and the routing. */
 export async function runSplashSequence(deps: SplashDeps, options: { wait?: boolean } = {}): Promise<SplashOutcome> {
   if (options.wait ?? true) await deps.delay(SPLASH_MIN_MS);
-  let online: boolean;
+  let reach: Reach;
   try {
-    online = await deps.probe();
+    reach = await deps.probe();
   } catch (error) {
     console.log(`connectivity probe failed: ${error instanceof Error ? error.message : String(error)}`);
-    online = false;
+    reach = 'offline';
   }
-  if (!online) return { kind: 'failed', text: SPLASH_OFFLINE_TEXT };
+  if (reach === 'offline') return { kind: 'failed', text: SPLASH_OFFLINE_TEXT };
+  if (reach === 'unreachable') return { kind: 'failed', text: SERVER_UNREACHABLE_TEXT };
   const outcome: VersionOutcome = await deps.controller.Version();
   console.log(`tokenStatusInSplash: ${deps.controller.tokenStatus}`);
   if (outcome === 'update_required') return { kind: 'update_required' };

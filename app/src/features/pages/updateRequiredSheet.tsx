@@ -1,9 +1,10 @@
-// The sheet of a mandatory update: the backend's message and three ways to the new version. Nothing closes it.
+// The sheet of a mandatory update: the backend's message and three ways to the new version. Nothing closes it,
+// so it has no drag handle either.
 import { observer } from 'mobx-react-lite';
 import { dh, dw, sp } from '../../ui/units';
 import type { ExternalLink } from '../services/config';
 import { openLink } from './openLink';
-import { designLineHeight, SheetHandle } from './sheetParts';
+import { designLineHeight } from './sheetParts';
 import './signIn.css';
 
 const CAMPAIGN = 'utm_medium=inApp&utm_campaign=mandatoryInAppUpdate';
@@ -26,7 +27,6 @@ export const updateRequiredSheet = observer(function updateRequiredSheet({ messa
         background: '#ffffff',
       }}
     >
-      <SheetHandle />
       <div style={{ height: dh(40), flexShrink: 0 }} />
       <div dir="rtl" style={{ fontFamily: 'iranSans', fontSize: sp(23), lineHeight: designLineHeight(), textAlign: 'right', overflowWrap: 'anywhere' }}>
         {message}

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DioService, isJsonContentType } from './Dio_service';
+import { BUSY_RETRIES, BUSY_WAIT_SECONDS, busyWaitSeconds, DioService, isJsonContentType } from './Dio_service';
 import { checkApiBase } from './apiBase';
 
 interface Seen {
@@ -115,10 +115,77 @@ describe('DioService answers', () => {
     expect((await new DioService().postMethod({}, base)).data).toBe('a\uFFFDb');
   });
 
-  it('a transport failure fails the operation as a network failure, and is printed', async () => {
+  it.each([
+    ['the phone has no network: a network failure', false, 'network'],
+    ['the phone is online: the backend did not answer', true, 'unreachable'],
+  ] as const)('a request without an answer, %s; printed', async (_name, up, kind) => {
     const dead = `http://127.0.0.1:1/`;
-    await expect(new DioService().postMethod({}, dead)).rejects.toMatchObject({ kind: 'network' });
+    await expect(new DioService({ networkUp: async () => up }).postMethod({}, dead)).rejects.toMatchObject({ kind });
     expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Error occurred: /));
+  });
+
+  describe('a busy backend (503)', () => {
+    const notice = () => {
+      const told: string[] = [];
+      return { told, busy: { retrying: (s: number) => void told.push(`retry in ${s}`), over: () => void told.push('over') } };
+    };
+    const waits: number[] = [];
+    const wait = async (ms: number) => void waits.push(ms);
+    beforeEach(() => void waits.splice(0));
+
+    it('sends the request again after its Retry-After, saying so, and gives the answer that comes; the notice goes', async () => {
+      let busyLeft = 2;
+      reply = (res) => {
+        res.setHeader('content-type', 'application/json');
+        if (busyLeft-- > 0) {
+          res.statusCode = 503;
+          res.setHeader('retry-after', '3');
+          return void res.end('{"error":"Service unavailable"}');
+        }
+        res.end('{"status":"ok"}');
+      };
+      const { told, busy } = notice();
+      const answer = await new DioService({ busy, wait }).postMethod({ a: '1' }, base);
+      expect(answer).toEqual({ statusCode: 200, data: { status: 'ok' } });
+      expect(seen).toHaveLength(3);
+      expect(seen.every((r) => r.body.toString().includes('name="a"'))).toBe(true);
+      expect(told).toEqual(['retry in 3', 'retry in 3', 'over']);
+      expect(waits).toEqual([3000, 3000]);
+    });
+
+    it('a backend busy through every try fails the request as busy, the notice gone', async () => {
+      reply = (res) => {
+        res.statusCode = 503;
+        res.end();
+      };
+      const { told, busy } = notice();
+      await expect(new DioService({ busy, wait }).postMethod({}, base)).rejects.toMatchObject({ kind: 'busy' });
+      expect(seen).toHaveLength(BUSY_RETRIES + 1);
+      expect(told.at(-1)).toBe('over');
+      expect(told.filter((t) => t.startsWith('retry'))).toHaveLength(BUSY_RETRIES);
+    });
+
+    it('other errors are answers, sent once', async () => {
+      reply = (res) => {
+        res.statusCode = 500;
+        res.end();
+      };
+      const { told, busy } = notice();
+      expect((await new DioService({ busy, wait }).postMethod({}, base)).statusCode).toBe(500);
+      expect(seen).toHaveLength(1);
+      expect(told).toEqual([]);
+    });
+
+    it.each([
+      ['seconds', '4', 4],
+      ['none', null, BUSY_WAIT_SECONDS.fallback],
+      ['nonsense', 'soon', BUSY_WAIT_SECONDS.fallback],
+      ['zero, kept at the least', '0', BUSY_WAIT_SECONDS.min],
+      ['an hour, kept at the most', '3600', BUSY_WAIT_SECONDS.max],
+      ['a date five seconds on', new Date(1_000_000 + 5_000).toUTCString(), 5],
+    ])('the wait of a Retry-After of %s', (_name, header, seconds) => {
+      expect(busyWaitSeconds(header, 1_000_000)).toBe(seconds);
+    });
   });
 
   // The answer's time-outs: none begun within the time, or a begun answer that stops that long.

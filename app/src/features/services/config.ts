@@ -10,6 +10,8 @@ export const appVersion: string = version;
 
 export const apiBase = checkApiBase(env.VITE_PELORA_API_BASE || DEFAULT_API_BASE, env.PROD);
 
+const site = env.VITE_PELORA_SITE_URL || 'https://pelora.app/';
+
 export const config = {
   apiBase,
   /** What the connectivity probe asks; on these machines the local backend. */
@@ -17,7 +19,9 @@ export const config = {
   links: {
     telegram: env.VITE_PELORA_TELEGRAM_URL || 'https://t.me/pelora_support',
     instagram: env.VITE_PELORA_INSTAGRAM_URL || 'https://www.instagram.com/pelora.app/',
-    site: env.VITE_PELORA_SITE_URL || 'https://pelora.app/',
+    site,
+    /** the terms and conditions: the site's page "terms" */
+    terms: new URL('terms', site.endsWith('/') ? site : `${site}/`).href,
     apk: env.VITE_PELORA_APK_URL || 'https://pelora.app/apk/pelora.apk',
   },
 } as const;

@@ -7,6 +7,7 @@ import type { FieldSet } from '../../services/multipart';
 import { Endpoints, endpointUrl } from '../../services/endpoints';
 import { Screens, type ScreenName } from '../../../state/screens';
 import type { MessageBarOwner } from '../../../state/messageBars';
+import { failureText } from './signInAnswers';
 
 export interface TemplateHttp {
   postMethod(fields: FieldSet, url: string): Promise<ApiResponse>;
@@ -69,7 +70,7 @@ export class GetlayerController {
       try {
         response = authorised ? await this.deps.http.postMethodWithAuthorization(fields, url) : await this.deps.http.postMethod(fields, url);
       } catch (error) {
-        throw new TemplateRejected(TemplateLoadTexts.offline, error instanceof Error ? error.message : String(error));
+        throw new TemplateRejected(failureText(error, TemplateLoadTexts.offline), error instanceof Error ? error.message : String(error));
       }
       if (mine !== this.requestNumber) return;
       const list = typeof response.data === 'object' && response.data !== null ? (response.data as { layer?: unknown }).layer : undefined;

@@ -164,15 +164,19 @@ describe('Version', () => {
 });
 
 describe('PhoneVerify and the send button', () => {
-  it('11 Persian digits are sent exactly as typed; the number is stored and the code page pushed', async () => {
+  it.each([
+    ['Persian', '۰۹۱۲۳۴۵۶۷۸۹'],
+    ['Arabic-Indic', '٠٩١٢٣٤٥٦٧٨٩'],
+    ['Latin', '09123456789'],
+  ])('11 %s digits are sent and stored in Latin digits; the code page is pushed', async (_set, typed) => {
     const h = harness([ok({ message: 'OTP sent' })]);
-    h.controller.phoneInput.set('۰۹۱۲۳۴۵۶۷۸۹');
+    h.controller.phoneInput.set(typed);
     const blur = vi.fn();
     pressSendCode(h.controller, blur);
     expect(h.controller.isLoading).toBe(true);
     await vi.waitFor(() => expect(h.screens()).toEqual([Screens.Login, Screens.Entercodepage]));
-    expect(h.sent).toEqual([{ url: expect.stringMatching(/otp\/send-otp\/$/), fields: [['phone', '۰۹۱۲۳۴۵۶۷۸۹']], authorised: false }]);
-    expect(h.values.get('phone')).toBe('۰۹۱۲۳۴۵۶۷۸۹');
+    expect(h.sent).toEqual([{ url: expect.stringMatching(/otp\/send-otp\/$/), fields: [['phone', '09123456789']], authorised: false }]);
+    expect(h.values.get('phone')).toBe('09123456789');
     expect(h.controller.isLoading).toBe(false);
     expect(blur).toHaveBeenCalled();
   });
@@ -348,7 +352,7 @@ describe('RegisterUser', () => {
     h.navigator.push(Screens.Entercodepage);
     h.controller.codeInput.set('1234');
     // an earlier wrong code's bar is dropped once sign-in succeeds
-    h.overlays.showMessageBar('register', 'کد وارد شده صحیح نمی باشد. دوباره تلاش کنید!');
+    h.overlays.showMessageBar('register', 'کد وارد شده صحیح نمی‌باشد. دوباره تلاش کنید!');
     pressSignIn(h.controller, () => undefined);
     pressSignIn(h.controller, () => undefined);
     answer.arrive(signedIn(false));

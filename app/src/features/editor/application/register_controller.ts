@@ -15,10 +15,11 @@ import { registry } from '../../../state/registry';
 import { Screens, type ScreenName } from '../../../state/screens';
 import { screenMetrics } from '../../../state/screenMetrics';
 import { DESIGN_HEIGHT, designUnits } from '@pelora/core/units';
-import { CODE_RESENT_TEXT, REQUEST_FAILED_TEXT, RESEND_WAIT_SECONDS, RETRY_LABEL, refusalOf, TransportTexts } from './signInAnswers';
+import { CODE_RESENT_TEXT, failureText, REQUEST_FAILED_TEXT, RESEND_WAIT_SECONDS, RETRY_LABEL, refusalOf, TransportTexts } from './signInAnswers';
 
 export { REQUEST_FAILED_TEXT, INVALID_OTP_TEXT, OTP_EXPIRED_TEXT } from './signInAnswers';
 import { ListPaging, pageFields } from './catalogue_pages';
+import { latinDigits } from '../../../ui/digits';
 
 /** The editable text shared by an input field and the controller. */
 export class TextInputValue {
@@ -55,7 +56,7 @@ export type VersionOutcome = 'ok' | 'update_required' | 'failed';
 export const UPDATE_SHEET = 'updateRequired';
 
 /** Shown in the home screen's bar when a catalogue query or the home screen's start-up check fails. */
-export const CATALOGUE_FAILED_TEXT = 'فهرست طرح ها دریافت نشد؛ لطفاً دوباره تلاش کنید!';
+export const CATALOGUE_FAILED_TEXT = 'فهرست طرح‌ها دریافت نشد؛ لطفاً دوباره تلاش کنید!';
 
 export type SeeMoreList = 'seeMoreSquarePostItems' | 'seeMoreVerticalPostItems' | 'seeMoreReelItems' | 'seeMoreStoryItems' | 'seeMoreFreeItems';
 
@@ -310,7 +311,7 @@ export class RegisterController {
       if (!current()) return false;
       console.log(`${query.screen} list not read: ${error instanceof Error ? error.message : String(error)}`);
       this.setLoading(false);
-      if (askerOnTop()) this.deps.overlays.showMessageBar('home', CATALOGUE_FAILED_TEXT);
+      if (askerOnTop()) this.deps.overlays.showMessageBar('home', failureText(error, CATALOGUE_FAILED_TEXT));
       return false;
     }
     this.setLoading(false);
@@ -364,7 +365,9 @@ export class RegisterController {
     this.resendAt = this.now() + seconds * 1000;
   }
 
-  private async sendCode(phone: string, resend: boolean): Promise<void> {
+  private async sendCode(typed: string, resend: boolean): Promise<void> {
+    // the number goes out, and is kept, in Latin digits, whichever digits were typed
+    const phone = latinDigits(typed);
     const fields = { phone };
     console.log(JSON.stringify(fields));
     if (resend) runInAction(() => (this.isResending = true));
@@ -411,7 +414,8 @@ export class RegisterController {
    * ignored; once the code is verified, signing in goes on to the next screen without asking again.
    */
   RegisterUser(): Promise<void> {
-    const phone = this.deps.store.getText(StoreKeys.phone) ?? '';
+    // a number kept before numbers were kept in Latin digits is sent in them too
+    const phone = latinDigits(this.deps.store.getText(StoreKeys.phone) ?? '');
     if (this.verified?.phone === phone) {
       this.setLoading(false);
       this.signedIn(this.verified.registered);

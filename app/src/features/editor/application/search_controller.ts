@@ -12,6 +12,7 @@ import { registry } from '../../../state/registry';
 import { Screens } from '../../../state/screens';
 import { ListPaging, pageFields } from './catalogue_pages';
 import { recordsFrom, type HttpService } from './register_controller';
+import { failureText } from './signInAnswers';
 
 export const SEARCH_PLACEHOLDER = 'جستجوی طرح‌ها';
 export const NOTHING_FOUND_TEXT = 'طرحی پیدا نشد';
@@ -72,7 +73,7 @@ export class SearchController {
       if (mine !== this.latest) return false;
       console.log(`search not read: ${error instanceof Error ? error.message : String(error)}`);
       runInAction(() => (this.isSearching = false));
-      this.deps.overlays.showMessageBar('home', SEARCH_FAILED_TEXT);
+      this.deps.overlays.showMessageBar('home', failureText(error, SEARCH_FAILED_TEXT));
       return false;
     }
     if (mine !== this.latest) return false;

@@ -1,11 +1,7 @@
 // What the sign-in requests' answers say to the user: one line per answer the backend or the network gives.
-import type { TransportFailure } from '../../services/Dio_service';
-
-const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
-
-export function persianDigits(value: number | string): string {
-  return String(value).replace(/\d/g, (d) => PERSIAN_DIGITS[Number(d)]);
-}
+import { TransportError, type TransportFailure } from '../../services/Dio_service';
+import { persianDigits } from '../../../ui/digits';
+import { SERVER_UNREACHABLE_TEXT, SERVICE_BUSY_TEXT } from '../../services/reach';
 
 /** A wait as minutes and seconds in Persian digits: 45 → "۰:۴۵", 60 → "۱:۰۰". */
 export function persianClock(seconds: number): string {
@@ -15,7 +11,7 @@ export function persianClock(seconds: number): string {
 
 /** A sign-in request that failed or got an answer the app does not know. */
 export const REQUEST_FAILED_TEXT = 'درخواست انجام نشد؛ لطفاً دوباره تلاش کنید!';
-export const INVALID_OTP_TEXT = 'کد وارد شده صحیح نمی باشد. دوباره تلاش کنید!';
+export const INVALID_OTP_TEXT = 'کد وارد شده صحیح نمی‌باشد. دوباره تلاش کنید!';
 export const OTP_EXPIRED_TEXT = 'کد تایید منقضی شده؛ دوباره وارد شوید!';
 export const INVALID_PHONE_TEXT = 'این شماره همراه معتبر نیست؛ شماره‌ای ۱۱ رقمی که با ۰۹ شروع می‌شود وارد کنید.';
 export const DAILY_CAP_TEXT = 'سقف ارسال کد تایید برای امروز پر شده است؛ فردا دوباره تلاش کنید.';
@@ -28,9 +24,19 @@ export const tooManyRequestsText = (seconds: number) => `درخواست‌ها �
 /** What a request that got no answer says, by why it got none. */
 export const TransportTexts: Record<TransportFailure, string> = {
   network: 'اتصال اینترنت برقرار نیست؛ اتصال را بررسی کنید و دوباره تلاش کنید.',
+  unreachable: SERVER_UNREACHABLE_TEXT,
   timeout: 'پاسخی از سرور نرسید؛ کمی بعد دوباره تلاش کنید.',
+  busy: SERVICE_BUSY_TEXT,
 };
 export const RETRY_LABEL = 'تلاش دوباره';
+
+/**
+ * What a failed request says: a backend that did not answer or stayed busy says so, whatever the
+ * request; anything else says the request's own text.
+ */
+export function failureText(error: unknown, otherwise: string): string {
+  return error instanceof TransportError && (error.kind === 'unreachable' || error.kind === 'busy') ? TransportTexts[error.kind] : otherwise;
+}
 
 /** When the backend gives no retry_after with a wait, the one it keeps between two codes to a number. */
 export const RESEND_WAIT_SECONDS = 60;

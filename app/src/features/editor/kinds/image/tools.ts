@@ -8,7 +8,7 @@ export const imageTools: readonly Tool[] = [
   { icon: icon('ruler'), label: 'سایز تصویر', iconHeight: 40, gap: 8, line: 'A', run: sheet(EditorSheets.imageSize) },
   { icon: icon('palette'), label: 'رنگ لایه', iconHeight: 40, gap: 8, line: 'B', run: sheet(EditorSheets.imageColor) },
   { icon: icon('rotate'), label: 'چرخش تصویر', iconHeight: 40, gap: 7, line: 'A', run: sheet(EditorSheets.rotation) },
-  { icon: icon('rounded'), label: 'گردی گوشه ها', iconHeight: 42, gap: 7, line: 'B', run: sheet(EditorSheets.cornerRadius) },
+  { icon: icon('rounded'), label: 'گردی گوشه‌ها', iconHeight: 42, gap: 7, line: 'B', run: sheet(EditorSheets.cornerRadius) },
   deleteLayer(9, 'B'),
   resetPosition,
   copy('کپی تصویر', ToolMessages.imageCopied, 45, 7),

@@ -14,7 +14,7 @@ export const textTools: readonly Tool[] = [
   copy('کپی لایه', ToolMessages.textCopied, 45, 7),
   layerUp(40, 6),
   layerDown(40, 3),
-  { icon: icon('left'), label: 'چپ چین متن', iconHeight: 38, gap: 3, line: 'C', run: align('left') },
-  { icon: icon('center'), label: 'وسط چین متن', iconHeight: 38, gap: 3, line: 'C', run: align('center') },
-  { icon: icon('right'), label: 'راست چین متن', iconHeight: 38, gap: 3, line: 'C', run: align('right') },
+  { icon: icon('left'), label: 'چپ‌چین متن', iconHeight: 38, gap: 3, line: 'C', run: align('left') },
+  { icon: icon('center'), label: 'وسط‌چین متن', iconHeight: 38, gap: 3, line: 'C', run: align('center') },
+  { icon: icon('right'), label: 'راست‌چین متن', iconHeight: 38, gap: 3, line: 'C', run: align('right') },
 ];

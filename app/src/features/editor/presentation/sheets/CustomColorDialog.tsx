@@ -6,6 +6,7 @@ import { HsvaColorPicker } from 'react-colorful';
 import type { OverlayProps } from '../../../../ui/OverlayHost';
 import { sp } from '../../../../ui/units';
 import { useEditGesture } from './editGesture';
+import { persianDigits } from '../../../../ui/digits';
 import { argbToRgba, colourValues, hsvaToRgba, rgbaToArgb, rgbaToHsva, type Hsva } from './colorMath';
 import './sheets.css';
 
@@ -41,13 +42,13 @@ export function CustomColorDialog({ initial, onPick, titleSize, close }: CustomC
         />
         <dl className="tool-color-values" dir="ltr" data-testid="colour-values">
           <dt>RGB</dt>
-          <dd>{values.rgb}</dd>
+          <dd>{persianDigits(values.rgb)}</dd>
           <dt>HSV</dt>
-          <dd>{values.hsv}</dd>
+          <dd>{persianDigits(values.hsv)}</dd>
           <dt>HSL</dt>
-          <dd>{values.hsl}</dd>
+          <dd>{persianDigits(values.hsl)}</dd>
           <dt>A</dt>
-          <dd>{Math.round(hsva.a * 100)}%</dd>
+          <dd>{persianDigits(Math.round(hsva.a * 100))}%</dd>
         </dl>
       </div>
       <div className="tool-dialog-actions">

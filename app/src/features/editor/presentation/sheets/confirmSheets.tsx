@@ -24,8 +24,8 @@ interface ConfirmForm {
 
 export const ConfirmTexts = {
   back: { title: 'خروج از ادیتور؟', message: 'با خروج از ادیتور، تمام تغییرات شما نادیده گرفته می\u200Cشود!', confirm: 'خروج' },
-  reset: { title: 'بازنشانی طرح به حالت اولیه؟', message: 'با بازنشانی طرح، تمام تغییرات شما نادیده گرفته می شود!', confirm: 'بازنشانی طرح' },
-  goHome: { title: 'رفتن به صفحه اصلی؟', message: 'با خروج از ادیتور، تمام تغییرات شما نادیده گرفته می شود!', confirm: 'رفتن به صفحه اصلی' },
+  reset: { title: 'بازنشانی طرح به حالت اولیه؟', message: 'با بازنشانی طرح، تمام تغییرات شما نادیده گرفته می‌شود!', confirm: 'بازنشانی طرح' },
+  goHome: { title: 'رفتن به صفحه اصلی؟', message: 'با خروج از ادیتور، تمام تغییرات شما نادیده گرفته می‌شود!', confirm: 'رفتن به صفحه اصلی' },
 } as const;
 
 const FORMS: Record<keyof typeof ConfirmTexts, ConfirmForm> = {

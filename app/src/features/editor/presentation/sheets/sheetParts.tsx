@@ -1,6 +1,7 @@
 // Pieces the tool sheets share: the grab handle, the slider with its divisions and value pin,
 // the square tiles of the colour rows, and the plus tile that opens the custom colour dialog.
 import { IonRange } from '../../../../ui/IonRangeSlider';
+import { persianDigits } from '../../../../ui/digits';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { argbToCss } from '@pelora/core/color';
 import { dh, dw } from '../../../../ui/units';
@@ -33,7 +34,7 @@ export function SheetSlider({ spec, value, label, onValue }: { spec: SliderSpec;
       snaps
       ticks={spec.divisions <= 200}
       pin
-      pinFormatter={spec.label}
+      pinFormatter={(v: number) => persianDigits(spec.label(v))}
       value={shown.current}
       onIonKnobMoveStart={gesture.start}
       onIonKnobMoveEnd={gesture.finish}

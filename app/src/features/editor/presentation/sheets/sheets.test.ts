@@ -55,7 +55,7 @@ describe('font chips and palette', () => {
     expect(FONT_CHIPS[20]).toEqual({ label: 'دریا', family: 'darya' });
     expect(FONT_CHIPS[33]).toEqual({ label: 'وزیر ضخیم', family: 'VazirBlack' });
     expect(new Set(FONT_CHIPS.map((chip) => chip.label)).size).toBe(34);
-    expect(FONT_CHIPS.every((chip) => /^[\u0600-\u06FF ]+$/.test(chip.label))).toBe(true);
+    expect(FONT_CHIPS.every((chip) => /^[\u0600-\u06FF\u200C ]+$/.test(chip.label))).toBe(true);
   });
 
   it('colours survive the picker: ARGB to HSVA and back', () => {
