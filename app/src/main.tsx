@@ -2,6 +2,7 @@
 import { createRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import { strorage } from './const/strorage';
+import { account } from './state/account';
 import { config } from './features/services/config';
 import { installPlatform } from './platform';
 import { createWebPlatform } from './platform/web';
@@ -22,6 +23,8 @@ export async function main(): Promise<void> {
     : createWebPlatform({ probeUrl: config.probeUrl });
   installPlatform(device);
   await strorage.box.open(device.store, device.secureStore);
+  // whose designs and details are read: the number kept (what was kept before accounts goes to it)
+  await account.start();
   await device.orientation.lockPortrait();
   await fonts;
   provideTemplateLoader();

@@ -12,6 +12,8 @@ export const StoreKeys = {
   brandHintShown: 'brand_hint_shown',
 } as const;
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
+/** A key kept for one account: the key's name and the account's space, `<key>@<space>`. */
+export type AccountStoreKey = `${string}@${string}`;
 
 // The sign-in token is a secret: it lives in the secure store, the rest in the ordinary one.
 const SECRET_KEYS: ReadonlySet<string> = new Set([StoreKeys.token]);
@@ -39,21 +41,40 @@ export class Box {
     this.opened = true;
   }
 
-  get(key: StoreKey): StoreValue | undefined {
+  get(key: StoreKey | AccountStoreKey): StoreValue | undefined {
     return this.values.get(key);
   }
 
-  getText(key: StoreKey): string | undefined {
+  getText(key: StoreKey | AccountStoreKey): string | undefined {
     const value = this.values.get(key);
     return typeof value === 'string' ? value : undefined;
   }
 
-  put(key: StoreKey, value: StoreValue): void {
-    if (!this.opened || !this.store || !this.secure) throw new Error('the store is not open yet');
+  /** Every key that holds a value. */
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
+  put(key: StoreKey | AccountStoreKey, value: StoreValue): void {
+    const { store, secure } = this.ready();
     this.values.set(key, value);
-    const store = this.store;
-    const secure = this.secure;
-    const write = SECRET_KEYS.has(key) ? () => secure.write(key, String(value)) : () => store.write(key, value);
+    this.queue(key, SECRET_KEYS.has(key) ? () => secure.write(key, String(value)) : () => store.write(key, value));
+  }
+
+  /** Forgets a key of the ordinary store (a secret is cleared by writing an empty text). */
+  remove(key: StoreKey | AccountStoreKey): void {
+    if (SECRET_KEYS.has(key)) throw new Error(`"${key}" is a secret: write an empty text`);
+    const { store } = this.ready();
+    this.values.delete(key);
+    this.queue(key, () => store.remove(key));
+  }
+
+  private ready(): { store: KeyValueStore; secure: SecureStore } {
+    if (!this.opened || !this.store || !this.secure) throw new Error('the store is not open yet');
+    return { store: this.store, secure: this.secure };
+  }
+
+  private queue(key: string, write: () => Promise<void>): void {
     this.pending = this.pending.then(write).catch((error: unknown) => {
       // The value stays readable for this run; only its persistence failed. Never print the value.
       console.log(`store write failed for "${key}": ${error instanceof Error ? error.message : String(error)}`);

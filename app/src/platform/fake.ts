@@ -1,5 +1,5 @@
 // A platform for unit tests: records what the app asked of it and answers what the test says.
-import { createFakeDesignFiles, createFakeSharer } from './fakeDesignFiles';
+import { createFakeDesignSpaces, createFakeSharer } from './fakeDesignFiles';
 import type { GalleryAnswer, PermissionKind, PermissionStatus, PickedPhoto, Platform, StoreValue } from './types';
 
 export interface FakePlatformState {
@@ -53,6 +53,10 @@ export function createFakePlatform(initial: Partial<FakePlatformState> = {}): Pl
       async write(key, value) {
         log(`store.write ${key}`);
         state.stored[key] = value;
+      },
+      async remove(key) {
+        log(`store.remove ${key}`);
+        delete state.stored[key];
       },
     },
     secureStore: {
@@ -142,7 +146,7 @@ export function createFakePlatform(initial: Partial<FakePlatformState> = {}): Pl
         return size;
       },
     },
-    designFiles: createFakeDesignFiles(),
+    designSpaces: createFakeDesignSpaces(),
     share: createFakeSharer(),
     haptics: {
       async tick() {

@@ -1,6 +1,6 @@
 // Design files and a share sheet for unit tests: kept in memory, with writes that can be made to fail.
-import { checkDesignFileName } from './designFileNames';
-import type { DesignFiles, FileSharer, ShareOutcome } from './types';
+import { checkDesignFileName, checkSpaceName } from './designFileNames';
+import type { DesignFiles, DesignSpaces, FileSharer, ShareOutcome } from './types';
 
 export interface FakeDesignFiles extends DesignFiles {
   files: Map<string, Uint8Array>;
@@ -40,6 +40,39 @@ export function createFakeDesignFiles(): FakeDesignFiles {
     },
   };
   return fake;
+}
+
+export interface FakeDesignSpaces extends DesignSpaces {
+  /** the files kept outside every space */
+  unowned: FakeDesignFiles;
+  spaces: Map<string, FakeDesignFiles>;
+  space(name: string): FakeDesignFiles;
+}
+
+export function createFakeDesignSpaces(unowned = createFakeDesignFiles()): FakeDesignSpaces {
+  const spaces = new Map<string, FakeDesignFiles>();
+  const space = (name: string) => {
+    let files = spaces.get(checkSpaceName(name));
+    if (!files) spaces.set(name, (files = createFakeDesignFiles()));
+    return files;
+  };
+  return {
+    unowned,
+    spaces,
+    space,
+    async adoptUnowned(name) {
+      const target = space(name);
+      if (target.index !== undefined || (unowned.index === undefined && unowned.files.size === 0)) return false;
+      for (const [file, bytes] of unowned.files) target.files.set(file, bytes);
+      target.index = unowned.index;
+      unowned.files.clear();
+      unowned.index = undefined;
+      return true;
+    },
+    async removeSpace(name) {
+      spaces.delete(checkSpaceName(name));
+    },
+  };
 }
 
 export function createFakeSharer(can = true): FileSharer & { shared: { png: Blob; name: string }[]; answer: ShareOutcome } {

@@ -6,7 +6,7 @@ import {
   nativeSecureStore, nativeStore, nativeSystemUi, nativeUrlLauncher, toPermissionStatus, type NativePlugins,
 } from './native';
 import type { Connectivity, DeviceInfo } from './types';
-import { base64ToBytes, bytesToBase64, CACHE_CHUNK_BYTES, type DesignFilePlugins } from './nativeDesignFiles';
+import { base64ToBytes, bytesToBase64, CACHE_CHUNK_BYTES, type CacheFiles } from './nativeDesignFiles';
 
 type State = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
 
@@ -68,7 +68,7 @@ describe('gallery', () => {
     const cache = new Map<string, Uint8Array>();
     const calls: { method: string; chars: number }[] = [];
     const saved: { fileName: string; bytes: Uint8Array }[] = [];
-    const files: DesignFilePlugins['filesystem'] = {
+    const files: CacheFiles = {
       async writeFile({ path, data }) {
         calls.push({ method: 'writeFile', chars: data.length });
         cache.set(path, base64ToBytes(data));
@@ -160,10 +160,13 @@ describe('stores', () => {
       keys: async () => ({ keys: [...data.keys()] }),
       get: async ({ key }) => ({ value: data.get(key) ?? null }),
       set: async ({ key, value }) => void data.set(key, value),
+      remove: async ({ key }) => void data.delete(key),
     });
     expect(await store.load()).toEqual({ phone: '09121234567', user_registered: true });
     await store.write('user_registered', true);
     expect(data.get('pelora.user_registered')).toBe('true');
+    await store.remove('user_registered');
+    expect(data.has('pelora.user_registered')).toBe(false);
   });
 
   it('the token lives in the secure store', async () => {

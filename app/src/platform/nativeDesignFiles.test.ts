@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { base64ToBytes, bytesToBase64, nativeDesignFiles, nativeSharer, type DesignFilePlugins, type SharePlugin } from './nativeDesignFiles';
+import { base64ToBytes, bytesToBase64, nativeDesignFiles, nativeDesignSpaces, nativeSharer, type DesignFilePlugins, type SharePlugin } from './nativeDesignFiles';
 import { createWebSharer } from './webDesignFiles';
 
 /** @capacitor/filesystem and @capacitor/preferences as they answer on Android. */
@@ -30,10 +30,47 @@ function plugins() {
       async deleteFile({ path, directory }) {
         if (!files.delete(`${directory}/${path}`)) throw new Error(`'deleteFile' failed because file at '${path}' does not exist.`);
       },
+      async readdir({ path, directory }) {
+        const under = `${directory}/${path}/`;
+        const names = new Map<string, 'file' | 'directory'>();
+        for (const key of [...files.keys(), ...[...folders].map((f) => `${f}/`)]) {
+          if (!key.startsWith(under) || key === under) continue;
+          const [name, ...rest] = key.slice(under.length).split('/');
+          names.set(name, rest.length > 0 ? 'directory' : 'file');
+        }
+        if (names.size === 0 && !folders.has(`${directory}/${path}`)) throw new Error(`'readdir' failed because folder at '${path}' does not exist.`);
+        return { files: [...names].map(([name, type]) => ({ name, type })) };
+      },
+      async rename({ from, to, directory }) {
+        const [source, target] = [`${directory}/${from}`, `${directory}/${to}`];
+        if ([...files.keys()].some((k) => k === target || k.startsWith(`${target}/`))) throw new Error(`Directory at '${to}' already exists, cannot be overwritten.`);
+        const moved = [...files].filter(([k]) => k === source || k.startsWith(`${source}/`));
+        if (moved.length === 0) throw new Error(`'rename' failed because file at '${from}' does not exist.`);
+        for (const [k, v] of moved) {
+          files.delete(k);
+          files.set(target + k.slice(source.length), v);
+        }
+        for (const f of [...folders].filter((f) => f === source || f.startsWith(`${source}/`))) {
+          folders.delete(f);
+          folders.add(target + f.slice(source.length));
+        }
+      },
+      async mkdir({ path, directory }) {
+        if (folders.has(`${directory}/${path}`)) throw new Error(`Directory at '${path}' already exists, cannot be overwritten.`);
+        folders.add(`${directory}/${path}`);
+      },
+      async rmdir({ path, directory }) {
+        const under = `${directory}/${path}`;
+        const gone = [...files.keys()].filter((k) => k.startsWith(`${under}/`));
+        if (gone.length === 0 && !folders.delete(under)) throw new Error(`'rmdir' failed because folder at '${path}' does not exist.`);
+        for (const k of gone) files.delete(k);
+        folders.delete(under);
+      },
     },
     preferences: {
       get: async ({ key }) => ({ value: prefs.get(key) ?? null }),
       set: async ({ key, value }) => void prefs.set(key, value),
+      remove: async ({ key }) => void prefs.delete(key),
     },
   };
   return { p, files, prefs };
@@ -65,6 +102,64 @@ describe('native design files', () => {
     for (const name of ['../secret', 'pic/../../x', 'pic/a/b', '/abs', 'pic/']) await expect(store.write(name, new Uint8Array(1))).rejects.toThrow(/not a design file name/);
     const full = nativeDesignFiles({ ...p, filesystem: { ...p.filesystem, writeFile: () => Promise.reject(new Error('No space left on device')) } });
     await expect(full.write('pic/a', new Uint8Array(1))).rejects.toThrow('No space left');
+  });
+
+  it("keeps each account's files in a space of its own, moves the unowned ones into the first space that takes them, and removes a space", async () => {
+    const { p, files, prefs } = plugins();
+    // as the app kept them before there were accounts
+    const unowned = nativeDesignFiles(p);
+    await unowned.write('doc/d1_1', new Uint8Array([1]));
+    await unowned.write('pic/abc', new Uint8Array([2]));
+    await unowned.write('brand/details', new Uint8Array([3]));
+    await unowned.writeIndex('{"version":1,"entries":[]}');
+    const spaces = nativeDesignSpaces(p);
+    const a = spaces.space('09121234567');
+    expect(await a.readIndex()).toBeUndefined();
+
+    expect(await spaces.adoptUnowned('09121234567')).toBe(true);
+    expect([...files.keys()].sort()).toEqual(['DATA/designs/09121234567/brand/details', 'DATA/designs/09121234567/doc/d1_1', 'DATA/designs/09121234567/pic/abc']);
+    expect([...prefs.keys()]).toEqual(['pelora.designs@09121234567']);
+    expect(await a.readIndex()).toBe('{"version":1,"entries":[]}');
+    expect(await a.read('pic/abc')).toEqual(new Uint8Array([2]));
+    // nothing is left for another account, whose space stays its own
+    expect(await spaces.adoptUnowned('09350000000')).toBe(false);
+    const b = spaces.space('09350000000');
+    await b.write('doc/d2_1', new Uint8Array([4]));
+    await b.writeIndex('{"b":1}');
+    expect(await a.read('doc/d2_1')).toBeUndefined();
+    expect(await unowned.readIndex()).toBeUndefined();
+
+    await spaces.removeSpace('09121234567');
+    expect([...files.keys()]).toEqual(['DATA/designs/09350000000/doc/d2_1']);
+    expect([...prefs.keys()]).toEqual(['pelora.designs@09350000000']);
+    expect(() => spaces.space('../x')).toThrow(/not a space name/);
+  });
+
+  it('finishes a move cut short, and never writes over a space that has an index of its own', async () => {
+    const { p, files, prefs } = plugins();
+    const unowned = nativeDesignFiles(p);
+    await unowned.write('doc/d1_1', new Uint8Array([1]));
+    await unowned.write('pic/abc', new Uint8Array([2]));
+    await unowned.writeIndex('{"old":1}');
+    const spaces = nativeDesignSpaces(p);
+    // the index copied and one folder moved, then the app was killed
+    const rename = p.filesystem.rename;
+    let renames = 0;
+    p.filesystem.rename = async (o) => {
+      if (++renames > 1) throw new Error('killed');
+      return rename(o);
+    };
+    await expect(spaces.adoptUnowned('09121234567')).rejects.toThrow('killed');
+    p.filesystem.rename = rename;
+    expect(await spaces.adoptUnowned('09121234567')).toBe(true);
+    expect([...files.keys()].sort()).toEqual(['DATA/designs/09121234567/doc/d1_1', 'DATA/designs/09121234567/pic/abc']);
+    expect(prefs.has('pelora.designs')).toBe(false);
+
+    await unowned.write('doc/d9_1', new Uint8Array([9]));
+    await unowned.writeIndex('{"other":1}');
+    expect(await spaces.adoptUnowned('09121234567')).toBe(false);
+    expect(await spaces.space('09121234567').readIndex()).toBe('{"old":1}');
+    expect(await unowned.read('doc/d9_1')).toEqual(new Uint8Array([9]));
   });
 
   it('round-trips every byte value through base64', () => {

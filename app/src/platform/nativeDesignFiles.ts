@@ -2,9 +2,11 @@
 // the index in the key-value store (@capacitor/preferences), and the share sheet with a file
 // written to the app's cache (@capacitor/share). The plugins come in as arguments, shaped as the
 // small part the app uses, so every mapping is tested against fakes that answer as they do.
-import { checkDesignFileName } from './designFileNames';
+// An account's space is a folder of its own ("designs/<space>/…", its index "designs@<space>");
+// the files kept before there were spaces sit in "designs/" itself until a space adopts them.
+import { checkDesignFileName, checkSpaceName } from './designFileNames';
 import { STORE_PREFIX, decodeStoreValue, encodeStoreValue } from './storeFormat';
-import type { DesignFiles, FileSharer } from './types';
+import type { DesignFiles, DesignSpaces, FileSharer } from './types';
 
 type Folder = 'DATA' | 'CACHE';
 
@@ -17,12 +19,23 @@ export interface DesignFilePlugins {
     /** base64 without an encoding; rejects when the file is not there */
     readFile(o: { path: string; directory: Folder }): Promise<{ data: string | Blob }>;
     deleteFile(o: { path: string; directory: Folder }): Promise<void>;
+    /** rejects when the folder is not there */
+    readdir(o: { path: string; directory: Folder }): Promise<{ files: { name: string; type: 'file' | 'directory' }[] }>;
+    /** a file or a folder; rejects when `to` is there already */
+    rename(o: { from: string; to: string; directory: Folder }): Promise<void>;
+    /** rejects when the folder is there already */
+    mkdir(o: { path: string; directory: Folder; recursive: boolean }): Promise<void>;
+    rmdir(o: { path: string; directory: Folder; recursive: boolean }): Promise<void>;
   };
   preferences: {
     get(o: { key: string }): Promise<{ value: string | null }>;
     set(o: { key: string; value: string }): Promise<void>;
+    remove(o: { key: string }): Promise<void>;
   };
 }
+
+/** The files of the app's cache, as the share and the gallery hand a picture over. */
+export type CacheFiles = Pick<DesignFilePlugins['filesystem'], 'writeFile' | 'appendFile' | 'readFile' | 'deleteFile'>;
 
 export interface SharePlugin {
   /** rejects with "Share canceled" when the user closes the sheet */
@@ -49,15 +62,21 @@ export function base64ToBytes(base64: string): Uint8Array {
   return bytes;
 }
 
-export function nativeDesignFiles(p: DesignFilePlugins): DesignFiles {
-  const path = (name: string) => `${FOLDER}/${checkDesignFileName(name)}`;
+const indexKey = (space?: string) => STORE_PREFIX + DESIGN_INDEX_KEY + (space === undefined ? '' : `@${checkSpaceName(space)}`);
+const folderOf = (space?: string) => (space === undefined ? FOLDER : `${FOLDER}/${checkSpaceName(space)}`);
+
+async function readText(p: DesignFilePlugins, key: string): Promise<string | undefined> {
+  const text = decodeStoreValue((await p.preferences.get({ key })).value);
+  return typeof text === 'string' ? text : undefined;
+}
+
+export function nativeDesignFiles(p: DesignFilePlugins, space?: string): DesignFiles {
+  const folder = folderOf(space);
+  const key = indexKey(space);
+  const path = (name: string) => `${folder}/${checkDesignFileName(name)}`;
   return {
-    async readIndex() {
-      const { value } = await p.preferences.get({ key: STORE_PREFIX + DESIGN_INDEX_KEY });
-      const text = decodeStoreValue(value);
-      return typeof text === 'string' ? text : undefined;
-    },
-    writeIndex: (text) => p.preferences.set({ key: STORE_PREFIX + DESIGN_INDEX_KEY, value: encodeStoreValue(text) }),
+    readIndex: () => readText(p, key),
+    writeIndex: (text) => p.preferences.set({ key, value: encodeStoreValue(text) }),
     async read(name) {
       let data: string | Blob;
       try {
@@ -96,7 +115,7 @@ export const CACHE_CHUNK_BYTES = 256 * 1024;
  * Writes the bytes to a file in the app's cache, a part at a time, and answers its file address. A write
  * that fails on the way leaves no part of the file behind.
  */
-export async function writeCacheFile(filesystem: DesignFilePlugins['filesystem'], path: string, bytes: Blob): Promise<string> {
+export async function writeCacheFile(filesystem: CacheFiles, path: string, bytes: Blob): Promise<string> {
   try {
     let uri = '';
     for (let at = 0; at === 0 || at < bytes.size; at += CACHE_CHUNK_BYTES) {
@@ -112,14 +131,52 @@ export async function writeCacheFile(filesystem: DesignFilePlugins['filesystem']
 }
 
 /** Removes a file of the app's cache; one that is not there (or cannot go) is left to the system's cache clean-up. */
-export async function removeCacheFile(filesystem: DesignFilePlugins['filesystem'], path: string): Promise<void> {
+export async function removeCacheFile(filesystem: CacheFiles, path: string): Promise<void> {
   await filesystem.deleteFile({ path, directory: 'CACHE' }).catch(() => undefined);
+}
+
+// the folders of the files themselves ("doc", "pic", …), never a space (digits)
+const FILE_FOLDER = /^[a-z]+$/;
+
+export function nativeDesignSpaces(p: DesignFilePlugins): DesignSpaces {
+  return {
+    space: (name) => nativeDesignFiles(p, name),
+    async adoptUnowned(name) {
+      const target = folderOf(name);
+      const [unownedIndex, spaceIndex] = await Promise.all([readText(p, indexKey()), readText(p, indexKey(name))]);
+      // a space with an index of its own is not written over; one with the unowned index is a move cut short
+      if (spaceIndex !== undefined && spaceIndex !== unownedIndex) return false;
+      let entries: { name: string; type: 'file' | 'directory' }[];
+      try {
+        ({ files: entries } = await p.filesystem.readdir({ path: FOLDER, directory: 'DATA' }));
+      } catch (error) {
+        if (!(error instanceof Error && MISSING.test(error.message))) throw error;
+        entries = [];
+      }
+      const folders = entries.filter((e) => e.type === 'directory' && FILE_FOLDER.test(e.name));
+      if (unownedIndex === undefined && folders.length === 0) return false;
+      // the index first: a move cut short after it is finished by the next call
+      if (unownedIndex !== undefined) await p.preferences.set({ key: indexKey(name), value: encodeStoreValue(unownedIndex) });
+      await p.filesystem.mkdir({ path: target, directory: 'DATA', recursive: true }).catch(() => undefined);
+      for (const folder of folders) await p.filesystem.rename({ from: `${FOLDER}/${folder.name}`, to: `${target}/${folder.name}`, directory: 'DATA' });
+      await p.preferences.remove({ key: indexKey() });
+      return true;
+    },
+    async removeSpace(name) {
+      await p.preferences.remove({ key: indexKey(name) });
+      try {
+        await p.filesystem.rmdir({ path: folderOf(name), directory: 'DATA', recursive: true });
+      } catch (error) {
+        if (!(error instanceof Error && MISSING.test(error.message))) throw error;
+      }
+    },
+  };
 }
 
 const CANCELLED = /cancel/i;
 
 /** The PNG goes to a file in the app's cache (which the share sheet may read), then to the sheet. */
-export function nativeSharer(filesystem: DesignFilePlugins['filesystem'], share: SharePlugin): FileSharer {
+export function nativeSharer(filesystem: CacheFiles, share: SharePlugin): FileSharer {
   return {
     canSharePng: () => true,
     async sharePng(png, name) {

@@ -16,7 +16,7 @@ import { TextZoom } from '@capacitor/text-zoom';
 import { config } from '../features/services/config';
 import { createNativePlatform, type NativePlugins } from './native';
 import { createWebConnectivity, webPhotoPicker, webPictures } from './web';
-import { nativeDesignFiles, nativeSharer, type DesignFilePlugins } from './nativeDesignFiles';
+import { nativeDesignSpaces, nativeSharer, type DesignFilePlugins } from './nativeDesignFiles';
 import type { Platform } from './types';
 
 /** The shell's own plugin (app/android: GalleryPlugin.java). */
@@ -29,6 +29,10 @@ const designFilePlugins: DesignFilePlugins = {
     readFile: (o) => Filesystem.readFile({ ...o, directory: folder(o.directory) }),
     appendFile: (o) => Filesystem.appendFile({ ...o, directory: folder(o.directory) }),
     deleteFile: (o) => Filesystem.deleteFile({ ...o, directory: folder(o.directory) }),
+    readdir: (o) => Filesystem.readdir({ ...o, directory: folder(o.directory) }),
+    rename: (o) => Filesystem.rename({ ...o, directory: folder(o.directory) }),
+    mkdir: (o) => Filesystem.mkdir({ ...o, directory: folder(o.directory) }),
+    rmdir: (o) => Filesystem.rmdir({ ...o, directory: folder(o.directory) }),
   },
   preferences: Preferences,
 };
@@ -57,6 +61,6 @@ export function createPhonePlatform(): Platform {
   return createNativePlatform(
     plugins,
     { photoPicker: webPhotoPicker, pictures: webPictures, probe: createWebConnectivity(config.probeUrl) },
-    { designFiles: nativeDesignFiles(designFilePlugins), share: nativeSharer(designFilePlugins.filesystem, Share) },
+    { designSpaces: nativeDesignSpaces(designFilePlugins), share: nativeSharer(designFilePlugins.filesystem, Share) },
   );
 }

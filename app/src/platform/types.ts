@@ -9,6 +9,8 @@ export interface KeyValueStore {
   /** Every saved entry, read once at start-up. */
   load(): Promise<Record<string, StoreValue>>;
   write(key: string, value: StoreValue): Promise<void>;
+  /** Removing a key that is not there is not an error. */
+  remove(key: string): Promise<void>;
 }
 
 /** A store for secrets (the sign-in token): Keystore-backed on Android. */
@@ -109,6 +111,21 @@ export interface DesignFiles {
   persist(): Promise<boolean>;
 }
 
+/**
+ * The design files of every account on the device, each account in a space of its own (named by
+ * the app: digits only). Files kept before there were spaces are nobody's until adopted.
+ */
+export interface DesignSpaces {
+  space(name: string): DesignFiles;
+  /**
+   * Moves the files kept outside every space into this one. Only into a space that holds no index
+   * yet (a move cut short is finished); answers whether anything was moved.
+   */
+  adoptUnowned(name: string): Promise<boolean>;
+  /** Removes every file of a space and its index. */
+  removeSpace(name: string): Promise<void>;
+}
+
 export type ShareOutcome = 'shared' | 'cancelled' | 'failed';
 
 /** The system's share sheet, with a picture file. */
@@ -137,7 +154,7 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   connectivity: Connectivity;
   pictures: PictureDecoder;
-  designFiles: DesignFiles;
+  designSpaces: DesignSpaces;
   share: FileSharer;
   haptics: Haptics;
 }

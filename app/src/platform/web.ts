@@ -4,7 +4,7 @@ import type {
   PictureDecoder, Platform, SecureStore, StoreValue, SystemUi, UrlLauncher,
 } from './types';
 import { argbToCss } from '@pelora/core/color';
-import { createWebDesignFiles, createWebSharer } from './webDesignFiles';
+import { createWebDesignSpaces, createWebSharer } from './webDesignFiles';
 import { appKey, decodeStoreValue, encodeStoreValue, STORE_PREFIX } from './storeFormat';
 
 export const webStore: KeyValueStore = {
@@ -20,6 +20,9 @@ export const webStore: KeyValueStore = {
   },
   async write(key, value) {
     localStorage.setItem(STORE_PREFIX + key, encodeStoreValue(value));
+  },
+  async remove(key) {
+    localStorage.removeItem(STORE_PREFIX + key);
   },
 };
 
@@ -218,7 +221,7 @@ export function createWebPlatform(options: { probeUrl: string }): Platform {
     urlLauncher: webUrlLauncher,
     connectivity: createWebConnectivity(options.probeUrl),
     pictures: webPictures,
-    designFiles: createWebDesignFiles(),
+    designSpaces: createWebDesignSpaces(),
     share: createWebSharer(),
     // no vibration in the browser
     haptics: { tick: async () => undefined },

@@ -1,32 +1,73 @@
 // Design files in the browser: one IndexedDB object store through idb-keyval, bytes as
-// Uint8Array (structured-cloned; no blob: address, which would die with the page).
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
-import { checkDesignFileName } from './designFileNames';
-import type { DesignFiles, FileSharer } from './types';
+// Uint8Array (structured-cloned; no blob: address, which would die with the page). An account's
+// space is a prefix of its keys ("<space>/index", "<space>/file:<name>"); the files kept before
+// there were spaces sit without one ("index", "file:<name>") until a space adopts them.
+import { createStore, del, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
+import { checkDesignFileName, checkSpaceName } from './designFileNames';
+import type { DesignFiles, DesignSpaces, FileSharer } from './types';
 
 const INDEX_KEY = 'index';
+const FILE = 'file:';
 
-export function createWebDesignFiles(dbName = 'pelora-designs', storage: Pick<StorageManager, 'persist'> | undefined = globalThis.navigator?.storage): DesignFiles {
+type Persist = Pick<StorageManager, 'persist'> | undefined;
+
+export function createWebDesignFiles(dbName = 'pelora-designs', storage: Persist = globalThis.navigator?.storage, space?: string, shared?: () => UseStore): DesignFiles {
   let store: UseStore | undefined;
-  const db = () => (store ??= createStore(dbName, 'files'));
+  const db = shared ?? (() => (store ??= createStore(dbName, 'files')));
+  const prefix = space === undefined ? '' : `${checkSpaceName(space)}/`;
   return {
     async readIndex() {
-      const value = await get<unknown>(INDEX_KEY, db());
+      const value = await get<unknown>(prefix + INDEX_KEY, db());
       return typeof value === 'string' ? value : undefined;
     },
-    writeIndex: (text) => set(INDEX_KEY, text, db()),
+    writeIndex: (text) => set(prefix + INDEX_KEY, text, db()),
     async read(name) {
-      const value = await get<unknown>(`file:${checkDesignFileName(name)}`, db());
+      const value = await get<unknown>(`${prefix}${FILE}${checkDesignFileName(name)}`, db());
       return value instanceof Uint8Array ? value : undefined;
     },
-    write: (name, bytes) => set(`file:${checkDesignFileName(name)}`, bytes, db()),
-    remove: (name) => del(`file:${checkDesignFileName(name)}`, db()),
+    write: (name, bytes) => set(`${prefix}${FILE}${checkDesignFileName(name)}`, bytes, db()),
+    remove: (name) => del(`${prefix}${FILE}${checkDesignFileName(name)}`, db()),
     async persist() {
       try {
         return (await storage?.persist?.()) ?? false;
       } catch {
         return false;
       }
+    },
+  };
+}
+
+/** Every account's design files in the one database; a move or a removal is one transaction. */
+export function createWebDesignSpaces(dbName = 'pelora-designs', storage: Persist = globalThis.navigator?.storage): DesignSpaces {
+  let store: UseStore | undefined;
+  const db = () => (store ??= createStore(dbName, 'files'));
+  const done = (s: IDBObjectStore) => promisifyRequest(s.transaction);
+  return {
+    space: (name) => createWebDesignFiles(dbName, storage, name, db),
+    adoptUnowned: (name) => {
+      const prefix = `${checkSpaceName(name)}/`;
+      return db()('readwrite', async (s) => {
+        const [keys, taken] = await Promise.all([promisifyRequest(s.getAllKeys()), promisifyRequest(s.count(prefix + INDEX_KEY))]);
+        const unowned = keys.filter((k): k is string => typeof k === 'string' && (k === INDEX_KEY || k.startsWith(FILE)));
+        if (taken > 0 || unowned.length === 0) return false;
+        // all in this one transaction: the files move together or not at all
+        await Promise.all(
+          unowned.map(async (key) => {
+            const value: unknown = await promisifyRequest(s.get(key));
+            s.put(value, prefix + key);
+            s.delete(key);
+          }),
+        );
+        await done(s);
+        return true;
+      });
+    },
+    removeSpace: (name) => {
+      const prefix = `${checkSpaceName(name)}/`;
+      return db()('readwrite', (s) => {
+        s.delete(IDBKeyRange.bound(prefix, `${prefix}\uffff`));
+        return done(s);
+      });
     },
   };
 }

@@ -5,10 +5,20 @@ type Class<T> = abstract new (...args: any[]) => T;
 export class Registry {
   private instances = new Map<Class<unknown>, unknown>();
   private factories = new Map<Class<unknown>, () => unknown>();
+  private perAccount = new Set<Class<unknown>>();
 
-  /** How to build a class that takes constructor arguments (its dependencies). */
-  provide<T>(cls: Class<T>, factory: () => T): void {
+  /**
+   * How to build a class that takes constructor arguments (its dependencies). One that holds the
+   * signed-in account's data is built afresh for each account (see forgetAccount).
+   */
+  provide<T>(cls: Class<T>, factory: () => T, options: { perAccount?: boolean } = {}): void {
     this.factories.set(cls, factory);
+    if (options.perAccount) this.perAccount.add(cls);
+  }
+
+  /** The account changed: every instance that held the last one's data is forgotten; the next request builds one for the new account. */
+  forgetAccount(): void {
+    for (const cls of this.perAccount) this.instances.delete(cls);
   }
 
   find<T>(cls: Class<T>): T {

@@ -1,6 +1,7 @@
 // How the registry builds the business details' controller: the one place its dependencies are chosen.
 import { strorage, StoreKeys } from '../../../const/strorage';
 import { platform } from '../../../platform';
+import { account, AccountKeys } from '../../../state/account';
 import { overlays } from '../../../state/overlays';
 import { registry, type Registry } from '../../../state/registry';
 import { fetchPicture } from '../../designs/application/designCodec';
@@ -11,15 +12,15 @@ export function provideBrand(into: Registry = registry): void {
   into.provide(BrandController, () => {
     const device = platform();
     return new BrandController({
-      store: new BrandStore(device.designFiles),
+      store: new BrandStore(account.files()),
       pickPhoto: () => device.photoPicker.pickImage(),
       readBytes: fetchPicture,
       dimensions: (source) => device.pictures.dimensions(source),
       address: (bytes) => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])),
-      pageName: () => strorage.box.getText(StoreKeys.pageName),
+      pageName: () => account.getText(AccountKeys.pageName),
       hintShown: () => strorage.box.get(StoreKeys.brandHintShown) === true,
       markHintShown: () => strorage.box.put(StoreKeys.brandHintShown, true),
       showMessage: (owner, text, action) => overlays.showMessageBar(owner, text, action),
     });
-  });
+  }, { perAccount: true });
 }

@@ -1,6 +1,7 @@
 // How the registry builds the kept designs' controller: the one place its dependencies are chosen.
 import { strorage } from '../../../const/strorage';
 import { platform } from '../../../platform';
+import { account } from '../../../state/account';
 import { appNavigator } from '../../../state/navigator';
 import { overlays } from '../../../state/overlays';
 import { registry, type Registry } from '../../../state/registry';
@@ -17,7 +18,7 @@ export function provideDesigns(into: Registry = registry): void {
   into.provide(DesignsController, () => {
     const device = platform();
     return new DesignsController({
-      library: new DesignLibrary(device.designFiles, { readDocument: readKeptDocument }),
+      library: new DesignLibrary(account.files(), { readDocument: readKeptDocument }),
       stash: new PictureStash(),
       share: device.share,
       showMessage: (owner, text, action) => overlays.showMessageBar(owner, text, action),
@@ -29,5 +30,5 @@ export function provideDesigns(into: Registry = registry): void {
       },
       address: (bytes) => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])),
     });
-  });
+  }, { perAccount: true });
 }

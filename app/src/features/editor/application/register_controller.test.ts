@@ -55,8 +55,17 @@ function harness(answers: (ApiResponse | Error | Promise<ApiResponse>)[], stored
   const navigator = new Navigator(Screens.Login);
   const clock = { now: 1_000_000 };
   const overlays = new Overlays({ setTimeout: () => 0, now: () => clock.now });
-  const controller = new RegisterController({ http: () => http, store, navigator, overlays, now: () => clock.now });
-  return { controller, sent, values, navigator, overlays, clock, screens: () => navigator.stack.map((r) => r.screen), bar: () => overlays.messageBar };
+  // the account signed in: its values under "<key>@<number>"; a sign-in resolves when the test says
+  const accounts = { current: undefined as string | undefined, switching: undefined as Promise<void> | undefined };
+  const account = {
+    signedIn: async (phone: string) => {
+      await accounts.switching;
+      accounts.current = phone;
+    },
+    put: (key: string, value: StoreValue) => void values.set(`${key}@${accounts.current}`, value),
+  };
+  const controller = new RegisterController({ http: () => http, store, navigator, overlays, account, now: () => clock.now });
+  return { controller, sent, values, navigator, overlays, clock, accounts, screens: () => navigator.stack.map((r) => r.screen), bar: () => overlays.messageBar };
 }
 
 /** An answer that arrives when the test says. */
@@ -365,6 +374,41 @@ describe('RegisterUser', () => {
     expect(h.sent).toHaveLength(1);
     expect(h.controller.isLoading).toBe(false);
     expect(h.values.get('token')).toBe('tok');
+  });
+
+  it("the number's own data is taken up before any screen of the account shows", async () => {
+    const switched = later();
+    const h = harness([signedIn(true)], { phone: '09123456789' });
+    h.accounts.switching = switched.promise.then(() => undefined);
+    h.navigator.push(Screens.Entercodepage);
+    h.controller.codeInput.set('1234');
+    pressSignIn(h.controller, () => undefined);
+    await vi.waitFor(() => expect(h.values.get('token')).toBe('tok'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(h.screens()).toEqual([Screens.Login, Screens.Entercodepage]);
+    switched.arrive(ok({}));
+    await vi.waitFor(() => expect(h.screens()).toEqual([Screens.Login, Screens.Entercodepage, Screens.homePage]));
+    expect(h.accounts.current).toBe('09123456789');
+  });
+
+  it('after a sign-out the forms are empty and a code verified before signs nobody in: the same number is asked for a code again', async () => {
+    // within the backend's wait the number's code of a moment ago stands: the code screen takes it
+    const h = harness([signedIn(false), ok({ error: 'OTP already sent', retry_after: 40 }, 429), ok({ error: 'Invalid OTP' }, 400)], { phone: '09123456789' });
+    h.navigator.push(Screens.Entercodepage);
+    h.controller.codeInput.set('1234');
+    h.controller.pageNameInput.set('shop');
+    pressSignIn(h.controller, () => undefined);
+    await vi.waitFor(() => expect(h.screens()).toContain(Screens.Registerformpage));
+    h.controller.signedOut();
+    h.navigator.replaceAll(Screens.Login);
+    expect([h.controller.phoneInput.text, h.controller.codeInput.text, h.controller.pageNameInput.text]).toEqual(['', '', '']);
+    h.controller.phoneInput.set('09123456789');
+    await h.controller.PhoneVerify();
+    h.controller.codeInput.set('1234');
+    pressSignIn(h.controller, () => undefined);
+    await vi.waitFor(() => expect(h.sent).toHaveLength(3));
+    expect(h.sent[2].url).toMatch(/otp\/verify-otp\/$/);
+    expect(h.screens()).toEqual([Screens.Login, Screens.Entercodepage]);
   });
 
   it('a verified answer after the user left the code screen keeps the token but takes the user nowhere', async () => {

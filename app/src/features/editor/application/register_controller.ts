@@ -12,6 +12,7 @@ import { appVersion } from '../../services/config';
 import { appNavigator, type Navigator } from '../../../state/navigator';
 import { overlays, type Overlays } from '../../../state/overlays';
 import { registry } from '../../../state/registry';
+import { account, AccountKeys, type Account } from '../../../state/account';
 import { Screens, type ScreenName } from '../../../state/screens';
 import { screenMetrics } from '../../../state/screenMetrics';
 import { DESIGN_HEIGHT, designUnits } from '@pelora/core/units';
@@ -46,6 +47,8 @@ export interface RegisterControllerDeps {
   store: Pick<Box, 'get' | 'getText' | 'put'>;
   navigator: Pick<Navigator, 'push' | 'replaceAll' | 'top'>;
   overlays: Pick<Overlays, 'sheet' | 'showMessageBar' | 'dropMessageBars'>;
+  /** whose data is read and written: the number that signed in */
+  account: Pick<Account, 'signedIn' | 'put'>;
   /** The clock of the resend wait; Date.now by default. */
   now?: () => number;
 }
@@ -452,6 +455,8 @@ export class RegisterController {
       const registered = data.is_registered === true;
       this.verified = { phone, registered };
       this.deps.store.put(StoreKeys.token, data.token);
+      // before any screen of the account shows: its own designs and details, never the last account's
+      await this.deps.account.signedIn(phone);
       this.setLoading(false);
       if (registered) this.deps.store.put(StoreKeys.userRegistered, true);
       // A user who has left the code screen meanwhile is not taken anywhere; the next "ورود" goes on.
@@ -469,6 +474,15 @@ export class RegisterController {
     this.setLoading(false);
   }
 
+  /** The account signed out: nothing typed for it stays in the forms, and no verified code signs anyone in again. */
+  signedOut(): void {
+    for (const input of [this.phoneInput, this.codeInput, this.pageNameInput, this.fieldOfWorkInput, this.howDidYouFindUsInput]) input.clear();
+    this.verified = undefined;
+    this.codeRound++;
+    this.tokenStatus = '';
+    this.resendAt = 0;
+  }
+
   /** Sends the profile form, once at a time; whatever the answer, the user then counts as registered and goes home. */
   GetUserData(): Promise<void> {
     return this.once('profile', () => this.sendProfile());
@@ -482,7 +496,7 @@ export class RegisterController {
     ]);
     console.log(JSON.stringify(Object.fromEntries(fields)));
     // kept: the business details take it as their page name until the user enters one
-    this.deps.store.put(StoreKeys.pageName, this.pageNameInput.text);
+    this.deps.account.put(AccountKeys.pageName, this.pageNameInput.text);
     let answer: ApiResponse;
     try {
       answer = await this.deps.http().postMethodWithAuthorization(fields, endpointUrl(Endpoints.updateUser));
@@ -502,5 +516,5 @@ export class RegisterController {
 
 registry.provide(
   RegisterController,
-  () => new RegisterController({ http: () => new DioService(), store: strorage.box, navigator: appNavigator, overlays }),
+  () => new RegisterController({ http: () => new DioService(), store: strorage.box, navigator: appNavigator, overlays, account }),
 );

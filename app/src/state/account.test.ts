@@ -1,0 +1,120 @@
+import 'fake-indexeddb/auto';
+import { describe, expect, it } from 'vitest';
+import { Box, StoreKeys } from '../const/strorage';
+import { createFakePlatform } from '../platform/fake';
+import { createFakeDesignSpaces } from '../platform/fakeDesignFiles';
+import { createWebDesignFiles, createWebDesignSpaces } from '../platform/webDesignFiles';
+import type { DesignFiles, DesignSpaces } from '../platform/types';
+import { DesignLibrary } from '../features/designs/application/designLibrary';
+import { BrandStore, EMPTY_BRAND } from '../features/brand/application/brandStore';
+import { Account, AccountKeys, spaceOf } from './account';
+
+const A = '09121234567';
+const B = '09350000000';
+
+// The same cases over the test fake and over IndexedDB (fake-indexeddb) through the browser's implementation.
+let dbCount = 0;
+const stores: { name: string; make: () => { spaces: DesignSpaces; unowned: DesignFiles } }[] = [
+  { name: 'fake', make: () => { const spaces = createFakeDesignSpaces(); return { spaces, unowned: spaces.unowned }; } },
+  {
+    name: 'IndexedDB',
+    make: () => {
+      const db = `account-test-${++dbCount}`;
+      return { spaces: createWebDesignSpaces(db, { persist: async () => true }), unowned: createWebDesignFiles(db, { persist: async () => true }) };
+    },
+  },
+];
+
+const library = (files: DesignFiles) => new DesignLibrary(files, { readDocument: (d) => d });
+const content = (name: string) => ({ document: { name }, pictures: ['pic1'], pictureBytes: async () => new Uint8Array([7, 7]), thumbnail: new Uint8Array([1]), name });
+
+/** What the app kept before there were accounts: a saved design, a draft, business details and the page name. */
+async function keptBeforeAccounts(unowned: DesignFiles) {
+  const old = library(unowned);
+  await old.open();
+  await old.save(content('old design'));
+  await old.writeDraft(content('old draft'));
+  await new BrandStore(unowned).write({ ...EMPTY_BRAND, handle: 'old.shop' });
+}
+
+async function setup(stored: Record<string, string>, make: () => { spaces: DesignSpaces; unowned: DesignFiles }) {
+  const device = createFakePlatform({ stored: { [StoreKeys.pageName]: 'old.shop', ...stored } });
+  const box = new Box();
+  await box.open(device.store, device.secureStore);
+  const { spaces, unowned } = make();
+  await keptBeforeAccounts(unowned);
+  let forgotten = 0;
+  const account = new Account({ box, spaces: () => spaces, registry: { forgetAccount: () => void forgotten++ } });
+  /** what the account signed in sees */
+  const sees = async () => {
+    const designs = library(account.files());
+    await designs.open();
+    return {
+      saved: designs.saved.map((e) => e.name),
+      draft: designs.draft?.name,
+      handle: (await new BrandStore(account.files()).read())?.handle,
+      pageName: account.getText(AccountKeys.pageName),
+    };
+  };
+  return { device, box, account, sees, unowned, spaces, forgotten: () => forgotten };
+}
+
+const ALL_OLD = { saved: ['old design'], draft: 'old draft', handle: 'old.shop', pageName: 'old.shop' };
+const NOTHING = { saved: [], draft: undefined, handle: undefined, pageName: undefined };
+
+describe.each(stores)('what was kept before accounts ($name)', ({ make }) => {
+  it.each([
+    ['the number kept at the update takes it at the first start', { [StoreKeys.phone]: A }, A],
+    ['with no number kept, the first number that signs in takes it', {}, B],
+  ])('%s', async (_, stored, owner) => {
+    const { account, sees, device, box } = await setup(stored, make);
+    await account.start();
+    if (owner === B) {
+      expect(account.space).toBeUndefined();
+      expect(await sees()).toEqual(NOTHING);
+    }
+    await account.signedIn(owner);
+    expect(await sees()).toEqual(ALL_OLD);
+    // moved, not copied: the key kept before accounts is gone, and the next account finds nothing
+    await box.flush();
+    expect(device.state.stored[StoreKeys.pageName]).toBeUndefined();
+    expect(device.state.stored[`${StoreKeys.pageName}@${owner}`]).toBe('old.shop');
+    const other = owner === A ? B : A;
+    await account.signedIn(other);
+    expect(await sees()).toEqual(NOTHING);
+    await account.signedIn(owner);
+    expect(await sees()).toEqual(ALL_OLD);
+  });
+
+  it('a sign-out keeps the account\'s data for its next sign-in; with "forget" it is gone, and other accounts keep theirs', async () => {
+    const { account, sees, device, box, forgotten } = await setup({ [StoreKeys.phone]: A }, make);
+    box.put(StoreKeys.token, 'secret-of-a');
+    await account.start();
+    await account.signOut(false);
+    expect(account.space).toBeUndefined();
+    expect(device.state.secrets[StoreKeys.token]).toBe('');
+    expect([box.getText(StoreKeys.phone), box.get(StoreKeys.userRegistered)]).toEqual(['', false]);
+    expect(await sees()).toEqual(NOTHING);
+    expect(forgotten()).toBe(1);
+
+    await account.signedIn(B);
+    const bDesigns = library(account.files());
+    await bDesigns.open();
+    await bDesigns.save(content('b design'));
+    account.put(AccountKeys.pageName, 'b.shop');
+    await account.signOut(false);
+
+    await account.signedIn(A);
+    expect(await sees()).toEqual(ALL_OLD);
+    await account.signOut(true);
+    expect(device.state.stored[`${StoreKeys.pageName}@${A}`]).toBeUndefined();
+    await account.signedIn(A);
+    expect(await sees()).toEqual(NOTHING);
+    await account.signedIn(B);
+    expect(await sees()).toEqual({ saved: ['b design'], draft: undefined, handle: undefined, pageName: 'b.shop' });
+  });
+});
+
+it('an account is its number in ASCII digits; a text that is no number has none', () => {
+  expect([spaceOf(A), spaceOf(' ۰۹۱۲۱۲۳۴۵۶۷ '), spaceOf('٠٩١٢١٢٣٤٥٦٧'), spaceOf(''), spaceOf(undefined), spaceOf('09/../x')]).toEqual([A, A, A, undefined, undefined, undefined]);
+});
