@@ -74,9 +74,10 @@ export class Account {
 
   /**
    * Signs out on this phone: the token, the number and the registration go; so does the account's
-   * data when `forget` is set, else it stays for the account's next sign-in. Resolves once the store has them.
+   * data when `forget` is set, else it stays for the account's next sign-in. Resolves once the store
+   * has them, with whether the data asked to go could not be removed (the sign-out stands).
    */
-  async signOut(forget: boolean): Promise<void> {
+  async signOut(forget: boolean): Promise<{ notForgotten: boolean }> {
     const { box } = this.deps;
     const space = this.space;
     box.put(StoreKeys.token, '');
@@ -84,11 +85,18 @@ export class Account {
     box.put(StoreKeys.userRegistered, false);
     this.deps.registry.forgetAccount();
     runInAction(() => (this.space = undefined));
+    let notForgotten = false;
     if (forget && space) {
       for (const key of box.keys()) if (key.endsWith(`@${space}`)) box.remove(key as AccountStoreKey);
-      await this.deps.spaces().removeSpace(space);
+      try {
+        await this.deps.spaces().removeSpace(space);
+      } catch (error) {
+        console.log(`the account's designs not removed: ${error instanceof Error ? error.message : String(error)}`);
+        notForgotten = true;
+      }
     }
     await box.flush();
+    return { notForgotten };
   }
 
   /** The design files of the account signed in (its designs, draft and business details). */

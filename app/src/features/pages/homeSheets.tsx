@@ -1,6 +1,7 @@
-// The three sheets of the home screen: profile, design submission and exit.
+// The sheets of the home screen: profile (with its sign-out confirmation), design submission and exit.
 import { IonRippleEffect } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { strorage, StoreKeys } from '../../const/strorage';
 import { platform } from '../../platform';
 import { appNavigator } from '../../state/navigator';
@@ -15,6 +16,8 @@ import { overlays } from '../../state/overlays';
 import { designLineHeight, SheetHandle } from './sheetParts';
 import { DesignTexts } from '../designs/application/designTexts';
 import { BrandTexts } from '../brand/application/brandTexts';
+import { IonToggle } from '../../ui/IonToggleSwitch';
+import { askSignOut, SignOutTexts, type SignOutAnswer } from './signOut';
 import './catalogue.css';
 
 const sheetPadding = (left: number, right: number, top: number, bottom: number) => `${dh(top)} ${dw(right)} ${dh(bottom)} ${dw(left)}`;
@@ -44,6 +47,7 @@ const PROFILE_ROWS: LinkRow[] = [
   { label: `نسخه برنامه: ${persianDigits(appVersion)}`, icon: 'assets/images/verified.svg', iconSize: 18, labelSize: 22 },
   // the licences of the shipped fonts and icons
   { label: 'مجوزها', icon: 'assets/images/info.svg', iconSize: 18, open: () => void overlays.sheet(LICENCES_SHEET, {}, { heightFraction: 0.9 }) },
+  { label: SignOutTexts.row, icon: 'assets/images/sign-out.svg', iconSize: 18, onTap: () => void askSignOut() },
 ];
 
 function ProfileRow({ row, close }: { row: LinkRow; close: () => void }) {
@@ -105,6 +109,29 @@ export const sendPsdSheet = observer(function sendPsdSheet() {
     </div>
   );
 });
+
+/** The sign-out confirmation: "خروج" closes it with whether the account's data leaves the phone too. */
+export function SignOutDialog({ close }: OverlayProps) {
+  const [forget, setForget] = useState(false);
+  return (
+    <div className="sign-out-dialog" role="alertdialog" aria-labelledby="sign-out-question" dir="rtl">
+      <div id="sign-out-question" className="sign-out-question" style={{ fontSize: sp(26) }}>
+        {SignOutTexts.question}
+      </div>
+      <IonToggle checked={forget} onIonChange={(event) => setForget(event.detail.checked)} justify="space-between" labelPlacement="start" style={{ fontSize: sp(23) }}>
+        {SignOutTexts.forget}
+      </IonToggle>
+      <div className="sign-out-actions">
+        <button type="button" className="exit-button" style={{ background: '#B43696', color: '#ffffff', border: 'none', fontSize: sp(24) }} onClick={() => close({ forget } satisfies SignOutAnswer)}>
+          {SignOutTexts.confirm}
+        </button>
+        <button type="button" className="exit-button" style={{ background: 'none', color: '#B43696', border: '1px solid #B43696', fontSize: sp(24) }} onClick={() => close()}>
+          {SignOutTexts.cancel}
+        </button>
+      </div>
+    </div>
+  );
+}
 
 /** Leaves the app; a browser page cannot close itself, so it shows that the app has ended instead. */
 export async function leaveApp(): Promise<void> {

@@ -6,3 +6,4 @@ export const PROFILE_SHEET = 'profileSheet';
 export const SEND_PSD_SHEET = 'sendPsdSheet';
 export const EXIT_SHEET = 'exitSheet';
 export const LICENCES_SHEET = 'licencesSheet';
+export const SIGN_OUT_DIALOG = 'signOutDialog';

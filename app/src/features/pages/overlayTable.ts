@@ -2,7 +2,7 @@
 import type { OverlayTable } from '../../ui/OverlayHost';
 import { lazy } from 'react';
 import { CUSTOM_COLOR_DIALOG, EditorSheets } from '../editor/presentation/editorSheets';
-import { CHOICE_LIST_SHEET, EXIT_SHEET, FILL_ALL_FIELDS_DIALOG, LICENCES_SHEET, PROFILE_SHEET, SEND_PSD_SHEET, UPDATE_SHEET } from './overlayNames';
+import { CHOICE_LIST_SHEET, EXIT_SHEET, FILL_ALL_FIELDS_DIALOG, LICENCES_SHEET, PROFILE_SHEET, SEND_PSD_SHEET, SIGN_OUT_DIALOG, UPDATE_SHEET } from './overlayNames';
 import { updateRequiredSheet } from './updateRequiredSheet';
 import { choiceListSheet } from './choiceListSheet';
 import { fillAllFieldsDialog } from './fillAllFieldsDialog';
@@ -13,6 +13,7 @@ const loadHomeSheets = () => import('./homeSheets');
 const exitSheet = lazy(() => loadHomeSheets().then((m) => ({ default: m.exitSheet })));
 const profileSheet = lazy(() => loadHomeSheets().then((m) => ({ default: m.profileSheet })));
 const sendPsdSheet = lazy(() => loadHomeSheets().then((m) => ({ default: m.sendPsdSheet })));
+const signOutDialog = lazy(() => loadHomeSheets().then((m) => ({ default: m.SignOutDialog })));
 
 // The editor's sheets come with the editor's code, out of the first screen's chunk.
 const loadEditorOverlays = () => import('../editor/presentation/sheets/editorOverlays').then((m) => m.editorOverlays);
@@ -39,6 +40,7 @@ export const overlayTable: OverlayTable = {
   [PROFILE_SHEET]: profileSheet,
   [SEND_PSD_SHEET]: sendPsdSheet,
   [EXIT_SHEET]: exitSheet,
+  [SIGN_OUT_DIALOG]: signOutDialog,
   [DesignSheets.resume]: ResumeSheet,
   [DesignSheets.full]: FullSheet,
   [DesignSheets.menu]: MenuSheet,

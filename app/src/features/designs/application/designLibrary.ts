@@ -210,6 +210,20 @@ export class DesignLibrary {
   }
 
   /**
+   * Whether the draft's document is the one of a saved design (the design it belongs to, or else
+   * the newest, for a draft that had not yet followed its save): without the draft nothing is lost.
+   */
+  draftIsKept(): Promise<boolean> {
+    return this.serial(async () => {
+      const draft = this.draft;
+      const kept = (draft?.origin !== undefined && this.saved.find((e) => e.id === draft.origin)) || this.saved[0];
+      if (!draft || !kept) return false;
+      const [a, b] = await Promise.all([this.files.read(docName(draft)), this.files.read(docName(kept))]);
+      return a !== undefined && b !== undefined && a.length === b.length && a.every((byte, i) => byte === b[i]);
+    });
+  }
+
+  /**
    * Keeps a design saved to the gallery: a new entry, or the entry `replacing` (a reopened design).
    * Answers "full" without writing anything when the design would pass a limit.
    */

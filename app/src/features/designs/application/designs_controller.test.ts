@@ -186,6 +186,41 @@ describe('the draft', () => {
       }
     }
   });
+
+  it.each([
+    ['saved, and the draft followed the save', 'none', false],
+    ['saved, and the app closed before the draft followed the save', 'before', false],
+    ['saved, then changed', 'changed', true],
+  ] as const)('after a save: %s', async (_, after, offered) => {
+    const first = setup();
+    await first.controller.open();
+    const side = editor(design('kept'));
+    first.controller.attachEditor(side);
+    await wait(DRAFT_DELAY_MS + 100);
+    // the draft as it was just before the save (the app killed at once after it)
+    const beforeSave = { files: new Map(first.files.files), index: first.files.index };
+    await first.controller.keepSaved(side.current, new Uint8Array([1]));
+    if (after === 'changed') side.commit(side.current.with({ layers: [side.current.layers[0], side.current.layers[1].copyWith({ content: 'kept, then changed' })] }));
+    await wait(DRAFT_DELAY_MS + 100);
+    expect(first.library.draft?.origin).toBe(first.library.saved[0].id);
+    if (after === 'before') {
+      // the saved entry and the draft's files of the moment before the save
+      const index = JSON.parse(first.files.index!) as { entries: { kind: string }[] };
+      const old = JSON.parse(beforeSave.index!) as { entries: { kind: string }[] };
+      index.entries = [...index.entries.filter((e) => e.kind === 'saved'), ...old.entries.filter((e) => e.kind === 'draft')];
+      first.files.index = JSON.stringify(index);
+      for (const [name, bytes] of beforeSave.files) first.files.files.set(name, bytes);
+    }
+
+    const run = setup();
+    Object.assign(run.files, { files: first.files.files, index: first.files.index });
+    run.answers.push('resume');
+    await run.controller.offerResume();
+    expect(run.sheets.map((s) => s.name)).toEqual(offered ? [DesignSheets.resume] : []);
+    expect(run.library.saved).toHaveLength(1);
+    // one not offered is gone: it held nothing the saved design does not
+    expect(run.library.draft === undefined).toBe(!offered);
+  });
 });
 
 describe('kept designs', () => {

@@ -70,6 +70,11 @@ export class DesignsController {
     if (library.skipped > 0) this.deps.showMessage('home', DesignTexts.skipped(library.skipped));
     const draft = library.draft;
     if (!draft) return;
+    // a draft that only repeats a saved design (the app closed after a save) is not offered
+    if (await library.draftIsKept().catch(() => false)) {
+      await library.dropDraft().catch(() => undefined);
+      return;
+    }
     const answer = await this.deps.sheet<'resume' | 'delete'>(DesignSheets.resume, { entry: draft });
     if (answer === 'resume') await this.resumeDraft();
     else if (answer === 'delete') await library.dropDraft().catch(() => undefined);
