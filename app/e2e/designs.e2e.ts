@@ -168,7 +168,7 @@ async function newPhoneAtHome(size?: { width: number; height: number }, init?: (
 }
 
 describe('designs that last', () => {
-  it('a square post survives a reload: the offer, "ادامه طرح", and the same PNG as before', async () => {
+  it('a square post survives a reload: after a save nothing is offered and "طرح‌های من" reopens the same PNG; a change after it is offered, and "ادامه طرح" brings it back', async () => {
     const { context, p } = await newPhoneAtHome(undefined, () => {
       // counts the app's requests that the browser keep its storage
       const storage = navigator.storage;
@@ -213,7 +213,42 @@ describe('designs that last', () => {
     const savedBefore = await p.save('before-reload');
     await page.waitForTimeout(1200);
 
-    // the app is killed: the page reloads, and the home screen offers the design at once
+    // the app is killed right after the save: the draft only repeats the saved design, so nothing is
+    // offered, and the design is in "طرح‌های من"
+    await page.reload();
+    await waitUntil(async () => (await topScreen(page).catch(() => undefined)) === 'homePage', 'the home screen', 20_000);
+    const strip = page.getByRole('region', { name: MY_DESIGNS });
+    await strip.locator('.my-designs-tile img').first().waitFor();
+    await page.waitForTimeout(800);
+    expect(await page.getByText('طرح ناتمام شما').count()).toBe(0);
+    expect(await p.draft()).toBeNull();
+    const [kept] = await p.saved();
+    await strip.getByRole('button', { name: kept.name, exact: true }).click();
+    await p.editorReady();
+    const reopened = await p.layers();
+    // the same design: every layer in place, the replaced picture now from the app's own storage
+    const withoutContent = (list: LayerView[]) => list.map((l) => ({ ...l, content: undefined }));
+    expect(withoutContent(reopened)).toEqual(withoutContent(before));
+    expect(reopened.find((l) => l.id === picture.id)!.content).toMatch(/^blob:/);
+    expect(await hooks('return [p.editor().design.size.width, p.editor().design.size.height]')).toEqual([1080, 1080]);
+    const savedAgain = await p.save('reopened-after-reload');
+    const [a, b] = [await p.pixels(savedBefore.bytes), await p.pixels(savedAgain.bytes)];
+    expect(a.width).toBe(1080);
+    expect(b).toEqual(a);
+
+    // a change after the save: after the next kill the home screen offers the design at once
+    const moved = (await p.layers()).find((l) => l.id === headline.id)!;
+    const from = await p.centre(moved);
+    await page.touchscreen.tap(from.x, from.y);
+    await expect.poll(() => hooks('return p.editor().activeLayerId')).toBe(headline.id);
+    const changedAt = await hooks<number>('return Date.now()');
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 6; i++) await page.mouse.move(from.x + 4 * i, from.y - 5 * i);
+    await page.mouse.up();
+    await expect.poll(async () => (await p.layers()).find((l) => l.id === headline.id)!.y).toBeLessThan(moved.y - 10);
+    await expect.poll(async () => (await p.draft())?.updatedAt ?? 0, { timeout: 2000, interval: 50 }).toBeGreaterThan(changedAt);
+    const changed = await p.layers();
     await page.reload();
     await page.getByText('طرح ناتمام شما').waitFor({ timeout: 20_000 });
     expect(await topScreen(page)).toBe('homePage');
@@ -222,16 +257,10 @@ describe('designs that last', () => {
     await page.getByRole('button', { name: 'ادامه طرح' }).click();
     await p.editorReady();
     const after = await p.layers();
-    // the same design: every layer in place, the replaced picture now from the app's own storage
-    const withoutContent = (list: LayerView[]) => list.map((l) => ({ ...l, content: undefined }));
-    expect(withoutContent(after)).toEqual(withoutContent(before));
+    expect(withoutContent(after)).toEqual(withoutContent(changed));
     expect(after.find((l) => l.id === picture.id)!.content).toMatch(/^blob:/);
-    expect(await hooks('return [p.editor().design.size.width, p.editor().design.size.height]')).toEqual([1080, 1080]);
-    const savedAfter = await p.save('after-reload');
-    const [a, b] = [await p.pixels(savedBefore.bytes), await p.pixels(savedAfter.bytes)];
-    expect(a.width).toBe(1080);
-    expect(b).toEqual(a);
-    // the design was saved before the reload and again after it: one entry in "طرح‌های من"
+    await p.save('after-reload');
+    // the design was saved before the reload and twice after it: one entry in "طرح‌های من"
     expect(await p.saved()).toHaveLength(1);
 
     // leaving through "رفتن به صفحه اصلی" drops the draft: no offer after the next reload
@@ -400,7 +429,8 @@ describe('designs that last', () => {
     // the oldest gone, the new one kept in its place
     await expect.poll(async () => (await p.saved()).map((e) => e.id !== oldest.id), { timeout: 5000 }).toEqual([true]);
 
-    // signed out by a token the backend rejects: the designs are the user's, on this device
+    // signed out by a token the backend rejects: the designs stay the user's, on this device, and
+    // another number signing in sees none of them
     await p.goHome();
     await page.route('**/psd/v1/', async (route) => {
       const answer = await route.fetch();
@@ -416,19 +446,29 @@ describe('designs that last', () => {
     const skip = page.getByRole('button', { name: 'رد شدن' });
     await waitUntil(async () => (await topScreen(page)) === 'homePage' || (await skip.isVisible()), 'home or the profile form');
     if (await skip.isVisible()) await skip.click();
-    await page.getByRole('region', { name: MY_DESIGNS }).locator('.my-designs-tile').first().waitFor();
+    await waitUntil(async () => (await topScreen(page)) === 'homePage', 'the home screen');
+    await waitUntil(() => hooks<boolean>('return p.designs().library.opened'), "the new account's designs");
+    await page.waitForTimeout(500);
+    expect(await p.saved()).toEqual([]);
+    expect(await page.getByRole('region', { name: MY_DESIGNS }).count()).toBe(0);
     await context.close();
   }, 120_000);
 
   it('at 360 x 640: the offer, the strip, the screen, the profile sheet and the share action fit', async () => {
     const small = { width: 360, height: 640 };
     const { context, p } = await newPhoneAtHome(small, shareWithFiles);
-    const { page } = p;
+    const { page, hooks } = p;
     await p.openTemplate('st-fashion');
     await p.save('small');
     await page.getByRole('button', { name: SHARE }).waitFor();
     await p.shot('share-360');
-    await page.waitForTimeout(1000);
+    // a change after the save, which the draft keeps
+    const layer = (await p.layers()).filter((l) => l.type === 'text' && /[\u0600-\u06FF]/.test(l.content)).sort((a, b) => b.w * b.h - a.w * a.h)[0];
+    await hooks('p.editor().setActiveLayer(args[0])', layer.id);
+    const changedAt = await hooks<number>('return Date.now()');
+    await page.getByRole('button', { name: 'حذف لایه', exact: true }).click();
+    await expect.poll(async () => (await p.layers()).some((l) => l.id === layer.id)).toBe(false);
+    await expect.poll(async () => (await p.draft())?.updatedAt ?? 0, { timeout: 2000, interval: 50 }).toBeGreaterThan(changedAt);
     await page.reload();
     await page.getByText('طرح ناتمام شما').waitFor({ timeout: 20_000 });
     await page.locator('.design-sheet__thumb img').waitFor();

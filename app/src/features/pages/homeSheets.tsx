@@ -41,13 +41,14 @@ interface LinkRow {
 const PROFILE_ROWS: LinkRow[] = [
   { label: DesignTexts.myDesigns, icon: 'assets/images/my-designs.svg', iconSize: 18, onTap: () => appNavigator.push(Screens.myDesigns) },
   { label: BrandTexts.title, icon: 'assets/images/briefcase.svg', iconSize: 18, onTap: () => appNavigator.push(Screens.brandDetails) },
+  // with the account's own rows, under its number
+  { label: SignOutTexts.row, icon: 'assets/images/sign-out.svg', iconSize: 18, onTap: () => void askSignOut() },
   { label: 'اینستاگرام پلورا', icon: 'assets/images/instagram.png', link: 'instagram', query: 'utm_source=inApp&utm_medium=appProfile&utm_campaign=instagramLinkInProfile' },
   { label: 'پشتیبانی تلگرام', icon: 'assets/images/telegram.png', link: 'telegram', query: 'utm_source=inApp&utm_medium=appProfile&utm_campaign=telegramLinkInProfile' },
   { label: 'وبلاگ پلورا', icon: 'assets/images/link.svg', iconSize: 18, link: 'site' },
   { label: `نسخه برنامه: ${persianDigits(appVersion)}`, icon: 'assets/images/verified.svg', iconSize: 18, labelSize: 22 },
   // the licences of the shipped fonts and icons
   { label: 'مجوزها', icon: 'assets/images/info.svg', iconSize: 18, open: () => void overlays.sheet(LICENCES_SHEET, {}, { heightFraction: 0.9 }) },
-  { label: SignOutTexts.row, icon: 'assets/images/sign-out.svg', iconSize: 18, onTap: () => void askSignOut() },
 ];
 
 function ProfileRow({ row, close }: { row: LinkRow; close: () => void }) {
