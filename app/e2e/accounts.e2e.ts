@@ -2,12 +2,11 @@
 // business details; "خروج از حساب" in the profile sheet asks first, keeps the account's data for its
 // next sign-in (or deletes it when asked) and goes to the sign-in screen; a token the backend no
 // longer takes and another number signing in show none of the first account's data.
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { inject } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, phoneContext, screenshot } from './browser';
-import { fieldOf, newPhone, newUserAtHome, signIn, stored, topScreen, typeInto, waitUntil } from './journeys';
+import { codesFor, fieldOf, newPhone, newUserAtHome, signIn, stored, topScreen, typeInto, waitUntil } from './journeys';
 import { peloraHooks } from './pelora';
 
 const ZWNJ = '\u200C';
@@ -32,19 +31,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Every code the backend sent to a number, oldest first. */
-function codesOf(phone: string): string[] {
-  const file = inject('otpOutbox');
-  if (!existsSync(file)) return [];
-  return readFileSync(file, 'utf8')
-    .trim()
-    .split('\n')
-    .filter(Boolean)
-    .map((line) => JSON.parse(line) as { phone: string; code: string })
-    .filter((entry) => entry.phone === phone)
-    .map((entry) => entry.code);
-}
-
 function steps(page: Page) {
   const hooks = peloraHooks(() => page);
   const visible = () => page.locator('.pelora-screen:not([hidden])');
@@ -65,7 +51,7 @@ function steps(page: Page) {
      * code screen counts down, and its link then sends one, as a user would wait for it.
      */
     async signInAgain(phone: string) {
-      const before = codesOf(phone).length;
+      const before = codesFor(phone).length;
       await page.getByText('ورود با شماره همراه').waitFor();
       await typeInto(page, 'شماره همراه', phone);
       await page.getByRole('button', { name: 'دریافت کد تایید' }).click();
@@ -73,7 +59,7 @@ function steps(page: Page) {
       const resend = visible().getByRole('button', { name: 'ارسال مجدد کد' });
       const code = await waitUntil(
         async () => {
-          const codes = codesOf(phone);
+          const codes = codesFor(phone);
           if (codes.length > before) return codes.at(-1);
           if (await resend.isVisible().catch(() => false)) await resend.click().catch(() => undefined);
           return undefined;

@@ -23,17 +23,20 @@ export function toPersianDigits(text: string): string {
   return text.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
 }
 
+/** Every code the backend has sent to a number, oldest first, read from its outbox. */
+export function codesFor(phone: string): string[] {
+  const file = inject('otpOutbox');
+  if (!existsSync(file)) return [];
+  const lines = readFileSync(file, 'utf8').trim().split('\n').filter(Boolean);
+  return lines
+    .map((line) => JSON.parse(line) as { phone: string; code: string })
+    .filter((entry) => entry.phone === phone)
+    .map((entry) => entry.code);
+}
+
 /** The last code the backend sent to a number, read from its outbox. */
 export async function codeFor(phone: string): Promise<string> {
-  return waitUntil(() => {
-    const file = inject('otpOutbox');
-    if (!existsSync(file)) return undefined;
-    const lines = readFileSync(file, 'utf8').trim().split('\n').filter(Boolean);
-    return lines
-      .map((line) => JSON.parse(line) as { phone: string; code: string })
-      .filter((entry) => entry.phone === phone)
-      .at(-1)?.code;
-  }, `a code for ${phone}`);
+  return waitUntil(() => codesFor(phone).at(-1), `a code for ${phone}`);
 }
 
 /** The text of the message bar on screen (without its action), or undefined (without waiting for one). */

@@ -62,7 +62,7 @@ export function createFakeDesignSpaces(unowned = createFakeDesignFiles()): FakeD
     space,
     async adoptUnowned(name) {
       const target = space(name);
-      if (target.index !== undefined || (unowned.index === undefined && unowned.files.size === 0)) return false;
+      if (target.index !== undefined || target.files.size > 0 || (unowned.index === undefined && unowned.files.size === 0)) return false;
       for (const [file, bytes] of unowned.files) target.files.set(file, bytes);
       target.index = unowned.index;
       unowned.files.clear();

@@ -135,14 +135,14 @@ describe('native design files', () => {
     expect(() => spaces.space('../x')).toThrow(/not a space name/);
   });
 
-  it('finishes a move cut short, and never writes over a space that has an index of its own', async () => {
+  it('finishes a move cut short into the space it was going to, and never moves into a space that holds anything', async () => {
     const { p, files, prefs } = plugins();
     const unowned = nativeDesignFiles(p);
     await unowned.write('doc/d1_1', new Uint8Array([1]));
     await unowned.write('pic/abc', new Uint8Array([2]));
     await unowned.writeIndex('{"old":1}');
     const spaces = nativeDesignSpaces(p);
-    // the index copied and one folder moved, then the app was killed
+    // one folder moved, then the app was killed
     const rename = p.filesystem.rename;
     let renames = 0;
     p.filesystem.rename = async (o) => {
@@ -151,14 +151,17 @@ describe('native design files', () => {
     };
     await expect(spaces.adoptUnowned('09121234567')).rejects.toThrow('killed');
     p.filesystem.rename = rename;
-    expect(await spaces.adoptUnowned('09121234567')).toBe(true);
+    // another number signs in first: the move ends where it was going, and nothing comes to this one
+    expect(await spaces.adoptUnowned('09350000000')).toBe(false);
     expect([...files.keys()].sort()).toEqual(['DATA/designs/09121234567/doc/d1_1', 'DATA/designs/09121234567/pic/abc']);
-    expect(prefs.has('pelora.designs')).toBe(false);
-
-    await unowned.write('doc/d9_1', new Uint8Array([9]));
-    await unowned.writeIndex('{"other":1}');
-    expect(await spaces.adoptUnowned('09121234567')).toBe(false);
+    expect([...prefs.keys()]).toEqual(['pelora.designs@09121234567']);
     expect(await spaces.space('09121234567').readIndex()).toBe('{"old":1}');
+
+    // files that turn up outside every space later are not put into a space that has designs
+    await unowned.write('doc/d9_1', new Uint8Array([9]));
+    expect(await spaces.adoptUnowned('09121234567')).toBe(false);
+    await spaces.space('09350000000').write('brand/details', new Uint8Array([5]));
+    expect(await spaces.adoptUnowned('09350000000')).toBe(false);
     expect(await unowned.read('doc/d9_1')).toEqual(new Uint8Array([9]));
   });
 

@@ -135,32 +135,49 @@ export async function removeCacheFile(filesystem: CacheFiles, path: string): Pro
   await filesystem.deleteFile({ path, directory: 'CACHE' }).catch(() => undefined);
 }
 
-// the folders of the files themselves ("doc", "pic", …), never a space (digits)
-const FILE_FOLDER = /^[a-z]+$/;
+// an account's space is a folder of digits; every other entry of the designs' folder is nobody's
+const SPACE_FOLDER = /^[0-9]+$/;
+/** The space a move of the unowned files is under way to, until it has ended. */
+const ADOPTING_KEY = `${STORE_PREFIX}${DESIGN_INDEX_KEY}.adopting`;
 
 export function nativeDesignSpaces(p: DesignFilePlugins): DesignSpaces {
+  async function entries(path: string): Promise<string[]> {
+    try {
+      return (await p.filesystem.readdir({ path, directory: 'DATA' })).files.map((f) => f.name);
+    } catch (error) {
+      if (error instanceof Error && MISSING.test(error.message)) return [];
+      throw error;
+    }
+  }
   return {
     space: (name) => nativeDesignFiles(p, name),
     async adoptUnowned(name) {
       const target = folderOf(name);
-      const [unownedIndex, spaceIndex] = await Promise.all([readText(p, indexKey()), readText(p, indexKey(name))]);
-      // a space with an index of its own is not written over; one with the unowned index is a move cut short
-      if (spaceIndex !== undefined && spaceIndex !== unownedIndex) return false;
-      let entries: { name: string; type: 'file' | 'directory' }[];
-      try {
-        ({ files: entries } = await p.filesystem.readdir({ path: FOLDER, directory: 'DATA' }));
-      } catch (error) {
-        if (!(error instanceof Error && MISSING.test(error.message))) throw error;
-        entries = [];
+      // a move cut short is finished first, into the space it was going to
+      const under = decodeStoreValue((await p.preferences.get({ key: ADOPTING_KEY })).value);
+      const into = typeof under === 'string' ? under : name;
+      const unownedIndex = await readText(p, indexKey());
+      const unowned = (await entries(FOLDER)).filter((entry) => !SPACE_FOLDER.test(entry));
+      if (unownedIndex === undefined && unowned.length === 0) {
+        if (under !== undefined) await p.preferences.remove({ key: ADOPTING_KEY });
+        return false;
       }
-      const folders = entries.filter((e) => e.type === 'directory' && FILE_FOLDER.test(e.name));
-      if (unownedIndex === undefined && folders.length === 0) return false;
-      // the index first: a move cut short after it is finished by the next call
-      if (unownedIndex !== undefined) await p.preferences.set({ key: indexKey(name), value: encodeStoreValue(unownedIndex) });
-      await p.filesystem.mkdir({ path: target, directory: 'DATA', recursive: true }).catch(() => undefined);
-      for (const folder of folders) await p.filesystem.rename({ from: `${FOLDER}/${folder.name}`, to: `${target}/${folder.name}`, directory: 'DATA' });
-      await p.preferences.remove({ key: indexKey() });
-      return true;
+      // only into a space that holds nothing yet
+      if (under === undefined && ((await readText(p, indexKey(name))) !== undefined || (await entries(target)).length > 0)) return false;
+      if (under === undefined) await p.preferences.set({ key: ADOPTING_KEY, value: encodeStoreValue(name) });
+      const to = folderOf(into);
+      await p.filesystem.mkdir({ path: to, directory: 'DATA', recursive: true }).catch(() => undefined);
+      const there = new Set(await entries(to));
+      for (const entry of unowned) {
+        if (there.has(entry)) console.log(`designs: "${entry}" not moved, the space has one`);
+        else await p.filesystem.rename({ from: `${FOLDER}/${entry}`, to: `${to}/${entry}`, directory: 'DATA' });
+      }
+      if (unownedIndex !== undefined) {
+        await p.preferences.set({ key: indexKey(into), value: encodeStoreValue(unownedIndex) });
+        await p.preferences.remove({ key: indexKey() });
+      }
+      await p.preferences.remove({ key: ADOPTING_KEY });
+      return into === name;
     },
     async removeSpace(name) {
       await p.preferences.remove({ key: indexKey(name) });

@@ -118,8 +118,8 @@ export interface DesignFiles {
 export interface DesignSpaces {
   space(name: string): DesignFiles;
   /**
-   * Moves the files kept outside every space into this one. Only into a space that holds no index
-   * yet (a move cut short is finished); answers whether anything was moved.
+   * Moves the files kept outside every space into this one, only while it holds nothing (a move cut
+   * short is finished first, into the space it was going to); answers whether anything came to this one.
    */
   adoptUnowned(name: string): Promise<boolean>;
   /** Removes every file of a space and its index. */

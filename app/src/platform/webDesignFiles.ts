@@ -47,7 +47,7 @@ export function createWebDesignSpaces(dbName = 'pelora-designs', storage: Persis
     adoptUnowned: (name) => {
       const prefix = `${checkSpaceName(name)}/`;
       return db()('readwrite', async (s) => {
-        const [keys, taken] = await Promise.all([promisifyRequest(s.getAllKeys()), promisifyRequest(s.count(prefix + INDEX_KEY))]);
+        const [keys, taken] = await Promise.all([promisifyRequest(s.getAllKeys()), promisifyRequest(s.count(IDBKeyRange.bound(prefix, `${prefix}\uffff`)))]);
         const unowned = keys.filter((k): k is string => typeof k === 'string' && (k === INDEX_KEY || k.startsWith(FILE)));
         if (taken > 0 || unowned.length === 0) return false;
         // all in this one transaction: the files move together or not at all
