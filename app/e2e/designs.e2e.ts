@@ -361,18 +361,20 @@ describe('designs that last', () => {
     // the last one's document is damaged on the device: after a restart it is skipped with a
     // message, and the home screen stands without the strip
     const [last] = await p.saved();
+    // the signed-in account's own files
+    const space = await hooks<string>('return p.strorage.box.get("phone")');
     await page.evaluate(
-      ([id, rev]) =>
+      ([id, rev, space]) =>
         new Promise<void>((resolve, reject) => {
           const open = indexedDB.open('pelora-designs');
           open.onsuccess = () => {
-            const put = open.result.transaction('files', 'readwrite').objectStore('files').put(new TextEncoder().encode('{"version":1,"wid'), `file:doc/${id}_${rev}`);
+            const put = open.result.transaction('files', 'readwrite').objectStore('files').put(new TextEncoder().encode('{"version":1,"wid'), `${space}/file:doc/${id}_${rev}`);
             put.onsuccess = () => resolve();
             put.onerror = () => reject(put.error);
           };
           open.onerror = () => reject(open.error);
         }),
-      [last.id, last.rev] as const,
+      [last.id, last.rev, space] as const,
     );
     await page.reload();
     await waitUntil(async () => (await topScreen(page).catch(() => undefined)) === 'homePage', 'the home screen', 20_000);
