@@ -305,7 +305,7 @@ export const homePage = observer(function HomePage() {
 
   const onPull = (event: CustomEvent<RefresherEventDetail>) => void checkAgain(true).finally(() => event.detail.complete());
 
-  const profileBottomSheet = () => void overlays.sheet(PROFILE_SHEET, {}, { heightFraction: designHeightFraction(850) });
+  const profileBottomSheet = () => void overlays.sheet(PROFILE_SHEET, {}, { heightFraction: designHeightFraction(790) });
   const sendPsdBottomSheet = () => void overlays.sheet(SEND_PSD_SHEET, {}, { heightFraction: designHeightFraction(450) });
   const exitButtonBottomSheet = async (): Promise<boolean> =>
     (await overlays.sheet<boolean>(EXIT_SHEET, {}, { heightFraction: designHeightFraction(290) })) ?? false;

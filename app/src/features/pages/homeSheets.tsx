@@ -41,8 +41,6 @@ interface LinkRow {
 const PROFILE_ROWS: LinkRow[] = [
   { label: DesignTexts.myDesigns, icon: 'assets/images/my-designs.svg', iconSize: 18, onTap: () => appNavigator.push(Screens.myDesigns) },
   { label: BrandTexts.title, icon: 'assets/images/briefcase.svg', iconSize: 18, onTap: () => appNavigator.push(Screens.brandDetails) },
-  // with the account's own rows, under its number
-  { label: SignOutTexts.row, icon: 'assets/images/sign-out.svg', iconSize: 18, onTap: () => void askSignOut() },
   { label: 'اینستاگرام پلورا', icon: 'assets/images/instagram.png', link: 'instagram', query: 'utm_source=inApp&utm_medium=appProfile&utm_campaign=instagramLinkInProfile' },
   { label: 'پشتیبانی تلگرام', icon: 'assets/images/telegram.png', link: 'telegram', query: 'utm_source=inApp&utm_medium=appProfile&utm_campaign=telegramLinkInProfile' },
   { label: 'وبلاگ پلورا', icon: 'assets/images/link.svg', iconSize: 18, link: 'site' },
@@ -77,6 +75,20 @@ export function profileSheet({ close }: OverlayProps) {
       <SheetHandle />
       <div style={{ height: dh(40), flexShrink: 0 }} />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: dw(16), paddingBottom: dh(16) }}>
+        {/* beside the account's number: the rows below keep their places */}
+        <button
+          type="button"
+          className="sign-out-button ion-activatable"
+          style={{ fontSize: sp(21) }}
+          onClick={() => {
+            close();
+            void askSignOut();
+          }}
+        >
+          <img src="assets/images/sign-out.svg" alt="" />
+          <span>{SignOutTexts.row}</span>
+          <IonRippleEffect />
+        </button>
         <span dir="ltr" style={{ fontFamily: 'iranSans', fontSize: 16 }} data-testid="profile-phone">
           {persianDigits(phone)}
         </span>
