@@ -10,6 +10,7 @@ import { strorage, StoreKeys, type AccountStoreKey, type Box } from '../const/st
 import { platform } from '../platform';
 import type { DesignFiles, DesignSpaces, StoreValue } from '../platform/types';
 import { registry as appRegistry, type Registry } from './registry';
+import { latinDigits } from '../ui/digits';
 
 /**
  * The keys of the key-value store kept per account. Data added later for one account (favourites,
@@ -21,11 +22,9 @@ export const AccountKeys = {
 } as const;
 export type AccountKey = (typeof AccountKeys)[keyof typeof AccountKeys];
 
-const DIGITS: Record<string, string> = Object.fromEntries([...'۰۱۲۳۴۵۶۷۸۹', ...'٠١٢٣٤٥٦٧٨٩'].map((d, i) => [d, String(i % 10)]));
-
-/** The space of a number: its digits (Persian and Arabic-Indic ones read as ASCII), or undefined for a text that is no number. */
+/** The space of a number: its digits (Persian and Arabic-Indic ones read as Latin), or undefined for a text that is no number. */
 export function spaceOf(phone: string | undefined): string | undefined {
-  const digits = (phone ?? '').trim().replace(/[۰-۹٠-٩]/g, (d) => DIGITS[d]);
+  const digits = latinDigits((phone ?? '').trim());
   return /^[0-9]{4,20}$/.test(digits) ? digits : undefined;
 }
 
