@@ -115,6 +115,17 @@ describe.each(stores)('what was kept before accounts ($name)', ({ make }) => {
   });
 });
 
+it('a sign-out whose data cannot be removed still signs out, and says so', async () => {
+  const { account, spaces, box, device } = await setup({ [StoreKeys.phone]: A }, stores[0].make);
+  await account.start();
+  spaces.removeSpace = () => Promise.reject(new Error('I/O error'));
+  expect(await account.signOut(true)).toEqual({ notForgotten: true });
+  expect(account.space).toBeUndefined();
+  await box.flush();
+  expect(device.state.secrets[StoreKeys.token] ?? '').toBe('');
+  expect(box.getText(StoreKeys.phone)).toBe('');
+});
+
 it('an account is its number in ASCII digits; a text that is no number has none', () => {
   expect([spaceOf(A), spaceOf(' ۰۹۱۲۱۲۳۴۵۶۷ '), spaceOf('٠٩١٢١٢٣٤٥٦٧'), spaceOf(''), spaceOf(undefined), spaceOf('09/../x')]).toEqual([A, A, A, undefined, undefined, undefined]);
 });
