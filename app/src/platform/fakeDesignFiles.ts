@@ -5,6 +5,8 @@ import type { DesignFiles, FileSharer, ShareOutcome } from './types';
 export interface FakeDesignFiles extends DesignFiles {
   files: Map<string, Uint8Array>;
   index: string | undefined;
+  /** indexes set aside, oldest first */
+  aside: string[];
   /** names (or "index") whose next writes fail, as a full device does */
   failWrites: (name: string) => boolean;
   persisted: boolean;
@@ -14,6 +16,7 @@ export function createFakeDesignFiles(): FakeDesignFiles {
   const fake: FakeDesignFiles = {
     files: new Map(),
     index: undefined,
+    aside: [],
     failWrites: () => false,
     persisted: false,
     async readIndex() {
@@ -22,6 +25,14 @@ export function createFakeDesignFiles(): FakeDesignFiles {
     async writeIndex(text) {
       if (fake.failWrites('index')) throw new Error('QuotaExceededError: the device is full');
       fake.index = text;
+    },
+    async setIndexAside() {
+      if (fake.failWrites('aside')) throw new Error('QuotaExceededError: the device is full');
+      if (fake.index !== undefined) fake.aside.push(fake.index);
+      fake.index = undefined;
+    },
+    async list(folder) {
+      return [...fake.files.keys()].filter((name) => name.startsWith(`${folder}/`));
     },
     async read(name) {
       const bytes = fake.files.get(checkDesignFileName(name));

@@ -6,7 +6,7 @@ import {
   nativeSecureStore, nativeStore, nativeSystemUi, nativeUrlLauncher, toPermissionStatus, type NativePlugins,
 } from './native';
 import type { Connectivity, DeviceInfo } from './types';
-import { base64ToBytes, bytesToBase64, CACHE_CHUNK_BYTES, type DesignFilePlugins } from './nativeDesignFiles';
+import { base64ToBytes, bytesToBase64, CACHE_CHUNK_BYTES, type CacheFiles } from './nativeDesignFiles';
 
 type State = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
 
@@ -68,7 +68,7 @@ describe('gallery', () => {
     const cache = new Map<string, Uint8Array>();
     const calls: { method: string; chars: number }[] = [];
     const saved: { fileName: string; bytes: Uint8Array }[] = [];
-    const files: DesignFilePlugins['filesystem'] = {
+    const files: CacheFiles = {
       async writeFile({ path, data }) {
         calls.push({ method: 'writeFile', chars: data.length });
         cache.set(path, base64ToBytes(data));

@@ -9,7 +9,7 @@ import type {
 import { argbToCss } from '@pelora/core/color';
 import { appKey, decodeStoreValue, encodeStoreValue, STORE_PREFIX } from './storeFormat';
 import { checkDesignFileName } from './designFileNames';
-import { removeCacheFile, writeCacheFile, type DesignFilePlugins } from './nativeDesignFiles';
+import { removeCacheFile, writeCacheFile, type CacheFiles } from './nativeDesignFiles';
 
 type PluginPermissionState = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
 
@@ -59,7 +59,7 @@ export interface NativePlugins {
   network: { getStatus(): Promise<{ connected: boolean; connectionType: 'wifi' | 'cellular' | 'none' | 'unknown' }> };
   haptics: { impact(o: { style: 'LIGHT' }): Promise<void> };
   /** @capacitor/filesystem's file calls on the app's own folders: the gallery hands its picture over in the cache */
-  appFiles: DesignFilePlugins['filesystem'];
+  appFiles: CacheFiles;
 }
 
 export function nativeStore(preferences: NativePlugins['preferences']): KeyValueStore {
@@ -188,7 +188,7 @@ export const GALLERY_HANDOVER_FOLDER = 'gallery';
  * Saved pictures go to the shared gallery (Pictures/Pelora), kept when the app is uninstalled. The PNG
  * is handed to the plugin as a file in the app's cache, never as one string over the bridge.
  */
-export function nativeGallery(gallery: NativePlugins['gallery'], files: DesignFilePlugins['filesystem']): GallerySaver {
+export function nativeGallery(gallery: NativePlugins['gallery'], files: CacheFiles): GallerySaver {
   return {
     async saveImage(png, { name }): Promise<GalleryAnswer> {
       let path: string | undefined;

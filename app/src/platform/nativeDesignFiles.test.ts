@@ -1,46 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { base64ToBytes, bytesToBase64, nativeDesignFiles, nativeSharer, type DesignFilePlugins, type SharePlugin } from './nativeDesignFiles';
+import { INDEX_FILE, base64ToBytes, bytesToBase64, nativeDesignFiles, nativeSharer, type SharePlugin } from './nativeDesignFiles';
+import { fakeFilePlugins } from './fakeFilePlugins';
 import { createWebSharer } from './webDesignFiles';
 
-/** @capacitor/filesystem and @capacitor/preferences as they answer on Android. */
-function plugins() {
-  const files = new Map<string, string>();
-  const prefs = new Map<string, string>();
-  const root = { DATA: 'file:///data/user/0/app.pelora/files', CACHE: 'file:///data/user/0/app.pelora/cache' };
-  const folders = new Set<string>();
-  const p: DesignFilePlugins = {
-    filesystem: {
-      async writeFile({ path, data, directory, recursive }) {
-        const parent = `${directory}/${path.split('/').slice(0, -1).join('/')}`;
-        if (!recursive && !folders.has(parent)) throw new Error(`'writeFile' failed because the parent directory of '${path}' does not exist.`);
-        folders.add(parent);
-        base64ToBytes(data); // the plugin decodes base64 when no encoding is given
-        files.set(`${directory}/${path}`, data);
-        return { uri: `${root[directory]}/${path}` };
-      },
-      async appendFile({ path, data, directory }) {
-        const before = files.get(`${directory}/${path}`);
-        files.set(`${directory}/${path}`, bytesToBase64(new Uint8Array([...(before ? base64ToBytes(before) : []), ...base64ToBytes(data)])));
-      },
-      async readFile({ path, directory }) {
-        const data = files.get(`${directory}/${path}`);
-        if (data === undefined) throw new Error(`'readFile' failed because file at '${path}' does not exist.`);
-        return { data };
-      },
-      async deleteFile({ path, directory }) {
-        if (!files.delete(`${directory}/${path}`)) throw new Error(`'deleteFile' failed because file at '${path}' does not exist.`);
-      },
-    },
-    preferences: {
-      get: async ({ key }) => ({ value: prefs.get(key) ?? null }),
-      set: async ({ key, value }) => void prefs.set(key, value),
-    },
-  };
-  return { p, files, prefs };
-}
+const plugins = fakeFilePlugins;
 
 describe('native design files', () => {
-  it('keeps bytes as app files under designs/, the index in the store beside the other keys', async () => {
+  it('keeps bytes as app files under designs/, the index among them', async () => {
     const { p, files, prefs } = plugins();
     const store = nativeDesignFiles(p);
     const picture = new Uint8Array(100_000).map((_, i) => i % 251);
@@ -53,10 +19,62 @@ describe('native design files', () => {
     expect(files.size).toBe(0);
 
     expect(await store.readIndex()).toBeUndefined();
-    await store.writeIndex('{"version":1}');
-    expect(prefs.get('pelora.designs')).toBe('"{\\"version\\":1}"');
-    expect(await store.readIndex()).toBe('{"version":1}');
+    expect(await store.list('doc')).toEqual([]);
+    await store.writeIndex('{"version":1,"name":"کافه"}');
+    expect([...files.keys()]).toEqual([`DATA/${INDEX_FILE}`]);
+    expect(prefs.size).toBe(0);
+    expect(await store.readIndex()).toBe('{"version":1,"name":"کافه"}');
+    await store.write('doc/d1_1', picture);
+    await store.write('doc/d2_3', picture);
+    await store.write('thumb/d1_1', picture);
+    expect((await store.list('doc')).sort()).toEqual(['doc/d1_1', 'doc/d2_3']);
     expect(await store.persist()).toBe(true);
+  });
+
+  it.each([true, false])('writes the index to a temporary name and renames it (a rename that replaces: %s); a write cut short at any step leaves a whole index', async (replaces) => {
+    const fake = plugins();
+    fake.renameReplaces = replaces;
+    const store = nativeDesignFiles(fake.p);
+    await store.writeIndex('{"n":1}');
+    await store.writeIndex('{"n":2}');
+    expect(await store.readIndex()).toBe('{"n":2}');
+    // the device full while the next version is written: the last one stands
+    fake.failWrites = (path) => path.includes('index');
+    await expect(store.writeIndex('{"n":3}')).rejects.toThrow(/No space/);
+    fake.failWrites = () => false;
+    expect(await store.readIndex()).toBe('{"n":2}');
+    // killed with the next version written part way: the last one stands
+    fake.files.set('DATA/designs/index.next.json', bytesToBase64(new TextEncoder().encode('{"n":')));
+    expect(await store.readIndex()).toBe('{"n":2}');
+    // killed between removing the last one and the rename: the whole next version is read
+    fake.files.set('DATA/designs/index.next.json', bytesToBase64(new TextEncoder().encode('{"n":4}')));
+    fake.files.delete(`DATA/${INDEX_FILE}`);
+    expect(await store.readIndex()).toBe('{"n":4}');
+    await store.writeIndex('{"n":5}');
+    expect([...fake.files.keys()]).toEqual([`DATA/${INDEX_FILE}`]);
+  });
+
+  it('reads the index an older version kept in the store until the first write, and sets either aside', async () => {
+    const { p, files, prefs } = plugins();
+    const store = nativeDesignFiles(p);
+    prefs.set('pelora.designs', JSON.stringify('{"version":1,"entries":[]}'));
+    expect(await store.readIndex()).toBe('{"version":1,"entries":[]}');
+    await store.writeIndex('{"version":1,"entries":[1]}');
+    expect(prefs.has('pelora.designs')).toBe(false);
+    expect(await store.readIndex()).toBe('{"version":1,"entries":[1]}');
+
+    // an index that is not text, in the store or in its file: read as damaged, then set aside whole
+    prefs.set('pelora.designs', '{"vers');
+    files.delete(`DATA/${INDEX_FILE}`);
+    await expect(store.readIndex()).rejects.toThrow(/not text/);
+    files.set(`DATA/${INDEX_FILE}`, bytesToBase64(new Uint8Array([0x7b, 0x22, 0xd8])));
+    await expect(store.readIndex()).rejects.toThrow();
+    await store.setIndexAside();
+    expect(await store.readIndex()).toBeUndefined();
+    const aside = [...files.keys()].filter((k) => k.startsWith('DATA/designs/aside/')).sort();
+    expect(aside).toHaveLength(2);
+    expect(aside.map((k) => [...base64ToBytes(files.get(k)!)])).toEqual([[...new TextEncoder().encode('{"vers')], [0x7b, 0x22, 0xd8]]);
+    expect(prefs.has('pelora.designs')).toBe(false);
   });
 
   it('refuses a name that could leave its folder, and passes other failures on', async () => {

@@ -1,9 +1,10 @@
 // Design files on the phone: app files under the app's own data folder (@capacitor/filesystem),
-// the index in the key-value store (@capacitor/preferences), and the share sheet with a file
-// written to the app's cache (@capacitor/share). The plugins come in as arguments, shaped as the
+// the index among them (written to a temporary name, then renamed over the last one; an index
+// kept by an older version in the key-value store, @capacitor/preferences, is read until the
+// first write), and the share sheet with a file written to the app's cache (@capacitor/share). The plugins come in as arguments, shaped as the
 // small part the app uses, so every mapping is tested against fakes that answer as they do.
 import { checkDesignFileName } from './designFileNames';
-import { STORE_PREFIX, decodeStoreValue, encodeStoreValue } from './storeFormat';
+import { STORE_PREFIX, decodeStoreValue } from './storeFormat';
 import type { DesignFiles, FileSharer } from './types';
 
 type Folder = 'DATA' | 'CACHE';
@@ -17,21 +18,33 @@ export interface DesignFilePlugins {
     /** base64 without an encoding; rejects when the file is not there */
     readFile(o: { path: string; directory: Folder }): Promise<{ data: string | Blob }>;
     deleteFile(o: { path: string; directory: Folder }): Promise<void>;
+    /** may or may not replace a file already at `to`; rejects when `from` is not there */
+    rename(o: { from: string; to: string; directory: Folder; toDirectory: Folder }): Promise<void>;
+    /** rejects when the folder is not there */
+    readdir(o: { path: string; directory: Folder }): Promise<{ files: { name: string; type: 'file' | 'directory' }[] }>;
   };
   preferences: {
     get(o: { key: string }): Promise<{ value: string | null }>;
     set(o: { key: string; value: string }): Promise<void>;
+    remove(o: { key: string }): Promise<void>;
   };
 }
+
+/** The part of the file plugin that the app's cache files use (the share sheet's, the gallery's hand-over). */
+export type CacheFiles = Pick<DesignFilePlugins['filesystem'], 'writeFile' | 'appendFile' | 'readFile' | 'deleteFile'>;
 
 export interface SharePlugin {
   /** rejects with "Share canceled" when the user closes the sheet */
   share(o: { files: string[]; dialogTitle?: string }): Promise<{ activityType?: string }>;
 }
 
-/** The store key of the designs' index (beside the app's other keys, in the same format). */
+/** The store key where an older version kept the designs' index (beside the app's other keys, in the same format). */
 export const DESIGN_INDEX_KEY = 'designs';
 const FOLDER = 'designs';
+/** The index, its next version while it is written, and the indexes set aside, in the designs' folder. */
+export const INDEX_FILE = `${FOLDER}/index.json`;
+const INDEX_NEXT = `${FOLDER}/index.next.json`;
+const ASIDE_FOLDER = `${FOLDER}/aside`;
 
 // The plugin's "does not exist" rejection: "'readFile' failed because file at '…' does not exist."
 const MISSING = /does not exist/i;
@@ -49,35 +62,98 @@ export function base64ToBytes(base64: string): Uint8Array {
   return bytes;
 }
 
+const utf8 = new TextEncoder();
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+const isMissing = (error: unknown) => error instanceof Error && MISSING.test(error.message);
+
 export function nativeDesignFiles(p: DesignFilePlugins): DesignFiles {
   const path = (name: string) => `${FOLDER}/${checkDesignFileName(name)}`;
+  const legacyKey = STORE_PREFIX + DESIGN_INDEX_KEY;
+  async function readAt(at: string): Promise<Uint8Array | undefined> {
+    let data: string | Blob;
+    try {
+      ({ data } = await p.filesystem.readFile({ path: at, directory: 'DATA' }));
+    } catch (error) {
+      if (isMissing(error)) return undefined;
+      throw error;
+    }
+    return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+  }
+  const writeAt = (at: string, bytes: Uint8Array) => p.filesystem.writeFile({ path: at, data: bytesToBase64(bytes), directory: 'DATA', recursive: true });
+  async function removeAt(at: string): Promise<void> {
+    try {
+      await p.filesystem.deleteFile({ path: at, directory: 'DATA' });
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+  }
+  const rename = (from: string, to: string) => p.filesystem.rename({ from, to, directory: 'DATA', toDirectory: 'DATA' });
+  /** The older version's index: undefined when there is none, the raw value when it is not text. */
+  async function legacyIndex(): Promise<{ text: string } | { raw: string } | undefined> {
+    const { value } = await p.preferences.get({ key: legacyKey });
+    if (value === null) return undefined;
+    const text = decodeStoreValue(value);
+    return typeof text === 'string' ? { text } : { raw: value };
+  }
   return {
     async readIndex() {
-      const { value } = await p.preferences.get({ key: STORE_PREFIX + DESIGN_INDEX_KEY });
-      const text = decodeStoreValue(value);
-      return typeof text === 'string' ? text : undefined;
+      const current = await readAt(INDEX_FILE);
+      if (current) return strictUtf8.decode(current);
+      // killed between the two steps of a rename that does not replace: the next version is whole
+      const next = await readAt(INDEX_NEXT);
+      if (next) {
+        try {
+          const text = strictUtf8.decode(next);
+          JSON.parse(text);
+          return text;
+        } catch {
+          // cut short while it was written: the index it was to replace is the one to read
+        }
+      }
+      const legacy = await legacyIndex();
+      if (legacy && 'raw' in legacy) throw new Error('designs index in the store is not text');
+      return legacy?.text;
     },
-    writeIndex: (text) => p.preferences.set({ key: STORE_PREFIX + DESIGN_INDEX_KEY, value: encodeStoreValue(text) }),
-    async read(name) {
-      let data: string | Blob;
+    async writeIndex(text) {
+      await writeAt(INDEX_NEXT, utf8.encode(text));
       try {
-        ({ data } = await p.filesystem.readFile({ path: path(name), directory: 'DATA' }));
+        await rename(INDEX_NEXT, INDEX_FILE);
       } catch (error) {
-        if (error instanceof Error && MISSING.test(error.message)) return undefined;
+        if (isMissing(error)) throw error;
+        // a rename that does not replace a file: the whole next version stays under its name until it does
+        await removeAt(INDEX_FILE);
+        await rename(INDEX_NEXT, INDEX_FILE);
+      }
+      if ((await p.preferences.get({ key: legacyKey })).value !== null) await p.preferences.remove({ key: legacyKey });
+    },
+    async setIndexAside() {
+      const at = `${ASIDE_FOLDER}/index-${Date.now()}`;
+      const current = await readAt(INDEX_FILE);
+      if (current) {
+        await writeAt(`${at}.json`, current);
+        await removeAt(INDEX_FILE);
+      }
+      const legacy = await legacyIndex();
+      if (legacy) {
+        await writeAt(`${at}-store.json`, utf8.encode('text' in legacy ? legacy.text : legacy.raw));
+        await p.preferences.remove({ key: legacyKey });
+      }
+    },
+    async list(folder) {
+      const at = path(`${folder}/x`).slice(0, -2);
+      try {
+        const { files } = await p.filesystem.readdir({ path: at, directory: 'DATA' });
+        return files.filter((f) => f.type === 'file').map((f) => `${folder}/${f.name}`);
+      } catch (error) {
+        if (isMissing(error)) return [];
         throw error;
       }
-      return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
     },
+    read: (name) => readAt(path(name)),
     async write(name, bytes) {
-      await p.filesystem.writeFile({ path: path(name), data: bytesToBase64(bytes), directory: 'DATA', recursive: true });
+      await writeAt(path(name), bytes);
     },
-    async remove(name) {
-      try {
-        await p.filesystem.deleteFile({ path: path(name), directory: 'DATA' });
-      } catch (error) {
-        if (!(error instanceof Error && MISSING.test(error.message))) throw error;
-      }
-    },
+    remove: (name) => removeAt(path(name)),
     // App files on Android are the app's until it is uninstalled or its data cleared.
     persist: async () => true,
   };
@@ -96,7 +172,7 @@ export const CACHE_CHUNK_BYTES = 256 * 1024;
  * Writes the bytes to a file in the app's cache, a part at a time, and answers its file address. A write
  * that fails on the way leaves no part of the file behind.
  */
-export async function writeCacheFile(filesystem: DesignFilePlugins['filesystem'], path: string, bytes: Blob): Promise<string> {
+export async function writeCacheFile(filesystem: CacheFiles, path: string, bytes: Blob): Promise<string> {
   try {
     let uri = '';
     for (let at = 0; at === 0 || at < bytes.size; at += CACHE_CHUNK_BYTES) {
@@ -112,14 +188,14 @@ export async function writeCacheFile(filesystem: DesignFilePlugins['filesystem']
 }
 
 /** Removes a file of the app's cache; one that is not there (or cannot go) is left to the system's cache clean-up. */
-export async function removeCacheFile(filesystem: DesignFilePlugins['filesystem'], path: string): Promise<void> {
+export async function removeCacheFile(filesystem: CacheFiles, path: string): Promise<void> {
   await filesystem.deleteFile({ path, directory: 'CACHE' }).catch(() => undefined);
 }
 
 const CANCELLED = /cancel/i;
 
 /** The PNG goes to a file in the app's cache (which the share sheet may read), then to the sheet. */
-export function nativeSharer(filesystem: DesignFilePlugins['filesystem'], share: SharePlugin): FileSharer {
+export function nativeSharer(filesystem: CacheFiles, share: SharePlugin): FileSharer {
   return {
     canSharePng: () => true,
     async sharePng(png, name) {

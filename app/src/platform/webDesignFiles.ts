@@ -1,6 +1,7 @@
 // Design files in the browser: one IndexedDB object store through idb-keyval, bytes as
-// Uint8Array (structured-cloned; no blob: address, which would die with the page).
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+// Uint8Array (structured-cloned; no blob: address, which would die with the page). Every put is a
+// transaction of its own, so the index is replaced whole or not at all.
+import { createStore, del, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
 import { checkDesignFileName } from './designFileNames';
 import type { DesignFiles, FileSharer } from './types';
 
@@ -12,9 +13,28 @@ export function createWebDesignFiles(dbName = 'pelora-designs', storage: Pick<St
   return {
     async readIndex() {
       const value = await get<unknown>(INDEX_KEY, db());
-      return typeof value === 'string' ? value : undefined;
+      if (value === undefined) return undefined;
+      if (typeof value !== 'string') throw new Error(`designs index is not text (${typeof value})`);
+      return value;
     },
     writeIndex: (text) => set(INDEX_KEY, text, db()),
+    // in one transaction: the index is either still there or kept under its new name
+    setIndexAside: () =>
+      db()('readwrite', (store) => {
+        const found = store.get(INDEX_KEY);
+        found.onsuccess = () => {
+          if (found.result === undefined) return;
+          store.put(found.result, `${INDEX_KEY}-aside-${Date.now()}`);
+          store.delete(INDEX_KEY);
+        };
+        return promisifyRequest(store.transaction);
+      }),
+    list: (folder) =>
+      db()('readonly', async (store) => {
+        const prefix = `file:${checkDesignFileName(`${folder}/x`).slice(0, -1)}`;
+        const keys = await promisifyRequest(store.getAllKeys(IDBKeyRange.bound(prefix, `${prefix}\uffff`)));
+        return keys.map((key) => String(key).slice('file:'.length));
+      }),
     async read(name) {
       const value = await get<unknown>(`file:${checkDesignFileName(name)}`, db());
       return value instanceof Uint8Array ? value : undefined;

@@ -1,15 +1,39 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
+import { createStore, entries as storedEntries } from 'idb-keyval';
 import { createFakeDesignFiles, type FakeDesignFiles } from '../../../platform/fakeDesignFiles';
+import { fakeFilePlugins } from '../../../platform/fakeFilePlugins';
+import { INDEX_FILE, base64ToBytes, bytesToBase64, nativeDesignFiles } from '../../../platform/nativeDesignFiles';
 import { createWebDesignFiles } from '../../../platform/webDesignFiles';
 import type { DesignFiles } from '../../../platform/types';
 import { DamagedDesignError, DesignLibrary, type DesignContent, type DesignEntry } from './designLibrary';
 
-// The same cases run against the in-memory fake and against IndexedDB (fake-indexeddb) through
-// the browser's implementation, with writes made to fail by wrapping either.
+// The same cases run against the in-memory fake, against IndexedDB (fake-indexeddb) through the
+// browser's implementation, and against the phone's files through the plugins' fakes, with writes
+// (the name "aside" for setting the index aside) made to fail by wrapping each.
 interface Backend {
   name: string;
-  make: () => { files: DesignFiles; failWrites: (test: (name: string) => boolean) => void; corrupt: (name: string, bytes: Uint8Array) => Promise<void>; setIndex: (text: string) => Promise<void> };
+  make: () => {
+    files: DesignFiles;
+    failWrites: (test: (name: string) => boolean) => void;
+    corrupt: (name: string, bytes: Uint8Array) => Promise<void>;
+    setIndex: (text: string) => Promise<void>;
+    /** the indexes set aside, as text */
+    aside: () => Promise<string[]>;
+  };
+}
+
+/** Writes made to fail, as a full device does, around a store. */
+function failing(inner: DesignFiles): { files: DesignFiles; failWrites: (test: (name: string) => boolean) => void } {
+  let fail: (name: string) => boolean = () => false;
+  const full = () => Promise.reject(new DOMException('quota', 'QuotaExceededError'));
+  const files: DesignFiles = {
+    ...inner,
+    write: (name, bytes) => (fail(name) ? full() : inner.write(name, bytes)),
+    writeIndex: (text) => (fail('index') ? full() : inner.writeIndex(text)),
+    setIndexAside: () => (fail('aside') ? full() : inner.setIndexAside()),
+  };
+  return { files, failWrites: (test) => (fail = test) };
 }
 
 let dbCount = 0;
@@ -23,20 +47,36 @@ const backends: Backend[] = [
         failWrites: (test) => (files.failWrites = test),
         corrupt: async (name, bytes) => void files.files.set(name, bytes),
         setIndex: async (text) => void (files.index = text),
+        aside: async () => files.aside,
       };
     },
   },
   {
     name: 'IndexedDB',
     make: () => {
-      const inner = createWebDesignFiles(`designs-test-${++dbCount}`, { persist: async () => true });
-      let fail: (name: string) => boolean = () => false;
-      const files: DesignFiles = {
-        ...inner,
-        write: (name, bytes) => (fail(name) ? Promise.reject(new DOMException('quota', 'QuotaExceededError')) : inner.write(name, bytes)),
-        writeIndex: (text) => (fail('index') ? Promise.reject(new DOMException('quota', 'QuotaExceededError')) : inner.writeIndex(text)),
+      const name = `designs-test-${++dbCount}`;
+      const inner = createWebDesignFiles(name, { persist: async () => true });
+      const raw = createStore(name, 'files');
+      return {
+        ...failing(inner),
+        corrupt: (name, bytes) => inner.write(name, bytes),
+        setIndex: (text) => inner.writeIndex(text),
+        aside: async () => (await storedEntries(raw)).filter(([key]) => String(key).startsWith('index-aside-')).map(([, value]) => String(value)),
       };
-      return { files, failWrites: (test) => (fail = test), corrupt: (name, bytes) => inner.write(name, bytes), setIndex: (text) => inner.writeIndex(text) };
+    },
+  },
+  {
+    name: 'phone files',
+    make: () => {
+      const fake = fakeFilePlugins();
+      const inner = nativeDesignFiles(fake.p);
+      const put = (path: string, bytes: Uint8Array) => void fake.files.set(`DATA/${path}`, bytesToBase64(bytes));
+      return {
+        ...failing(inner),
+        corrupt: async (name, bytes) => put(`designs/${name}`, bytes),
+        setIndex: async (text) => put(INDEX_FILE, new TextEncoder().encode(text)),
+        aside: async () => [...fake.files].filter(([key]) => key.startsWith('DATA/designs/aside/')).map(([, value]) => new TextDecoder().decode(base64ToBytes(value))),
+      };
     },
   },
 ];
@@ -48,6 +88,8 @@ function readDocument(doc: unknown): unknown {
   if (d.version !== 1 || typeof d.text !== 'string') throw new Error(`unknown document version ${String(d.version)}`);
   return d;
 }
+
+const describeDocument = (doc: unknown) => ({ name: (doc as { text: string }).text, pictures: (doc as { pictures: string[] }).pictures });
 
 const bytes = (n: number, fill = 1) => new Uint8Array(n).fill(fill);
 
@@ -71,7 +113,7 @@ function clock(start = 1_000) {
 describe.each(backends)('design library on $name', ({ make }) => {
   // one clock for every library of a case: a restart does not turn time back
   const time = clock();
-  const library = (files: DesignFiles, limits = { designs: 50, bytes: 200 * 1024 * 1024 }, now = time) => new DesignLibrary(files, { readDocument, limits, now });
+  const library = (files: DesignFiles, limits = { designs: 50, bytes: 200 * 1024 * 1024 }, now = time) => new DesignLibrary(files, { readDocument, describeDocument, limits, now });
 
   it('keeps a draft and saved designs across a restart, pictures stored once, newest first', async () => {
     const { files } = make();
@@ -153,12 +195,13 @@ describe.each(backends)('design library on $name', ({ make }) => {
     expect((await reopened.load(entries[3].id)).document).toEqual({ version: 1, text: 'old', pictures: [] });
     await expect(reopened.load(entries[1].id)).rejects.toBeInstanceOf(DamagedDesignError);
 
+    // an index cut short: rebuilt from the documents that read
     await setIndex('{"version":1,"entr');
     const broken = library(files);
     await broken.open();
     expect(broken.opened).toBe(true);
-    expect(broken.saved).toEqual([]);
-    expect(broken.skipped).toBe(1);
+    expect(broken.saved.map((e) => e.name).sort()).toEqual(['fine', 'old']);
+    expect([broken.recovered, broken.skipped]).toEqual([2, 2]);
   });
 
   it('a write that fails leaves the kept designs as they were, and the next one goes through', async () => {
