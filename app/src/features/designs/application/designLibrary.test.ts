@@ -204,6 +204,114 @@ describe.each(backends)('design library on $name', ({ make }) => {
     expect([broken.recovered, broken.skipped]).toEqual([2, 2]);
   });
 
+  it('an index that cannot be read is set aside, never written over, and rebuilt from the documents: every design as it was', async () => {
+    const { files, setIndex, aside, failWrites } = make();
+    const lib = library(files);
+    await lib.open();
+    const shared = bytes(40, 5);
+    for (let i = 1; i <= 5; i++) await lib.save({ ...content(`saved ${i}`, { s1: shared, [`own${i}`]: bytes(10 * i, i) }, bytes(i, 9)), size: { width: 1080, height: 1350 } });
+    const reopened = lib.saved[4];
+    await lib.save(content('saved 1, changed', { s1: shared }), reopened.id);
+    await lib.writeDraft({ ...content('draft', { own2: bytes(20, 2) }), origin: lib.saved[0].id });
+    const before = { saved: lib.saved, draft: lib.draft, usage: lib.usage() };
+
+    // cut short (as the device was when it died), with nothing of the designs lost
+    await setIndex('{"version":1,"entries":[{"id":"d1","ki');
+    // the device full: the damaged index stays as it is, and nothing is written over it
+    failWrites((name) => name === 'aside');
+    const full = library(files);
+    await full.open();
+    expect(full.saved).toEqual(before.saved);
+    await expect(full.remove(before.saved[0].id)).rejects.toThrow();
+    expect(await aside()).toEqual([]);
+    failWrites(() => false);
+
+    const rebuilt = library(files);
+    await rebuilt.open();
+    expect(rebuilt.saved).toEqual(before.saved);
+    expect(rebuilt.draft).toEqual(before.draft);
+    expect(rebuilt.usage()).toEqual(before.usage);
+    expect([rebuilt.recovered, rebuilt.skipped]).toEqual([5, 0]);
+    expect(await aside()).toEqual(['{"version":1,"entries":[{"id":"d1","ki']);
+    expect((await rebuilt.load(before.saved[0].id)).document).toEqual({ version: 1, text: 'saved 1, changed', pictures: ['s1'] });
+
+    // the next draft writes a whole index: every design is there after a restart, with no message
+    await rebuilt.writeDraft(content('draft, later', { own3: bytes(30, 3) }));
+    const after = library(files);
+    await after.open();
+    expect(after.saved).toEqual(before.saved);
+    expect([after.recovered, after.skipped, after.draft?.name]).toEqual([undefined, 0, 'draft, later']);
+    // shared pictures still counted by use: deleting every design but one keeps that one's pictures
+    for (const e of after.saved.slice(1)) await after.remove(e.id);
+    await after.dropDraft();
+    expect((await after.load(after.saved[0].id)).missing).toEqual([]);
+    expect(await files.read('pic/own2')).toBeUndefined();
+    expect(await files.read('pic/s1')).toEqual(shared);
+  });
+
+  it('rebuilds from the newest revision of each design that reads, and from documents stored without their entry', async () => {
+    const { files, corrupt, setIndex, failWrites } = make();
+    const lib = library(files);
+    await lib.open();
+    const first = await lib.save(content('first', { p1: bytes(10) }));
+    const second = await lib.save(content('second'));
+    if (first.kind !== 'saved' || second.kind !== 'saved') throw new Error('not saved');
+    // a save of "first" cut short after its document was written, before the index: the next revision is whole
+    failWrites((name) => name === 'index');
+    await expect(lib.save(content('first, newer', { p1: bytes(10) }), first.entry.id)).rejects.toThrow();
+    failWrites(() => false);
+    const newest = { id: first.entry.id, rev: first.entry.rev + 1 };
+    // "second" as an older version stored it: the document alone, and a newer revision of it that does not read
+    await corrupt(`doc/${second.entry.id}_${second.entry.rev}`, new TextEncoder().encode('{"version":1,"text":"second","pictures":[]}'));
+    await corrupt(`doc/${second.entry.id}_${second.entry.rev + 1}`, new TextEncoder().encode('{"kept":{"id"'));
+    await setIndex('not json');
+    const rebuilt = library(files);
+    await rebuilt.open();
+    expect(rebuilt.saved.map((e) => [e.id, e.rev, e.name, e.pictures])).toEqual(
+      expect.arrayContaining([
+        [newest.id, newest.rev, 'first, newer', ['p1']],
+        [second.entry.id, second.entry.rev, 'second', []],
+      ]),
+    );
+    expect([rebuilt.recovered, rebuilt.skipped]).toEqual([2, 0]);
+    expect(rebuilt.usage().bytes).toBe(10 + 10 + 10);
+    // an index lost altogether is found again as well
+    await files.setIndexAside();
+    const found = library(files);
+    await found.open();
+    expect(found.saved.map((e) => e.name).sort()).toEqual(['first, newer', 'second']);
+    expect(found.recovered).toBe(2);
+    // and a fresh device has nothing to find, and nothing to say
+    const { files: fresh } = make();
+    const empty = library(fresh);
+    await empty.open();
+    expect([empty.saved, empty.recovered, empty.skipped]).toEqual([[], undefined, 0]);
+  });
+
+  it('a design whose picture is missing opens without it; the picture is written again by the next design that brings it', async () => {
+    const { files } = make();
+    const lib = library(files);
+    await lib.open();
+    const picture = bytes(30, 6);
+    const a = await lib.save(content('a', { p1: picture, p2: bytes(5) }));
+    const b = await lib.save(content('b', { p1: picture }));
+    if (a.kind !== 'saved' || b.kind !== 'saved') throw new Error('not saved');
+    // deleting one design keeps the picture the other shows
+    await lib.remove(a.entry.id);
+    expect(await files.read('pic/p1')).toEqual(picture);
+    expect(await files.read('pic/p2')).toBeUndefined();
+
+    await files.remove('pic/p1');
+    const reopened = library(files);
+    await reopened.open();
+    expect(reopened.saved.map((e) => e.name)).toEqual(['b']);
+    const loaded = await reopened.load(b.entry.id);
+    expect([loaded.document, loaded.missing, [...loaded.pictures.keys()]]).toEqual([{ version: 1, text: 'b', pictures: ['p1'] }, ['p1'], []]);
+    await reopened.save(content('c', { p1: picture }));
+    expect(await files.read('pic/p1')).toEqual(picture);
+    expect((await reopened.load(b.entry.id)).missing).toEqual([]);
+  });
+
   it('a write that fails leaves the kept designs as they were, and the next one goes through', async () => {
     const { files, failWrites } = make();
     const lib = library(files);
