@@ -11,6 +11,8 @@ export interface FakeFilePlugins {
   renameReplaces: boolean;
   /** paths whose next writes fail, as a full device does */
   failWrites: (path: string) => boolean;
+  /** paths whose next writes stop half way, as when the app is killed while it writes */
+  cutWrites: (path: string) => boolean;
 }
 
 export function fakeFilePlugins(): FakeFilePlugins {
@@ -24,6 +26,7 @@ export function fakeFilePlugins(): FakeFilePlugins {
     prefs,
     renameReplaces: true,
     failWrites: () => false,
+    cutWrites: () => false,
     p: {
       filesystem: {
         async writeFile({ path, data, directory, recursive }) {
@@ -31,7 +34,11 @@ export function fakeFilePlugins(): FakeFilePlugins {
           if (!recursive && !folders.has(parent)) throw new Error(`'writeFile' failed because the parent directory of '${path}' does not exist.`);
           if (fake.failWrites(path)) throw new Error("'writeFile' failed with: No space left on device");
           for (let at = parent; at.includes('/'); at = parentOf(at)) folders.add(at);
-          base64ToBytes(data); // the plugin decodes base64 when no encoding is given
+          const bytes = base64ToBytes(data); // the plugin decodes base64 when no encoding is given
+          if (fake.cutWrites(path)) {
+            files.set(`${directory}/${path}`, bytesToBase64(bytes.subarray(0, bytes.length >> 1)));
+            throw new Error('killed');
+          }
           files.set(`${directory}/${path}`, data);
           return { uri: `${root[directory]}/${path}` };
         },

@@ -43,8 +43,10 @@ describe('native design files', () => {
     await expect(store.writeIndex('{"n":3}')).rejects.toThrow(/No space/);
     fake.failWrites = () => false;
     expect(await store.readIndex()).toBe('{"n":2}');
-    // killed with the next version written part way: the last one stands
-    fake.files.set('DATA/designs/index.next.json', bytesToBase64(new TextEncoder().encode('{"n":')));
+    // killed while the next version is written: the last one stands
+    fake.cutWrites = (path) => path.includes('index');
+    await expect(store.writeIndex('{"n":3,"more":"to come"}')).rejects.toThrow('killed');
+    fake.cutWrites = () => false;
     expect(await store.readIndex()).toBe('{"n":2}');
     // killed between removing the last one and the rename: the whole next version is read
     fake.files.set('DATA/designs/index.next.json', bytesToBase64(new TextEncoder().encode('{"n":4}')));
