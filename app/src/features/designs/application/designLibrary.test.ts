@@ -305,9 +305,13 @@ describe.each(backends)('design library on $name', ({ make }) => {
     const reopened = library(files);
     await reopened.open();
     expect(reopened.saved.map((e) => e.name)).toEqual(['b']);
+    // brought again by a new design before the one without it is opened: written again
+    await reopened.save(content('c', { p1: picture }));
+    expect(await files.read('pic/p1')).toEqual(picture);
+    await files.remove('pic/p1');
     const loaded = await reopened.load(b.entry.id);
     expect([loaded.document, loaded.missing, [...loaded.pictures.keys()]]).toEqual([{ version: 1, text: 'b', pictures: ['p1'] }, ['p1'], []]);
-    await reopened.save(content('c', { p1: picture }));
+    await reopened.save(content('d', { p1: picture }));
     expect(await files.read('pic/p1')).toEqual(picture);
     expect((await reopened.load(b.entry.id)).missing).toEqual([]);
   });

@@ -180,6 +180,7 @@ export class DesignLibrary {
           await this.keepRebuilt(index, rebuilt.stale);
         }
       }
+      if (index) await this.forgetLostPictures(index);
       void this.files.persist().catch(() => false);
       runInAction(() => {
         this.index = index ?? { version: 1, entries: [], pictureBytes: {} };
@@ -190,6 +191,17 @@ export class DesignLibrary {
         this.publish();
       });
     });
+  }
+
+  /** Pictures the index counts that are not on the device are not kept: the next design that brings one writes it again. */
+  private async forgetLostPictures(index: StoredIndex): Promise<void> {
+    let present: Set<string>;
+    try {
+      present = new Set(await this.files.list('pic'));
+    } catch {
+      return;
+    }
+    for (const key of Object.keys(index.pictureBytes)) if (!present.has(picName(key))) delete index.pictureBytes[key];
   }
 
   /** The index as the stored documents give it: each design at its newest revision that reads. */
