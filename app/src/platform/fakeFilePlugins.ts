@@ -54,18 +54,18 @@ export function fakeFilePlugins(): FakeFilePlugins {
         async deleteFile({ path, directory }) {
           if (!files.delete(`${directory}/${path}`)) throw new Error(`'deleteFile' failed because file at '${path}' does not exist.`);
         },
-        async rename({ from, to, directory, toDirectory }) {
-          const data = files.get(`${directory}/${from}`);
-          if (data === undefined) throw new Error(`'rename' failed because file at '${from}' does not exist.`);
-          if (files.has(`${toDirectory}/${to}`) && !fake.renameReplaces) throw new Error(`'rename' failed with: File already exists: ${to}`);
-          files.delete(`${directory}/${from}`);
-          files.set(`${toDirectory}/${to}`, data);
-        },
         async readdir({ path, directory }) {
           const folder = `${directory}/${path}`;
           if (!folders.has(folder)) throw new Error(`'readdir' failed because file at '${path}' does not exist.`);
           const names = [...files.keys()].filter((at) => parentOf(at) === folder).map((at) => at.slice(folder.length + 1));
           return { files: names.map((name) => ({ name, type: 'file' as const })) };
+        },
+        async rename({ from, to, directory }) {
+          const data = files.get(`${directory}/${from}`);
+          if (data === undefined) throw new Error(`'rename' failed because file at '${from}' does not exist.`);
+          if (files.has(`${directory}/${to}`) && !fake.renameReplaces) throw new Error(`'rename' failed with: File already exists: ${to}`);
+          files.delete(`${directory}/${from}`);
+          files.set(`${directory}/${to}`, data);
         },
       },
       preferences: {

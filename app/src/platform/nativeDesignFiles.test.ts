@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { INDEX_FILE, base64ToBytes, bytesToBase64, nativeDesignFiles, nativeSharer, type SharePlugin } from './nativeDesignFiles';
+import { INDEX_NAME, base64ToBytes, bytesToBase64, nativeDesignFiles, nativeSharer, type SharePlugin } from './nativeDesignFiles';
 import { fakeFilePlugins } from './fakeFilePlugins';
 import { createWebSharer } from './webDesignFiles';
+
+const INDEX_FILE = `designs/${INDEX_NAME}`;
 
 const plugins = fakeFilePlugins;
 

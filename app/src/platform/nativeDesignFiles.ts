@@ -18,10 +18,10 @@ export interface DesignFilePlugins {
     /** base64 without an encoding; rejects when the file is not there */
     readFile(o: { path: string; directory: Folder }): Promise<{ data: string | Blob }>;
     deleteFile(o: { path: string; directory: Folder }): Promise<void>;
-    /** may or may not replace a file already at `to`; rejects when `from` is not there */
-    rename(o: { from: string; to: string; directory: Folder; toDirectory: Folder }): Promise<void>;
     /** rejects when the folder is not there */
     readdir(o: { path: string; directory: Folder }): Promise<{ files: { name: string; type: 'file' | 'directory' }[] }>;
+    /** within the folder; may or may not replace a file already at `to`; rejects when `from` is not there */
+    rename(o: { from: string; to: string; directory: Folder }): Promise<void>;
   };
   preferences: {
     get(o: { key: string }): Promise<{ value: string | null }>;
@@ -41,10 +41,10 @@ export interface SharePlugin {
 /** The store key where an older version kept the designs' index (beside the app's other keys, in the same format). */
 export const DESIGN_INDEX_KEY = 'designs';
 const FOLDER = 'designs';
-/** The index, its next version while it is written, and the indexes set aside, in the designs' folder. */
-export const INDEX_FILE = `${FOLDER}/index.json`;
-const INDEX_NEXT = `${FOLDER}/index.next.json`;
-const ASIDE_FOLDER = `${FOLDER}/aside`;
+/** The index's file in its folder; beside it, its next version while it is written, and a folder of indexes set aside. */
+export const INDEX_NAME = 'index.json';
+const NEXT_NAME = 'index.next.json';
+const ASIDE_NAME = 'aside';
 
 // The plugin's "does not exist" rejection: "'readFile' failed because file at '…' does not exist."
 const MISSING = /does not exist/i;
@@ -67,8 +67,10 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 const isMissing = (error: unknown) => error instanceof Error && MISSING.test(error.message);
 
 export function nativeDesignFiles(p: DesignFilePlugins): DesignFiles {
-  const path = (name: string) => `${FOLDER}/${checkDesignFileName(name)}`;
-  const legacyKey = STORE_PREFIX + DESIGN_INDEX_KEY;
+  const folder = FOLDER;
+  const key = STORE_PREFIX + DESIGN_INDEX_KEY;
+  const path = (name: string) => `${folder}/${checkDesignFileName(name)}`;
+  const [indexFile, nextFile, asideFolder] = [INDEX_NAME, NEXT_NAME, ASIDE_NAME].map((name) => `${folder}/${name}`);
   async function readAt(at: string): Promise<Uint8Array | undefined> {
     let data: string | Blob;
     try {
@@ -87,20 +89,21 @@ export function nativeDesignFiles(p: DesignFilePlugins): DesignFiles {
       if (!isMissing(error)) throw error;
     }
   }
-  const rename = (from: string, to: string) => p.filesystem.rename({ from, to, directory: 'DATA', toDirectory: 'DATA' });
+  const rename = (from: string, to: string) => p.filesystem.rename({ from, to, directory: 'DATA' });
+  let legacyGone = false;
   /** The older version's index: undefined when there is none, the raw value when it is not text. */
   async function legacyIndex(): Promise<{ text: string } | { raw: string } | undefined> {
-    const { value } = await p.preferences.get({ key: legacyKey });
+    const { value } = await p.preferences.get({ key });
     if (value === null) return undefined;
     const text = decodeStoreValue(value);
     return typeof text === 'string' ? { text } : { raw: value };
   }
   return {
     async readIndex() {
-      const current = await readAt(INDEX_FILE);
+      const current = await readAt(indexFile);
       if (current) return strictUtf8.decode(current);
       // killed between the two steps of a rename that does not replace: the next version is whole
-      const next = await readAt(INDEX_NEXT);
+      const next = await readAt(nextFile);
       if (next) {
         try {
           const text = strictUtf8.decode(next);
@@ -115,35 +118,39 @@ export function nativeDesignFiles(p: DesignFilePlugins): DesignFiles {
       return legacy?.text;
     },
     async writeIndex(text) {
-      await writeAt(INDEX_NEXT, utf8.encode(text));
+      await writeAt(nextFile, utf8.encode(text));
       try {
-        await rename(INDEX_NEXT, INDEX_FILE);
+        await rename(nextFile, indexFile);
       } catch (error) {
         if (isMissing(error)) throw error;
         // a rename that does not replace a file: the whole next version stays under its name until it does
-        await removeAt(INDEX_FILE);
-        await rename(INDEX_NEXT, INDEX_FILE);
+        await removeAt(indexFile);
+        await rename(nextFile, indexFile);
       }
-      if ((await p.preferences.get({ key: legacyKey })).value !== null) await p.preferences.remove({ key: legacyKey });
+      // once the file is written, the older version's index is not read again
+      if (!legacyGone) {
+        await p.preferences.remove({ key });
+        legacyGone = true;
+      }
     },
     async setIndexAside() {
-      const at = `${ASIDE_FOLDER}/index-${Date.now()}`;
-      const current = await readAt(INDEX_FILE);
+      const at = `${asideFolder}/index-${Date.now()}`;
+      const current = await readAt(indexFile);
       if (current) {
         await writeAt(`${at}.json`, current);
-        await removeAt(INDEX_FILE);
+        await removeAt(indexFile);
       }
       const legacy = await legacyIndex();
       if (legacy) {
         await writeAt(`${at}-store.json`, utf8.encode('text' in legacy ? legacy.text : legacy.raw));
-        await p.preferences.remove({ key: legacyKey });
+        await p.preferences.remove({ key });
       }
     },
-    async list(folder) {
-      const at = path(`${folder}/x`).slice(0, -2);
+    async list(sub) {
+      const at = path(`${sub}/x`).slice(0, -2);
       try {
         const { files } = await p.filesystem.readdir({ path: at, directory: 'DATA' });
-        return files.filter((f) => f.type === 'file').map((f) => `${folder}/${f.name}`);
+        return files.filter((f) => f.type === 'file').map((f) => `${sub}/${f.name}`);
       } catch (error) {
         if (isMissing(error)) return [];
         throw error;

@@ -29,8 +29,8 @@ const designFilePlugins: DesignFilePlugins = {
     readFile: (o) => Filesystem.readFile({ ...o, directory: folder(o.directory) }),
     appendFile: (o) => Filesystem.appendFile({ ...o, directory: folder(o.directory) }),
     deleteFile: (o) => Filesystem.deleteFile({ ...o, directory: folder(o.directory) }),
-    rename: (o) => Filesystem.rename({ ...o, directory: folder(o.directory), toDirectory: folder(o.toDirectory) }),
     readdir: (o) => Filesystem.readdir({ ...o, directory: folder(o.directory) }),
+    rename: (o) => Filesystem.rename({ ...o, directory: folder(o.directory) }),
   },
   preferences: Preferences,
 };

@@ -3,10 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { createStore, entries as storedEntries } from 'idb-keyval';
 import { createFakeDesignFiles, type FakeDesignFiles } from '../../../platform/fakeDesignFiles';
 import { fakeFilePlugins } from '../../../platform/fakeFilePlugins';
-import { INDEX_FILE, base64ToBytes, bytesToBase64, nativeDesignFiles } from '../../../platform/nativeDesignFiles';
+import { INDEX_NAME, base64ToBytes, bytesToBase64, nativeDesignFiles } from '../../../platform/nativeDesignFiles';
 import { createWebDesignFiles } from '../../../platform/webDesignFiles';
 import type { DesignFiles } from '../../../platform/types';
 import { DamagedDesignError, DesignLibrary, type DesignContent, type DesignEntry } from './designLibrary';
+
+const INDEX_FILE = `designs/${INDEX_NAME}`;
 
 // The same cases run against the in-memory fake, against IndexedDB (fake-indexeddb) through the
 // browser's implementation, and against the phone's files through the plugins' fakes, with writes
