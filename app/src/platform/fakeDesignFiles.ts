@@ -27,7 +27,6 @@ export function createFakeDesignFiles(): FakeDesignFiles {
       fake.index = text;
     },
     async setIndexAside() {
-      if (fake.failWrites('aside')) throw new Error('QuotaExceededError: the device is full');
       if (fake.index !== undefined) fake.aside.push(fake.index);
       fake.index = undefined;
     },

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
-import { createStore, entries as storedEntries } from 'idb-keyval';
+import { createStore, entries as storedEntries, set } from 'idb-keyval';
 import { createFakeDesignFiles, type FakeDesignFiles } from '../../../platform/fakeDesignFiles';
 import { fakeFilePlugins } from '../../../platform/fakeFilePlugins';
 import { INDEX_NAME, base64ToBytes, bytesToBase64, nativeDesignFiles } from '../../../platform/nativeDesignFiles';
@@ -12,7 +12,7 @@ const INDEX_FILE = `designs/${INDEX_NAME}`;
 
 // The same cases run against the in-memory fake, against IndexedDB (fake-indexeddb) through the
 // browser's implementation, and against the phone's files through the plugins' fakes, with writes
-// (the name "aside" for setting the index aside) made to fail by wrapping each.
+// (the name "aside" for setting the index aside, "list" for listing) made to fail by wrapping each.
 interface Backend {
   name: string;
   make: () => {
@@ -34,6 +34,7 @@ function failing(inner: DesignFiles): { files: DesignFiles; failWrites: (test: (
     write: (name, bytes) => (fail(name) ? full() : inner.write(name, bytes)),
     writeIndex: (text) => (fail('index') ? full() : inner.writeIndex(text)),
     setIndexAside: () => (fail('aside') ? full() : inner.setIndexAside()),
+    list: (folder) => (fail('list') ? full() : inner.list(folder)),
   };
   return { files, failWrites: (test) => (fail = test) };
 }
@@ -45,8 +46,7 @@ const backends: Backend[] = [
     make: () => {
       const files: FakeDesignFiles = createFakeDesignFiles();
       return {
-        files,
-        failWrites: (test) => (files.failWrites = test),
+        ...failing(files),
         corrupt: async (name, bytes) => void files.files.set(name, bytes),
         setIndex: async (text) => void (files.index = text),
         aside: async () => files.aside,
@@ -219,12 +219,17 @@ describe.each(backends)('design library on $name', ({ make }) => {
 
     // cut short (as the device was when it died), with nothing of the designs lost
     await setIndex('{"version":1,"entries":[{"id":"d1","ki');
-    // the device full: the damaged index stays as it is, and nothing is written over it
+    // the device full, or the documents not listed: the damaged index stays as it is, and nothing is written over it
     failWrites((name) => name === 'aside');
     const full = library(files);
     await full.open();
     expect(full.saved).toEqual(before.saved);
     await expect(full.remove(before.saved[0].id)).rejects.toThrow();
+    failWrites((name) => name === 'list');
+    const unlisted = library(files);
+    await unlisted.open();
+    expect(unlisted.saved).toEqual([]);
+    await expect(unlisted.writeDraft(content('draft, later'))).rejects.toThrow();
     expect(await aside()).toEqual([]);
     failWrites(() => false);
 
@@ -336,5 +341,22 @@ describe.each(backends)('design library on $name', ({ make }) => {
     }
     await lib.writeDraft(content('after', { k2: bytes(10) }));
     expect(lib.draft?.name).toBe('after');
+  });
+});
+
+describe('the browser store', () => {
+  it('reads an index that is not text as damaged, and sets it aside whole in one transaction', async () => {
+    const name = `designs-test-${++dbCount}`;
+    const files = createWebDesignFiles(name, { persist: async () => true });
+    const raw = createStore(name, 'files');
+    await set('index', new Uint8Array([123, 34]), raw);
+    await expect(files.readIndex()).rejects.toThrow(/not text/);
+    await files.setIndexAside();
+    expect(await files.readIndex()).toBeUndefined();
+    const kept = (await storedEntries(raw)).filter(([key]) => String(key).startsWith('index-aside-'));
+    expect(kept.map(([, value]) => value)).toEqual([new Uint8Array([123, 34])]);
+    // nothing there: setting aside is nothing
+    await files.setIndexAside();
+    expect(await storedEntries(raw)).toHaveLength(1);
   });
 });

@@ -108,6 +108,8 @@ export class DesignLibrary {
   private index: StoredIndex = { version: 1, entries: [], pictureBytes: {} };
   /** the index on the device could not be read: it is set aside before any index is written */
   private asidePending = false;
+  /** there was no index to read and the stored documents could not be listed: no index is written this run */
+  private unlisted = false;
   private damaged = new Set<string>();
   private queue: Promise<unknown> = Promise.resolve();
   private readonly now: () => number;
@@ -120,7 +122,7 @@ export class DesignLibrary {
   ) {
     this.now = options.now ?? (() => Date.now());
     this.limits = options.limits ?? DESIGN_LIMITS;
-    makeAutoObservable<DesignLibrary, 'files' | 'options' | 'index' | 'damaged' | 'queue' | 'now' | 'asidePending'>(this, {
+    makeAutoObservable<DesignLibrary, 'files' | 'options' | 'index' | 'damaged' | 'queue' | 'now' | 'asidePending' | 'unlisted'>(this, {
       // the index's own entries, replaced and never changed: the list is observed as a whole
       saved: observableRef,
       files: false,
@@ -130,6 +132,7 @@ export class DesignLibrary {
       queue: false,
       now: false,
       asidePending: false,
+      unlisted: false,
       limits: false,
     });
   }
@@ -170,7 +173,14 @@ export class DesignLibrary {
           }
         }
       } else {
-        const names = await this.files.list('doc').catch((error: unknown) => (console.log(`designs not listed: ${String(error)}`), []));
+        let names: string[] = [];
+        try {
+          names = await this.files.list('doc');
+        } catch (error) {
+          // nothing to rebuild from this run: no index is written, so the next start tries again
+          console.log(`designs not listed: ${error instanceof Error ? error.message : String(error)}`);
+          this.unlisted = true;
+        }
         if (unreadable || names.length > 0) {
           const rebuilt = await this.rebuild(names);
           index = rebuilt.index;
@@ -289,8 +299,13 @@ export class DesignLibrary {
     for (const name of stale) await this.files.remove(name).catch(() => undefined);
   }
 
+  private checkWritable(): void {
+    if (this.unlisted) throw new Error('designs not written: the stored designs could not be listed');
+  }
+
   /** The one way the index is written: an unreadable one on the device is set aside first. */
   private async writeIndex(index: StoredIndex): Promise<void> {
+    this.checkWritable();
     if (this.asidePending) {
       await this.files.setIndexAside();
       this.asidePending = false;
@@ -408,6 +423,7 @@ export class DesignLibrary {
   }
 
   private async put(id: string, kind: DesignKind, content: DesignContent): Promise<DesignEntry> {
+    this.checkWritable();
     for (const key of content.pictures) if (!KEY.test(key)) throw new Error(`not a picture key: ${key}`);
     const before = this.index.entries.find((e) => e.id === id);
     const time = this.now();
