@@ -410,6 +410,14 @@ describe('designs that last', () => {
     await expect.poll(() => strip.locator('.my-designs-tile img').count(), { timeout: 10_000 }).toBe(2);
     await p.shot('recovered-411');
     expect((await p.saved()).map((e) => e.id).sort()).toEqual(kept.map((e) => e.id).sort());
+    // the next writes (a draft, and its drop) keep them: after a restart both are there, and nothing is said
+    await p.openTemplate('vp-fashion');
+    await expect.poll(() => p.draft(), { timeout: 10_000 }).not.toBeNull();
+    await p.goHome();
+    await page.reload();
+    await waitUntil(async () => (await topScreen(page).catch(() => undefined)) === 'homePage', 'the home screen', 20_000);
+    await expect.poll(() => strip.locator('.my-designs-tile img').count(), { timeout: 10_000 }).toBe(2);
+    expect(await hooks<number | null>('return p.designs().library.recovered ?? null')).toBeNull();
 
     // a picture of theirs lost: the smallest picture layer's
     const doc = JSON.parse(new TextDecoder().decode((await designStore(page, 'get', `file:doc/${kept[0].id}_${kept[0].rev}`)) as Uint8Array)) as {
