@@ -464,8 +464,8 @@ describe('designs that last', () => {
             const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
             const ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
             ctx.drawImage(bitmap, 0, 0);
-            // the frame's fill (#EEEEEE) at the box's centre
-            const [r, g, b] = ctx.getImageData(Math.round(box.x + box.w / 2), Math.round(box.y + box.h / 2), 1, 1).data;
+            // the frame's fill (#EEEEEE) between its edge and its glyph
+            const [r, g, b] = ctx.getImageData(Math.round(box.x + box.w * 0.2), Math.round(box.y + box.h / 2), 1, 1).data;
             return r === 0xee && g === 0xee && b === 0xee;
           },
           [png.bytes.toString('base64'), frame] as const,
