@@ -157,6 +157,36 @@ function shareWithFiles() {
   });
 }
 
+/** Every text the message bar shows, kept in the page as it comes (an editor's bar stays 3 s). */
+function recordBars() {
+  const seen: string[] = [];
+  (window as unknown as { __bars: string[] }).__bars = seen;
+  new MutationObserver(() => {
+    for (const bar of document.querySelectorAll('[role="status"]')) {
+      const text = bar.textContent ?? '';
+      if (text && !seen.includes(text)) seen.push(text);
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+/** One entry of the designs' IndexedDB store: read, written or deleted in the page. */
+function designStore(page: Page, op: 'get' | 'put' | 'delete', key: string, value?: unknown): Promise<unknown> {
+  return page.evaluate(
+    ([op, key, value]) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('pelora-designs');
+        open.onsuccess = () => {
+          const store = open.result.transaction('files', op === 'get' ? 'readonly' : 'readwrite').objectStore('files');
+          const request = op === 'get' ? store.get(key) : op === 'put' ? store.put(value, key) : store.delete(key);
+          request.onsuccess = () => resolve(op === 'get' ? request.result : undefined);
+          request.onerror = () => reject(request.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+    [op, key, value] as const,
+  );
+}
+
 async function newPhoneAtHome(size?: { width: number; height: number }, init?: () => void): Promise<{ context: BrowserContext; p: ReturnType<typeof phone> }> {
   const context = await phoneContext(browser);
   if (init) await context.addInitScript(init);
@@ -383,6 +413,113 @@ describe('designs that last', () => {
     expect(await page.getByText('طرح‌های رایگان').count()).toBe(1);
     await context.close();
   }, 150_000);
+
+  it('a damaged index is rebuilt with a message; a lost picture that two designs share leaves both opening, an empty frame in its place', async () => {
+    const { context, p } = await newPhoneAtHome(undefined, recordBars);
+    const { page, hooks } = p;
+    const bars = () => page.evaluate(() => (window as unknown as { __bars: string[] }).__bars);
+    // the same template saved twice: two designs showing the same pictures, kept once
+    for (const label of ['shared-1', 'shared-2']) {
+      await p.openTemplate('sq-cafe');
+      await p.save(label);
+      await p.goHome();
+    }
+    const kept = await hooks<{ id: string; rev: number; pictures: string[] }[]>('return p.designs().library.saved.map((e) => ({ id: e.id, rev: e.rev, pictures: [...e.pictures] }))');
+    expect(kept).toHaveLength(2);
+    expect(kept[0].pictures.length).toBeGreaterThan(1);
+    expect(kept[1].pictures).toEqual(kept[0].pictures);
+
+    // the index cut short on the device: both designs come back, and the home screen says so
+    // (the signed-in account's own files)
+    const space = await hooks<string>('return p.strorage.box.get("phone")');
+    const index = (await designStore(page, 'get', `${space}/index`)) as string;
+    await designStore(page, 'put', `${space}/index`, index.slice(0, Math.floor(index.length / 2)));
+    await page.reload();
+    await waitUntil(async () => (await topScreen(page).catch(() => undefined)) === 'homePage', 'the home screen', 20_000);
+    await expect
+      .poll(() => bars(), { timeout: 10_000 })
+      .toContain('فهرست «طرح\u200Cهای من» آسیب دیده بود و از نو ساخته شد؛ ۲ طرح بازیابی شد.');
+    const strip = page.getByRole('region', { name: MY_DESIGNS });
+    await expect.poll(() => strip.locator('.my-designs-tile img').count(), { timeout: 10_000 }).toBe(2);
+    await p.shot('recovered-411');
+    expect((await p.saved()).map((e) => e.id).sort()).toEqual(kept.map((e) => e.id).sort());
+    // the next writes (a draft, and its drop) keep them: after a restart both are there, and nothing is said
+    await p.openTemplate('vp-fashion');
+    await expect.poll(() => p.draft(), { timeout: 10_000 }).not.toBeNull();
+    await p.goHome();
+    await page.reload();
+    await waitUntil(async () => (await topScreen(page).catch(() => undefined)) === 'homePage', 'the home screen', 20_000);
+    await expect.poll(() => strip.locator('.my-designs-tile img').count(), { timeout: 10_000 }).toBe(2);
+    expect(await hooks<number | null>('return p.designs().library.recovered ?? null')).toBeNull();
+
+    // a picture of theirs lost: the smallest picture layer's
+    const doc = JSON.parse(new TextDecoder().decode((await designStore(page, 'get', `${space}/file:doc/${kept[0].id}_${kept[0].rev}`)) as Uint8Array)) as {
+      document: { layers: { type: string; content: string; size: { width: number; height: number } }[] };
+    };
+    const lost = doc.document.layers
+      .filter((l) => l.type === 'image' && l.content.startsWith('picture:'))
+      .sort((a, b) => a.size.width * a.size.height - b.size.width * b.size.height)[0];
+    const key = lost.content.slice('picture:'.length);
+    await designStore(page, 'delete', `${space}/file:pic/${key}`);
+    await page.reload();
+    await waitUntil(async () => (await topScreen(page).catch(() => undefined)) === 'homePage', 'the home screen', 20_000);
+
+    for (const nth of [0, 1]) {
+      // the second at the small phone's size
+      if (nth === 1) await page.setViewportSize({ width: 360, height: 640 });
+      await page.getByRole('region', { name: MY_DESIGNS }).locator('.my-designs-tile').nth(nth).click();
+      await p.editorReady();
+      await expect.poll(() => bars(), { timeout: 10_000 }).toContain('یک تصویر این طرح روی گوشی پیدا نشد؛ قاب خالی آن را انتخاب کنید و تصویر دیگری بگذارید.');
+      expect(await page.getByText('این طرح خوانده نشد و باز نمی\u200Cشود.').count()).toBe(0);
+      const layers = await p.layers();
+      const frame = layers.find((l) => l.content === lost.content)!;
+      expect(frame).toBeDefined();
+      expect(layers.filter((l) => l.type === 'image' && l.content !== lost.content).every((l) => l.content.startsWith('blob:'))).toBe(true);
+      // drawn as an empty frame on the screen, where the layer is
+      await expect
+        .poll(() =>
+          hooks<number>(`return p.konva().then((Konva) => {
+            const stage = Konva.stages.find((s) => s.container().isConnected && s.container().closest('[data-testid="editor-canvas"]'));
+            return stage.find('.empty-picture-frame').filter((n) => n.isVisible()).length;
+          })`),
+        )
+        .toBe(1);
+      if (nth === 0) {
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+        await p.shot('missing-picture-411');
+        // saved as it stands: a whole PNG at the template's size, without the frame
+        const png = await p.save('missing-picture');
+        expect([...png.bytes.subarray(0, 8)]).toEqual([137, 80, 78, 71, 13, 10, 26, 10]);
+        const pixels = await p.pixels(png.bytes);
+        expect([pixels.width, pixels.height]).toEqual([1080, 1080]);
+        const frameShown = await page.evaluate(
+          async ([base64, box]) => {
+            const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+            const ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+            ctx.drawImage(bitmap, 0, 0);
+            // the frame's fill (#EEEEEE) between its edge and its glyph
+            const [r, g, b] = ctx.getImageData(Math.round(box.x + box.w * 0.2), Math.round(box.y + box.h / 2), 1, 1).data;
+            return r === 0xee && g === 0xee && b === 0xee;
+          },
+          [png.bytes.toString('base64'), frame] as const,
+        );
+        expect(frameShown).toBe(false);
+        // the frame is replaced like any picture: selected, "جایگزینی تصویر", a file
+        await hooks('p.editor().setActiveLayer(args[0])', frame.id);
+        const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'جایگزینی تصویر', exact: true }).click()]);
+        await chooser.setFiles(await patternFile(page, 'pattern.png'));
+        await expect.poll(async () => (await p.layers()).find((l) => l.id === frame.id)!.content).toMatch(/^blob:/);
+        await expect
+          .poll(() =>
+            hooks<number>(`return p.konva().then((Konva) => Konva.stages.find((s) => s.container().isConnected && s.container().closest('[data-testid="editor-canvas"]')).find('.empty-picture-frame').length)`),
+          )
+          .toBe(0);
+        await p.shot('missing-picture-replaced-411');
+      } else await p.shot('missing-picture-360');
+      await p.goHome();
+    }
+    await context.close();
+  }, 180_000);
 
   it('the success bar shares the saved PNG where the browser shares files, and offers nothing where it does not', async () => {
     const { context, p } = await newPhoneAtHome(undefined, shareWithFiles);

@@ -5,6 +5,8 @@ import type { DesignFiles, DesignSpaces, FileSharer, ShareOutcome } from './type
 export interface FakeDesignFiles extends DesignFiles {
   files: Map<string, Uint8Array>;
   index: string | undefined;
+  /** indexes set aside, oldest first */
+  aside: string[];
   /** names (or "index") whose next writes fail, as a full device does */
   failWrites: (name: string) => boolean;
   persisted: boolean;
@@ -14,6 +16,7 @@ export function createFakeDesignFiles(): FakeDesignFiles {
   const fake: FakeDesignFiles = {
     files: new Map(),
     index: undefined,
+    aside: [],
     failWrites: () => false,
     persisted: false,
     async readIndex() {
@@ -22,6 +25,13 @@ export function createFakeDesignFiles(): FakeDesignFiles {
     async writeIndex(text) {
       if (fake.failWrites('index')) throw new Error('QuotaExceededError: the device is full');
       fake.index = text;
+    },
+    async setIndexAside() {
+      if (fake.index !== undefined) fake.aside.push(fake.index);
+      fake.index = undefined;
+    },
+    async list(folder) {
+      return [...fake.files.keys()].filter((name) => name.startsWith(`${folder}/`));
     },
     async read(name) {
       const bytes = fake.files.get(checkDesignFileName(name));
@@ -62,11 +72,14 @@ export function createFakeDesignSpaces(unowned = createFakeDesignFiles()): FakeD
     space,
     async adoptUnowned(name) {
       const target = space(name);
-      if (target.index !== undefined || target.files.size > 0 || (unowned.index === undefined && unowned.files.size === 0)) return false;
+      const holds = (f: FakeDesignFiles) => f.index !== undefined || f.files.size > 0 || f.aside.length > 0;
+      if (holds(target) || !holds(unowned)) return false;
       for (const [file, bytes] of unowned.files) target.files.set(file, bytes);
       target.index = unowned.index;
+      target.aside.push(...unowned.aside);
       unowned.files.clear();
       unowned.index = undefined;
+      unowned.aside.length = 0;
       return true;
     },
     async removeSpace(name) {

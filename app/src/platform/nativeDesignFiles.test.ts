@@ -1,83 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { base64ToBytes, bytesToBase64, nativeDesignFiles, nativeDesignSpaces, nativeSharer, type DesignFilePlugins, type SharePlugin } from './nativeDesignFiles';
+import { INDEX_NAME, base64ToBytes, bytesToBase64, nativeDesignFiles, nativeDesignSpaces, nativeSharer, type SharePlugin } from './nativeDesignFiles';
+import { fakeFilePlugins } from './fakeFilePlugins';
 import { createWebSharer } from './webDesignFiles';
 
-/** @capacitor/filesystem and @capacitor/preferences as they answer on Android. */
-function plugins() {
-  const files = new Map<string, string>();
-  const prefs = new Map<string, string>();
-  const root = { DATA: 'file:///data/user/0/app.pelora/files', CACHE: 'file:///data/user/0/app.pelora/cache' };
-  const folders = new Set<string>();
-  const p: DesignFilePlugins = {
-    filesystem: {
-      async writeFile({ path, data, directory, recursive }) {
-        const parent = `${directory}/${path.split('/').slice(0, -1).join('/')}`;
-        if (!recursive && !folders.has(parent)) throw new Error(`'writeFile' failed because the parent directory of '${path}' does not exist.`);
-        folders.add(parent);
-        base64ToBytes(data); // the plugin decodes base64 when no encoding is given
-        files.set(`${directory}/${path}`, data);
-        return { uri: `${root[directory]}/${path}` };
-      },
-      async appendFile({ path, data, directory }) {
-        const before = files.get(`${directory}/${path}`);
-        files.set(`${directory}/${path}`, bytesToBase64(new Uint8Array([...(before ? base64ToBytes(before) : []), ...base64ToBytes(data)])));
-      },
-      async readFile({ path, directory }) {
-        const data = files.get(`${directory}/${path}`);
-        if (data === undefined) throw new Error(`'readFile' failed because file at '${path}' does not exist.`);
-        return { data };
-      },
-      async deleteFile({ path, directory }) {
-        if (!files.delete(`${directory}/${path}`)) throw new Error(`'deleteFile' failed because file at '${path}' does not exist.`);
-      },
-      async readdir({ path, directory }) {
-        const under = `${directory}/${path}/`;
-        const names = new Map<string, 'file' | 'directory'>();
-        for (const key of [...files.keys(), ...[...folders].map((f) => `${f}/`)]) {
-          if (!key.startsWith(under) || key === under) continue;
-          const [name, ...rest] = key.slice(under.length).split('/');
-          names.set(name, rest.length > 0 ? 'directory' : 'file');
-        }
-        if (names.size === 0 && !folders.has(`${directory}/${path}`)) throw new Error(`'readdir' failed because folder at '${path}' does not exist.`);
-        return { files: [...names].map(([name, type]) => ({ name, type })) };
-      },
-      async rename({ from, to, directory }) {
-        const [source, target] = [`${directory}/${from}`, `${directory}/${to}`];
-        if ([...files.keys()].some((k) => k === target || k.startsWith(`${target}/`))) throw new Error(`Directory at '${to}' already exists, cannot be overwritten.`);
-        const moved = [...files].filter(([k]) => k === source || k.startsWith(`${source}/`));
-        if (moved.length === 0) throw new Error(`'rename' failed because file at '${from}' does not exist.`);
-        for (const [k, v] of moved) {
-          files.delete(k);
-          files.set(target + k.slice(source.length), v);
-        }
-        for (const f of [...folders].filter((f) => f === source || f.startsWith(`${source}/`))) {
-          folders.delete(f);
-          folders.add(target + f.slice(source.length));
-        }
-      },
-      async mkdir({ path, directory }) {
-        if (folders.has(`${directory}/${path}`)) throw new Error(`Directory at '${path}' already exists, cannot be overwritten.`);
-        folders.add(`${directory}/${path}`);
-      },
-      async rmdir({ path, directory }) {
-        const under = `${directory}/${path}`;
-        const gone = [...files.keys()].filter((k) => k.startsWith(`${under}/`));
-        if (gone.length === 0 && !folders.delete(under)) throw new Error(`'rmdir' failed because folder at '${path}' does not exist.`);
-        for (const k of gone) files.delete(k);
-        folders.delete(under);
-      },
-    },
-    preferences: {
-      get: async ({ key }) => ({ value: prefs.get(key) ?? null }),
-      set: async ({ key, value }) => void prefs.set(key, value),
-      remove: async ({ key }) => void prefs.delete(key),
-    },
-  };
-  return { p, files, prefs };
-}
+const INDEX_FILE = `designs/${INDEX_NAME}`;
+
+const plugins = fakeFilePlugins;
 
 describe('native design files', () => {
-  it('keeps bytes as app files under designs/, the index in the store beside the other keys', async () => {
+  it('keeps bytes as app files under designs/, the index among them', async () => {
     const { p, files, prefs } = plugins();
     const store = nativeDesignFiles(p);
     const picture = new Uint8Array(100_000).map((_, i) => i % 251);
@@ -90,10 +21,64 @@ describe('native design files', () => {
     expect(files.size).toBe(0);
 
     expect(await store.readIndex()).toBeUndefined();
-    await store.writeIndex('{"version":1}');
-    expect(prefs.get('pelora.designs')).toBe('"{\\"version\\":1}"');
-    expect(await store.readIndex()).toBe('{"version":1}');
+    expect(await store.list('doc')).toEqual([]);
+    await store.writeIndex('{"version":1,"name":"کافه"}');
+    expect([...files.keys()]).toEqual([`DATA/${INDEX_FILE}`]);
+    expect(prefs.size).toBe(0);
+    expect(await store.readIndex()).toBe('{"version":1,"name":"کافه"}');
+    await store.write('doc/d1_1', picture);
+    await store.write('doc/d2_3', picture);
+    await store.write('thumb/d1_1', picture);
+    expect((await store.list('doc')).sort()).toEqual(['doc/d1_1', 'doc/d2_3']);
     expect(await store.persist()).toBe(true);
+  });
+
+  it.each([true, false])('writes the index to a temporary name and renames it (a rename that replaces: %s); a write cut short at any step leaves a whole index', async (replaces) => {
+    const fake = plugins();
+    fake.renameReplaces = replaces;
+    const store = nativeDesignFiles(fake.p);
+    await store.writeIndex('{"n":1}');
+    await store.writeIndex('{"n":2}');
+    expect(await store.readIndex()).toBe('{"n":2}');
+    // the device full while the next version is written: the last one stands
+    fake.failWrites = (path) => path.includes('index');
+    await expect(store.writeIndex('{"n":3}')).rejects.toThrow(/No space/);
+    fake.failWrites = () => false;
+    expect(await store.readIndex()).toBe('{"n":2}');
+    // killed while the next version is written: the last one stands
+    fake.cutWrites = (path) => path.includes('index');
+    await expect(store.writeIndex('{"n":3,"more":"to come"}')).rejects.toThrow('killed');
+    fake.cutWrites = () => false;
+    expect(await store.readIndex()).toBe('{"n":2}');
+    // killed between removing the last one and the rename: the whole next version is read
+    fake.files.set('DATA/designs/index.next.json', bytesToBase64(new TextEncoder().encode('{"n":4}')));
+    fake.files.delete(`DATA/${INDEX_FILE}`);
+    expect(await store.readIndex()).toBe('{"n":4}');
+    await store.writeIndex('{"n":5}');
+    expect([...fake.files.keys()]).toEqual([`DATA/${INDEX_FILE}`]);
+  });
+
+  it('reads the index an older version kept in the store until the first write, and sets either aside', async () => {
+    const { p, files, prefs } = plugins();
+    const store = nativeDesignFiles(p);
+    prefs.set('pelora.designs', JSON.stringify('{"version":1,"entries":[]}'));
+    expect(await store.readIndex()).toBe('{"version":1,"entries":[]}');
+    await store.writeIndex('{"version":1,"entries":[1]}');
+    expect(prefs.has('pelora.designs')).toBe(false);
+    expect(await store.readIndex()).toBe('{"version":1,"entries":[1]}');
+
+    // an index that is not text, in the store or in its file: read as damaged, then set aside whole
+    prefs.set('pelora.designs', '{"vers');
+    files.delete(`DATA/${INDEX_FILE}`);
+    await expect(store.readIndex()).rejects.toThrow(/not text/);
+    files.set(`DATA/${INDEX_FILE}`, bytesToBase64(new Uint8Array([0x7b, 0x22, 0xd8])));
+    await expect(store.readIndex()).rejects.toThrow();
+    await store.setIndexAside();
+    expect(await store.readIndex()).toBeUndefined();
+    const aside = [...files.keys()].filter((k) => k.startsWith('DATA/designs/aside/')).sort();
+    expect(aside).toHaveLength(2);
+    expect(aside.map((k) => [...base64ToBytes(files.get(k)!)])).toEqual([[...new TextEncoder().encode('{"vers')], [0x7b, 0x22, 0xd8]]);
+    expect(prefs.has('pelora.designs')).toBe(false);
   });
 
   it('refuses a name that could leave its folder, and passes other failures on', async () => {
@@ -104,35 +89,72 @@ describe('native design files', () => {
     await expect(full.write('pic/a', new Uint8Array(1))).rejects.toThrow('No space left');
   });
 
-  it("keeps each account's files in a space of its own, moves the unowned ones into the first space that takes them, and removes a space", async () => {
+  it("keeps each account's files in a space of its own, moves the unowned ones (the index's file and those set aside among them) into the first space that takes them, and removes a space", async () => {
     const { p, files, prefs } = plugins();
     // as the app kept them before there were accounts
     const unowned = nativeDesignFiles(p);
     await unowned.write('doc/d1_1', new Uint8Array([1]));
     await unowned.write('pic/abc', new Uint8Array([2]));
     await unowned.write('brand/details', new Uint8Array([3]));
+    await unowned.writeIndex('{"version":1,"entr');
+    await unowned.setIndexAside();
     await unowned.writeIndex('{"version":1,"entries":[]}');
     const spaces = nativeDesignSpaces(p);
     const a = spaces.space('09121234567');
     expect(await a.readIndex()).toBeUndefined();
 
     expect(await spaces.adoptUnowned('09121234567')).toBe(true);
-    expect([...files.keys()].sort()).toEqual(['DATA/designs/09121234567/brand/details', 'DATA/designs/09121234567/doc/d1_1', 'DATA/designs/09121234567/pic/abc']);
-    expect([...prefs.keys()]).toEqual(['pelora.designs@09121234567']);
+    const keys = () => [...files.keys()].map((k) => k.replace(/index-\d+/, 'index-<time>')).sort();
+    expect(keys()).toEqual([
+      'DATA/designs/09121234567/aside/index-<time>.json',
+      'DATA/designs/09121234567/brand/details',
+      'DATA/designs/09121234567/doc/d1_1',
+      'DATA/designs/09121234567/index.json',
+      'DATA/designs/09121234567/pic/abc',
+    ]);
+    expect([...prefs.keys()]).toEqual([]);
     expect(await a.readIndex()).toBe('{"version":1,"entries":[]}');
     expect(await a.read('pic/abc')).toEqual(new Uint8Array([2]));
+    expect(await a.list('doc')).toEqual(['doc/d1_1']);
     // nothing is left for another account, whose space stays its own
     expect(await spaces.adoptUnowned('09350000000')).toBe(false);
     const b = spaces.space('09350000000');
     await b.write('doc/d2_1', new Uint8Array([4]));
     await b.writeIndex('{"b":1}');
     expect(await a.read('doc/d2_1')).toBeUndefined();
+    expect(await a.list('doc')).toEqual(['doc/d1_1']);
     expect(await unowned.readIndex()).toBeUndefined();
+    expect(await unowned.list('doc')).toEqual([]);
 
     await spaces.removeSpace('09121234567');
-    expect([...files.keys()]).toEqual(['DATA/designs/09350000000/doc/d2_1']);
-    expect([...prefs.keys()]).toEqual(['pelora.designs@09350000000']);
+    expect(keys()).toEqual(['DATA/designs/09350000000/doc/d2_1', 'DATA/designs/09350000000/index.json']);
+    expect(await a.readIndex()).toBeUndefined();
+    expect(await b.readIndex()).toBe('{"b":1}');
     expect(() => spaces.space('../x')).toThrow(/not a space name/);
+  });
+
+  it("moves an index an older version kept in the store to the space's own key, read there until the space's first write; a damaged one is moved as it is and set aside there", async () => {
+    const { p, files, prefs } = plugins();
+    const spaces = nativeDesignSpaces(p);
+    await nativeDesignFiles(p).write('doc/d1_1', new Uint8Array([1]));
+    prefs.set('pelora.designs', JSON.stringify('{"version":1,"entries":[]}'));
+    expect(await spaces.adoptUnowned('09121234567')).toBe(true);
+    expect([...prefs.keys()]).toEqual(['pelora.designs@09121234567']);
+    const a = spaces.space('09121234567');
+    expect(await a.readIndex()).toBe('{"version":1,"entries":[]}');
+    await a.writeIndex('{"version":1,"entries":[1]}');
+    expect([...prefs.keys()]).toEqual([]);
+    expect(await a.readIndex()).toBe('{"version":1,"entries":[1]}');
+
+    prefs.set('pelora.designs', '{"vers');
+    expect(await spaces.adoptUnowned('09350000000')).toBe(true);
+    expect(prefs.get('pelora.designs@09350000000')).toBe('{"vers');
+    const b = spaces.space('09350000000');
+    await expect(b.readIndex()).rejects.toThrow(/not text/);
+    await b.setIndexAside();
+    expect(await b.readIndex()).toBeUndefined();
+    expect([...files.keys()].filter((k) => k.includes('/aside/')).map((k) => k.replace(/index-\d+/, 'index-<time>'))).toEqual(['DATA/designs/09350000000/aside/index-<time>-store.json']);
+    expect(await a.readIndex()).toBe('{"version":1,"entries":[1]}');
   });
 
   it('finishes a move cut short into the space it was going to, and never moves into a space that holds anything', async () => {
@@ -153,8 +175,8 @@ describe('native design files', () => {
     p.filesystem.rename = rename;
     // another number signs in first: the move ends where it was going, and nothing comes to this one
     expect(await spaces.adoptUnowned('09350000000')).toBe(false);
-    expect([...files.keys()].sort()).toEqual(['DATA/designs/09121234567/doc/d1_1', 'DATA/designs/09121234567/pic/abc']);
-    expect([...prefs.keys()]).toEqual(['pelora.designs@09121234567']);
+    expect([...files.keys()].sort()).toEqual(['DATA/designs/09121234567/doc/d1_1', 'DATA/designs/09121234567/index.json', 'DATA/designs/09121234567/pic/abc']);
+    expect([...prefs.keys()]).toEqual([]);
     expect(await spaces.space('09121234567').readIndex()).toBe('{"old":1}');
 
     // files that turn up outside every space later are not put into a space that has designs

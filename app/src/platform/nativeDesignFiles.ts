@@ -1,8 +1,9 @@
 // Design files on the phone: app files under the app's own data folder (@capacitor/filesystem),
-// the index in the key-value store (@capacitor/preferences), and the share sheet with a file
-// written to the app's cache (@capacitor/share). The plugins come in as arguments, shaped as the
+// the index among them (written to a temporary name, then renamed over the last one; an index
+// kept by an older version in the key-value store, @capacitor/preferences, is read until the
+// first write), and the share sheet with a file written to the app's cache (@capacitor/share). The plugins come in as arguments, shaped as the
 // small part the app uses, so every mapping is tested against fakes that answer as they do.
-// An account's space is a folder of its own ("designs/<space>/…", its index "designs@<space>");
+// An account's space is a folder of its own ("designs/<space>/…", its index "designs/<space>/index.json");
 // the files kept before there were spaces sit in "designs/" itself until a space adopts them.
 import { checkDesignFileName, checkSpaceName } from './designFileNames';
 import { STORE_PREFIX, decodeStoreValue, encodeStoreValue } from './storeFormat';
@@ -21,7 +22,7 @@ export interface DesignFilePlugins {
     deleteFile(o: { path: string; directory: Folder }): Promise<void>;
     /** rejects when the folder is not there */
     readdir(o: { path: string; directory: Folder }): Promise<{ files: { name: string; type: 'file' | 'directory' }[] }>;
-    /** a file or a folder; rejects when `to` is there already */
+    /** a file or a folder, within the folder; may or may not replace a file already at `to`, never a folder; rejects when `from` is not there */
     rename(o: { from: string; to: string; directory: Folder }): Promise<void>;
     /** rejects when the folder is there already */
     mkdir(o: { path: string; directory: Folder; recursive: boolean }): Promise<void>;
@@ -34,7 +35,7 @@ export interface DesignFilePlugins {
   };
 }
 
-/** The files of the app's cache, as the share and the gallery hand a picture over. */
+/** The part of the file plugin that the app's cache files use (the share sheet's, the gallery's hand-over). */
 export type CacheFiles = Pick<DesignFilePlugins['filesystem'], 'writeFile' | 'appendFile' | 'readFile' | 'deleteFile'>;
 
 export interface SharePlugin {
@@ -42,9 +43,13 @@ export interface SharePlugin {
   share(o: { files: string[]; dialogTitle?: string }): Promise<{ activityType?: string }>;
 }
 
-/** The store key of the designs' index (beside the app's other keys, in the same format). */
+/** The store key where an older version kept the designs' index (beside the app's other keys, in the same format). */
 export const DESIGN_INDEX_KEY = 'designs';
 const FOLDER = 'designs';
+/** The index's file in its folder; beside it, its next version while it is written, and a folder of indexes set aside. */
+export const INDEX_NAME = 'index.json';
+const NEXT_NAME = 'index.next.json';
+const ASIDE_NAME = 'aside';
 
 // The plugin's "does not exist" rejection: "'readFile' failed because file at '…' does not exist."
 const MISSING = /does not exist/i;
@@ -62,41 +67,109 @@ export function base64ToBytes(base64: string): Uint8Array {
   return bytes;
 }
 
+const utf8 = new TextEncoder();
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+const isMissing = (error: unknown) => error instanceof Error && MISSING.test(error.message);
+
+/** The store key where an older version kept an index: `designs@<space>` for a space's (where a move of the files outside every space puts theirs), `designs` for those. */
 const indexKey = (space?: string) => STORE_PREFIX + DESIGN_INDEX_KEY + (space === undefined ? '' : `@${checkSpaceName(space)}`);
 const folderOf = (space?: string) => (space === undefined ? FOLDER : `${FOLDER}/${checkSpaceName(space)}`);
-
-async function readText(p: DesignFilePlugins, key: string): Promise<string | undefined> {
-  const text = decodeStoreValue((await p.preferences.get({ key })).value);
-  return typeof text === 'string' ? text : undefined;
-}
 
 export function nativeDesignFiles(p: DesignFilePlugins, space?: string): DesignFiles {
   const folder = folderOf(space);
   const key = indexKey(space);
   const path = (name: string) => `${folder}/${checkDesignFileName(name)}`;
+  const [indexFile, nextFile, asideFolder] = [INDEX_NAME, NEXT_NAME, ASIDE_NAME].map((name) => `${folder}/${name}`);
+  async function readAt(at: string): Promise<Uint8Array | undefined> {
+    let data: string | Blob;
+    try {
+      ({ data } = await p.filesystem.readFile({ path: at, directory: 'DATA' }));
+    } catch (error) {
+      if (isMissing(error)) return undefined;
+      throw error;
+    }
+    return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+  }
+  const writeAt = (at: string, bytes: Uint8Array) => p.filesystem.writeFile({ path: at, data: bytesToBase64(bytes), directory: 'DATA', recursive: true });
+  async function removeAt(at: string): Promise<void> {
+    try {
+      await p.filesystem.deleteFile({ path: at, directory: 'DATA' });
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+  }
+  const rename = (from: string, to: string) => p.filesystem.rename({ from, to, directory: 'DATA' });
+  let legacyGone = false;
+  /** The older version's index: undefined when there is none, the raw value when it is not text. */
+  async function legacyIndex(): Promise<{ text: string } | { raw: string } | undefined> {
+    const { value } = await p.preferences.get({ key });
+    if (value === null) return undefined;
+    const text = decodeStoreValue(value);
+    return typeof text === 'string' ? { text } : { raw: value };
+  }
   return {
-    readIndex: () => readText(p, key),
-    writeIndex: (text) => p.preferences.set({ key, value: encodeStoreValue(text) }),
-    async read(name) {
-      let data: string | Blob;
+    async readIndex() {
+      const current = await readAt(indexFile);
+      if (current) return strictUtf8.decode(current);
+      // killed between the two steps of a rename that does not replace: the next version is whole
+      const next = await readAt(nextFile);
+      if (next) {
+        try {
+          const text = strictUtf8.decode(next);
+          JSON.parse(text);
+          return text;
+        } catch {
+          // cut short while it was written: the index it was to replace is the one to read
+        }
+      }
+      const legacy = await legacyIndex();
+      if (legacy && 'raw' in legacy) throw new Error('designs index in the store is not text');
+      return legacy?.text;
+    },
+    async writeIndex(text) {
+      await writeAt(nextFile, utf8.encode(text));
       try {
-        ({ data } = await p.filesystem.readFile({ path: path(name), directory: 'DATA' }));
+        await rename(nextFile, indexFile);
       } catch (error) {
-        if (error instanceof Error && MISSING.test(error.message)) return undefined;
+        if (isMissing(error)) throw error;
+        // a rename that does not replace a file: the whole next version stays under its name until it does
+        await removeAt(indexFile);
+        await rename(nextFile, indexFile);
+      }
+      // once the file is written, the older version's index is not read again
+      if (!legacyGone) {
+        await p.preferences.remove({ key });
+        legacyGone = true;
+      }
+    },
+    async setIndexAside() {
+      const at = `${asideFolder}/index-${Date.now()}`;
+      const current = await readAt(indexFile);
+      if (current) {
+        await writeAt(`${at}.json`, current);
+        await removeAt(indexFile);
+      }
+      const legacy = await legacyIndex();
+      if (legacy) {
+        await writeAt(`${at}-store.json`, utf8.encode('text' in legacy ? legacy.text : legacy.raw));
+        await p.preferences.remove({ key });
+      }
+    },
+    async list(sub) {
+      const at = path(`${sub}/x`).slice(0, -2);
+      try {
+        const { files } = await p.filesystem.readdir({ path: at, directory: 'DATA' });
+        return files.filter((f) => f.type === 'file').map((f) => `${sub}/${f.name}`);
+      } catch (error) {
+        if (isMissing(error)) return [];
         throw error;
       }
-      return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
     },
+    read: (name) => readAt(path(name)),
     async write(name, bytes) {
-      await p.filesystem.writeFile({ path: path(name), data: bytesToBase64(bytes), directory: 'DATA', recursive: true });
+      await writeAt(path(name), bytes);
     },
-    async remove(name) {
-      try {
-        await p.filesystem.deleteFile({ path: path(name), directory: 'DATA' });
-      } catch (error) {
-        if (!(error instanceof Error && MISSING.test(error.message))) throw error;
-      }
-    },
+    remove: (name) => removeAt(path(name)),
     // App files on Android are the app's until it is uninstalled or its data cleared.
     persist: async () => true,
   };
@@ -145,10 +218,12 @@ export function nativeDesignSpaces(p: DesignFilePlugins): DesignSpaces {
     try {
       return (await p.filesystem.readdir({ path, directory: 'DATA' })).files.map((f) => f.name);
     } catch (error) {
-      if (error instanceof Error && MISSING.test(error.message)) return [];
+      if (isMissing(error)) return [];
       throw error;
     }
   }
+  // an index an older version kept in the store, moved as it is (text or not: a damaged one is set aside by its space)
+  const storedIndex = async (key: string) => (await p.preferences.get({ key })).value;
   return {
     space: (name) => nativeDesignFiles(p, name),
     async adoptUnowned(name) {
@@ -156,14 +231,15 @@ export function nativeDesignSpaces(p: DesignFilePlugins): DesignSpaces {
       // a move cut short is finished first, into the space it was going to
       const under = decodeStoreValue((await p.preferences.get({ key: ADOPTING_KEY })).value);
       const into = typeof under === 'string' ? under : name;
-      const unownedIndex = await readText(p, indexKey());
+      const unownedIndex = await storedIndex(indexKey());
+      // the files and folders outside every space, the index's files ("index.json", its next version, "aside/") among them
       const unowned = (await entries(FOLDER)).filter((entry) => !SPACE_FOLDER.test(entry));
-      if (unownedIndex === undefined && unowned.length === 0) {
+      if (unownedIndex === null && unowned.length === 0) {
         if (under !== undefined) await p.preferences.remove({ key: ADOPTING_KEY });
         return false;
       }
       // only into a space that holds nothing yet
-      if (under === undefined && ((await readText(p, indexKey(name))) !== undefined || (await entries(target)).length > 0)) return false;
+      if (under === undefined && ((await storedIndex(indexKey(name))) !== null || (await entries(target)).length > 0)) return false;
       if (under === undefined) await p.preferences.set({ key: ADOPTING_KEY, value: encodeStoreValue(name) });
       const to = folderOf(into);
       await p.filesystem.mkdir({ path: to, directory: 'DATA', recursive: true }).catch(() => undefined);
@@ -172,8 +248,8 @@ export function nativeDesignSpaces(p: DesignFilePlugins): DesignSpaces {
         if (there.has(entry)) console.log(`designs: "${entry}" not moved, the space has one`);
         else await p.filesystem.rename({ from: `${FOLDER}/${entry}`, to: `${to}/${entry}`, directory: 'DATA' });
       }
-      if (unownedIndex !== undefined) {
-        await p.preferences.set({ key: indexKey(into), value: encodeStoreValue(unownedIndex) });
+      if (unownedIndex !== null) {
+        await p.preferences.set({ key: indexKey(into), value: unownedIndex });
         await p.preferences.remove({ key: indexKey() });
       }
       await p.preferences.remove({ key: ADOPTING_KEY });
@@ -184,7 +260,7 @@ export function nativeDesignSpaces(p: DesignFilePlugins): DesignSpaces {
       try {
         await p.filesystem.rmdir({ path: folderOf(name), directory: 'DATA', recursive: true });
       } catch (error) {
-        if (!(error instanceof Error && MISSING.test(error.message))) throw error;
+        if (!isMissing(error)) throw error;
       }
     },
   };

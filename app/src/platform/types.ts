@@ -100,8 +100,14 @@ export interface PictureDecoder {
  * name, plus one small index text. Names are the app's own: a folder word and a file word.
  */
 export interface DesignFiles {
+  /** undefined when there is no index; throws when what is there is not text */
   readIndex(): Promise<string | undefined>;
+  /** Replaces the index whole: a write cut short leaves the one before it. */
   writeIndex(text: string): Promise<void>;
+  /** Moves the index, whatever it holds, to a name of its own beside it, where it is kept; no index is left. */
+  setIndexAside(): Promise<void>;
+  /** The names of the files in a folder ("doc" gives "doc/…" names); none when there are none. */
+  list(folder: string): Promise<string[]>;
   /** undefined when there is no such file */
   read(name: string): Promise<Uint8Array | undefined>;
   write(name: string, bytes: Uint8Array): Promise<void>;

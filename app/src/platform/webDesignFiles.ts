@@ -1,13 +1,16 @@
 // Design files in the browser: one IndexedDB object store through idb-keyval, bytes as
-// Uint8Array (structured-cloned; no blob: address, which would die with the page). An account's
-// space is a prefix of its keys ("<space>/index", "<space>/file:<name>"); the files kept before
-// there were spaces sit without one ("index", "file:<name>") until a space adopts them.
+// Uint8Array (structured-cloned; no blob: address, which would die with the page). Every put is a
+// transaction of its own, so the index is replaced whole or not at all. An account's space is a
+// prefix of its keys ("<space>/index", "<space>/file:<name>"); the files kept before there were
+// spaces sit without one ("index", "file:<name>") until a space adopts them.
 import { createStore, del, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
 import { checkDesignFileName, checkSpaceName } from './designFileNames';
 import type { DesignFiles, DesignSpaces, FileSharer } from './types';
 
 const INDEX_KEY = 'index';
 const FILE = 'file:';
+/** an index set aside: `index-aside-<time>` */
+const ASIDE = `${INDEX_KEY}-aside-`;
 
 type Persist = Pick<StorageManager, 'persist'> | undefined;
 
@@ -18,9 +21,28 @@ export function createWebDesignFiles(dbName = 'pelora-designs', storage: Persist
   return {
     async readIndex() {
       const value = await get<unknown>(prefix + INDEX_KEY, db());
-      return typeof value === 'string' ? value : undefined;
+      if (value === undefined) return undefined;
+      if (typeof value !== 'string') throw new Error(`designs index is not text (${typeof value})`);
+      return value;
     },
     writeIndex: (text) => set(prefix + INDEX_KEY, text, db()),
+    // in one transaction: the index is either still there or kept under its new name
+    setIndexAside: () =>
+      db()('readwrite', (store) => {
+        const found = store.get(prefix + INDEX_KEY);
+        found.onsuccess = () => {
+          if (found.result === undefined) return;
+          store.put(found.result, `${prefix}${ASIDE}${Date.now()}`);
+          store.delete(prefix + INDEX_KEY);
+        };
+        return promisifyRequest(store.transaction);
+      }),
+    list: (folder) =>
+      db()('readonly', async (store) => {
+        const under = `${prefix}${FILE}${checkDesignFileName(`${folder}/x`).slice(0, -1)}`;
+        const keys = await promisifyRequest(store.getAllKeys(IDBKeyRange.bound(under, `${under}\uffff`)));
+        return keys.map((key) => String(key).slice(prefix.length + FILE.length));
+      }),
     async read(name) {
       const value = await get<unknown>(`${prefix}${FILE}${checkDesignFileName(name)}`, db());
       return value instanceof Uint8Array ? value : undefined;
@@ -48,7 +70,7 @@ export function createWebDesignSpaces(dbName = 'pelora-designs', storage: Persis
       const prefix = `${checkSpaceName(name)}/`;
       return db()('readwrite', async (s) => {
         const [keys, taken] = await Promise.all([promisifyRequest(s.getAllKeys()), promisifyRequest(s.count(IDBKeyRange.bound(prefix, `${prefix}\uffff`)))]);
-        const unowned = keys.filter((k): k is string => typeof k === 'string' && (k === INDEX_KEY || k.startsWith(FILE)));
+        const unowned = keys.filter((k): k is string => typeof k === 'string' && (k === INDEX_KEY || k.startsWith(ASIDE) || k.startsWith(FILE)));
         if (taken > 0 || unowned.length === 0) return false;
         // all in this one transaction: the files move together or not at all
         await Promise.all(

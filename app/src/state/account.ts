@@ -34,6 +34,9 @@ const signedOut = (): Error => new Error('no account is signed in');
 const NO_FILES: DesignFiles = {
   readIndex: async () => undefined,
   writeIndex: () => Promise.reject(signedOut()),
+  // there is no index to set aside, and no documents to rebuild one from
+  setIndexAside: async () => undefined,
+  list: async () => [],
   read: async () => undefined,
   write: () => Promise.reject(signedOut()),
   remove: async () => undefined,

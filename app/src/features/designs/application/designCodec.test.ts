@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LayerModel, LayerType } from '@pelora/core/models/layer_model';
 import { DesignState } from '../../editor/application/designState';
-import { PICTURE_REF, PictureStash, designContent, designFromKept, designName, readKeptDocument } from './designCodec';
+import { PICTURE_REF, PictureStash, describeKeptDocument, designContent, designFromKept, designName, isMissingPicture, readKeptDocument } from './designCodec';
 
 const layer = (id: number, type: LayerType, content: string) =>
   new LayerModel({ id, type, content, position: { x: id, y: 2 }, size: { width: 10, height: 10 }, zIndex: id, rotation: 15, aspectRatio: type === LayerType.image ? 1.5 : undefined, textAlign: 'right' });
@@ -32,20 +32,27 @@ describe('kept design documents', () => {
     // a later run: the bytes from the device, served from new addresses
     const pictures = new Map(await Promise.all(content.pictures.map(async (key) => [key, await content.pictureBytes(key)] as const)));
     let n = 0;
-    const reopened = designFromKept({ entry: {} as never, document: JSON.parse(JSON.stringify(content.document)), pictures }, new PictureStash(), () => `blob:new-${++n}`);
+    const reopened = designFromKept({ entry: {} as never, document: JSON.parse(JSON.stringify(content.document)), pictures, missing: [] }, new PictureStash(), () => `blob:new-${++n}`);
     expect(reopened.layers.map((l) => l.content)).toEqual(['blob:new-1', 'blob:new-1', 'blob:new-2', 'blob:new-2', 'سلام\nدنیا']);
     const sameSources = reopened.with({ layers: reopened.layers.map((l, i) => l.copyWith({ content: design.layers[i].content })) });
     expect(sameSources.toJson()).toEqual(design.toJson());
   });
 
-  it('a picture whose bytes cannot be had keeps its address; one missing on the device does not open', async () => {
+  it('a picture whose bytes cannot be had keeps its address; one missing on the device keeps its name, and the design opens', async () => {
     const stash = new PictureStash(async () => Promise.reject(new Error('offline')));
     const design = DesignState.of({ layers: [layer(1, LayerType.image, 'http://api/gone.png')], size: { width: 100, height: 100 } });
     const content = await designContent(design, new Uint8Array(), stash);
     expect(content.pictures).toEqual([]);
     expect((content.document as { layers: { content: string }[] }).layers[0].content).toBe('http://api/gone.png');
-    const broken = { ...design.toJson(), layers: [{ ...design.toJson().layers[0], content: `${PICTURE_REF}abc` }] };
-    expect(() => designFromKept({ entry: {} as never, document: broken, pictures: new Map() }, new PictureStash())).toThrow(/missing/);
+    const two = DesignState.of({ layers: [layer(1, LayerType.image, 'blob:x'), layer(2, LayerType.image, 'blob:y')], size: { width: 100, height: 100 } });
+    const broken = { ...two.toJson(), layers: two.toJson().layers.map((l, i) => ({ ...l, content: `${PICTURE_REF}${['abc', 'def'][i]}` })) };
+    const opened = designFromKept({ entry: {} as never, document: broken, pictures: new Map([['def', new Uint8Array([5])]]), missing: ['abc'] }, new PictureStash(), () => 'blob:def');
+    expect(opened.layers.map((l) => [l.content, isMissingPicture(l.content)])).toEqual([[`${PICTURE_REF}abc`, true], ['blob:def', false]]);
+    // kept again as it is: the missing picture is named, not asked for
+    const keptAgain = await designContent(opened, new Uint8Array(), new PictureStash(async (s) => (s === 'blob:def' ? new Uint8Array([5]) : Promise.reject(new Error(s)))));
+    expect(keptAgain.pictures).toHaveLength(1);
+    expect((keptAgain.document as { layers: { content: string }[] }).layers[0].content).toBe(`${PICTURE_REF}abc`);
+    expect(describeKeptDocument(keptAgain.document).pictures).toEqual(['abc', keptAgain.pictures[0]]);
   });
 
   it.each([

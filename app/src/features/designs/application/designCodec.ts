@@ -91,7 +91,7 @@ export async function designContent(design: DesignState, thumbnail: Uint8Array, 
     const layer = document.layers[i];
     const record = design.layers[i];
     let known = true;
-    if (layer.type === 'image' && !layer.content.startsWith(PICTURE_REF)) {
+    if (layer.type === 'image' && !isMissingPicture(layer.content)) {
       const key = await stash.keyOf(layer.content);
       if (key === undefined) known = false;
       else {
@@ -156,15 +156,31 @@ export function readKeptDocument(doc: unknown): DesignDocument {
   return doc as DesignDocument;
 }
 
-/** A kept design, its pictures served from addresses made for this run (and known to the stash). */
+/** The name and picture keys of a read document, for the library to rebuild its entry from. */
+export function describeKeptDocument(document: unknown): { name: string; pictures: string[] } {
+  const design = DesignState.fromJson(readKeptDocument(document));
+  const pictures = design.layers.filter((l) => l.type === LayerType.image && isMissingPicture(l.content)).map((l) => l.content.slice(PICTURE_REF.length));
+  return { name: designName(design), pictures: [...new Set(pictures)] };
+}
+
+/**
+ * Whether an image layer's content names a kept picture that is not at hand: a design reopened
+ * without it keeps the name, and the canvas draws the layer as an empty frame to be replaced.
+ */
+export const isMissingPicture = (content: string): boolean => content.startsWith(PICTURE_REF);
+
+/**
+ * A kept design, its pictures served from addresses made for this run (and known to the stash);
+ * a picture not on the device keeps its name (see isMissingPicture).
+ */
 export function designFromKept(loaded: LoadedDesign, stash: PictureStash, address: (bytes: Uint8Array) => string = blobAddress): DesignState {
   const document = structuredClone(readKeptDocument(loaded.document));
   const sources = new Map<string, string>();
   for (const layer of document.layers) {
-    if (layer.type !== 'image' || !layer.content.startsWith(PICTURE_REF)) continue;
+    if (layer.type !== 'image' || !isMissingPicture(layer.content)) continue;
     const key = layer.content.slice(PICTURE_REF.length);
     const bytes = loaded.pictures.get(key);
-    if (!bytes) throw new Error(`picture ${key} is missing`);
+    if (!bytes) continue;
     let source = sources.get(key);
     if (!source) {
       source = address(bytes);

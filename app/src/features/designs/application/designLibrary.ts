@@ -7,6 +7,9 @@
 //
 // Every change writes new files first and the index last, so a write that fails part way leaves
 // the designs as they were; files of the previous revision are removed once the index is written.
+// Each document is stored with its own index entry, so an index that cannot be read is rebuilt
+// from the documents; it is set aside first, never written over. A picture is removed only when
+// no design uses it any more; a design whose picture is missing still opens, without it.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { DesignFiles } from '../../../platform/types';
 
@@ -57,6 +60,8 @@ export interface LoadedDesign {
   entry: DesignEntry;
   document: unknown;
   pictures: Map<string, Uint8Array>;
+  /** keys of the pictures the design uses that are not on the device */
+  missing: string[];
 }
 
 export type SaveOutcome =
@@ -74,6 +79,8 @@ export class DamagedDesignError extends Error {
 export interface DesignLibraryOptions {
   /** checks a stored document and brings an older version up to date; throws when it cannot */
   readDocument: (document: unknown) => unknown;
+  /** a read document's name and picture keys, for rebuilding the entry of one stored without its entry */
+  describeDocument?: (document: unknown) => { name: string; pictures: string[] };
   now?: () => number;
   limits?: { designs: number; bytes: number };
 }
@@ -82,6 +89,7 @@ export const DRAFT_ID = 'draft';
 const KEY = /^[A-Za-z0-9_-]{1,100}$/;
 
 const docName = (e: Pick<DesignEntry, 'id' | 'rev'>) => `doc/${e.id}_${e.rev}`;
+const DOC_NAME = /^doc\/([A-Za-z0-9-]{1,80})_([0-9]{1,9})$/;
 const thumbName = (e: Pick<DesignEntry, 'id' | 'rev'>) => `thumb/${e.id}_${e.rev}`;
 const picName = (key: string) => `pic/${key}`;
 
@@ -94,8 +102,14 @@ export class DesignLibrary {
   draft: DesignEntry | undefined = undefined;
   /** how many kept designs could not be read when the library opened */
   skipped = 0;
+  /** the index could not be read when the library opened: how many saved designs were found again from their documents */
+  recovered: number | undefined = undefined;
   opened = false;
   private index: StoredIndex = { version: 1, entries: [], pictureBytes: {} };
+  /** the index on the device could not be read: it is set aside before any index is written */
+  private asidePending = false;
+  /** there was no index to read and the stored documents could not be listed: no index is written this run */
+  private unlisted = false;
   private damaged = new Set<string>();
   private queue: Promise<unknown> = Promise.resolve();
   private readonly now: () => number;
@@ -108,7 +122,7 @@ export class DesignLibrary {
   ) {
     this.now = options.now ?? (() => Date.now());
     this.limits = options.limits ?? DESIGN_LIMITS;
-    makeAutoObservable<DesignLibrary, 'files' | 'options' | 'index' | 'damaged' | 'queue' | 'now'>(this, {
+    makeAutoObservable<DesignLibrary, 'files' | 'options' | 'index' | 'damaged' | 'queue' | 'now' | 'asidePending' | 'unlisted'>(this, {
       // the index's own entries, replaced and never changed: the list is observed as a whole
       saved: observableRef,
       files: false,
@@ -117,6 +131,8 @@ export class DesignLibrary {
       damaged: false,
       queue: false,
       now: false,
+      asidePending: false,
+      unlisted: false,
       limits: false,
     });
   }
@@ -128,37 +144,173 @@ export class DesignLibrary {
     return next;
   }
 
-  /** Reads the index and checks every document; those that do not read are skipped. Never throws. */
+  /**
+   * Reads the index and checks every document; those that do not read are skipped. An index that
+   * cannot be read, or none beside stored documents, is rebuilt from the documents. Never throws.
+   */
   open(): Promise<void> {
     return this.serial(async () => {
-      let index: StoredIndex = { version: 1, entries: [], pictureBytes: {} };
-      let skipped = 0;
+      let index: StoredIndex | undefined;
+      let unreadable = false;
       try {
         const text = await this.files.readIndex();
         if (text !== undefined) index = parseIndex(text);
       } catch (error) {
         console.log(`designs index not read: ${error instanceof Error ? error.message : String(error)}`);
-        skipped++;
+        unreadable = true;
       }
+      let skipped = 0;
+      let recovered: number | undefined;
       const damaged = new Set<string>();
-      for (const entry of index.entries) {
+      if (index) {
+        for (const entry of index.entries) {
+          try {
+            await this.readDocument(entry);
+          } catch (error) {
+            console.log(error instanceof Error ? error.message : String(error));
+            damaged.add(entry.id);
+            skipped++;
+          }
+        }
+      } else {
+        let names: string[] = [];
         try {
-          await this.readDocument(entry);
+          names = await this.files.list('doc');
         } catch (error) {
-          console.log(error instanceof Error ? error.message : String(error));
-          damaged.add(entry.id);
-          skipped++;
+          // nothing to rebuild from this run: no index is written, so the next start tries again
+          console.log(`designs not listed: ${error instanceof Error ? error.message : String(error)}`);
+          this.unlisted = true;
+        }
+        if (unreadable || names.length > 0) {
+          const rebuilt = await this.rebuild(names);
+          index = rebuilt.index;
+          skipped = rebuilt.skipped;
+          recovered = index.entries.filter((e) => e.kind === 'saved').length;
+          this.asidePending = unreadable;
+          await this.keepRebuilt(index, rebuilt.stale);
         }
       }
+      if (index) await this.forgetLostPictures(index);
       void this.files.persist().catch(() => false);
       runInAction(() => {
-        this.index = index;
+        this.index = index ?? { version: 1, entries: [], pictureBytes: {} };
         this.damaged = damaged;
         this.skipped = skipped;
+        this.recovered = recovered;
         this.opened = true;
         this.publish();
       });
     });
+  }
+
+  /** Pictures the index counts that are not on the device are not kept: the next design that brings one writes it again. */
+  private async forgetLostPictures(index: StoredIndex): Promise<void> {
+    let present: Set<string>;
+    try {
+      present = new Set(await this.files.list('pic'));
+    } catch {
+      return;
+    }
+    for (const key of Object.keys(index.pictureBytes)) if (!present.has(picName(key))) delete index.pictureBytes[key];
+  }
+
+  /** The index as the stored documents give it: each design at its newest revision that reads. */
+  private async rebuild(names: readonly string[]): Promise<{ index: StoredIndex; skipped: number; stale: string[] }> {
+    const revisions = new Map<string, number[]>();
+    for (const name of names) {
+      const match = DOC_NAME.exec(name);
+      if (!match) continue;
+      const [, id, rev] = match;
+      revisions.set(id, [...(revisions.get(id) ?? []), Number(rev)]);
+    }
+    const entries: DesignEntry[] = [];
+    const pictureBytes: Record<string, number> = {};
+    const stale: string[] = [];
+    let skipped = 0;
+    for (const [id, revs] of revisions) {
+      revs.sort((a, b) => b - a);
+      const at = await this.firstReadable(id, revs);
+      if (!at) {
+        skipped++;
+        continue;
+      }
+      entries.push(at.entry);
+      Object.assign(pictureBytes, at.pictureBytes);
+      for (const rev of revs) if (rev < at.entry.rev) stale.push(docName({ id, rev }), thumbName({ id, rev }));
+    }
+    return { index: { version: 1, entries, pictureBytes }, skipped, stale };
+  }
+
+  private async firstReadable(id: string, revs: readonly number[]): Promise<{ entry: DesignEntry; pictureBytes: Record<string, number> } | undefined> {
+    for (const rev of revs) {
+      try {
+        return await this.recoverEntry(id, rev);
+      } catch (error) {
+        console.log(error instanceof Error ? error.message : String(error));
+      }
+    }
+    return undefined;
+  }
+
+  /** A design's entry from its stored document: the entry stored with it, or what the document itself gives. */
+  private async recoverEntry(id: string, rev: number): Promise<{ entry: DesignEntry; pictureBytes: Record<string, number> }> {
+    const { document, kept } = await this.readStored({ id, rev });
+    let entry: DesignEntry;
+    const pictureBytes: Record<string, number> = {};
+    if (isEntry(kept) && kept.id === id && kept.rev === rev) {
+      entry = entryOf(kept);
+      const sizes = (kept as { pictureBytes?: unknown }).pictureBytes;
+      for (const key of entry.pictures) {
+        const size = typeof sizes === 'object' && sizes !== null ? (sizes as Record<string, unknown>)[key] : undefined;
+        if (typeof size === 'number' && Number.isInteger(size) && size >= 0) pictureBytes[key] = size;
+      }
+    } else {
+      // stored by a version that kept entries in the index alone
+      const described = this.options.describeDocument?.(document) ?? { name: '', pictures: [] };
+      const time = this.now();
+      const thumbnail = await this.files.read(thumbName({ id, rev }));
+      entry = {
+        id,
+        kind: id === DRAFT_ID ? 'draft' : 'saved',
+        name: described.name,
+        createdAt: time,
+        updatedAt: time,
+        rev,
+        pictures: [...new Set(described.pictures.filter((k) => KEY.test(k)))],
+        thumbnailBytes: thumbnail?.length ?? 0,
+      };
+    }
+    for (const key of entry.pictures) {
+      if (pictureBytes[key] !== undefined) continue;
+      const bytes = await this.files.read(picName(key));
+      if (bytes) pictureBytes[key] = bytes.length;
+    }
+    return { entry, pictureBytes };
+  }
+
+  /** Writes a rebuilt index (setting the unreadable one aside first); one that cannot be written now is written with the next change. */
+  private async keepRebuilt(index: StoredIndex, stale: readonly string[]): Promise<void> {
+    try {
+      await this.writeIndex(index);
+    } catch (error) {
+      console.log(`rebuilt designs index not written: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
+    for (const name of stale) await this.files.remove(name).catch(() => undefined);
+  }
+
+  private checkWritable(): void {
+    if (this.unlisted) throw new Error('designs not written: the stored designs could not be listed');
+  }
+
+  /** The one way the index is written: an unreadable one on the device is set aside first. */
+  private async writeIndex(index: StoredIndex): Promise<void> {
+    this.checkWritable();
+    if (this.asidePending) {
+      await this.files.setIndexAside();
+      this.asidePending = false;
+    }
+    await this.files.writeIndex(JSON.stringify(index));
   }
 
   private publish(): void {
@@ -171,18 +323,24 @@ export class DesignLibrary {
   }
 
   private async readDocument(entry: DesignEntry): Promise<unknown> {
-    const bytes = await this.files.read(docName(entry));
-    if (!bytes) throw new DamagedDesignError(entry.id, 'its document is missing');
+    return (await this.readStored(entry)).document;
+  }
+
+  /** A stored document, read and brought up to date, with the entry stored beside it (none in a document stored without one). */
+  private async readStored(at: Pick<DesignEntry, 'id' | 'rev'>): Promise<{ document: unknown; kept?: unknown }> {
+    const bytes = await this.files.read(docName(at));
+    if (!bytes) throw new DamagedDesignError(at.id, 'its document is missing');
     let json: unknown;
     try {
       json = JSON.parse(decoder.decode(bytes));
     } catch {
-      throw new DamagedDesignError(entry.id, 'its document is not JSON');
+      throw new DamagedDesignError(at.id, 'its document is not JSON');
     }
+    const stored: { document: unknown; kept?: unknown } = isStoredDocument(json) ? json : { document: json };
     try {
-      return this.options.readDocument(json);
+      return { document: this.options.readDocument(stored.document), kept: stored.kept };
     } catch (error) {
-      throw new DamagedDesignError(entry.id, error instanceof Error ? error.message : String(error));
+      throw new DamagedDesignError(at.id, error instanceof Error ? error.message : String(error));
     }
   }
 
@@ -218,8 +376,9 @@ export class DesignLibrary {
       const draft = this.draft;
       const kept = (draft?.origin !== undefined && this.saved.find((e) => e.id === draft.origin)) || this.saved[0];
       if (!draft || !kept) return false;
-      const [a, b] = await Promise.all([this.files.read(docName(draft)), this.files.read(docName(kept))]);
-      return a !== undefined && b !== undefined && a.length === b.length && a.every((byte, i) => byte === b[i]);
+      // the documents only: the entry stored with each (its id, revision, time) always differs
+      const [a, b] = await Promise.all([draft, kept].map(async (e) => storedDocumentText(await this.files.read(docName(e)))));
+      return a !== undefined && a === b;
     });
   }
 
@@ -252,19 +411,22 @@ export class DesignLibrary {
     return this.serial(() => this.drop(id));
   }
 
-  /** A kept design with its pictures; throws DamagedDesignError when any of it cannot be read. */
+  /** A kept design with the pictures on the device; throws DamagedDesignError when its document cannot be read. */
   load(id: string): Promise<LoadedDesign> {
     return this.serial(async () => {
       const entry = this.index.entries.find((e) => e.id === id);
       if (!entry || this.damaged.has(id)) throw new DamagedDesignError(id, 'it is not kept');
       const document = await this.readDocument(entry);
       const pictures = new Map<string, Uint8Array>();
+      const missing: string[] = [];
       for (const key of entry.pictures) {
         const bytes = await this.files.read(picName(key));
-        if (!bytes) throw new DamagedDesignError(id, `picture ${key} is missing`);
-        pictures.set(key, bytes);
+        if (bytes) pictures.set(key, bytes);
+        else missing.push(key);
       }
-      return { entry, document, pictures };
+      // not kept after all: a design that brings these bytes again has them written
+      for (const key of missing) delete this.index.pictureBytes[key];
+      return { entry, document, pictures, missing };
     });
   }
 
@@ -276,6 +438,7 @@ export class DesignLibrary {
   }
 
   private async put(id: string, kind: DesignKind, content: DesignContent): Promise<DesignEntry> {
+    this.checkWritable();
     for (const key of content.pictures) if (!KEY.test(key)) throw new Error(`not a picture key: ${key}`);
     const before = this.index.entries.find((e) => e.id === id);
     const time = this.now();
@@ -299,7 +462,8 @@ export class DesignLibrary {
       pictureBytes[key] = bytes.length;
     }
     await this.files.write(thumbName(entry), content.thumbnail);
-    await this.files.write(docName(entry), content.documentBytes?.() ?? encoder.encode(JSON.stringify(content.document)));
+    const kept = { ...entry, pictureBytes: Object.fromEntries(entry.pictures.map((key) => [key, pictureBytes[key]])) };
+    await this.files.write(docName(entry), storedDocument(kept, content.documentBytes?.() ?? encoder.encode(JSON.stringify(content.document))));
     const next: StoredIndex = { version: 1, entries: [...this.index.entries.filter((e) => e.id !== id), entry], pictureBytes };
     await this.commit(next, before ? [before] : []);
     return entry;
@@ -316,7 +480,7 @@ export class DesignLibrary {
     const used = new Set(next.entries.flatMap((e) => e.pictures));
     const unused = Object.keys(next.pictureBytes).filter((key) => !used.has(key));
     for (const key of unused) delete next.pictureBytes[key];
-    await this.files.writeIndex(JSON.stringify(next));
+    await this.writeIndex(next);
     runInAction(() => {
       this.index = next;
       for (const e of replaced) this.damaged.delete(e.id);
@@ -327,15 +491,70 @@ export class DesignLibrary {
   }
 }
 
+/** Every entry must read: an index with one that does not is rebuilt from the documents. */
 function parseIndex(text: string): StoredIndex {
   const json = JSON.parse(text) as Partial<StoredIndex>;
   if (json.version !== 1 || !Array.isArray(json.entries) || typeof json.pictureBytes !== 'object' || json.pictureBytes === null) {
     throw new Error(`designs index of an unknown form (version ${String(json.version)})`);
   }
-  const entries = json.entries.filter(
-    (e): e is DesignEntry =>
-      typeof e === 'object' && e !== null && typeof e.id === 'string' && KEY.test(e.id) && (e.kind === 'draft' || e.kind === 'saved') &&
-      Number.isInteger(e.rev) && Array.isArray(e.pictures) && e.pictures.every((k) => typeof k === 'string' && KEY.test(k)),
+  if (!json.entries.every(isEntry)) throw new Error('designs index with an entry of an unknown form');
+  return { version: 1, entries: json.entries, pictureBytes: json.pictureBytes };
+}
+
+function isEntry(e: unknown): e is DesignEntry {
+  if (typeof e !== 'object' || e === null) return false;
+  const d = e as Partial<Record<keyof DesignEntry, unknown>>;
+  return (
+    typeof d.id === 'string' && KEY.test(d.id) && (d.kind === 'draft' || d.kind === 'saved') && typeof d.name === 'string' &&
+    Number.isFinite(d.createdAt) && Number.isFinite(d.updatedAt) && Number.isInteger(d.rev) && Number.isInteger(d.thumbnailBytes) &&
+    Array.isArray(d.pictures) && d.pictures.every((k) => typeof k === 'string' && KEY.test(k))
   );
-  return { version: 1, entries, pictureBytes: json.pictureBytes };
+}
+
+/** The entry's own fields (a stored one carries more). */
+function entryOf(e: DesignEntry): DesignEntry {
+  const size = e.size && Number.isFinite(e.size.width) && Number.isFinite(e.size.height) ? { width: e.size.width, height: e.size.height } : undefined;
+  return {
+    id: e.id,
+    kind: e.kind,
+    name: e.name,
+    createdAt: e.createdAt,
+    updatedAt: e.updatedAt,
+    rev: e.rev,
+    pictures: [...e.pictures],
+    thumbnailBytes: e.thumbnailBytes,
+    ...(typeof e.origin === 'string' && KEY.test(e.origin) ? { origin: e.origin } : {}),
+    ...(size ? { size } : {}),
+  };
+}
+
+/** A document as stored: {"kept": its entry, "document": the document}. */
+interface StoredDocument {
+  kept: unknown;
+  document: unknown;
+}
+
+function isStoredDocument(json: unknown): json is StoredDocument {
+  return typeof json === 'object' && json !== null && !Array.isArray(json) && 'kept' in json && 'document' in json && Object.keys(json).length === 2;
+}
+
+/** The document of a stored form (or of a document stored without its entry) as JSON text; undefined when it does not read. */
+function storedDocumentText(bytes: Uint8Array | undefined): string | undefined {
+  if (!bytes) return undefined;
+  try {
+    const json: unknown = JSON.parse(decoder.decode(bytes));
+    return JSON.stringify(isStoredDocument(json) ? json.document : json);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The stored form from the document's bytes as they are (joined, not encoded again). */
+function storedDocument(kept: unknown, document: Uint8Array): Uint8Array {
+  const head = encoder.encode(`{"kept":${JSON.stringify(kept)},"document":`);
+  const out = new Uint8Array(head.length + document.length + 1);
+  out.set(head, 0);
+  out.set(document, head.length);
+  out[out.length - 1] = 0x7d; // }
+  return out;
 }

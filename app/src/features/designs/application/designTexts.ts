@@ -21,6 +21,16 @@ export const DesignTexts = {
   skipped: (count: number) =>
     count === 1 ? `یک طرح ذخیره${ZWNJ}شده خوانده نشد و کنار گذاشته شد.` : `${count.toLocaleString('fa-IR')} طرح ذخیره${ZWNJ}شده خوانده نشدند و کنار گذاشته شدند.`,
   damaged: `این طرح خوانده نشد و باز نمی${ZWNJ}شود.`,
+  /** the index of the kept designs could not be read and was made again from the designs themselves */
+  recovered: (count: number, skipped: number) =>
+    (count > 0
+      ? `فهرست «طرح${ZWNJ}های من» آسیب دیده بود و از نو ساخته شد؛ ${count.toLocaleString('fa-IR')} طرح بازیابی شد.`
+      : `فهرست «طرح${ZWNJ}های من» آسیب دیده بود و طرحی برای بازیابی پیدا نشد.`) +
+    (skipped > 0 ? ` ${skipped.toLocaleString('fa-IR')} طرح دیگر خوانده نشد.` : ''),
+  missingPictures: (count: number) =>
+    count === 1
+      ? `یک تصویر این طرح روی گوشی پیدا نشد؛ قاب خالی آن را انتخاب کنید و تصویر دیگری بگذارید.`
+      : `${count.toLocaleString('fa-IR')} تصویر این طرح روی گوشی پیدا نشد؛ قاب${ZWNJ}های خالی را انتخاب کنید و تصویرهای دیگری بگذارید.`,
   share: `اشتراک${ZWNJ}گذاری`,
   shareFailed: `اشتراک${ZWNJ}گذاری انجام نشد.`,
 } as const;

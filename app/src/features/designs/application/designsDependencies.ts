@@ -9,7 +9,7 @@ import { Screens } from '../../../state/screens';
 import { designHeightFraction } from '../../editor/application/register_controller';
 import type { EditorOpenArgs } from '../../editor/application/editor_controller';
 import { DesignLibrary } from './designLibrary';
-import { PictureStash, readKeptDocument } from './designCodec';
+import { PictureStash, describeKeptDocument, readKeptDocument } from './designCodec';
 import { DesignsController } from './designs_controller';
 import { DESIGN_SHEET_HEIGHTS } from './designTexts';
 
@@ -18,7 +18,7 @@ export function provideDesigns(into: Registry = registry): void {
   into.provide(DesignsController, () => {
     const device = platform();
     return new DesignsController({
-      library: new DesignLibrary(account.files(), { readDocument: readKeptDocument }),
+      library: new DesignLibrary(account.files(), { readDocument: readKeptDocument, describeDocument: describeKeptDocument }),
       stash: new PictureStash(),
       share: device.share,
       showMessage: (owner, text, action) => overlays.showMessageBar(owner, text, action),

@@ -3,7 +3,7 @@ import { LayerModel, LayerType } from '@pelora/core/models/layer_model';
 import { createFakeDesignFiles, createFakeSharer } from '../../../platform/fakeDesignFiles';
 import { DesignState } from '../../editor/application/designState';
 import { DesignLibrary } from './designLibrary';
-import { PictureStash, readKeptDocument } from './designCodec';
+import { PICTURE_REF, PictureStash, describeKeptDocument, readKeptDocument } from './designCodec';
 import { DRAFT_DELAY_MS, DRAFT_IDLE_PATIENCE_MS, DesignsController, type EditorSide } from './designs_controller';
 import { DesignSheets, DesignTexts } from './designTexts';
 
@@ -18,7 +18,7 @@ function design(text: string, picture = 'http://api/pic/cup.png'): DesignState {
 function setup(limits = { designs: 50, bytes: 10_000 }) {
   const files = createFakeDesignFiles();
   let time = 1_000;
-  const library = new DesignLibrary(files, { readDocument: readKeptDocument, limits, now: () => (time += 1000) });
+  const library = new DesignLibrary(files, { readDocument: readKeptDocument, describeDocument: describeKeptDocument, limits, now: () => (time += 1000) });
   const messages: string[] = [];
   const sheets: { name: string; props: Record<string, unknown> }[] = [];
   const answers: unknown[] = [];
@@ -223,6 +223,14 @@ describe('the draft', () => {
   });
 });
 
+/** A design opened in the editor, saved to the gallery, and left: a design of its own in "طرح‌های من". */
+async function keep(controller: DesignsController, d: DesignState) {
+  controller.attachEditor(editor(d));
+  const entry = await controller.keepSaved(d, new Uint8Array([1]));
+  await controller.leaveEditor();
+  return entry;
+}
+
 describe('kept designs', () => {
   it('a reopened design updates its own entry; past the limit the oldest is deleted only when the user says so', async () => {
     const { controller, library, sheets, answers, messages } = setup({ designs: 2, bytes: 10_000 });
@@ -253,6 +261,43 @@ describe('kept designs', () => {
     answers.push(true);
     await controller.keepSaved(design('third'), new Uint8Array([4]));
     expect(library.saved.map((e) => e.name)).toEqual(['third', 'first, changed']);
+  });
+
+  it('two designs that share a picture both open when it is lost: an empty frame in its place and a message that says so', async () => {
+    const { controller, library, files, messages, opened } = setup();
+    await controller.open();
+    const one = (await keep(controller, design('one')))!;
+    const two = (await keep(controller, design('two')))!;
+    expect(two.pictures).toEqual(one.pictures);
+    await files.remove(`pic/${one.pictures[0]}`);
+    for (const entry of [one, two]) {
+      messages.length = 0;
+      expect(await controller.openSaved(entry.id)).toBe(true);
+      const shown = opened.at(-1)!;
+      expect(shown.layers.map((l) => l.content)).toEqual([`${PICTURE_REF}${one.pictures[0]}`, entry.name]);
+      expect(messages).toEqual([DesignTexts.missingPictures(1)]);
+    }
+    expect(DesignTexts.missingPictures(1)).toBe('یک تصویر این طرح روی گوشی پیدا نشد؛ قاب خالی آن را انتخاب کنید و تصویر دیگری بگذارید.');
+    // kept again with the frame still empty, and reopened: the same
+    controller.attachEditor(editor(opened.at(-1)!));
+    await controller.keepSaved(opened.at(-1)!, new Uint8Array([3]));
+    await controller.leaveEditor();
+    expect(await controller.openSaved(two.id)).toBe(true);
+    expect(opened.at(-1)!.layers[0].content).toBe(`${PICTURE_REF}${one.pictures[0]}`);
+    expect(library.saved).toHaveLength(2);
+  });
+
+  it('after the index was damaged, the home screen says how many designs were recovered', async () => {
+    const first = setup();
+    await first.controller.open();
+    for (const name of ['one', 'two', 'three']) await keep(first.controller, design(name));
+    first.files.index = first.files.index!.slice(0, 40);
+    const run = setup();
+    Object.assign(run.files, { files: first.files.files, index: first.files.index });
+    await run.controller.offerResume();
+    expect(run.library.saved.map((e) => e.name).sort()).toEqual(['one', 'three', 'two']);
+    expect(run.messages).toEqual(['فهرست «طرح\u200Cهای من» آسیب دیده بود و از نو ساخته شد؛ ۳ طرح بازیابی شد.']);
+    expect(run.files.aside).toHaveLength(1);
   });
 
   it('deletes after the menu and a confirmation only', async () => {

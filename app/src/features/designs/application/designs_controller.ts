@@ -6,7 +6,8 @@ import type { MessageBarAction, MessageBarOwner } from '../../../state/messageBa
 import type { FileSharer } from '../../../platform/types';
 import type { DesignState } from '../../editor/application/designState';
 import type { DesignEntry, DesignLibrary } from './designLibrary';
-import { designContent, designFromKept, type PictureStash } from './designCodec';
+import { LayerType } from '@pelora/core/models/layer_model';
+import { designContent, designFromKept, isMissingPicture, type PictureStash } from './designCodec';
 import { DesignSheets, DesignTexts } from './designTexts';
 import { whenIdle } from '../../../ui/frames';
 
@@ -67,7 +68,8 @@ export class DesignsController {
     if (this.offered) return;
     this.offered = true;
     const { library } = this.deps;
-    if (library.skipped > 0) this.deps.showMessage('home', DesignTexts.skipped(library.skipped));
+    if (library.recovered !== undefined) this.deps.showMessage('home', DesignTexts.recovered(library.recovered, library.skipped));
+    else if (library.skipped > 0) this.deps.showMessage('home', DesignTexts.skipped(library.skipped));
     const draft = library.draft;
     if (!draft) return;
     // a draft that only repeats a saved design (the app closed after a save) is not offered
@@ -103,6 +105,8 @@ export class DesignsController {
     }
     this.pendingOrigin = origin;
     this.deps.openEditor(design);
+    const missing = design.layers.filter((l) => l.type === LayerType.image && isMissingPicture(l.content)).length;
+    if (missing > 0) this.deps.showMessage('editor', DesignTexts.missingPictures(missing));
     return true;
   }
 

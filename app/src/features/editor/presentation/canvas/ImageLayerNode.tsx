@@ -4,13 +4,14 @@
 import type Konva from 'konva';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type RefObject } from 'react';
-import { Group, Image, Rect } from 'react-konva';
+import { Group, Image, Path, Rect } from 'react-konva';
 import type { Rect as Box } from './types';
 import { argbToCss } from '@pelora/core/color';
 import { containRect } from '@pelora/core/geometry';
 import type { EditorController } from '../../application/editor_controller';
 import { useLayerGroup, type CanvasModel } from './canvasModel';
 import { layerFrame, type LayerBox } from './layerBox';
+import { EMPTY_FRAME_NAME } from './names';
 import { pictureState } from './pictureCache';
 
 /** No entry in the tint map: transparent white, no tint. */
@@ -49,9 +50,24 @@ export const ImageLayerNode = observer(function ImageLayerNode({ model, nodeKey,
   return (
     <Group ref={placed} listening={false}>
       {box && image && place ? pictureDrawing({ box, image, place, fill, radius, inner }) : null}
+      {box && picture?.status === 'failed' ? emptyFrame(box, radius) : null}
     </Group>
   );
 });
+
+/** A material "image" glyph, 24 units square. */
+const PICTURE_GLYPH = 'M21 19V5c0-1.1-.9-2-2-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2zM8.5 13.5l2.5 3.01L14.5 12l4.5 6H5l3.5-4.5z';
+
+/** Where the picture could not be had: a dashed frame with a picture glyph, for the user to select and replace. */
+function emptyFrame(box: LayerBox, radius: number) {
+  const glyph = Math.max(12, Math.min(box.width, box.height) * 0.3);
+  return (
+    <Group name={EMPTY_FRAME_NAME} x={box.x} y={box.y} offsetX={box.offsetX} offsetY={box.offsetY} rotation={box.rotation} listening={false}>
+      <Rect width={box.width} height={box.height} cornerRadius={Math.min(radius, box.width / 2, box.height / 2)} fill="#EEEEEE" stroke="#9E9E9E" strokeWidth={2} dash={[8, 6]} listening={false} />
+      <Path data={PICTURE_GLYPH} x={(box.width - glyph) / 2} y={(box.height - glyph) / 2} scaleX={glyph / 24} scaleY={glyph / 24} fill="#9E9E9E" listening={false} />
+    </Group>
+  );
+}
 
 interface PictureDrawing {
   box: LayerBox;

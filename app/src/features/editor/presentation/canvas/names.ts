@@ -4,10 +4,12 @@ import { liftedOn } from './liftedLayer';
 export const SELECTION_OUTLINE_NAME = 'selection-outline';
 /** Name of the guides' node: drawn over the design while a layer moves, and left out of the capture too. */
 export const GUIDES_NAME = 'editor-guides';
+/** Name of the empty frame drawn where a picture could not be had: shown to be replaced, left out of the capture. */
+export const EMPTY_FRAME_NAME = 'empty-picture-frame';
 /** Every node the screen shows over the design but the saved picture leaves out, as a selector. */
-export const SCREEN_ONLY_SELECTOR = `.${SELECTION_OUTLINE_NAME}, .${GUIDES_NAME}`;
+export const SCREEN_ONLY_SELECTOR = `.${SELECTION_OUTLINE_NAME}, .${GUIDES_NAME}, .${EMPTY_FRAME_NAME}`;
 /** Whether a node is one the screen shows over the design and the saved picture leaves out. */
-export const isScreenOnly = (node: Konva.Node): boolean => node.hasName(SELECTION_OUTLINE_NAME) || node.hasName(GUIDES_NAME);
+export const isScreenOnly = (node: Konva.Node): boolean => node.hasName(SELECTION_OUTLINE_NAME) || node.hasName(GUIDES_NAME) || node.hasName(EMPTY_FRAME_NAME);
 
 /** Nodes the screen draws from a picture of themselves for a while (a dragged text), and how each is held. */
 const held = new Map<Konva.Node, Parameters<Konva.Node['cache']>[0]>();

@@ -36,4 +36,11 @@ describe('the picture cache', () => {
     await loadPicture('a.png');
     expect(FakeImage.made).toHaveLength(1);
   });
+
+  it('fails at once, fetching nothing, for a kept picture whose bytes are not on the device', async () => {
+    vi.stubGlobal('Image', FakeImage);
+    expect(await loadPicture('picture:0a1b')).toEqual({ status: 'failed' });
+    expect(pictureState('picture:0a1b')).toEqual({ status: 'failed' });
+    expect(FakeImage.made).toHaveLength(0);
+  });
 });

@@ -6,9 +6,13 @@ export type PictureEntry = { status: 'loading' } | { status: 'ready'; image: HTM
 
 const entries = observable.map<string, PictureEntry>({}, { deep: false });
 
-/** The address a layer's content is loaded from. */
-export function pictureAddress(content: string): string {
+/**
+ * The address a layer's content is loaded from; none for a content of another scheme (a kept
+ * picture's name whose bytes are not on the device), which fails at once and draws as an empty frame.
+ */
+export function pictureAddress(content: string): string | undefined {
   if (/^(https?:|blob:|file:|data:|capacitor:)/i.test(content) || content.startsWith('/')) return content;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(content)) return undefined;
   // a picture packaged with the app
   return `assets/images/${content}`;
 }
@@ -31,16 +35,21 @@ export function loadPicture(content: string): Promise<PictureEntry> {
   if (loading) return loading;
   if (!known) runInAction(() => entries.set(content, { status: 'loading' }));
   const load = new Promise<PictureEntry>((resolve) => {
-    const image = new Image();
-    const address = pictureAddress(content);
-    // Pictures from the backend are served for cross-origin use; without this the canvas could not be saved.
-    if (/^https?:/i.test(address)) image.crossOrigin = 'anonymous';
-    image.decoding = 'async';
     const settle = (entry: PictureEntry) => {
       underWay.delete(content);
       runInAction(() => entries.set(content, entry));
       resolve(entry);
     };
+    const address = pictureAddress(content);
+    if (address === undefined) {
+      // (settled once it is listed as under way, as a load is)
+      queueMicrotask(() => settle({ status: 'failed' }));
+      return;
+    }
+    const image = new Image();
+    // Pictures from the backend are served for cross-origin use; without this the canvas could not be saved.
+    if (/^https?:/i.test(address)) image.crossOrigin = 'anonymous';
+    image.decoding = 'async';
     image.onload = () => settle({ status: 'ready', image });
     image.onerror = () => {
       console.log(`picture not loaded: ${address}`);
