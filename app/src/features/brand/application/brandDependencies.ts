@@ -4,6 +4,7 @@ import { platform } from '../../../platform';
 import { overlays } from '../../../state/overlays';
 import { registry, type Registry } from '../../../state/registry';
 import { fetchPicture } from '../../designs/application/designCodec';
+import { keptPicture, LOGO_BOUND } from '../../designs/application/pickedPicture';
 import { BrandController } from './brand_controller';
 import { BrandStore } from './brandStore';
 
@@ -14,7 +15,7 @@ export function provideBrand(into: Registry = registry): void {
       store: new BrandStore(device.designFiles),
       pickPhoto: () => device.photoPicker.pickImage(),
       readBytes: fetchPicture,
-      dimensions: (source) => device.pictures.dimensions(source),
+      keep: (bytes) => keptPicture(bytes, LOGO_BOUND),
       address: (bytes) => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])),
       pageName: () => strorage.box.getText(StoreKeys.pageName),
       hintShown: () => strorage.box.get(StoreKeys.brandHintShown) === true,

@@ -26,10 +26,10 @@ function brandWith(files: FakeDesignFiles = createFakeDesignFiles(), over: Parti
       if (!found) throw new Error(`nothing at ${source}`);
       return found;
     },
-    dimensions: async (source) => {
-      const found = pictures[source];
-      if (!found) throw new Error(`not a picture: ${source}`);
-      return found;
+    // the picture as the browser would keep it: its size for a picture, refused for anything else
+    keep: async (picked) => {
+      const found = pictures[Object.keys(bytes).find((source) => bytes[source] === picked) ?? ''];
+      return found ? { bytes: picked, ...found } : { refused: BrandTexts.unreadableLogo };
     },
     address: () => `blob:kept-${++addresses}`,
     pageName: () => ' @my.shop ',
@@ -109,6 +109,24 @@ describe('the logo', () => {
     await again.removeLogo();
     expect([...h.files.files.keys()]).toEqual(['brand/details']);
     expect(again.details.logo).toBeUndefined();
+  });
+
+  it('is kept as the picture it was made into, at that size, and a refusal is said in its own words', async () => {
+    const bounded = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 7]);
+    const refusal = 'ابعاد این تصویر بیش از حد بزرگ است';
+    const h = brandWith(undefined, {
+      keep: async (picked) => (picked.length === 1 ? { refused: refusal } : { bytes: bounded, width: 1080, height: 1080 }),
+    });
+    h.bytes['blob:vast'] = new Uint8Array(76 * 1024);
+    h.pick('blob:vast');
+    await h.brand.pickLogo();
+    expect(h.brand.record.logo).toEqual({ file: 'brand/logo_1', width: 1080, height: 1080 });
+    expect(h.files.files.get('brand/logo_1')).toEqual(bounded);
+    h.bytes['blob:refused'] = new Uint8Array(1);
+    h.pick('blob:refused');
+    await h.brand.pickLogo();
+    expect(h.messages.map((m) => m.text)).toEqual([refusal]);
+    expect(h.brand.record.logo?.file).toBe('brand/logo_1');
   });
 
   it.each([

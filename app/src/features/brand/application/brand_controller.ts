@@ -16,7 +16,8 @@ export interface BrandDependencies {
   pickPhoto: () => Promise<PickedPhoto | undefined>;
   /** the bytes at a picked picture's address */
   readBytes: (source: string) => Promise<Uint8Array>;
-  dimensions: (source: string) => Promise<DecodedPicture>;
+  /** the picture to keep for picked bytes (no larger than any template draws a logo), or why it is refused */
+  keep: (bytes: Uint8Array) => Promise<DecodedPicture & { bytes: Uint8Array } | { refused: string }>;
   /** an address the canvas and an <img> can show the bytes at, for this run */
   address: (bytes: Uint8Array) => string;
   /** the page name the profile form sent, if any */
@@ -185,18 +186,22 @@ export class BrandController {
       let bytes: Uint8Array;
       let size: DecodedPicture;
       try {
-        [bytes, size] = await Promise.all([this.deps.readBytes(picked.path), this.deps.dimensions(picked.path)]);
+        bytes = await this.deps.readBytes(picked.path);
+        if (bytes.length > LOGO_MAX_BYTES) {
+          this.deps.showMessage('home', BrandTexts.logoTooLarge);
+          return;
+        }
+        // decoded no larger than a template ever draws it, and kept so
+        const kept = bytes.length ? await this.deps.keep(bytes) : { refused: BrandTexts.unreadableLogo };
+        if ('refused' in kept) {
+          this.deps.showMessage('home', kept.refused);
+          return;
+        }
+        bytes = kept.bytes;
+        size = kept;
       } catch (error) {
         console.log(`logo not read: ${error instanceof Error ? error.message : String(error)}`);
         this.deps.showMessage('home', BrandTexts.unreadableLogo);
-        return;
-      }
-      if (!(size.width > 0 && size.height > 0) || bytes.length === 0) {
-        this.deps.showMessage('home', BrandTexts.unreadableLogo);
-        return;
-      }
-      if (bytes.length > LOGO_MAX_BYTES) {
-        this.deps.showMessage('home', BrandTexts.logoTooLarge);
         return;
       }
       // after the writes of earlier changes, so the record written last is the newest
