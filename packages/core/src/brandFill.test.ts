@@ -61,11 +61,11 @@ describe('the user\'s details on a template', () => {
     // three lines, the widest 14 characters: 280 x 144 inside 600 x 144
     expect(lines.size).toEqual({ width: 280, height: 144 });
     const long = brandedLayers(template(), { handle: 'a.very.long.business.page' }, sizer)!;
-    // 26 characters: 520 x 48, in a box widened about (800, 924) to the right margin (the phone's inset, 100):
-    // 360 wide, so shrunk by 360 / 520
-    expect(long[1].size.width).toBeCloseTo(360);
-    expect(long[1].size.height).toBeCloseTo(48 * (360 / 520));
-    expect(long[1].position.x + long[1].size.width / 2).toBeCloseTo(800);
+    // 26 characters: 520 x 48; its box grows about (800, 924) to the right margin (the phone's inset, 100),
+    // then on to the left as far as the phone beside it (500 + 8): 472 wide, so shrunk by 472 / 520
+    expect(long[1].size.width).toBeCloseTo(472);
+    expect(long[1].size.height).toBeCloseTo(48 * (472 / 520));
+    expect(long[1].position.x).toBeCloseTo(508);
     expect(long[1].position.y + long[1].size.height / 2).toBeCloseTo(924);
   });
 
@@ -98,14 +98,16 @@ describe('a text longer than its box', () => {
   it.each([
     ['fits once widened to the margin: its own size', [canvas, text(8, '@cafe', { x: 700, y: 900, w: 200, h: 48 }, 'brand_handle'), text(9, 'x', { x: 100, y: 100, w: 10, h: 10 })], { handle: 'my.long.shop' },
       ['@my.long.shop', [670, 900, 260, 48], 1]],
-    ['is widened to the margin, then shrunk', [canvas, text(8, '@cafe', { x: 700, y: 900, w: 200, h: 48 }, 'brand_handle'), text(9, 'x', { x: 100, y: 100, w: 10, h: 10 })], { handle: 'a.very.long.business.page' },
-      ['@a.very.long.business.page', [620, 907.38, 360, 33.23], 360 / 520]],
-    ['on a shape, is widened to the shape\'s padded end', [canvas, pill, text(8, '@cafe', { x: 770, y: 906, w: 200, h: 48 }, 'brand_handle'), text(9, '0912', { x: 110, y: 906, w: 280, h: 48 }, 'brand_phone')], { handle: 'my.long.shop.page' },
-      ['@my.long.shop.page', [760, 915.33, 220, 29.33], 220 / 360]],
-    ['stops short of a text level with it', [canvas, text(9, '0912', { x: 100, y: 500, w: 300, h: 48 }, 'brand_phone'), text(8, '@cafe', { x: 500, y: 500, w: 200, h: 48 }, 'brand_handle')], { handle: 'a.very.long.business.page' },
-      ['@a.very.long.business.page', [408, 506.28, 384, 35.45], 384 / 520]],
-    ['of one word, is set at the size that fits the widened box, below 60 %', [canvas, pill, text(8, '@cafe', { x: 770, y: 906, w: 200, h: 48 }, 'brand_handle')], { handle: 'a'.repeat(59) },
-      ['@' + 'a'.repeat(59), [760, 925.6, 220, 8.8], 220 / 1200]],
+    ['meets the margin on one side and grows on to the other', [canvas, text(8, '@cafe', { x: 700, y: 900, w: 200, h: 48 }, 'brand_handle'), text(9, 'x', { x: 100, y: 100, w: 10, h: 10 })], { handle: 'a.very.long.business.page' },
+      ['@a.very.long.business.page', [460, 900, 520, 48], 1]],
+    ['is widened from margin to margin, then shrunk', [canvas, text(8, '@cafe', { x: 700, y: 900, w: 200, h: 48 }, 'brand_handle'), text(9, 'x', { x: 100, y: 100, w: 10, h: 10 })], { handle: 'a'.repeat(49) },
+      ['@' + 'a'.repeat(49), [100, 902.88, 880, 42.24], 0.88]],
+    ['on a shape, is widened from the shape\'s padded end to the text beside it', [canvas, pill, text(8, '@cafe', { x: 770, y: 906, w: 200, h: 48 }, 'brand_handle'), text(9, '0912', { x: 110, y: 906, w: 280, h: 48 }, 'brand_phone')], { handle: 'a.very.long.business.page.name' },
+      ['@a.very.long.business.page.name', [398, 907.47, 582, 45.06], 582 / 620]],
+    ['stops short of a text level with it', [canvas, text(9, '0912', { x: 100, y: 500, w: 300, h: 48 }, 'brand_phone'), text(8, '@cafe', { x: 500, y: 500, w: 200, h: 48 }, 'brand_handle')], { handle: 'a.very.long.business.page.name' },
+      ['@a.very.long.business.page.name', [408, 501.86, 572, 44.28], 572 / 620]],
+    ['of one word, is set at the size that fits the widened box, below 60 %', [canvas, pill, text(8, '@cafe', { x: 770, y: 906, w: 200, h: 48 }, 'brand_handle')], { handle: 'a'.repeat(99) },
+      ['@' + 'a'.repeat(99), [100, 919.44, 880, 21.12], 0.44]],
     ['of several words, below 60 % on one line, is broken at its spaces, and may grow up to the text above', [canvas, text(3, 'headline', { x: 100, y: 300, w: 880, h: 96 }), text(4, 'old name', { x: 390, y: 500, w: 300, h: 48 }, 'brand_name')], { name: words(16) },
       [`${words(8)}\n${words(16).slice(40)}`, [150, 476, 780, 96], 1]],
     ['a phone is not broken at its spaces', [canvas, { ...pill, position: { x: 100, y: 900 }, size: { width: 200, height: 60 } }, text(9, '0912', { x: 120, y: 906, w: 160, h: 48 }, 'brand_phone')], { phone: '0935 111 22 33' },

@@ -2,9 +2,10 @@
 // user's value; text layers without one have their lines that are wholly a handle or a phone number
 // replaced. A replaced text keeps its box's centre. One longer than its box first gets a wider box,
 // about the same centre, as far as the shape it sits on or the template's margins let it (and never
-// onto another text), and is shrunk to fit only then; below 60 % of its font size a text of several
-// words is broken over lines at its spaces instead, while one word (a handle) is set at the size that
-// fits the wider box. A logo is fitted inside its layer's box with its own proportions, centred.
+// onto another text; a box that meets one end of its span grows on toward the other), and is shrunk
+// to fit only then; below 60 % of its font size a text of several words is broken over lines at its
+// spaces instead, while one word (a handle) is set at the size that fits the wider box. A logo is
+// fitted inside its layer's box with its own proportions, centred.
 import { brandedText, isPhoneLine, type BrandTexts } from './brand';
 import { containRect, resizeAboutCentre, type Rect } from './geometry';
 import { LayerType, type LayerModel, type Size, type TextStyle } from './models/layer_model';
@@ -66,36 +67,52 @@ export function textRoom(layer: LayerModel, layers: readonly LayerModel[]): Rect
 }
 
 /**
- * The widest and highest box about the text's centre inside its room that meets no other text (those
- * its own box meets already aside); never smaller than its own box.
+ * The span a text's box may take: its room, less the other texts level with it (sideways) and then
+ * those above and below that span (those its own box meets already aside); never narrower or lower
+ * than its own box.
  */
-export function widenedBox(layer: LayerModel, room: Rect, others: readonly LayerModel[] = []): Size {
-  const cx = layer.position.x + layer.size.width / 2;
-  const cy = layer.position.y + layer.size.height / 2;
-  let halfW = Math.min(cx - room.x, room.x + room.width - cx);
-  let halfH = Math.min(cy - room.y, room.y + room.height - cy);
+export function textSpan(layer: LayerModel, room: Rect, others: readonly LayerModel[] = []): Rect {
   const own = rectOf(layer);
+  const cx = own.x + own.width / 2;
+  const cy = own.y + own.height / 2;
+  let left = Math.min(room.x, own.x);
+  let right = Math.max(room.x + room.width, own.x + own.width);
   const apart = others.filter((o) => o !== layer && o.type === LayerType.text).map(rectOf)
     .filter((o) => !(overlap(own.x, own.x + own.width, o.x, o.x + o.width) && overlap(own.y, own.y + own.height, o.y, o.y + o.height)));
-  // sideways first, against the texts level with it; then up and down, against those above and below the wider box
-  for (const o of apart) {
-    if (!overlap(own.y, own.y + own.height, o.y, o.y + o.height)) continue;
-    halfW = Math.min(halfW, o.x >= cx ? o.x - cx - TEXT_GAP : cx - (o.x + o.width) - TEXT_GAP);
+  const level = (o: Rect) => overlap(own.y, own.y + own.height, o.y, o.y + o.height);
+  for (const o of apart.filter(level)) {
+    if (o.x >= cx) right = Math.min(right, Math.max(own.x + own.width, o.x - TEXT_GAP));
+    else left = Math.max(left, Math.min(own.x, o.x + o.width + TEXT_GAP));
   }
-  const width = Math.max(layer.size.width, 2 * halfW);
+  let top = Math.min(room.y, own.y);
+  let bottom = Math.max(room.y + room.height, own.y + own.height);
   for (const o of apart) {
-    if (!overlap(cx - width / 2, cx + width / 2, o.x, o.x + o.width) || overlap(own.y, own.y + own.height, o.y, o.y + o.height)) continue;
-    halfH = Math.min(halfH, o.y >= cy ? o.y - cy - TEXT_GAP : cy - (o.y + o.height) - TEXT_GAP);
+    if (level(o) || !overlap(left, right, o.x, o.x + o.width)) continue;
+    if (o.y >= cy) bottom = Math.min(bottom, Math.max(own.y + own.height, o.y - TEXT_GAP));
+    else top = Math.max(top, Math.min(own.y, o.y + o.height + TEXT_GAP));
   }
-  return { width, height: Math.max(layer.size.height, 2 * halfH) };
+  return { x: left, y: top, width: right - left, height: bottom - top };
 }
 
-/** A replaced text's box: its own size, shrunk evenly to the old box where it is larger, about the old centre. */
-export function brandedTextBox(layer: LayerModel, own: Size, room: Size = layer.size): Box {
+/**
+ * Where a box of `size` stands: about the old box's centre, moved in along each side just as far as
+ * its span needs (a text near the end of its shape grows away from that end).
+ */
+export function placedInSpan(layer: LayerModel, size: Size, span: Rect): LayerModel['position'] {
+  const at = resizeAboutCentre(layer.position, layer.size, size);
+  const clamp = (v: number, low: number, high: number) => (high < low ? v : Math.min(Math.max(v, low), high));
+  return { x: clamp(at.x, span.x, span.x + span.width - size.width), y: clamp(at.y, span.y, span.y + span.height - size.height) };
+}
+
+/**
+ * A replaced text's box on its own lines: its own size, shrunk evenly to the span's width (at the old
+ * height) where it is larger, about the old centre as far as the span allows.
+ */
+export function brandedTextBox(layer: LayerModel, own: Size, span: Rect = rectOf(layer)): Box {
   if (!(own.width > 0 && own.height > 0)) return { position: layer.position, size: layer.size };
-  const k = fitTextScale(own, { width: Math.max(layer.size.width, room.width), height: layer.size.height });
+  const k = fitTextScale(own, { width: Math.max(layer.size.width, span.width), height: layer.size.height });
   const size = { width: own.width * k, height: own.height * k };
-  return { position: resizeAboutCentre(layer.position, layer.size, size), size };
+  return { position: placedInSpan(layer, size, span), size };
 }
 
 /**
@@ -138,21 +155,21 @@ export function wrappedText(content: string, style: TextStyle | undefined, box: 
 }
 
 /**
- * A replaced text's content and box: on one line (or its own lines) in the widened box at the old
- * height when that leaves it at 60 % of its font size or more, or when it has no space to break at;
- * else broken at its spaces into the widened box, up and down as well, whichever is set larger.
+ * A replaced text's content and box: on its own lines across its span at the old height when that
+ * leaves it at 60 % of its font size or more, or when it has no space to break at; else broken at its
+ * spaces into the span, up and down as well, whichever is set larger.
  */
 export function brandedTextLayout(layer: LayerModel, content: string, layers: readonly LayerModel[], measure: TextSizer): Box & { content: string } {
   const own = measure(content, layer.textStyle);
   if (!(own.width > 0 && own.height > 0)) return { content, position: layer.position, size: layer.size };
-  const room = widenedBox(layer, textRoom(layer, layers), layers);
-  const oneLine = brandedTextBox(layer, own, room);
+  const span = textSpan(layer, textRoom(layer, layers), layers);
+  const oneLine = brandedTextBox(layer, own, span);
   const k = oneLine.size.width / own.width;
   if (k >= LEAST_TEXT_SCALE) return { content, ...oneLine };
-  const wrapped = wrappedText(content, layer.textStyle, room, measure);
+  const wrapped = wrappedText(content, layer.textStyle, span, measure);
   if (!wrapped || wrapped.scale <= k) return { content, ...oneLine };
   const size = { width: wrapped.own.width * wrapped.scale, height: wrapped.own.height * wrapped.scale };
-  return { content: wrapped.content, position: resizeAboutCentre(layer.position, layer.size, size), size };
+  return { content: wrapped.content, position: placedInSpan(layer, size, span), size };
 }
 
 /** A logo's box inside the old one: contained, centred. */
