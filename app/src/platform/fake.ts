@@ -19,6 +19,8 @@ export interface FakePlatformState {
   galleryAnswer: GalleryAnswer;
   saved: { png: Blob; quality: number; name: string }[];
   pictureSizes: Record<string, { width: number; height: number }>;
+  /** what a picked picture is refused with, if it is */
+  refusedPick?: string;
   opened: string[];
   exitAllowed: boolean;
   textScale: number;
@@ -140,6 +142,11 @@ export function createFakePlatform(initial: Partial<FakePlatformState> = {}): Pl
         const size = state.pictureSizes[source];
         if (!size) throw new Error(`no such picture: ${source}`);
         return size;
+      },
+      // kept as it is (whether it decodes is for its user to find), or refused with the text state names
+      async keepPicked(source) {
+        if (state.refusedPick) return { refused: state.refusedPick };
+        return { source, ...(state.pictureSizes[source] ?? { width: 1, height: 1 }) };
       },
     },
     designFiles: createFakeDesignFiles(),

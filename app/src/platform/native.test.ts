@@ -264,7 +264,7 @@ describe('connectivity', () => {
 describe('the phone platform', () => {
   it("picks pictures through the WebView's own chooser and decodes them there", () => {
     const photoPicker = { pickImage: async () => ({ path: 'blob:https://localhost/6f1c' }) };
-    const pictures = { dimensions: async () => ({ width: 1, height: 1 }) };
+    const pictures = { dimensions: async () => ({ width: 1, height: 1 }), keepPicked: async (source: string) => ({ source, width: 1, height: 1 }) };
     const platform = createNativePlatform({} as NativePlugins, { photoPicker, pictures, probe: { isOnline: async () => true } }, {} as Parameters<typeof createNativePlatform>[2]);
     expect(platform.photoPicker).toBe(photoPicker);
     expect(platform.pictures).toBe(pictures);

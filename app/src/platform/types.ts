@@ -91,6 +91,11 @@ export interface DecodedPicture {
 export interface PictureDecoder {
   /** The pixel size of the picture at a source (address, file or packaged name). */
   dimensions(source: string): Promise<DecodedPicture>;
+  /**
+   * A picked picture made fit to keep, inside `bound` (an SVG drawn to pixels inside `svgBound`): its
+   * source, the same or one of its own, and its size; or the message that says why it is refused.
+   */
+  keepPicked(source: string, bound: DecodedPicture, svgBound?: DecodedPicture): Promise<DecodedPicture & { source: string } | { refused: string }>;
 }
 
 /**

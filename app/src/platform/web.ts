@@ -5,6 +5,7 @@ import type {
 } from './types';
 import { argbToCss } from '@pelora/core/color';
 import { createWebDesignFiles, createWebSharer } from './webDesignFiles';
+import { keepPickedSource } from './pickedPicture';
 import { appKey, decodeStoreValue, encodeStoreValue, STORE_PREFIX } from './storeFormat';
 
 export const webStore: KeyValueStore = {
@@ -201,6 +202,7 @@ export const webPictures: PictureDecoder = {
       image.src = source;
     });
   },
+  keepPicked: keepPickedSource,
 };
 
 export function createWebPlatform(options: { probeUrl: string }): Platform {

@@ -62,10 +62,11 @@ describe('the user\'s details on a template', () => {
     expect(lines.size).toEqual({ width: 280, height: 144 });
     const long = brandedLayers(template(), { handle: 'a.very.long.business.page' }, sizer)!;
     // 26 characters: 520 x 48; its box grows about (800, 924) to the right margin (the phone's inset, 100),
-    // then on to the left as far as the phone beside it (500 + 8): 472 wide, so shrunk by 472 / 520
-    expect(long[1].size.width).toBeCloseTo(472);
-    expect(long[1].size.height).toBeCloseTo(48 * (472 / 520));
-    expect(long[1].position.x).toBeCloseTo(508);
+    // then on to the left as far as the phone beside it, less 2 % of the width (500 + 21.6): 458.4 wide, so
+    // shrunk by 458.4 / 520
+    expect(long[1].size.width).toBeCloseTo(458.4);
+    expect(long[1].size.height).toBeCloseTo(48 * (458.4 / 520));
+    expect(long[1].position.x).toBeCloseTo(521.6);
     expect(long[1].position.y + long[1].size.height / 2).toBeCloseTo(924);
   });
 
@@ -103,9 +104,9 @@ describe('a text longer than its box', () => {
     ['is widened from margin to margin, then shrunk', [canvas, text(8, '@cafe', { x: 700, y: 900, w: 200, h: 48 }, 'brand_handle'), text(9, 'x', { x: 100, y: 100, w: 10, h: 10 })], { handle: 'a'.repeat(49) },
       ['@' + 'a'.repeat(49), [100, 902.88, 880, 42.24], 0.88]],
     ['on a shape, is widened from the shape\'s padded end to the text beside it', [canvas, pill, text(8, '@cafe', { x: 770, y: 906, w: 200, h: 48 }, 'brand_handle'), text(9, '0912', { x: 110, y: 906, w: 280, h: 48 }, 'brand_phone')], { handle: 'a.very.long.business.page.name' },
-      ['@a.very.long.business.page.name', [398, 907.47, 582, 45.06], 582 / 620]],
+      ['@a.very.long.business.page.name', [411.6, 908, 568.4, 44.01], 568.4 / 620]],
     ['stops short of a text level with it', [canvas, text(9, '0912', { x: 100, y: 500, w: 300, h: 48 }, 'brand_phone'), text(8, '@cafe', { x: 500, y: 500, w: 200, h: 48 }, 'brand_handle')], { handle: 'a.very.long.business.page.name' },
-      ['@a.very.long.business.page.name', [408, 501.86, 572, 44.28], 572 / 620]],
+      ['@a.very.long.business.page.name', [421.6, 502.39, 558.4, 43.23], 558.4 / 620]],
     ['of one word, is set at the size that fits the widened box, below 60 %', [canvas, pill, text(8, '@cafe', { x: 770, y: 906, w: 200, h: 48 }, 'brand_handle')], { handle: 'a'.repeat(99) },
       ['@' + 'a'.repeat(99), [100, 919.44, 880, 21.12], 0.44]],
     ['of several words, below 60 % on one line, is broken at its spaces, and may grow up to the text above', [canvas, text(3, 'headline', { x: 100, y: 300, w: 880, h: 96 }), text(4, 'old name', { x: 390, y: 500, w: 300, h: 48 }, 'brand_name')], { name: words(16) },

@@ -33,8 +33,8 @@ export const LEAST_TEXT_SCALE = 0.6;
 const SHAPE_PADDING = 0.05;
 /** The least margin of a template whose texts reach its edge, as a share of the canvas width. */
 const LEAST_MARGIN = 0.04;
-/** Room kept between a widened text and another text, px. */
-const TEXT_GAP = 8;
+/** Room kept between a widened text and another text, as a share of the canvas width. */
+const TEXT_GAP = 0.02;
 
 type Box = { position: LayerModel['position']; size: Size };
 
@@ -73,6 +73,7 @@ export function textRoom(layer: LayerModel, layers: readonly LayerModel[]): Rect
  */
 export function textSpan(layer: LayerModel, room: Rect, others: readonly LayerModel[] = []): Rect {
   const own = rectOf(layer);
+  const gap = TEXT_GAP * (others[0]?.size.width ?? layer.size.width);
   const cx = own.x + own.width / 2;
   const cy = own.y + own.height / 2;
   let left = Math.min(room.x, own.x);
@@ -81,15 +82,15 @@ export function textSpan(layer: LayerModel, room: Rect, others: readonly LayerMo
     .filter((o) => !(overlap(own.x, own.x + own.width, o.x, o.x + o.width) && overlap(own.y, own.y + own.height, o.y, o.y + o.height)));
   const level = (o: Rect) => overlap(own.y, own.y + own.height, o.y, o.y + o.height);
   for (const o of apart.filter(level)) {
-    if (o.x >= cx) right = Math.min(right, Math.max(own.x + own.width, o.x - TEXT_GAP));
-    else left = Math.max(left, Math.min(own.x, o.x + o.width + TEXT_GAP));
+    if (o.x >= cx) right = Math.min(right, Math.max(own.x + own.width, o.x - gap));
+    else left = Math.max(left, Math.min(own.x, o.x + o.width + gap));
   }
   let top = Math.min(room.y, own.y);
   let bottom = Math.max(room.y + room.height, own.y + own.height);
   for (const o of apart) {
     if (level(o) || !overlap(left, right, o.x, o.x + o.width)) continue;
-    if (o.y >= cy) bottom = Math.min(bottom, Math.max(own.y + own.height, o.y - TEXT_GAP));
-    else top = Math.max(top, Math.min(own.y, o.y + o.height + TEXT_GAP));
+    if (o.y >= cy) bottom = Math.min(bottom, Math.max(own.y + own.height, o.y - gap));
+    else top = Math.max(top, Math.min(own.y, o.y + o.height + gap));
   }
   return { x: left, y: top, width: right - left, height: bottom - top };
 }

@@ -4,7 +4,7 @@ import { platform } from '../../../platform';
 import { overlays } from '../../../state/overlays';
 import { registry, type Registry } from '../../../state/registry';
 import { fetchPicture } from '../../designs/application/designCodec';
-import { keptPicture, LOGO_BOUND } from '../../designs/application/pickedPicture';
+import { keptPicture, LOGO_BOUND } from '../../../platform/pickedPicture';
 import { BrandController } from './brand_controller';
 import { BrandStore } from './brandStore';
 

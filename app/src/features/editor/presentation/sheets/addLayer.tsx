@@ -1,8 +1,7 @@
 // Adding layers and replacing a picture: the add-layer sheet with its three choices, the photo
 // picker, and the replacement of an image layer's picture by one from the phone.
 import { platform } from '../../../../platform';
-import { fetchPicture } from '../../../designs/application/designCodec';
-import { keptPicture, PICTURE_BOUND, PICTURE_SVG_BOUND } from '../../../designs/application/pickedPicture';
+import { PICTURE_BOUND, PICTURE_SVG_BOUND } from '../../../../platform/pickedPicture';
 import { overlays } from '../../../../state/overlays';
 import { registry } from '../../../../state/registry';
 import type { OverlayProps } from '../../../../ui/OverlayHost';
@@ -22,13 +21,12 @@ export async function _pickImageFromGallery(): Promise<string | undefined> {
   try {
     const path = (await platform().photoPicker.pickImage())?.path;
     if (!path) return undefined;
-    const bytes = await fetchPicture(path);
-    const kept = await keptPicture(bytes, PICTURE_BOUND, PICTURE_SVG_BOUND);
+    const kept = await platform().pictures.keepPicked(path, PICTURE_BOUND, PICTURE_SVG_BOUND);
     if ('refused' in kept) {
       overlays.showMessageBar('editor', kept.refused);
       return undefined;
     }
-    return kept.bytes === bytes ? path : URL.createObjectURL(new Blob([kept.bytes as Uint8Array<ArrayBuffer>], { type: kept.type }));
+    return kept.source;
   } catch (error) {
     console.log(`photo picker failed: ${error instanceof Error ? error.message : String(error)}`);
     overlays.showMessageBar('editor', UNREADABLE_PICTURE);

@@ -29,6 +29,12 @@ export const PICTURE_SVG_BOUND: Size = { width: 2048, height: 2048 };
  */
 export const DECODE_LIMIT_PIXELS = 50_000_000;
 
+export interface KeptSource {
+  source: string;
+  width: number;
+  height: number;
+}
+
 export interface KeptPicture {
   bytes: Uint8Array;
   type: string;
@@ -76,6 +82,25 @@ export async function keptPicture(bytes: Uint8Array, bound: Size, svgBound: Size
   const canvas = drawnCanvas(size, (ctx) => ctx.drawImage(bitmap, 0, 0));
   bitmap.close();
   return encoded(canvas, header.type === 'image/jpeg' ? 'image/jpeg' : 'image/png');
+}
+
+/**
+ * A picked picture at an address made fit to keep: the same address when its bytes are kept as they
+ * are, an address of its own for the picture made of them, or the message that says why it is refused.
+ */
+export async function keepPickedSource(source: string, bound: Size, svgBound: Size = bound): Promise<KeptSource | { refused: string }> {
+  let bytes: Uint8Array;
+  try {
+    const answer = await fetch(source);
+    if (!answer.ok) throw new Error(`answered ${answer.status}`);
+    bytes = new Uint8Array(await answer.arrayBuffer());
+  } catch {
+    return { refused: PictureTexts.unreadable };
+  }
+  const kept = await keptPicture(bytes, bound, svgBound);
+  if ('refused' in kept) return kept;
+  const address = kept.bytes === bytes ? source : URL.createObjectURL(new Blob([kept.bytes as Uint8Array<ArrayBuffer>], { type: kept.type }));
+  return { source: address, width: kept.width, height: kept.height };
 }
 
 /** An SVG drawn to pixels, at its own proportions as large as `bound` allows, kept as PNG. */
