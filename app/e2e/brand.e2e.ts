@@ -7,7 +7,6 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { crc32, deflateSync } from 'node:zlib';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
@@ -18,6 +17,7 @@ import { ARTIFACTS, launchBrowser, openApp, phoneContext, systemBack } from './b
 import { barText, fieldOf, newUserAtHome, signIn, topScreen, typeInto, waitUntil } from './journeys';
 import { editorLayers, inPage, type LayerView } from './pelora';
 import { pngInkBounds } from './editorPage';
+import { writeVastPng } from './pictureFiles';
 
 const ZWNJ = '\u200C';
 const TITLE = `اطلاعات کسب${ZWNJ}وکار من`;
@@ -376,26 +376,8 @@ describe('a long page name and huge or drawn logos', () => {
   const files: Record<string, string> = {};
 
   beforeAll(async () => {
-    // a 20000 x 20000 PNG of one bit a pixel (its left half orange, its right half clear): about 50 KB
-    const row = Buffer.alloc(2501);
-    row.fill(0x00, 1, 1251);
-    row.fill(0xff, 1251);
-    const rows = Buffer.alloc(2501 * 20000);
-    for (let y = 0; y < 20000; y++) row.copy(rows, y * 2501);
-    const chunk = (type: string, body: Buffer) => {
-      const length = Buffer.alloc(4);
-      length.writeUInt32BE(body.length);
-      const crc = Buffer.alloc(4);
-      crc.writeUInt32BE(crc32(Buffer.concat([Buffer.from(type), body])));
-      return Buffer.concat([length, Buffer.from(type), body, crc]);
-    };
-    const ihdr = Buffer.alloc(13);
-    ihdr.writeUInt32BE(20000, 0);
-    ihdr.writeUInt32BE(20000, 4);
-    ihdr[8] = 1;
-    ihdr[9] = 3;
     files.huge = join(ARTIFACTS, 'brand-logo-20000.png');
-    writeFileSync(files.huge, Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('PLTE', Buffer.from([255, 128, 0, 0, 0, 0])), chunk('tRNS', Buffer.from([255, 0])), chunk('IDAT', deflateSync(rows, { level: 9 })), chunk('IEND', Buffer.alloc(0))]));
+    writeVastPng(files.huge);
     files.svg = join(ARTIFACTS, 'brand-logo.svg');
     writeFileSync(files.svg, '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 100" width="200" height="100"><rect width="200" height="100" rx="20" fill="#00C853"/></svg>');
     files.badSvg = join(ARTIFACTS, 'brand-logo-broken.svg');

@@ -4,11 +4,13 @@
 // each journey then starts the app afresh and opens the template itself, so none depends on what
 // an earlier one left behind.
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { ARTIFACTS, launchBrowser, openApp, phoneContext, screenshot, systemBack } from './browser';
 import { newUserAtHome, screens, toPersianDigits, topScreen } from './journeys';
 import { editorLayers, inPage, type LayerView } from './pelora';
+import { writeVastPng } from './pictureFiles';
 
 
 let browser: Browser;
@@ -444,6 +446,34 @@ describe('add and replace', () => {
     expect(image.content).toMatch(/^blob:/);
     expect(await activeId()).toBe(image.id);
     await expect.poll(() => page.getByRole('button', { name: 'جایگزینی تصویر' }).count()).toBe(1);
+  });
+
+  it('a picture of 20000 x 20000 pixels is kept at 4096 a side, and an SVG drawn to pixels', async () => {
+    const vast = join(ARTIFACTS, 'tools-20000.png');
+    writeVastPng(vast);
+    const kept = async (content: string) => page.evaluate(async (src) => {
+      const image = new Image();
+      image.src = src;
+      await image.decode();
+      return [image.naturalWidth, image.naturalHeight];
+    }, content);
+    const before = (await layers()).length;
+    await page.getByRole('button', { name: 'لایه جدید' }).first().click();
+    let modal = await sheet('_addLayerBottomSheet');
+    await pick(() => modal.getByRole('button', { name: 'تصویر', exact: true }).click(), { name: 'vast.png', mimeType: 'image/png', buffer: readFileSync(vast) });
+    await expect.poll(async () => (await layers()).length, { timeout: 30_000 }).toBe(before + 1);
+    const picture = (await layers()).at(-1)!;
+    expect(picture).toMatchObject({ type: 'image', aspectRatio: 1 });
+    expect(await kept(picture.content)).toEqual([4096, 4096]);
+    await screenshot(page, 'tools-vast-picture');
+    await page.getByRole('button', { name: 'لایه جدید' }).first().click();
+    modal = await sheet('_addLayerBottomSheet');
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 20"><rect width="40" height="20" fill="#2962ff"/></svg>';
+    await pick(() => modal.getByRole('button', { name: 'تصویر', exact: true }).click(), { name: 'wide.svg', mimeType: 'image/svg+xml', buffer: Buffer.from(svg) });
+    await expect.poll(async () => (await layers()).length, { timeout: 30_000 }).toBe(before + 2);
+    const drawn = (await layers()).at(-1)!;
+    expect(drawn).toMatchObject({ type: 'image', aspectRatio: 2 });
+    expect(await kept(drawn.content)).toEqual([2048, 1024]);
   });
 
   it('replaces the picture with a square file: 150 x 150 at the old corner, shown in the saved PNG', async () => {
