@@ -52,8 +52,9 @@ export async function downscalePng(bytes: Uint8Array, width: number, height: num
   const bpp = Math.max(1, bitsPerPixel >> 3);
   const stepX = Math.max(1, Math.floor(w / (tw * SAMPLES_PER_CELL)));
   const stepY = Math.max(1, Math.floor(h / (th * SAMPLES_PER_CELL)));
-  // each cell's sums of premultiplied colour, of opacity and of samples
-  const sums = new Float64Array(tw * th * 5);
+  // each cell's sums of premultiplied colour, of opacity and of samples (a cell takes at most some 81
+  // samples of at most 255 x 255, so whole numbers of 32 bits hold them exactly)
+  const sums = new Uint32Array(tw * th * 5);
   const cellOfX = new Int32Array(Math.ceil(w / stepX));
   for (let s = 0; s < cellOfX.length; s++) cellOfX[s] = Math.min(tw - 1, Math.floor((s * stepX * tw) / w));
   const transparentGrey = colour === 0 && alphas && alphas.length >= 2 ? (alphas[0] << 8) | alphas[1] : -1;
