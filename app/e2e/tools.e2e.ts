@@ -465,7 +465,14 @@ describe('add and replace', () => {
     const picture = (await layers()).at(-1)!;
     expect(picture).toMatchObject({ type: 'image', aspectRatio: 1 });
     expect(await kept(picture.content)).toEqual([4096, 4096]);
+    // drawn from a copy at about the 300 px its box shows, not from its 4096
+    const drawnFrom = () =>
+      run(async (p) => (await p.konva()).stages.flatMap((stage) => stage.find('Image')).map((node) => (node as unknown as { image(): HTMLImageElement | undefined }).image()?.naturalWidth));
+    await expect.poll(drawnFrom, { timeout: 20_000 }).toContain(305);
+    expect(await drawnFrom()).not.toContain(4096);
     await screenshot(page, 'tools-vast-picture');
+    const saved = await saveAndRead('vast', { at: [{ x: picture.x + 75, y: picture.y + 150 }] });
+    expect(near(saved.at[0], [255, 128, 0])).toBe(true);
     await page.getByRole('button', { name: 'لایه جدید' }).first().click();
     modal = await sheet('_addLayerBottomSheet');
     const svg = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 20"><rect width="40" height="20" fill="#2962ff"/></svg>';
