@@ -10,8 +10,8 @@ export interface Pixels {
   data: Uint8ClampedArray;
 }
 
-/** Source pixels averaged into each cell along each side, at most: enough for an even colour, whatever the scale. */
-const SAMPLES_PER_CELL = 4;
+/** Source pixels averaged into each cell along each side, at least (where the source has them): enough for an even colour. */
+const SAMPLES_PER_CELL = 2;
 
 const u32 = (b: Uint8Array, i: number) => ((b[i] << 24) >>> 0) + ((b[i + 1] << 16) | (b[i + 2] << 8) | b[i + 3]);
 
@@ -52,9 +52,26 @@ export async function downscalePng(bytes: Uint8Array, width: number, height: num
   const bpp = Math.max(1, bitsPerPixel >> 3);
   const stepX = Math.max(1, Math.floor(w / (tw * SAMPLES_PER_CELL)));
   const stepY = Math.max(1, Math.floor(h / (th * SAMPLES_PER_CELL)));
-  // each cell's sums of premultiplied colour, of opacity and of samples (a cell takes at most some 81
-  // samples of at most 255 x 255, so whole numbers of 32 bits hold them exactly)
-  const sums = new Uint32Array(tw * th * 5);
+  // the sums of premultiplied colour, of opacity and of samples of one row of cells, the row the source
+  // rows come into now (a cell takes at most some 25 samples of at most 255 x 255, so whole numbers of
+  // 32 bits hold them exactly); a row of cells is written out once the source rows pass it
+  const sums = new Uint32Array(tw * 5);
+  const out = new Uint8ClampedArray(tw * th * 4);
+  let cellRowNow = 0;
+  const writeCellRow = () => {
+    for (let c = 0; c < tw; c++) {
+      const a = sums[c * 5 + 3];
+      const n = sums[c * 5 + 4];
+      const o = (cellRowNow * tw + c) * 4;
+      if (n && a) {
+        out[o] = sums[c * 5] / a;
+        out[o + 1] = sums[c * 5 + 1] / a;
+        out[o + 2] = sums[c * 5 + 2] / a;
+        out[o + 3] = a / n;
+      }
+    }
+    sums.fill(0);
+  };
   const cellOfX = new Int32Array(Math.ceil(w / stepX));
   for (let s = 0; s < cellOfX.length; s++) cellOfX[s] = Math.min(tw - 1, Math.floor((s * stepX * tw) / w));
   const transparentGrey = colour === 0 && alphas && alphas.length >= 2 ? (alphas[0] << 8) | alphas[1] : -1;
@@ -62,7 +79,8 @@ export async function downscalePng(bytes: Uint8Array, width: number, height: num
   const maxSample = (1 << Math.min(depth, 8)) - 1;
 
   const addRow = (row: Uint8Array, y: number) => {
-    const cellRow = Math.min(th - 1, Math.floor((y * th) / h)) * tw;
+    const cellRow = Math.min(th - 1, Math.floor((y * th) / h));
+    for (; cellRowNow < cellRow; cellRowNow++) writeCellRow();
     for (let s = 0, x = 0; x < w; s++, x += stepX) {
       let r: number, g: number, b: number, a = 255;
       if (depth === 8 || depth === 16) {
@@ -93,7 +111,7 @@ export async function downscalePng(bytes: Uint8Array, width: number, height: num
           if (v === transparentGrey) a = 0;
         }
       }
-      const c = (cellRow + cellOfX[s]) * 5;
+      const c = cellOfX[s] * 5;
       sums[c] += r * a;
       sums[c + 1] += g * a;
       sums[c + 2] += b * a;
@@ -139,16 +157,7 @@ export async function downscalePng(bytes: Uint8Array, width: number, height: num
     void reader.cancel().catch(() => undefined);
   }
   if (y < h) return undefined;
-  const out = new Uint8ClampedArray(tw * th * 4);
-  for (let c = 0; c < tw * th; c++) {
-    const a = sums[c * 5 + 3];
-    const n = sums[c * 5 + 4];
-    if (!n || !a) continue;
-    out[c * 4] = sums[c * 5] / a;
-    out[c * 4 + 1] = sums[c * 5 + 1] / a;
-    out[c * 4 + 2] = sums[c * 5 + 2] / a;
-    out[c * 4 + 3] = a / n;
-  }
+  for (; cellRowNow < th; cellRowNow++) writeCellRow();
   return { width: tw, height: th, data: out };
 }
 
