@@ -24,6 +24,8 @@ export interface FakePlatformState {
   opened: string[];
   exitAllowed: boolean;
   textScale: number;
+  /** who listens for the app going out of sight; a test calls each to send it there */
+  backgroundListeners: Set<() => void>;
 }
 
 export function createFakePlatform(initial: Partial<FakePlatformState> = {}): Platform & { state: FakePlatformState } {
@@ -41,6 +43,7 @@ export function createFakePlatform(initial: Partial<FakePlatformState> = {}): Pl
     opened: [],
     exitAllowed: true,
     textScale: 1,
+    backgroundListeners: new Set(),
     ...initial,
   };
   const log = (call: string) => state.calls.push(call);
@@ -87,6 +90,10 @@ export function createFakePlatform(initial: Partial<FakePlatformState> = {}): Pl
       async exit() {
         log('app.exit');
         return state.exitAllowed;
+      },
+      onBackground(listener) {
+        state.backgroundListeners.add(listener);
+        return () => state.backgroundListeners.delete(listener);
       },
     },
     device: {

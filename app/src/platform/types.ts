@@ -36,6 +36,13 @@ export interface AppLifecycle {
   enableBackButton(): Promise<void>;
   /** Leaves the app. Answers false where the platform cannot close itself. */
   exit(): Promise<boolean>;
+  /**
+   * Calls `listener` each time the app goes out of sight and may be killed without a word: the page
+   * hidden, frozen or hidden away (`pagehide`), the app's state inactive. What must outlive a kill is
+   * to be written in the listener itself, at once: a killed process gets no unload event, and a
+   * frozen page runs no more tasks. Answers the way to stop listening.
+   */
+  onBackground(listener: () => void): () => void;
 }
 
 export interface DeviceInfo {
@@ -98,6 +105,8 @@ export interface PictureDecoder {
   keepPicked(source: string, bound: DecodedPicture, svgBound?: DecodedPicture): Promise<DecodedPicture & { source: string } | { refused: string }>;
 }
 
+export type DesignFileWrite = readonly [name: string, bytes: Uint8Array];
+
 /**
  * Files the app keeps for itself (kept designs: their documents, thumbnails and pictures), by
  * name, plus one small index text. Names are the app's own: a folder word and a file word.
@@ -114,6 +123,12 @@ export interface DesignFiles {
   /** undefined when there is no such file */
   read(name: string): Promise<Uint8Array | undefined>;
   write(name: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Writes the files, then the index, as one change: in the browser one transaction, all of it or
+   * none, sent to the storage before the call returns, so that a page frozen (or a process killed)
+   * a moment later still gets it written. Rejects when any of it is not written.
+   */
+  writeAll(files: readonly DesignFileWrite[], index: string): Promise<void>;
   /** Removing a file that is not there is not an error. */
   remove(name: string): Promise<void>;
   /** Asks the system to keep these files when the device runs short of space; answers whether it will. */

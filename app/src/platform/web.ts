@@ -109,11 +109,27 @@ const webOrientation: Orientation = {
   },
 };
 
+/** The page's own signs of going out of sight: hidden, frozen, or hidden away (`pagehide`). */
+export function onPageBackground(listener: () => void, doc: Document = document, win: Window = window): () => void {
+  const hidden = () => {
+    if (doc.visibilityState === 'hidden') listener();
+  };
+  doc.addEventListener('visibilitychange', hidden);
+  doc.addEventListener('freeze', listener);
+  win.addEventListener('pagehide', listener);
+  return () => {
+    doc.removeEventListener('visibilitychange', hidden);
+    doc.removeEventListener('freeze', listener);
+    win.removeEventListener('pagehide', listener);
+  };
+}
+
 const webApp: AppLifecycle = {
   async enableBackButton() {},
   async exit() {
     return false;
   },
+  onBackground: (listener) => onPageBackground(listener),
 };
 
 const webDevice: DeviceInfo = {

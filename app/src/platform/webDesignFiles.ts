@@ -1,6 +1,7 @@
 // Design files in the browser: one IndexedDB object store through idb-keyval, bytes as
 // Uint8Array (structured-cloned; no blob: address, which would die with the page). Every put is a
-// transaction of its own, so the index is replaced whole or not at all.
+// transaction of its own, so the index is replaced whole or not at all; a change's files and its
+// index go in one.
 import { createStore, del, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
 import { checkDesignFileName } from './designFileNames';
 import type { DesignFiles, FileSharer } from './types';
@@ -40,6 +41,17 @@ export function createWebDesignFiles(dbName = 'pelora-designs', storage: Pick<St
       return value instanceof Uint8Array ? value : undefined;
     },
     write: (name, bytes) => set(`file:${checkDesignFileName(name)}`, bytes, db()),
+    writeAll(files, index) {
+      const keys = files.map(([name]) => `file:${checkDesignFileName(name)}`);
+      // once the database is open this runs within the caller's task: every put and the commit
+      // leave before the page can be frozen, and the storage completes them on its own
+      return db()('readwrite', (store) => {
+        files.forEach(([, bytes], i) => store.put(bytes, keys[i]));
+        store.put(index, INDEX_KEY);
+        store.transaction.commit();
+        return promisifyRequest(store.transaction);
+      });
+    },
     remove: (name) => del(`file:${checkDesignFileName(name)}`, db()),
     async persist() {
       try {
