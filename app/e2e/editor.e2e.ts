@@ -242,12 +242,26 @@ describe('editor', () => {
     await expect.poll(() => page.getByRole('button', { name: 'لایه جدید' }).count()).toBe(1);
   });
 
-  it('asks before the system back leaves the editor', async () => {
+  it('the system back clears the selection first, then asks before it leaves the editor; pressed again, it closes the question', async () => {
     await openTemplate('st-fashion');
+    const headline = (await layers()).filter((l) => l.type === 'text').sort((a, b) => b.w * b.h - a.w * a.h)[0];
+    const at = await layerCentre(headline, 1080);
+    await page.touchscreen.tap(at.x, at.y);
+    await expect.poll(activeId).toBe(headline.id);
+    await systemBack(page);
+    await expect.poll(activeId).toBeNull();
+    await expect.poll(() => page.getByRole('button', { name: 'لایه جدید' }).count()).toBe(1);
+    expect(await page.getByText('خروج از ادیتور؟').count()).toBe(0);
     await systemBack(page);
     await page.getByText('خروج از ادیتور؟').waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'editor-back-sheet');
+    // back again: the question goes, the editor stays
+    await systemBack(page);
+    await page.getByText('خروج از ادیتور؟').waitFor({ state: 'detached' });
+    expect(await topScreen()).toBe('EditorScreen');
+    await systemBack(page);
+    await page.getByText('خروج از ادیتور؟').waitFor();
     await page.getByRole('button', { name: 'لغو' }).click();
     await page.getByText('خروج از ادیتور؟').waitFor({ state: 'detached' });
     expect(await topScreen()).toBe('EditorScreen');
