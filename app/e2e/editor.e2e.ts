@@ -270,6 +270,33 @@ describe('editor', () => {
     await expect.poll(topScreen).not.toBe('EditorScreen');
   });
 
+  it("undo and redo in the header work while a layer's tool sheet is open, and the sheet stays", async () => {
+    await openTemplate('st-fashion');
+    const headline = (await layers()).filter((l) => l.type === 'text').sort((a, b) => b.w * b.h - a.w * a.h)[0];
+    const at = await layerCentre(headline, 1080);
+    await page.touchscreen.tap(at.x, at.y);
+    await expect.poll(activeId).toBe(headline.id);
+    await page.getByRole('button', { name: 'رنگ متن', exact: true }).click();
+    const sheet = page.locator('ion-modal[data-overlay="_showColorPickerBottomSheet"]');
+    await sheet.waitFor();
+    await page.waitForTimeout(450);
+    const colour = async () => (await layers()).find((l) => l.id === headline.id)!.color;
+    const before = await colour();
+    await sheet.getByRole('button', { name: before === 0xfff44336 ? /آبی/ : /قرمز/ }).first().click();
+    const picked = await colour();
+    expect(picked).not.toBe(before);
+    await page.getByRole('button', { name: 'واگرد' }).click({ timeout: 5000 });
+    await expect.poll(colour).toBe(before);
+    await screenshot(page, 'editor-undo-under-sheet');
+    await page.getByRole('button', { name: 'ازنو' }).click({ timeout: 5000 });
+    await expect.poll(colour).toBe(picked);
+    expect(await sheet.isVisible()).toBe(true);
+    // below the header a tap outside the sheet still closes it
+    await page.mouse.click(200, 70);
+    await sheet.waitFor({ state: 'detached' });
+    expect(await colour()).toBe(picked);
+  });
+
   it('opens a square post and saves it at 1080 x 1080 with no transparent frame', async () => {
     await openTemplate('sq-cafe');
     // every text is drawn in its own family, which has loaded its Persian letters

@@ -42,7 +42,7 @@ async function sheet(name: string): Promise<Locator> {
 
 /** Closes the top sheet by a tap on the backdrop above it, as a user does. */
 async function tapOutside(name: string) {
-  await page.mouse.click(200, 40);
+  await page.mouse.click(200, 70);
   await page.locator(`ion-modal[data-overlay="${name}"]`).waitFor({ state: 'detached' });
 }
 
