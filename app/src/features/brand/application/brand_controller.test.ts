@@ -5,6 +5,7 @@ import { readTemplateLayers } from '@pelora/core/models/template_document';
 import type { TextStyle } from '@pelora/core/models/layer_model';
 import { createFakeDesignFiles, type FakeDesignFiles } from '../../../platform/fakeDesignFiles';
 import { EditorController } from '../../editor/application/editor_controller';
+import { editorHarness } from '../../editor/testing/editorHarness';
 import { BrandController, type BrandDependencies } from './brand_controller';
 import { BRAND_RECORD, BrandStore } from './brandStore';
 import { BrandTexts, LOGO_MAX_BYTES } from './brandTexts';
@@ -216,6 +217,25 @@ describe('a template opened fresh from the catalogue', () => {
     });
     expect(await filling).toBe('none');
     expect(contents(edited)[1]).toBe('سلام');
+  });
+
+  it('waits for a finger on the canvas to lift: the layer under it is not replaced meanwhile, and the tap selects it', async () => {
+    const h = brandWith();
+    await h.brand.open();
+    const canvas = editorHarness([...template.layers], { scale: 0.5 });
+    let fontsIn: () => void = () => undefined;
+    const fonts = new Promise<void>((resolve) => (fontsIn = resolve));
+    const filling = h.brand.fillTemplate(canvas.editor, measure, () => fonts);
+    // a finger lands on the page name while the template's fonts are still coming
+    const handle = canvas.editor.layerById(2)!;
+    canvas.gestures.down(1, { x: (handle.position.x + handle.size.width / 2) * 0.5, y: (handle.position.y + handle.size.height / 2) * 0.5 });
+    fontsIn();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(canvas.editor.layerById(2)).toBe(handle);
+    canvas.gestures.up(1);
+    expect(await filling).toBe('filled');
+    expect(canvas.editor.activeLayerId).toBe(2);
+    expect(canvas.editor.layerById(2)!.content).toBe('@my.shop');
   });
 
   it('shows the hint once to a user who has entered nothing', async () => {

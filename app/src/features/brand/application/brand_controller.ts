@@ -30,6 +30,8 @@ export interface BrandDependencies {
 /** The editor as the fill uses it. */
 export interface FillTarget {
   readonly design: unknown;
+  /** resolves once no finger is on the canvas */
+  untouched(): Promise<void>;
   /** one step, the first of the history; answers whether it was made */
   applyOnOpen(change: (layers: readonly LayerModel[]) => readonly LayerModel[] | undefined): boolean;
   undo(): void;
@@ -238,8 +240,9 @@ export class BrandController {
 
   /**
    * A template has opened fresh from the catalogue. With details and the switch on, they are put in
-   * once `ready` (the template's fonts) resolves, as the first step of its history, and a message bar
-   * offers to undo it. Answers "filled"; "hint" once, for a user who has entered nothing; else "none".
+   * once `ready` (the template's fonts) resolves and no finger is on the canvas (a layer under a
+   * finger is neither moved nor replaced, and a tap selects what it landed on), as the first step of
+   * its history, and a message bar offers to undo it. Answers "filled"; "hint" once, for a user who has entered nothing; else "none".
    */
   async fillTemplate(editor: FillTarget, measure: TextSizer, ready: () => Promise<void>): Promise<'filled' | 'hint' | 'none'> {
     await this.open();
@@ -251,6 +254,7 @@ export class BrandController {
     if (!this.autofill) return 'none';
     const details = this.details;
     await ready().catch(() => undefined);
+    await editor.untouched();
     if (!editor.applyOnOpen((layers) => brandedLayers(layers, details, measure))) return 'none';
     const filled = editor.design;
     this.deps.showMessage('editor', BrandTexts.filled, {
