@@ -266,6 +266,43 @@ describe('business details on templates', () => {
     await p.goHome();
   });
 
+  it('a finger already on the page name while the fonts still come: the fill waits for it to lift, and the tap selects it', async () => {
+    // the app again in a page of its own (the same device's storage), its fonts held back
+    const page = await openApp(context);
+    await waitUntil(async () => (await topScreen(page).catch(() => undefined)) === 'homePage', 'the home screen', 20_000);
+    let letFontsIn: () => void = () => undefined;
+    const fontsHeld = new Promise<void>((resolve) => (letFontsIn = resolve));
+    await page.route(/\.(woff2?|ttf|otf)(\?|$)/, async (route) => {
+      await fontsHeld;
+      await route.continue();
+    });
+    const q = phone(page);
+    const opened = Date.now();
+    await inPage(() => page)((h) => h.openTemplate('sq-cafe', true));
+    await page.getByTestId('editor-canvas').waitFor();
+    const handle = (await q.layers()).find((l) => l.content === '@cafe.roz')!;
+    const canvas = (await page.getByTestId('editor-canvas').boundingBox())!;
+    const scale = canvas.width / 1080;
+    const at = { x: canvas.x + (handle.x + handle.w / 2) * scale, y: canvas.y + (handle.y + handle.h / 2) * scale };
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y, id: 1 }] });
+    // the template as it came while the finger is down, fonts or none
+    expect((await q.layer(handle.id)).content).toBe('@cafe.roz');
+    letFontsIn();
+    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    // past the longest the fill waits for fonts, with the finger still down: nothing under it changed
+    await waitUntil(() => Date.now() - opened > 4500, 'the fill to be due', 10_000);
+    // (its box may be measured again in the font that has come; its text is the template's)
+    expect((await q.layer(handle.id)).content).toBe('@cafe.roz');
+    expect(await barText(page)).not.toBe(FILLED);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await waitUntil(async () => (await barText(page)) === FILLED, 'the filled message');
+    expect(await inPage(() => page)((h) => h.editor().activeLayerId)).toBe(handle.id);
+    expect((await q.layer(handle.id)).content).toBe('@rose.flowers');
+    await shot(page, 'brand-filled-after-lift-411');
+    await page.close();
+  });
+
   it('the switch stops the filling', async () => {
     const { page } = p;
     await p.openBrandScreen();

@@ -570,8 +570,11 @@ describe('confirmation and support sheets', () => {
     await expect.poll(() => page.locator('.editor-tool:visible').count()).toBe(0);
   });
 
-  it('back then "لغو" stays with nothing selected; back then a tap outside keeps the selection', async () => {
+  it('back first lets go of the selection, then asks; "لغو" or a tap outside stays in the editor', async () => {
     await select(headline());
+    await systemBack(page);
+    await expect.poll(activeId).toBeNull();
+    expect(await page.locator('ion-modal[data-overlay="backButtonBottomSheet"]').count()).toBe(0);
     await systemBack(page);
     const modal = await sheet('backButtonBottomSheet');
     await screenshot(page, 'tools-sheet-back');
@@ -580,12 +583,11 @@ describe('confirmation and support sheets', () => {
     expect(await topScreen(page)).toBe('EditorScreen');
     expect(await activeId()).toBeNull();
 
-    await select(headline());
     await systemBack(page);
     await sheet('backButtonBottomSheet');
     await tapOutside('backButtonBottomSheet');
     expect(await topScreen(page)).toBe('EditorScreen');
-    expect(await activeId()).toBe(headline().id);
+    expect(await activeId()).toBeNull();
   });
 
   it('on a smaller phone every sheet still fits on the screen', async () => {
