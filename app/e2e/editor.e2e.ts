@@ -55,6 +55,15 @@ async function openTemplate(fileId: string) {
   await page.waitForTimeout(400);
 }
 
+/** Selects the story's largest text by a tap on it. */
+async function selectLargestText(): Promise<LayerView> {
+  const headline = (await layers()).filter((l) => l.type === 'text').sort((a, b) => b.w * b.h - a.w * a.h)[0];
+  const at = await layerCentre(headline, 1080);
+  await page.touchscreen.tap(at.x, at.y);
+  await expect.poll(activeId).toBe(headline.id);
+  return headline;
+}
+
 async function toolLabels() {
   return page.locator('.editor-tool-label:visible').allTextContents();
 }
@@ -244,10 +253,7 @@ describe('editor', () => {
 
   it('the system back clears the selection first, then asks before it leaves the editor; pressed again, it closes the question', async () => {
     await openTemplate('st-fashion');
-    const headline = (await layers()).filter((l) => l.type === 'text').sort((a, b) => b.w * b.h - a.w * a.h)[0];
-    const at = await layerCentre(headline, 1080);
-    await page.touchscreen.tap(at.x, at.y);
-    await expect.poll(activeId).toBe(headline.id);
+    await selectLargestText();
     await systemBack(page);
     await expect.poll(activeId).toBeNull();
     await expect.poll(() => page.getByRole('button', { name: 'لایه جدید' }).count()).toBe(1);
@@ -272,10 +278,7 @@ describe('editor', () => {
 
   it("undo and redo in the header work while a layer's tool sheet is open, and the sheet stays", async () => {
     await openTemplate('st-fashion');
-    const headline = (await layers()).filter((l) => l.type === 'text').sort((a, b) => b.w * b.h - a.w * a.h)[0];
-    const at = await layerCentre(headline, 1080);
-    await page.touchscreen.tap(at.x, at.y);
-    await expect.poll(activeId).toBe(headline.id);
+    const headline = await selectLargestText();
     await page.getByRole('button', { name: 'رنگ متن', exact: true }).click();
     const sheet = page.locator('ion-modal[data-overlay="_showColorPickerBottomSheet"]');
     await sheet.waitFor();
