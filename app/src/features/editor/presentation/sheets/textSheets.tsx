@@ -127,7 +127,7 @@ export function TextEditSheet({ layerId, close }: LayerSheetProps) {
         placeholder="متن جدید وارد کنید"
         aria-label="متن لایه"
         style={{ fontSize: sp(28) }}
-        // Arabic ي, ك and digits become Persian as they are typed: the field shows, and saves, Persian
+        // an Arabic keyboard's yeh, kaf and digits become Persian as they are typed: the field shows, and saves, Persian
         onChange={(event) => setText(persianInField(event.target, (event.nativeEvent as InputEvent).isComposing))}
         onCompositionEnd={(event) => setText(persianInField(event.currentTarget))}
       />
