@@ -123,8 +123,9 @@ const DRAFT_X = (layerId: number) => `new Promise((resolve, reject) => {
     get('index').then(async (text) => {
       const draft = text && JSON.parse(text).entries.find((e) => e.kind === 'draft');
       if (!draft) return resolve(null);
-      const doc = JSON.parse(new TextDecoder().decode(await get('file:doc/' + draft.id + '_' + draft.rev)));
-      resolve(doc.layers.find((l) => l.id === ${layerId}).position.x);
+      // (stored with its entry beside it)
+      const stored = JSON.parse(new TextDecoder().decode(await get('file:doc/' + draft.id + '_' + draft.rev)));
+      resolve((stored.document ?? stored).layers.find((l) => l.id === ${layerId}).position.x);
     }, reject).finally(() => db.close());
   };
 })`;
