@@ -17,6 +17,7 @@ import { ARTIFACTS, launchBrowser, openApp, phoneContext, systemBack } from './b
 import { barText, fieldOf, newUserAtHome, signIn, topScreen, typeInto, waitUntil } from './journeys';
 import { editorLayers, inPage, type LayerView } from './pelora';
 import { pngInkBounds } from './editorPage';
+import { writeVastPng } from './pictureFiles';
 
 const ZWNJ = '\u200C';
 const TITLE = `اطلاعات کسب${ZWNJ}وکار من`;
@@ -247,7 +248,10 @@ describe('business details on templates', () => {
     expect(await p.inkBounds(png, LOGO_RGB)).not.toBeNull();
     await page.setViewportSize({ width: 360, height: 640 });
     await shot(page, 'brand-filled-story-360');
+    const small = (await page.getByTestId('editor-canvas').boundingBox())!.width;
     await page.setViewportSize({ width: 411, height: 914 });
+    // the canvas laid out again for the larger screen before it is tapped
+    await waitUntil(async () => (await page.getByTestId('editor-canvas').boundingBox())!.width > small, 'the canvas at 411 x 914');
     // the brand colour stands first in the text colour sheet
     const handle = (await p.layers()).find((l) => l.content === '@rose.flowers')!;
     const canvas = (await page.getByTestId('editor-canvas').boundingBox())!;
@@ -260,6 +264,43 @@ describe('business details on templates', () => {
     await systemBack(page);
     await page.locator('.tool-sheet-row').waitFor({ state: 'detached' });
     await p.goHome();
+  });
+
+  it('a finger already on the page name while the fonts still come: the fill waits for it to lift, and the tap selects it', async () => {
+    // the app again in a page of its own (the same device's storage), its fonts held back
+    const page = await openApp(context);
+    await waitUntil(async () => (await topScreen(page).catch(() => undefined)) === 'homePage', 'the home screen', 20_000);
+    let letFontsIn: () => void = () => undefined;
+    const fontsHeld = new Promise<void>((resolve) => (letFontsIn = resolve));
+    await page.route(/\.(woff2?|ttf|otf)(\?|$)/, async (route) => {
+      await fontsHeld;
+      await route.continue();
+    });
+    const q = phone(page);
+    const opened = Date.now();
+    await inPage(() => page)((h) => h.openTemplate('sq-cafe', true));
+    await page.getByTestId('editor-canvas').waitFor();
+    const handle = (await q.layers()).find((l) => l.content === '@cafe.roz')!;
+    const canvas = (await page.getByTestId('editor-canvas').boundingBox())!;
+    const scale = canvas.width / 1080;
+    const at = { x: canvas.x + (handle.x + handle.w / 2) * scale, y: canvas.y + (handle.y + handle.h / 2) * scale };
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y, id: 1 }] });
+    // the template as it came while the finger is down, fonts or none
+    expect((await q.layer(handle.id)).content).toBe('@cafe.roz');
+    letFontsIn();
+    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    // past the longest the fill waits for fonts, with the finger still down: nothing under it changed
+    await waitUntil(() => Date.now() - opened > 4500, 'the fill to be due', 10_000);
+    // (its box may be measured again in the font that has come; its text is the template's)
+    expect((await q.layer(handle.id)).content).toBe('@cafe.roz');
+    expect(await barText(page)).not.toBe(FILLED);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await waitUntil(async () => (await barText(page)) === FILLED, 'the filled message');
+    expect(await inPage(() => page)((h) => h.editor().activeLayerId)).toBe(handle.id);
+    expect((await q.layer(handle.id)).content).toBe('@rose.flowers');
+    await shot(page, 'brand-filled-after-lift-411');
+    await page.close();
   });
 
   it('the switch stops the filling', async () => {
@@ -363,5 +404,100 @@ describe('a template without roles, added with template:add', () => {
     await shot(page, 'brand-filled-plain-411');
     await page.locator('.pelora-message-bar__action').click();
     expect((await p.layer(2)).content).toBe(`سفارش و مشاوره:\n@sample.page\n۰۲۱-۸۸۷۶ ۵۴۳۲`);
+  });
+});
+
+describe('a long page name and huge or drawn logos', () => {
+  let context: BrowserContext;
+  let p: ReturnType<typeof phone>;
+  const files: Record<string, string> = {};
+
+  beforeAll(async () => {
+    files.huge = join(ARTIFACTS, 'brand-logo-20000.png');
+    writeVastPng(files.huge);
+    files.svg = join(ARTIFACTS, 'brand-logo.svg');
+    writeFileSync(files.svg, '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 100" width="200" height="100"><rect width="200" height="100" rx="20" fill="#00C853"/></svg>');
+    files.badSvg = join(ARTIFACTS, 'brand-logo-broken.svg');
+    writeFileSync(files.badSvg, '<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20"><rect');
+    context = await phoneContext(browser);
+    p = phone(await openApp(context));
+    await newUserAtHome(p.page);
+  });
+  afterAll(() => context?.close());
+
+  const pick = async (file: string) => {
+    const [chooser] = await Promise.all([p.page.waitForEvent('filechooser'), p.page.getByRole('button', { name: /^(انتخاب لوگو از گالری|تغییر لوگو)$/ }).click()]);
+    await chooser.setFiles(file);
+  };
+  /** The kept logo's own pixels, as the screen shows it. */
+  const keptLogo = async (before?: string) => {
+    const img = p.page.getByTestId('brand-details').locator('.brand-logo img');
+    await waitUntil(async () => (await img.count()) > 0 && (await img.getAttribute('src')) !== before, 'the kept logo');
+    return img.evaluate(async (el: HTMLImageElement) => {
+      await el.decode();
+      return { src: el.src, width: el.naturalWidth, height: el.naturalHeight };
+    });
+  };
+
+  it('a logo of 20000 x 20000 pixels is kept at the largest size a template draws it; an SVG is drawn to pixels, a broken one refused in words', async () => {
+    const { page } = p;
+    expect(readFileSync(files.huge).length).toBeLessThan(120_000);
+    await p.openBrandScreen();
+    await pick(files.huge);
+    const huge = await keptLogo();
+    expect([huge.width, huge.height]).toEqual([1080, 1080]);
+    await shot(page, 'brand-logo-huge-411');
+    await pick(files.svg);
+    const drawn = await keptLogo(huge.src);
+    expect([drawn.width, drawn.height]).toEqual([1080, 540]);
+    await pick(files.badSvg);
+    await waitUntil(async () => (await barText(page)) === 'این فایل SVG به تصویر تبدیل نشد؛ تصویر PNG یا JPG انتخاب کنید.', 'the refusal');
+    expect((await keptLogo()).src).toBe(drawn.src);
+    await shot(page, 'brand-logo-svg-refused-411');
+    await p.back();
+  });
+
+  it('a long page name on a seeded post\'s pill is set across the pill\'s free part, in its saved picture too', async () => {
+    const { page } = p;
+    await p.openBrandScreen();
+    await typeInto(page, 'نام پیج اینستاگرام', 'bazarche.online.shop.tehran');
+    await p.back();
+    const form = new FormData();
+    form.set('file_id', 'sq-cafe');
+    const template = (await (await fetch(`${inject('apiUrl')}psd/search/by-id/`, { method: 'POST', body: form })).json()) as { layer: { role?: string; size: { width: number; height: number } }[] };
+    const own = template.layer.find((l) => l.role === 'brand_handle')!;
+    await p.openTemplate('sq-cafe');
+    await waitUntil(async () => (await barText(page)) === FILLED, 'the filled message');
+    const handle = (await p.layers()).find((l) => l.content === '@bazarche.online.shop.tehran')!;
+    // set at 60 % of the template's size or more: its box at least 0.6 of the template's one line high,
+    // and on the pill (60 to 1020), right of the phone
+    expect(handle.h / own.size.height).toBeGreaterThanOrEqual(0.6);
+    const phoneLayer = (await p.layers()).find((l) => l.content === '021-8876 5432')!;
+    expect(handle.x).toBeGreaterThanOrEqual(phoneLayer.x + phoneLayer.w);
+    expect(handle.x + handle.w).toBeLessThanOrEqual(1020);
+    await shot(page, 'brand-long-handle-411');
+    const saved = await p.save('long-handle');
+    // the page's letters in the saved picture (the pill's text colour, inside the page's box): over 60 % of
+    // the 40 px its letters reach at the template's size, not 16 px
+    const inkHeight = await page.evaluate(
+      async ([base64, box]) => {
+        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+        const ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+        ctx.drawImage(bitmap, 0, 0);
+        const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+        let [top, bottom] = [Infinity, -1];
+        for (let y = 0; y < bitmap.height; y++)
+          for (let x = Math.floor(box.x); x < Math.min(bitmap.width, box.x + box.w); x++) {
+            const i = (y * bitmap.width + x) * 4;
+            if (Math.abs(data[i] - 0x4e) + Math.abs(data[i + 1] - 0x34) + Math.abs(data[i + 2] - 0x2e) > 60) continue;
+            top = Math.min(top, y);
+            bottom = Math.max(bottom, y);
+          }
+        return bottom - top + 1;
+      },
+      [readFileSync(saved).toString('base64'), handle] as const,
+    );
+    expect(inkHeight).toBeGreaterThan(24);
+    await p.goHome();
   });
 });

@@ -55,6 +55,15 @@ async function openTemplate(fileId: string) {
   await page.waitForTimeout(400);
 }
 
+/** Selects the story's largest text by a tap on it. */
+async function selectLargestText(): Promise<LayerView> {
+  const headline = (await layers()).filter((l) => l.type === 'text').sort((a, b) => b.w * b.h - a.w * a.h)[0];
+  const at = await layerCentre(headline, 1080);
+  await page.touchscreen.tap(at.x, at.y);
+  await expect.poll(activeId).toBe(headline.id);
+  return headline;
+}
+
 async function toolLabels() {
   return page.locator('.editor-tool-label:visible').allTextContents();
 }
@@ -242,18 +251,53 @@ describe('editor', () => {
     await expect.poll(() => page.getByRole('button', { name: 'لایه جدید' }).count()).toBe(1);
   });
 
-  it('asks before the system back leaves the editor', async () => {
+  it('the system back clears the selection first, then asks before it leaves the editor; pressed again, it closes the question', async () => {
     await openTemplate('st-fashion');
+    await selectLargestText();
+    await systemBack(page);
+    await expect.poll(activeId).toBeNull();
+    await expect.poll(() => page.getByRole('button', { name: 'لایه جدید' }).count()).toBe(1);
+    expect(await page.getByText('خروج از ادیتور؟').count()).toBe(0);
     await systemBack(page);
     await page.getByText('خروج از ادیتور؟').waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'editor-back-sheet');
+    // back again: the question goes, the editor stays
+    await systemBack(page);
+    await page.getByText('خروج از ادیتور؟').waitFor({ state: 'detached' });
+    expect(await topScreen()).toBe('EditorScreen');
+    await systemBack(page);
+    await page.getByText('خروج از ادیتور؟').waitFor();
     await page.getByRole('button', { name: 'لغو' }).click();
     await page.getByText('خروج از ادیتور؟').waitFor({ state: 'detached' });
     expect(await topScreen()).toBe('EditorScreen');
     await systemBack(page);
     await page.getByRole('button', { name: 'خروج', exact: true }).click();
     await expect.poll(topScreen).not.toBe('EditorScreen');
+  });
+
+  it("undo and redo in the header work while a layer's tool sheet is open, and the sheet stays", async () => {
+    await openTemplate('st-fashion');
+    const headline = await selectLargestText();
+    await page.getByRole('button', { name: 'رنگ متن', exact: true }).click();
+    const sheet = page.locator('ion-modal[data-overlay="_showColorPickerBottomSheet"]');
+    await sheet.waitFor();
+    await page.waitForTimeout(450);
+    const colour = async () => (await layers()).find((l) => l.id === headline.id)!.color;
+    const before = await colour();
+    await sheet.getByRole('button', { name: before === 0xfff44336 ? /آبی/ : /قرمز/ }).first().click();
+    const picked = await colour();
+    expect(picked).not.toBe(before);
+    await page.getByRole('button', { name: 'واگرد' }).click({ timeout: 5000 });
+    await expect.poll(colour).toBe(before);
+    await screenshot(page, 'editor-undo-under-sheet');
+    await page.getByRole('button', { name: 'ازنو' }).click({ timeout: 5000 });
+    await expect.poll(colour).toBe(picked);
+    expect(await sheet.isVisible()).toBe(true);
+    // below the header a tap outside the sheet still closes it
+    await page.mouse.click(200, 70);
+    await sheet.waitFor({ state: 'detached' });
+    expect(await colour()).toBe(picked);
   });
 
   it('opens a square post and saves it at 1080 x 1080 with no transparent frame', async () => {

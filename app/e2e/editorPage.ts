@@ -156,9 +156,9 @@ export class EditorPage {
     return modal;
   }
 
-  /** Closes the top sheet by a tap on the backdrop above it. */
+  /** Closes the top sheet by a tap on the backdrop above it (below the header, which a tool sheet leaves in reach). */
   async closeSheet(name: string): Promise<void> {
-    await this.page.mouse.click(200, 40);
+    await this.page.mouse.click(200, 70);
     await this.page.locator(`ion-modal[data-overlay="${name}"]`).waitFor({ state: 'detached' });
   }
 

@@ -157,7 +157,7 @@ describe('undo and redo', () => {
     await page.waitForTimeout(450);
     const blue = text.color === 0xff2196f3 ? /#F44336|قرمز/ : /#2196F3|آبی/;
     await sheet.getByRole('button', { name: blue }).first().click();
-    await page.mouse.click(200, 40);
+    await page.mouse.click(200, 70);
     await sheet.waitFor({ state: 'detached' });
     const edited = await editor.save('history-edited');
 
@@ -210,7 +210,7 @@ describe('two fingers', () => {
     await sheet.waitFor();
     await page.waitForTimeout(450);
     await sheet.getByRole('button', { name: /#9C27B0|بنفش/ }).first().click();
-    await page.mouse.click(200, 40);
+    await page.mouse.click(200, 70);
     await sheet.waitFor({ state: 'detached' });
     const before = await editor.save('pinch-before');
     const purple: [number, number, number] = [0x9c, 0x27, 0xb0];

@@ -79,6 +79,27 @@ function fieldState(on: Page) {
 }
 
 describe('the text edit sheet', () => {
+  it('Arabic ي, ك and digits become Persian as they are typed, in the same edit: one undo takes both away', async () => {
+    const { id, content: before } = await headline(page);
+    const modal = await openTextEdit(page, id);
+    const field = modal.getByRole('textbox', { name: 'متن لایه' });
+    await field.fill('');
+    await field.pressSequentially('كتاب يك');
+    // shown in Persian at once, and the caret stays where the typing goes on
+    await expect.poll(() => field.inputValue()).toBe('کتاب یک');
+    await field.press('Home');
+    await field.pressSequentially('٢٠ ');
+    await field.press('End');
+    await field.pressSequentially(' كيك');
+    expect(await field.inputValue()).toBe('۲۰ کتاب یک کیک');
+    await screenshot(page, 'text-persian-typing');
+    await modal.getByRole('button', { name: 'ذخیره تغییرات' }).click();
+    await modal.waitFor({ state: 'detached' });
+    expect((await editorLayers(run)).find((l) => l.id === id)!.content).toBe('۲۰ کتاب یک کیک');
+    await page.getByRole('button', { name: 'واگرد' }).click();
+    await expect.poll(async () => (await editorLayers(run)).find((l) => l.id === id)!.content).toBe(before);
+  });
+
   it('opens on a multi-line text with every line shown; a long text scrolls inside the field and the save button stays on screen, above the keyboard too', async () => {
     const phones: [string, Page][] = [['411x914', page]];
     const small = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: PHONE.deviceScaleFactor, isMobile: true, hasTouch: true, locale: 'fa-IR' });

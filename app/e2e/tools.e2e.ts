@@ -4,11 +4,13 @@
 // each journey then starts the app afresh and opens the template itself, so none depends on what
 // an earlier one left behind.
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { ARTIFACTS, launchBrowser, openApp, phoneContext, screenshot, systemBack } from './browser';
 import { newUserAtHome, screens, toPersianDigits, topScreen } from './journeys';
 import { editorLayers, inPage, type LayerView } from './pelora';
+import { writeVastPng } from './pictureFiles';
 
 
 let browser: Browser;
@@ -40,7 +42,7 @@ async function sheet(name: string): Promise<Locator> {
 
 /** Closes the top sheet by a tap on the backdrop above it, as a user does. */
 async function tapOutside(name: string) {
-  await page.mouse.click(200, 40);
+  await page.mouse.click(200, 70);
   await page.locator(`ion-modal[data-overlay="${name}"]`).waitFor({ state: 'detached' });
 }
 
@@ -446,6 +448,41 @@ describe('add and replace', () => {
     await expect.poll(() => page.getByRole('button', { name: 'جایگزینی تصویر' }).count()).toBe(1);
   });
 
+  it('a picture of 20000 x 20000 pixels is kept at 4096 a side, and an SVG drawn to pixels', async () => {
+    const vast = join(ARTIFACTS, 'tools-20000.png');
+    writeVastPng(vast);
+    const kept = async (content: string) => page.evaluate(async (src) => {
+      const image = new Image();
+      image.src = src;
+      await image.decode();
+      return [image.naturalWidth, image.naturalHeight];
+    }, content);
+    const before = (await layers()).length;
+    await page.getByRole('button', { name: 'لایه جدید' }).first().click();
+    let modal = await sheet('_addLayerBottomSheet');
+    await pick(() => modal.getByRole('button', { name: 'تصویر', exact: true }).click(), { name: 'vast.png', mimeType: 'image/png', buffer: readFileSync(vast) });
+    await expect.poll(async () => (await layers()).length, { timeout: 30_000 }).toBe(before + 1);
+    const picture = (await layers()).at(-1)!;
+    expect(picture).toMatchObject({ type: 'image', aspectRatio: 1 });
+    expect(await kept(picture.content)).toEqual([4096, 4096]);
+    // drawn from a copy at about the 300 px its box shows, not from its 4096
+    const drawnFrom = () =>
+      run(async (p) => (await p.konva()).stages.flatMap((stage) => stage.find('Image')).map((node) => (node as unknown as { image(): HTMLImageElement | undefined }).image()?.naturalWidth));
+    await expect.poll(drawnFrom, { timeout: 20_000 }).toContain(305);
+    expect(await drawnFrom()).not.toContain(4096);
+    await screenshot(page, 'tools-vast-picture');
+    const saved = await saveAndRead('vast', { at: [{ x: picture.x + 75, y: picture.y + 150 }] });
+    expect(near(saved.at[0], [255, 128, 0])).toBe(true);
+    await page.getByRole('button', { name: 'لایه جدید' }).first().click();
+    modal = await sheet('_addLayerBottomSheet');
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 20"><rect width="40" height="20" fill="#2962ff"/></svg>';
+    await pick(() => modal.getByRole('button', { name: 'تصویر', exact: true }).click(), { name: 'wide.svg', mimeType: 'image/svg+xml', buffer: Buffer.from(svg) });
+    await expect.poll(async () => (await layers()).length, { timeout: 30_000 }).toBe(before + 2);
+    const drawn = (await layers()).at(-1)!;
+    expect(drawn).toMatchObject({ type: 'image', aspectRatio: 2 });
+    expect(await kept(drawn.content)).toEqual([2048, 1024]);
+  });
+
   it('replaces the picture with a square file: 150 x 150 at the old corner, shown in the saved PNG', async () => {
     const box = await addGreenPicture();
     await replaceWithBlueSquare(box.id);
@@ -533,8 +570,11 @@ describe('confirmation and support sheets', () => {
     await expect.poll(() => page.locator('.editor-tool:visible').count()).toBe(0);
   });
 
-  it('back then "لغو" stays with nothing selected; back then a tap outside keeps the selection', async () => {
+  it('back first lets go of the selection, then asks; "لغو" or a tap outside stays in the editor', async () => {
     await select(headline());
+    await systemBack(page);
+    await expect.poll(activeId).toBeNull();
+    expect(await page.locator('ion-modal[data-overlay="backButtonBottomSheet"]').count()).toBe(0);
     await systemBack(page);
     const modal = await sheet('backButtonBottomSheet');
     await screenshot(page, 'tools-sheet-back');
@@ -543,12 +583,11 @@ describe('confirmation and support sheets', () => {
     expect(await topScreen(page)).toBe('EditorScreen');
     expect(await activeId()).toBeNull();
 
-    await select(headline());
     await systemBack(page);
     await sheet('backButtonBottomSheet');
     await tapOutside('backButtonBottomSheet');
     expect(await topScreen(page)).toBe('EditorScreen');
-    expect(await activeId()).toBe(headline().id);
+    expect(await activeId()).toBeNull();
   });
 
   it('on a smaller phone every sheet still fits on the screen', async () => {

@@ -21,7 +21,7 @@ setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
 export const STATUS_BAR_COLOR = 0xfffef5fc;
 
-// Ionic's overlays answer the system back at priority 100 and above; the screens come after them.
+// Ionic's overlays answer the system back at priority 100 and above (the sheet on top closes); the screens come after them.
 const SCREEN_BACK_PRIORITY = 10;
 
 interface BackButtonDetail {
@@ -45,7 +45,9 @@ export const MyApp = observer(function MyApp() {
     const onBack = (event: Event) => {
       // A sheet that cannot be closed keeps the back to itself: it does nothing.
       if (overlays.open.length > 0) return;
-      (event as CustomEvent<BackButtonDetail>).detail.register(SCREEN_BACK_PRIORITY, () => appNavigator.back());
+      // (not awaited: Ionic hears no further back while a handler's promise is pending, and a
+      // screen's answer may wait on a sheet that the next back is to close)
+      (event as CustomEvent<BackButtonDetail>).detail.register(SCREEN_BACK_PRIORITY, () => void appNavigator.back());
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);

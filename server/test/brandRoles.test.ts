@@ -28,7 +28,8 @@ describe('the seeded templates', () => {
         if (lines.some(isPhoneLine)) expect([t.file_id, l.role, lines.length]).toEqual([t.file_id, 'brand_phone', 1]);
       }
       for (const role of ['brand_handle', 'brand_phone', 'brand_name', 'brand_logo']) expect(withRole(role).length).toBeLessThanOrEqual(1);
-      expect(withRole('brand_phone')).toHaveLength(1);
+      // every one has a place for the page, the phone and the logo
+      for (const role of ['brand_handle', 'brand_phone', 'brand_logo']) expect([t.file_id, role, withRole(role).length]).toEqual([t.file_id, role, 1]);
       for (const l of withRole('brand_logo')) expect(l.type).toBe('image');
       for (const l of withRole('brand_name')) expect(l.type).toBe('text');
     }

@@ -19,9 +19,13 @@ export interface FakePlatformState {
   galleryAnswer: GalleryAnswer;
   saved: { png: Blob; quality: number; name: string }[];
   pictureSizes: Record<string, { width: number; height: number }>;
+  /** what a picked picture is refused with, if it is */
+  refusedPick?: string;
   opened: string[];
   exitAllowed: boolean;
   textScale: number;
+  /** who listens for the app going out of sight; a test calls each to send it there */
+  backgroundListeners: Set<() => void>;
 }
 
 export function createFakePlatform(initial: Partial<FakePlatformState> = {}): Platform & { state: FakePlatformState } {
@@ -39,6 +43,7 @@ export function createFakePlatform(initial: Partial<FakePlatformState> = {}): Pl
     opened: [],
     exitAllowed: true,
     textScale: 1,
+    backgroundListeners: new Set(),
     ...initial,
   };
   const log = (call: string) => state.calls.push(call);
@@ -89,6 +94,10 @@ export function createFakePlatform(initial: Partial<FakePlatformState> = {}): Pl
       async exit() {
         log('app.exit');
         return state.exitAllowed;
+      },
+      onBackground(listener) {
+        state.backgroundListeners.add(listener);
+        return () => state.backgroundListeners.delete(listener);
       },
     },
     device: {
@@ -144,6 +153,11 @@ export function createFakePlatform(initial: Partial<FakePlatformState> = {}): Pl
         const size = state.pictureSizes[source];
         if (!size) throw new Error(`no such picture: ${source}`);
         return size;
+      },
+      // kept as it is (whether it decodes is for its user to find), or refused with the text state names
+      async keepPicked(source) {
+        if (state.refusedPick) return { refused: state.refusedPick };
+        return { source, ...(state.pictureSizes[source] ?? { width: 1, height: 1 }) };
       },
     },
     designSpaces: createFakeDesignSpaces(),

@@ -41,6 +41,13 @@ export function createFakeDesignFiles(): FakeDesignFiles {
       if (fake.failWrites(checkDesignFileName(name))) throw new Error('QuotaExceededError: the device is full');
       fake.files.set(name, new Uint8Array(bytes));
     },
+    async writeAll(written, index) {
+      // all or nothing, as the browser's one transaction
+      for (const [name] of written) if (fake.failWrites(checkDesignFileName(name))) throw new Error('QuotaExceededError: the device is full');
+      if (fake.failWrites('index')) throw new Error('QuotaExceededError: the device is full');
+      for (const [name, bytes] of written) fake.files.set(name, new Uint8Array(bytes));
+      fake.index = index;
+    },
     async remove(name) {
       fake.files.delete(checkDesignFileName(name));
     },

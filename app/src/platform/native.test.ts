@@ -211,10 +211,32 @@ describe('system', () => {
 
   it('the back button is enabled by a listener; exit closes the app', async () => {
     const calls: string[] = [];
-    const app = nativeApp({ addListener: async (e) => void calls.push(`listen ${e}`), exitApp: async () => void calls.push('exit') });
+    const app = nativeApp({ addListener: async (e) => (calls.push(`listen ${e}`), { remove: async () => undefined }), exitApp: async () => void calls.push('exit') });
     await app.enableBackButton();
     expect(await app.exit()).toBe(true);
     expect(calls).toEqual(['listen backButton', 'exit']);
+  });
+
+  it("the app going inactive counts as going out of sight, as the page's own events do, until the listener is stopped", async () => {
+    const handlers: ((state: { isActive: boolean }) => void)[] = [];
+    const removed: string[] = [];
+    let page: (() => void) | undefined;
+    const app = nativeApp(
+      { addListener: async (_e, handler) => (handlers.push(handler), { remove: async () => void removed.push('app') }), exitApp: async () => undefined },
+      (listener) => ((page = listener), () => void removed.push('page')),
+    );
+    let calls = 0;
+    const stop = app.onBackground(() => calls++);
+    handlers[0]({ isActive: true });
+    expect(calls).toBe(0);
+    handlers[0]({ isActive: false });
+    page!();
+    expect(calls).toBe(2);
+    stop();
+    handlers[0]({ isActive: false });
+    expect(calls).toBe(2);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(removed.sort()).toEqual(['app', 'page']);
   });
 
   it.each([
@@ -267,7 +289,7 @@ describe('connectivity', () => {
 describe('the phone platform', () => {
   it("picks pictures through the WebView's own chooser and decodes them there", () => {
     const photoPicker = { pickImage: async () => ({ path: 'blob:https://localhost/6f1c' }) };
-    const pictures = { dimensions: async () => ({ width: 1, height: 1 }) };
+    const pictures = { dimensions: async () => ({ width: 1, height: 1 }), keepPicked: async (source: string) => ({ source, width: 1, height: 1 }) };
     const platform = createNativePlatform({} as NativePlugins, { photoPicker, pictures, probe: { isOnline: async () => true } }, {} as Parameters<typeof createNativePlatform>[2]);
     expect(platform.photoPicker).toBe(photoPicker);
     expect(platform.pictures).toBe(pictures);

@@ -10,6 +10,7 @@ import { argbToCss } from '@pelora/core/color';
 import { appKey, decodeStoreValue, encodeStoreValue, STORE_PREFIX } from './storeFormat';
 import { checkDesignFileName } from './designFileNames';
 import { removeCacheFile, writeCacheFile, type CacheFiles } from './nativeDesignFiles';
+import { onPageBackground } from './web';
 
 type PluginPermissionState = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
 
@@ -37,7 +38,8 @@ export interface NativePlugins {
   };
   screenOrientation: { lock(o: { orientation: 'portrait-primary' }): Promise<void> };
   app: {
-    addListener(event: 'backButton', handler: () => void): Promise<unknown>;
+    /** the state is given for 'appStateChange' alone */
+    addListener(event: 'backButton' | 'appStateChange', handler: (state: { isActive: boolean }) => void): Promise<{ remove(): Promise<void> }>;
     exitApp(): Promise<void>;
   };
   device: { getInfo(): Promise<{ platform: string; androidSDKVersion?: number }> };
@@ -121,7 +123,7 @@ export function nativeOrientation(orientation: NativePlugins['screenOrientation'
   return { lockPortrait: () => orientation.lock({ orientation: 'portrait-primary' }) };
 }
 
-export function nativeApp(app: NativePlugins['app']): AppLifecycle {
+export function nativeApp(app: NativePlugins['app'], onPage: (listener: () => void) => () => void = (listener) => onPageBackground(listener)): AppLifecycle {
   return {
     // The shell fires the document 'backbutton' event (which Ionic turns into ionBackButton)
     // only once a listener is registered here.
@@ -131,6 +133,19 @@ export function nativeApp(app: NativePlugins['app']): AppLifecycle {
     async exit() {
       await app.exitApp();
       return true;
+    },
+    // the WebView's own page events, and the activity's pause as Capacitor tells it (it may come first)
+    onBackground(listener) {
+      const stopPage = onPage(listener);
+      let stopped = false;
+      const handle = app.addListener('appStateChange', ({ isActive }) => {
+        if (!isActive && !stopped) listener();
+      });
+      return () => {
+        stopped = true;
+        stopPage();
+        void handle.then((h) => h.remove()).catch(() => undefined);
+      };
     },
   };
 }

@@ -107,7 +107,7 @@ export function nativeDesignFiles(p: DesignFilePlugins, space?: string): DesignF
     const text = decodeStoreValue(value);
     return typeof text === 'string' ? { text } : { raw: value };
   }
-  return {
+  const designFiles: DesignFiles = {
     async readIndex() {
       const current = await readAt(indexFile);
       if (current) return strictUtf8.decode(current);
@@ -169,10 +169,16 @@ export function nativeDesignFiles(p: DesignFilePlugins, space?: string): DesignF
     async write(name, bytes) {
       await writeAt(path(name), bytes);
     },
+    // each file in turn, the index last: a write that fails leaves the index pointing at what was
+    async writeAll(written, index) {
+      for (const [name, bytes] of written) await designFiles.write(name, bytes);
+      await designFiles.writeIndex(index);
+    },
     remove: (name) => removeAt(path(name)),
     // App files on Android are the app's until it is uninstalled or its data cleared.
     persist: async () => true,
   };
+  return designFiles;
 }
 
 /**

@@ -46,7 +46,10 @@ const plugins: NativePlugins = {
   },
   textZoom: TextZoom,
   screenOrientation: ScreenOrientation,
-  app: { addListener: (event, handler) => App.addListener(event, handler), exitApp: () => App.exitApp() },
+  app: {
+    addListener: (event, handler) => (event === 'appStateChange' ? App.addListener(event, handler) : App.addListener(event, () => handler({ isActive: true }))),
+    exitApp: () => App.exitApp(),
+  },
   device: Device,
   filesystem: Filesystem,
   nativeSettings: { openAndroid: () => NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails }) },

@@ -38,6 +38,13 @@ export interface AppLifecycle {
   enableBackButton(): Promise<void>;
   /** Leaves the app. Answers false where the platform cannot close itself. */
   exit(): Promise<boolean>;
+  /**
+   * Calls `listener` each time the app goes out of sight and may be killed without a word: the page
+   * hidden, frozen or hidden away (`pagehide`), the app's state inactive. What must outlive a kill is
+   * to be written in the listener itself, at once: a killed process gets no unload event, and a
+   * frozen page runs no more tasks. Answers the way to stop listening.
+   */
+  onBackground(listener: () => void): () => void;
 }
 
 export interface DeviceInfo {
@@ -93,7 +100,14 @@ export interface DecodedPicture {
 export interface PictureDecoder {
   /** The pixel size of the picture at a source (address, file or packaged name). */
   dimensions(source: string): Promise<DecodedPicture>;
+  /**
+   * A picked picture made fit to keep, inside `bound` (an SVG drawn to pixels inside `svgBound`): its
+   * source, the same or one of its own, and its size; or the message that says why it is refused.
+   */
+  keepPicked(source: string, bound: DecodedPicture, svgBound?: DecodedPicture): Promise<DecodedPicture & { source: string } | { refused: string }>;
 }
+
+export type DesignFileWrite = readonly [name: string, bytes: Uint8Array];
 
 /**
  * Files the app keeps for itself (kept designs: their documents, thumbnails and pictures), by
@@ -111,6 +125,12 @@ export interface DesignFiles {
   /** undefined when there is no such file */
   read(name: string): Promise<Uint8Array | undefined>;
   write(name: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Writes the files, then the index, as one change: in the browser one transaction, all of it or
+   * none, sent to the storage before the call returns, so that a page frozen (or a process killed)
+   * a moment later still gets it written. Rejects when any of it is not written.
+   */
+  writeAll(files: readonly DesignFileWrite[], index: string): Promise<void>;
   /** Removing a file that is not there is not an error. */
   remove(name: string): Promise<void>;
   /** Asks the system to keep these files when the device runs short of space; answers whether it will. */

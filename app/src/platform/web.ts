@@ -5,6 +5,7 @@ import type {
 } from './types';
 import { argbToCss } from '@pelora/core/color';
 import { createWebDesignSpaces, createWebSharer } from './webDesignFiles';
+import { keepPickedSource } from './pickedPicture';
 import { appKey, decodeStoreValue, encodeStoreValue, STORE_PREFIX } from './storeFormat';
 
 export const webStore: KeyValueStore = {
@@ -111,11 +112,27 @@ const webOrientation: Orientation = {
   },
 };
 
+/** The page's own signs of going out of sight: hidden, frozen, or hidden away (`pagehide`). */
+export function onPageBackground(listener: () => void, doc: Document = document, win: Window = window): () => void {
+  const hidden = () => {
+    if (doc.visibilityState === 'hidden') listener();
+  };
+  doc.addEventListener('visibilitychange', hidden);
+  doc.addEventListener('freeze', listener);
+  win.addEventListener('pagehide', listener);
+  return () => {
+    doc.removeEventListener('visibilitychange', hidden);
+    doc.removeEventListener('freeze', listener);
+    win.removeEventListener('pagehide', listener);
+  };
+}
+
 const webApp: AppLifecycle = {
   async enableBackButton() {},
   async exit() {
     return false;
   },
+  onBackground: (listener) => onPageBackground(listener),
 };
 
 const webDevice: DeviceInfo = {
@@ -204,6 +221,7 @@ export const webPictures: PictureDecoder = {
       image.src = source;
     });
   },
+  keepPicked: keepPickedSource,
 };
 
 export function createWebPlatform(options: { probeUrl: string }): Platform {

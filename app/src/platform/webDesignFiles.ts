@@ -1,8 +1,9 @@
 // Design files in the browser: one IndexedDB object store through idb-keyval, bytes as
 // Uint8Array (structured-cloned; no blob: address, which would die with the page). Every put is a
-// transaction of its own, so the index is replaced whole or not at all. An account's space is a
-// prefix of its keys ("<space>/index", "<space>/file:<name>"); the files kept before there were
-// spaces sit without one ("index", "file:<name>") until a space adopts them.
+// transaction of its own, so the index is replaced whole or not at all; a change's files and its
+// index go in one. An account's space is a prefix of its keys ("<space>/index",
+// "<space>/file:<name>"); the files kept before there were spaces sit without one ("index",
+// "file:<name>") until a space adopts them.
 import { createStore, del, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
 import { checkDesignFileName, checkSpaceName } from './designFileNames';
 import type { DesignFiles, DesignSpaces, FileSharer } from './types';
@@ -48,6 +49,17 @@ export function createWebDesignFiles(dbName = 'pelora-designs', storage: Persist
       return value instanceof Uint8Array ? value : undefined;
     },
     write: (name, bytes) => set(`${prefix}${FILE}${checkDesignFileName(name)}`, bytes, db()),
+    writeAll(files, index) {
+      const keys = files.map(([name]) => `${prefix}${FILE}${checkDesignFileName(name)}`);
+      // once the database is open this runs within the caller's task: every put and the commit
+      // leave before the page can be frozen, and the storage completes them on its own
+      return db()('readwrite', (store) => {
+        files.forEach(([, bytes], i) => store.put(bytes, keys[i]));
+        store.put(index, prefix + INDEX_KEY);
+        store.transaction.commit();
+        return promisifyRequest(store.transaction);
+      });
+    },
     remove: (name) => del(`${prefix}${FILE}${checkDesignFileName(name)}`, db()),
     async persist() {
       try {

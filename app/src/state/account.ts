@@ -39,6 +39,7 @@ const NO_FILES: DesignFiles = {
   list: async () => [],
   read: async () => undefined,
   write: () => Promise.reject(signedOut()),
+  writeAll: () => Promise.reject(signedOut()),
   remove: async () => undefined,
   persist: async () => false,
 };

@@ -61,9 +61,12 @@ describe('the user\'s details on a template', () => {
     // three lines, the widest 14 characters: 280 x 144 inside 600 x 144
     expect(lines.size).toEqual({ width: 280, height: 144 });
     const long = brandedLayers(template(), { handle: 'a.very.long.business.page' }, sizer)!;
-    // 26 characters: 520 x 48 shrunk by 200 / 520 to 200 x 18.46, about (800, 924)
-    expect(long[1].size.width).toBeCloseTo(200);
-    expect(long[1].size.height).toBeCloseTo(48 * (200 / 520));
+    // 26 characters: 520 x 48; its box grows about (800, 924) to the right margin (the phone's inset, 100),
+    // then on to the left as far as the phone beside it, less 2 % of the width (500 + 21.6): 458.4 wide, so
+    // shrunk by 458.4 / 520
+    expect(long[1].size.width).toBeCloseTo(458.4);
+    expect(long[1].size.height).toBeCloseTo(48 * (458.4 / 520));
+    expect(long[1].position.x).toBeCloseTo(521.6);
     expect(long[1].position.y + long[1].size.height / 2).toBeCloseTo(924);
   });
 
@@ -85,5 +88,38 @@ describe('the user\'s details on a template', () => {
   it('keeps the box when the text cannot be measured', () => {
     const layer = template()[1];
     expect(brandedTextBox(layer, { width: 0, height: 0 })).toEqual({ position: layer.position, size: layer.size });
+  });
+});
+
+describe('a text longer than its box', () => {
+  const canvas = { id: 1, type: 'image', position: { x: 0, y: 0 }, size: { width: 1080, height: 1080 }, image_filename: 'bg.png' };
+  const pill = { id: 2, type: 'image', position: { x: 60, y: 880 }, size: { width: 960, height: 100 }, image_filename: 'pill.png' };
+  const words = (n: number) => Array.from({ length: n }, (_, i) => String.fromCharCode(97 + i).repeat(4)).join(' ');
+  // each case: the template, the details, and the text, box (x, y, width, height) and share of the font size it gets
+  it.each([
+    ['fits once widened to the margin: its own size', [canvas, text(8, '@cafe', { x: 700, y: 900, w: 200, h: 48 }, 'brand_handle'), text(9, 'x', { x: 100, y: 100, w: 10, h: 10 })], { handle: 'my.long.shop' },
+      ['@my.long.shop', [670, 900, 260, 48], 1]],
+    ['meets the margin on one side and grows on to the other', [canvas, text(8, '@cafe', { x: 700, y: 900, w: 200, h: 48 }, 'brand_handle'), text(9, 'x', { x: 100, y: 100, w: 10, h: 10 })], { handle: 'a.very.long.business.page' },
+      ['@a.very.long.business.page', [460, 900, 520, 48], 1]],
+    ['is widened from margin to margin, then shrunk', [canvas, text(8, '@cafe', { x: 700, y: 900, w: 200, h: 48 }, 'brand_handle'), text(9, 'x', { x: 100, y: 100, w: 10, h: 10 })], { handle: 'a'.repeat(49) },
+      ['@' + 'a'.repeat(49), [100, 902.88, 880, 42.24], 0.88]],
+    ['on a shape, is widened from the shape\'s padded end to the text beside it', [canvas, pill, text(8, '@cafe', { x: 770, y: 906, w: 200, h: 48 }, 'brand_handle'), text(9, '0912', { x: 110, y: 906, w: 280, h: 48 }, 'brand_phone')], { handle: 'a.very.long.business.page.name' },
+      ['@a.very.long.business.page.name', [411.6, 908, 568.4, 44.01], 568.4 / 620]],
+    ['stops short of a text level with it', [canvas, text(9, '0912', { x: 100, y: 500, w: 300, h: 48 }, 'brand_phone'), text(8, '@cafe', { x: 500, y: 500, w: 200, h: 48 }, 'brand_handle')], { handle: 'a.very.long.business.page.name' },
+      ['@a.very.long.business.page.name', [421.6, 502.39, 558.4, 43.23], 558.4 / 620]],
+    ['of one word, is set at the size that fits the widened box, below 60 %', [canvas, pill, text(8, '@cafe', { x: 770, y: 906, w: 200, h: 48 }, 'brand_handle')], { handle: 'a'.repeat(99) },
+      ['@' + 'a'.repeat(99), [100, 919.44, 880, 21.12], 0.44]],
+    ['of several words, below 60 % on one line, is broken at its spaces, and may grow up to the text above', [canvas, text(3, 'headline', { x: 100, y: 300, w: 880, h: 96 }), text(4, 'old name', { x: 390, y: 500, w: 300, h: 48 }, 'brand_name')], { name: words(16) },
+      [`${words(8)}\n${words(16).slice(40)}`, [150, 476, 780, 96], 1]],
+    ['a phone is not broken at its spaces', [canvas, { ...pill, position: { x: 100, y: 900 }, size: { width: 200, height: 60 } }, text(9, '0912', { x: 120, y: 906, w: 160, h: 48 }, 'brand_phone')], { phone: '0935 111 22 33' },
+      ['0935 111 22 33', [120, 916.29, 160, 27.43], 160 / 280]],
+  ] as const)('%s', (_, doc, details, [content, [x, y, w, h], scale]) => {
+    const layers = readTemplateLayers(doc as unknown as object[]).layers;
+    const filled = brandedLayers(layers, details, sizer)!.find((l) => l.role && l.content !== layers.find((o) => o.id === l.id)!.content)!;
+    expect(filled.content).toBe(content);
+    const got = [filled.position.x, filled.position.y, filled.size.width, filled.size.height];
+    [x, y, w, h].forEach((v, i) => expect(got[i]).toBeCloseTo(v, 1));
+    // the share of its font size the text is shown at: its box against its own size
+    expect(filled.size.width / sizer(filled.content, filled.textStyle).width).toBeCloseTo(scale, 3);
   });
 });

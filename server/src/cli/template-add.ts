@@ -1,8 +1,9 @@
 // Adds templates to the catalogue from document files and the pictures they name.
 //   npm run -w server template:add -- --file design.json [--file more.json …] --tag story [--id my-story] [--free] [--keywords "کافه,منو"]
 // Each file is one template, its id the file's name unless --id gives one (for a single file).
-// The document is a layer array or {"layer": [...]}. An image layer's "image_filename" that is a path is read
-// relative to the document's folder and copied into the media folder; web addresses stay as they are.
+// The document is a layer array or {"layer": [...]}. An image layer's "image_filename" is a path read
+// relative to the document's folder or an http(s) address (see templatePictures.ts); either is copied into
+// the media folder, and a picture that cannot be had refuses the document.
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -14,6 +15,7 @@ import type { Format } from '../db.js';
 import { openStore } from '../store/open.js';
 import { addTemplate } from '../templates.js';
 import { seedIfEmpty } from '../seed/seed.js';
+import { storeTemplatePictures } from './templatePictures.js';
 
 const { values } = parseArgs({
   options: {
@@ -45,15 +47,7 @@ try {
       const layers = Array.isArray(parsed) ? parsed : parsed.layer;
       if (Array.isArray(layers)) checkDocumentBounds(layers, TEMPLATE_BOUNDS);
       const fileId = values.id ?? path.basename(docPath, path.extname(docPath));
-      const copied = (Array.isArray(layers) ? layers : []).map((l) => {
-        if (l.type !== 'image' || typeof l.image_filename !== 'string' || /^https?:\/\//.test(l.image_filename)) return l;
-        const source = path.resolve(path.dirname(docPath), l.image_filename);
-        if (!fs.existsSync(source)) throw new Error(`layer ${l.id}: picture ${l.image_filename} not found next to the document`);
-        const stored = `templates/${fileId}/${path.basename(source)}`;
-        fs.mkdirSync(path.join(config.mediaDir, 'templates', fileId), { recursive: true });
-        fs.copyFileSync(source, path.join(config.mediaDir, stored));
-        return { ...l, image_filename: stored };
-      });
+      const copied = await storeTemplatePictures(Array.isArray(layers) ? layers : [], { docDir: path.dirname(docPath), fileId, mediaDir: config.mediaDir, publicUrl: config.publicUrl });
       await addTemplate(db, config.mediaDir, {
         file_id: fileId,
         tag: values.tag as Format,

@@ -171,7 +171,10 @@ const poster: Layout = (b, w, h) => {
     .image(5, 'logo', [b.c.accent, b.c.onAccent], w - 190, 30, 140, 140, 'brand_logo');
 };
 
-/** A right-aligned two-line headline over a coloured blob with the product, an offer pill and the web address. */
+/** Room between stacked contact lines, the phone's and the page's (texts stand at least 10 apart). */
+const CONTACT_GAP = 12;
+
+/** A right-aligned two-line headline over a coloured blob with the product, an offer pill, the contact lines and the logo. */
 const split: Layout = (b, w, h) => {
   const right = 0.92 * w;
   const iconTop = 0.36 * h + 0.12 * w;
@@ -193,14 +196,19 @@ const split: Layout = (b, w, h) => {
     .image(3, 'pill', [b.c.card], pill.x, pill.y, pill.w, pill.h)
     .text(8, b.fonts.offer, b.offer.replace('\n', ' '), b.c.cardText, Math.min(80, Math.floor(0.6 * pill.h)), { x: pill.x + pill.w / 2, y: pill.y + pill.h / 2, middle: true, maxWidth: pill.w - 50, maxHeight: pill.h - 8 })
     .text(7, b.fonts.body, b.cta, b.c.text, cta, { x: right, y: Math.min(ctaLowest, d.box(6).bottom + LINE_GAP * head + 12), at: 'right', maxWidth: 0.84 * w }, 'right');
-  const phoneTop = 0.8 * h;
+  // the logo in the top corner the name leaves free, above the headline
+  const logoTop = 0.035 * h;
+  const logo = Math.min(0.13 * w, headTop - logoTop - 10);
+  d.image(11, 'logo', [b.c.accent, b.c.onAccent], 0.06 * w, logoTop, logo, logo, 'brand_logo');
+  // the phone, the page and the web address under the offer, one under the other, clear of the bottom
+  const contact = [lineHeight('VazirBlack', 44), lineHeight('VazirMedium', 42), lineHeight('VazirMedium', 42)];
+  const phoneTop = Math.min(0.8 * h, 0.96 * h - contact.reduce((a, x) => a + x + CONTACT_GAP, -CONTACT_GAP));
+  const handleTop = phoneTop + contact[0] + CONTACT_GAP;
   return d
     .text(10, 'VazirBlack', b.phone, b.c.text, 44, { x: 0.94 * w, y: phoneTop, at: 'right', maxWidth: 0.36 * w }, 'right', 'brand_phone')
-    .text(9, 'VazirMedium', b.url, b.c.text, 42, { x: 0.94 * w, y: Math.max(0.87 * h, phoneTop + lineHeight('VazirBlack', 44) + 12), at: 'right', maxWidth: 0.36 * w }, 'left');
+    .text(12, 'VazirMedium', b.handle, b.c.text, 42, { x: 0.94 * w, y: handleTop, at: 'right', maxWidth: 0.36 * w }, 'right', 'brand_handle')
+    .text(9, 'VazirMedium', b.url, b.c.text, 42, { x: 0.94 * w, y: handleTop + contact[1] + CONTACT_GAP, at: 'right', maxWidth: 0.36 * w }, 'left');
 };
-
-/** Room between the card's phone and page lines (texts stand at least 10 apart). */
-const CONTACT_GAP = 12;
 
 /** A card on the background: logo and name, headline, product with a badge, details and contact lines. */
 const card: Layout = (b, w, h) => {

@@ -19,6 +19,14 @@ export interface PictureSpec {
 
 export const pictureName = (p: PictureSpec): string => `pictures/${p.kind}-${p.colors.join('-')}-${p.w}x${p.h}.png`;
 
+/** The seeded picture a media path names (as pictureName makes them), or undefined for any other path. */
+export function pictureSpecOf(stored: string): PictureSpec | undefined {
+  const m = /^pictures\/([a-z]+)-((?:[0-9A-Fa-f]{6}(?:[0-9A-Fa-f]{2})?-)+)(\d{1,4})x(\d{1,4})\.png$/.exec(stored);
+  if (!m || !(m[1] in painters)) return undefined;
+  const spec = { kind: m[1] as PictureKind, colors: m[2].slice(0, -1).split('-'), w: Number(m[3]), h: Number(m[4]) };
+  return spec.w > 0 && spec.h > 0 && pictureName(spec) === stored ? spec : undefined;
+}
+
 const hex = (c: string) => `#${c}`;
 
 function roundRect(ctx: SKRSContext2D, x: number, y: number, w: number, h: number, r: number): void {

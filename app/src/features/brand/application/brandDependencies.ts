@@ -5,6 +5,7 @@ import { account, AccountKeys } from '../../../state/account';
 import { overlays } from '../../../state/overlays';
 import { registry, type Registry } from '../../../state/registry';
 import { fetchPicture } from '../../designs/application/designCodec';
+import { keptPicture, LOGO_BOUND } from '../../../platform/pickedPicture';
 import { BrandController } from './brand_controller';
 import { BrandStore } from './brandStore';
 
@@ -15,7 +16,7 @@ export function provideBrand(into: Registry = registry): void {
       store: new BrandStore(account.files()),
       pickPhoto: () => device.photoPicker.pickImage(),
       readBytes: fetchPicture,
-      dimensions: (source) => device.pictures.dimensions(source),
+      keep: (bytes) => keptPicture(bytes, LOGO_BOUND),
       address: (bytes) => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])),
       pageName: () => account.getText(AccountKeys.pageName),
       hintShown: () => strorage.box.get(StoreKeys.brandHintShown) === true,

@@ -5,6 +5,7 @@ import { readTemplateLayers } from '@pelora/core/models/template_document';
 import type { TextStyle } from '@pelora/core/models/layer_model';
 import { createFakeDesignFiles, type FakeDesignFiles } from '../../../platform/fakeDesignFiles';
 import { EditorController } from '../../editor/application/editor_controller';
+import { editorHarness } from '../../editor/testing/editorHarness';
 import { BrandController, type BrandDependencies } from './brand_controller';
 import { BRAND_RECORD, BrandStore } from './brandStore';
 import { BrandTexts, LOGO_MAX_BYTES } from './brandTexts';
@@ -26,10 +27,10 @@ function brandWith(files: FakeDesignFiles = createFakeDesignFiles(), over: Parti
       if (!found) throw new Error(`nothing at ${source}`);
       return found;
     },
-    dimensions: async (source) => {
-      const found = pictures[source];
-      if (!found) throw new Error(`not a picture: ${source}`);
-      return found;
+    // the picture as the browser would keep it: its size for a picture, refused for anything else
+    keep: async (picked) => {
+      const found = pictures[Object.keys(bytes).find((source) => bytes[source] === picked) ?? ''];
+      return found ? { bytes: picked, ...found } : { refused: BrandTexts.unreadableLogo };
     },
     address: () => `blob:kept-${++addresses}`,
     pageName: () => ' @my.shop ',
@@ -109,6 +110,24 @@ describe('the logo', () => {
     await again.removeLogo();
     expect([...h.files.files.keys()]).toEqual(['brand/details']);
     expect(again.details.logo).toBeUndefined();
+  });
+
+  it('is kept as the picture it was made into, at that size, and a refusal is said in its own words', async () => {
+    const bounded = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 7]);
+    const refusal = 'ابعاد این تصویر بیش از حد بزرگ است';
+    const h = brandWith(undefined, {
+      keep: async (picked) => (picked.length === 1 ? { refused: refusal } : { bytes: bounded, width: 1080, height: 1080 }),
+    });
+    h.bytes['blob:vast'] = new Uint8Array(76 * 1024);
+    h.pick('blob:vast');
+    await h.brand.pickLogo();
+    expect(h.brand.record.logo).toEqual({ file: 'brand/logo_1', width: 1080, height: 1080 });
+    expect(h.files.files.get('brand/logo_1')).toEqual(bounded);
+    h.bytes['blob:refused'] = new Uint8Array(1);
+    h.pick('blob:refused');
+    await h.brand.pickLogo();
+    expect(h.messages.map((m) => m.text)).toEqual([refusal]);
+    expect(h.brand.record.logo?.file).toBe('brand/logo_1');
   });
 
   it.each([
@@ -198,6 +217,25 @@ describe('a template opened fresh from the catalogue', () => {
     });
     expect(await filling).toBe('none');
     expect(contents(edited)[1]).toBe('سلام');
+  });
+
+  it('waits for a finger on the canvas to lift: the layer under it is not replaced meanwhile, and the tap selects it', async () => {
+    const h = brandWith();
+    await h.brand.open();
+    const canvas = editorHarness([...template.layers], { scale: 0.5 });
+    let fontsIn: () => void = () => undefined;
+    const fonts = new Promise<void>((resolve) => (fontsIn = resolve));
+    const filling = h.brand.fillTemplate(canvas.editor, measure, () => fonts);
+    // a finger lands on the page name while the template's fonts are still coming
+    const handle = canvas.editor.layerById(2)!;
+    canvas.gestures.down(1, { x: (handle.position.x + handle.size.width / 2) * 0.5, y: (handle.position.y + handle.size.height / 2) * 0.5 });
+    fontsIn();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(canvas.editor.layerById(2)).toBe(handle);
+    canvas.gestures.up(1);
+    expect(await filling).toBe('filled');
+    expect(canvas.editor.activeLayerId).toBe(2);
+    expect(canvas.editor.layerById(2)!.content).toBe('@my.shop');
   });
 
   it('shows the hint once to a user who has entered nothing', async () => {

@@ -16,7 +16,8 @@ export interface BrandDependencies {
   pickPhoto: () => Promise<PickedPhoto | undefined>;
   /** the bytes at a picked picture's address */
   readBytes: (source: string) => Promise<Uint8Array>;
-  dimensions: (source: string) => Promise<DecodedPicture>;
+  /** the picture to keep for picked bytes (no larger than any template draws a logo), or why it is refused */
+  keep: (bytes: Uint8Array) => Promise<DecodedPicture & { bytes: Uint8Array } | { refused: string }>;
   /** an address the canvas and an <img> can show the bytes at, for this run */
   address: (bytes: Uint8Array) => string;
   /** the page name the profile form sent, if any */
@@ -29,6 +30,8 @@ export interface BrandDependencies {
 /** The editor as the fill uses it. */
 export interface FillTarget {
   readonly design: unknown;
+  /** resolves once no finger is on the canvas */
+  untouched(): Promise<void>;
   /** one step, the first of the history; answers whether it was made */
   applyOnOpen(change: (layers: readonly LayerModel[]) => readonly LayerModel[] | undefined): boolean;
   undo(): void;
@@ -185,18 +188,22 @@ export class BrandController {
       let bytes: Uint8Array;
       let size: DecodedPicture;
       try {
-        [bytes, size] = await Promise.all([this.deps.readBytes(picked.path), this.deps.dimensions(picked.path)]);
+        bytes = await this.deps.readBytes(picked.path);
+        if (bytes.length > LOGO_MAX_BYTES) {
+          this.deps.showMessage('home', BrandTexts.logoTooLarge);
+          return;
+        }
+        // decoded no larger than a template ever draws it, and kept so
+        const kept = bytes.length ? await this.deps.keep(bytes) : { refused: BrandTexts.unreadableLogo };
+        if ('refused' in kept) {
+          this.deps.showMessage('home', kept.refused);
+          return;
+        }
+        bytes = kept.bytes;
+        size = kept;
       } catch (error) {
         console.log(`logo not read: ${error instanceof Error ? error.message : String(error)}`);
         this.deps.showMessage('home', BrandTexts.unreadableLogo);
-        return;
-      }
-      if (!(size.width > 0 && size.height > 0) || bytes.length === 0) {
-        this.deps.showMessage('home', BrandTexts.unreadableLogo);
-        return;
-      }
-      if (bytes.length > LOGO_MAX_BYTES) {
-        this.deps.showMessage('home', BrandTexts.logoTooLarge);
         return;
       }
       // after the writes of earlier changes, so the record written last is the newest
@@ -233,8 +240,9 @@ export class BrandController {
 
   /**
    * A template has opened fresh from the catalogue. With details and the switch on, they are put in
-   * once `ready` (the template's fonts) resolves, as the first step of its history, and a message bar
-   * offers to undo it. Answers "filled"; "hint" once, for a user who has entered nothing; else "none".
+   * once `ready` (the template's fonts) resolves and no finger is on the canvas (a layer under a
+   * finger is neither moved nor replaced, and a tap selects what it landed on), as the first step of
+   * its history, and a message bar offers to undo it. Answers "filled"; "hint" once, for a user who has entered nothing; else "none".
    */
   async fillTemplate(editor: FillTarget, measure: TextSizer, ready: () => Promise<void>): Promise<'filled' | 'hint' | 'none'> {
     await this.open();
@@ -246,6 +254,7 @@ export class BrandController {
     if (!this.autofill) return 'none';
     const details = this.details;
     await ready().catch(() => undefined);
+    await editor.untouched();
     if (!editor.applyOnOpen((layers) => brandedLayers(layers, details, measure))) return 'none';
     const filled = editor.design;
     this.deps.showMessage('editor', BrandTexts.filled, {

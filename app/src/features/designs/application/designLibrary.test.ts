@@ -33,6 +33,12 @@ function failing(inner: DesignFiles): { files: DesignFiles; failWrites: (test: (
     ...inner,
     write: (name, bytes) => (fail(name) ? full() : inner.write(name, bytes)),
     writeIndex: (text) => (fail('index') ? full() : inner.writeIndex(text)),
+    // with a write made to fail, as a device that writes in turn and is cut short there
+    writeAll: async (written, index) => {
+      if (!written.some(([name]) => fail(name)) && !fail('index')) return inner.writeAll(written, index);
+      for (const [name, bytes] of written) await files.write(name, bytes);
+      await files.writeIndex(index);
+    },
     setIndexAside: () => (fail('aside') ? full() : inner.setIndexAside()),
     list: (folder) => (fail('list') ? full() : inner.list(folder)),
   };

@@ -5,13 +5,13 @@
 // DESIGN_LIMITS.bytes of pictures and thumbnails; a save past either answers "full" with the oldest
 // design, and nothing is ever deleted unasked.
 //
-// Every change writes new files first and the index last, so a write that fails part way leaves
-// the designs as they were; files of the previous revision are removed once the index is written.
+// Every change writes new files first and the index last (in the browser as one transaction, sent
+// at once), so a write that fails part way leaves the designs as they were; files of the previous revision are removed once the index is written.
 // Each document is stored with its own index entry, so an index that cannot be read is rebuilt
 // from the documents; it is set aside first, never written over. A picture is removed only when
 // no design uses it any more; a design whose picture is missing still opens, without it.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import type { DesignFiles } from '../../../platform/types';
+import type { DesignFiles, DesignFileWrite } from '../../../platform/types';
 
 export const DESIGN_LIMITS = { designs: 50, bytes: 200 * 1024 * 1024 } as const;
 
@@ -303,14 +303,14 @@ export class DesignLibrary {
     if (this.unlisted) throw new Error('designs not written: the stored designs could not be listed');
   }
 
-  /** The one way the index is written: an unreadable one on the device is set aside first. */
-  private async writeIndex(index: StoredIndex): Promise<void> {
+  /** The one way the index is written, after the files it refers to: an unreadable one on the device is set aside first. */
+  private async writeIndex(index: StoredIndex, writes: readonly DesignFileWrite[] = []): Promise<void> {
     this.checkWritable();
     if (this.asidePending) {
       await this.files.setIndexAside();
       this.asidePending = false;
     }
-    await this.files.writeIndex(JSON.stringify(index));
+    await this.files.writeAll(writes, JSON.stringify(index));
   }
 
   private publish(): void {
@@ -455,17 +455,18 @@ export class DesignLibrary {
       ...(content.size ? { size: { width: content.size.width, height: content.size.height } } : {}),
     };
     const pictureBytes = { ...this.index.pictureBytes };
+    const writes: DesignFileWrite[] = [];
     for (const key of entry.pictures) {
       if (pictureBytes[key] !== undefined) continue;
       const bytes = await content.pictureBytes(key);
-      await this.files.write(picName(key), bytes);
+      writes.push([picName(key), bytes]);
       pictureBytes[key] = bytes.length;
     }
-    await this.files.write(thumbName(entry), content.thumbnail);
+    writes.push([thumbName(entry), content.thumbnail]);
     const kept = { ...entry, pictureBytes: Object.fromEntries(entry.pictures.map((key) => [key, pictureBytes[key]])) };
-    await this.files.write(docName(entry), storedDocument(kept, content.documentBytes?.() ?? encoder.encode(JSON.stringify(content.document))));
+    writes.push([docName(entry), storedDocument(kept, content.documentBytes?.() ?? encoder.encode(JSON.stringify(content.document)))]);
     const next: StoredIndex = { version: 1, entries: [...this.index.entries.filter((e) => e.id !== id), entry], pictureBytes };
-    await this.commit(next, before ? [before] : []);
+    await this.commit(next, before ? [before] : [], writes);
     return entry;
   }
 
@@ -476,11 +477,12 @@ export class DesignLibrary {
   }
 
   /** Writes the index, then removes what no entry refers to any more (a failed removal only leaves a file behind). */
-  private async commit(next: StoredIndex, replaced: DesignEntry[]): Promise<void> {
+  private async commit(next: StoredIndex, replaced: DesignEntry[], writes: readonly DesignFileWrite[] = []): Promise<void> {
     const used = new Set(next.entries.flatMap((e) => e.pictures));
     const unused = Object.keys(next.pictureBytes).filter((key) => !used.has(key));
     for (const key of unused) delete next.pictureBytes[key];
-    await this.writeIndex(next);
+    // the new files and the index go in one write, issued at once (a page frozen right after still gets it)
+    await this.writeIndex(next, writes);
     runInAction(() => {
       this.index = next;
       for (const e of replaced) this.damaged.delete(e.id);

@@ -29,6 +29,7 @@ export function provideDesigns(into: Registry = registry): void {
         appNavigator.push(Screens.EditorScreen, { design } satisfies EditorOpenArgs);
       },
       address: (bytes) => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])),
+      onBackground: (listener) => device.app.onBackground(listener),
     });
   }, { perAccount: true });
 }

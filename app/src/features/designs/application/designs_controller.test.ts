@@ -17,6 +17,7 @@ function design(text: string, picture = 'http://api/pic/cup.png'): DesignState {
 
 function setup(limits = { designs: 50, bytes: 10_000 }) {
   const files = createFakeDesignFiles();
+  const background = new Set<() => void>();
   let time = 1_000;
   const library = new DesignLibrary(files, { readDocument: readKeptDocument, describeDocument: describeKeptDocument, limits, now: () => (time += 1000) });
   const messages: string[] = [];
@@ -36,8 +37,11 @@ function setup(limits = { designs: 50, bytes: 10_000 }) {
     sheet: async <R,>(name: string, props: Record<string, unknown>) => (sheets.push({ name, props }), answers.shift() as R),
     openEditor: (d) => opened.push(d),
     address: (bytes) => `blob:kept-${bytes.join('.')}`,
+    onBackground: (listener) => (background.add(listener), () => background.delete(listener)),
   });
-  return { files, library, controller, messages, sheets, answers, opened, sharer };
+  /** the app goes out of sight, as the platform tells it */
+  const toBackground = () => background.forEach((listener) => listener());
+  return { files, library, controller, messages, sheets, answers, opened, sharer, toBackground, background };
 }
 
 /** The editor as the draft keeper sees it: a design that commits change, and a thumbnail of it. */
@@ -95,8 +99,8 @@ describe('the draft', () => {
     await wait(DRAFT_DELAY_MS + 100);
     const start = library.draft!.rev;
     // a device's write takes a while: the finger moves on meanwhile
-    const write = files.write.bind(files);
-    files.write = async (name, bytes) => (await wait(60), write(name, bytes));
+    const writeAll = files.writeAll.bind(files);
+    files.writeAll = async (written, index) => (await wait(60), writeAll(written, index));
     // a drag of 2.4 s, a step every 40 ms: the moves made while a write runs wait 0.7 s too
     for (let i = 1; i <= 60; i++) {
       side.commit(side.current.with({ layers: [side.current.layers[0].copyWith({ position: { x: i, y: 0 } }), side.current.layers[1]] }), false);
@@ -132,6 +136,49 @@ describe('the draft', () => {
     } finally {
       delete g.requestIdleCallback;
     }
+  });
+
+  it('goes to the storage at once when the app goes out of sight, within that task, and no older write still on its way comes over it', async () => {
+    const { controller, library, files, toBackground, background } = setup();
+    await controller.open();
+    const side = editor(design('one'));
+    const stop = controller.attachEditor(side);
+    await wait(DRAFT_DELAY_MS + 100);
+    expect(library.draft?.name).toBe('one');
+    const kept = () => JSON.parse(files.index!).entries.find((e: { kind: string }) => e.kind === 'draft') as { name: string; rev: number; thumbnailBytes: number };
+    const firstThumbnail = kept().thumbnailBytes;
+    // from now on a thumbnail is never drawn (a page out of sight draws nothing): nothing may wait for one
+    let drawn: (bytes: Uint8Array) => void = () => undefined;
+    side.thumbnail = () => new Promise((resolve) => (drawn = resolve));
+    const word = (content: string, settled = true) =>
+      side.commit(side.current.with({ layers: [side.current.layers[0], side.current.layers[1].copyWith({ content })] }), settled);
+
+    // a finger lifted a moment ago: the write is not due yet when the app leaves the screen
+    word('two');
+    toBackground();
+    // (a task later: no timer, idle moment or thumbnail came in between)
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(kept()).toMatchObject({ name: 'two', thumbnailBytes: firstThumbnail });
+
+    // a write due and begun, waiting for its thumbnail, when the app leaves the screen
+    word('three');
+    await wait(DRAFT_DELAY_MS + 100);
+    expect(kept().name).toBe('two');
+    word('four', false);
+    toBackground();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(kept().name).toBe('four');
+    const rev = kept().rev;
+    // the older write gets its thumbnail at last: it does not put "three" back
+    drawn(new Uint8Array([1]));
+    await wait(50);
+    expect(kept()).toMatchObject({ name: 'four', rev });
+    // nothing changed since: going out of sight again writes nothing
+    toBackground();
+    await wait(50);
+    expect(kept().rev).toBe(rev);
+    await stop();
+    expect(background.size).toBe(0);
   });
 
   it('a failed write says so once and editing goes on; leaving drops the draft and nothing writes it again', async () => {

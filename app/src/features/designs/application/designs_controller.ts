@@ -1,5 +1,5 @@
 // Kept designs as the screens use them: the draft written within a second of every change of the
-// open design, the offer to resume it after the app was killed, the designs saved to the gallery
+// open design (and at once when the app goes out of sight), the offer to resume it after the app was killed, the designs saved to the gallery
 // ("طرح‌های من") with their reopening, deleting and the question when the storage is full, and
 // sharing a saved picture.
 import type { MessageBarAction, MessageBarOwner } from '../../../state/messageBars';
@@ -34,6 +34,8 @@ export interface DesignsDependencies {
   address: (bytes: Uint8Array) => string;
   setTimer?: (run: () => void, ms: number) => unknown;
   clearTimer?: (handle: unknown) => void;
+  /** calls the listener each time the app goes out of sight (and may be killed): the draft is written at once */
+  onBackground?: (listener: () => void) => () => void;
 }
 
 /** A change is on the device this long after it, and a moment the thread is idle (the write itself comes on top, a few ms). */
@@ -212,9 +214,17 @@ export class DesignsController {
   }
 }
 
-/** Writes the open design as the draft: once when the editor opens, then within a second of every commit. */
+/**
+ * Writes the open design as the draft: once when the editor opens, then within a second of every
+ * commit, and at once when the app goes out of sight, where a phone may kill it without a word.
+ */
 class DraftKeeper {
   private timer: unknown;
+  private cancelIdle: (() => void) | undefined;
+  /** writes begun and the latest handed to the library: an older one still on its way is not written over a newer */
+  private begun = 0;
+  private handedOver = 0;
+  private stopBackground: (() => void) | undefined;
   private writing: Promise<void> | undefined;
   private dirty = false;
   private stopped = false;
@@ -235,7 +245,22 @@ class DraftKeeper {
       this.moving = !settled;
       this.touch(settled ? DRAFT_DELAY_MS : DRAFT_GESTURE_DELAY_MS);
     });
+    this.stopBackground = this.deps.onBackground?.(() => this.writeNow());
     void this.editor.ready().then(() => this.touch(), () => this.touch());
+  }
+
+  /**
+   * The app goes out of sight: what is due (or a write still on its way) is written now, without
+   * waiting for the delay, an idle moment or a thumbnail, so that it has gone to the storage before
+   * the listener returns (a frozen page runs no more tasks; a killed one gets no unload event).
+   */
+  writeNow(): void {
+    if (this.stopped || (!this.dirty && this.begun === this.handedOver)) return;
+    if (this.timer !== undefined) (this.deps.clearTimer ?? ((h) => clearTimeout(h as ReturnType<typeof setTimeout>)))(this.timer);
+    this.cancelIdle?.();
+    this.timer = this.cancelIdle = undefined;
+    this.dirty = true;
+    void this.write(true);
   }
 
   /** Something changed: a write is due within `delay` (after the one running, if any). */
@@ -247,30 +272,33 @@ class DraftKeeper {
     // then in a moment between frames: a write while a finger moves would hold up the frame it lands in
     this.timer = set(
       () =>
-        whenIdle(
+        (this.cancelIdle = whenIdle(
           () => {
-            this.timer = undefined;
+            this.timer = this.cancelIdle = undefined;
             void this.write();
           },
           { timeoutMs: DRAFT_IDLE_PATIENCE_MS, fallbackMs: 0 },
-        ),
+        )),
       delay,
     );
   }
 
-  private async write(): Promise<void> {
+  /** `now`: the app is going out of sight, and the write must leave within this task (the last thumbnail serves). */
+  private async write(now = false): Promise<void> {
     if (this.stopped || !this.dirty) return;
     this.dirty = false;
+    const serial = ++this.begun;
     const run = (async () => {
       try {
         const design = this.editor.design();
         // drawing a thumbnail costs a frame's worth of work: while a finger moves, the last one serves
-        const reuse = this.moving ? this.lastThumbnail : undefined;
-        const thumbnail = reuse ?? (await this.editor.thumbnail().catch(() => undefined)) ?? new Uint8Array();
+        const reuse = this.moving || now ? this.lastThumbnail : undefined;
+        const thumbnail = reuse ?? (now ? undefined : await this.editor.thumbnail().catch(() => undefined)) ?? new Uint8Array();
         if (!reuse && thumbnail.length > 0) this.lastThumbnail = thumbnail;
         if (this.stopped) return;
         const content = await designContent(design, thumbnail, this.deps.stash, this.owner.currentOrigin);
-        if (this.stopped) return;
+        if (this.stopped || serial < this.handedOver) return;
+        this.handedOver = serial;
         await this.deps.library.writeDraft(content);
       } catch (error) {
         console.log(`draft not written: ${error instanceof Error ? error.message : String(error)}`);
@@ -282,7 +310,7 @@ class DraftKeeper {
     })();
     this.writing = run;
     await run;
-    this.writing = undefined;
+    if (this.writing === run) this.writing = undefined;
     // changes made while it wrote: the next write waits as long as a change now would
     if (this.dirty) this.touch(this.moving ? DRAFT_GESTURE_DELAY_MS : DRAFT_DELAY_MS);
   }
@@ -291,8 +319,10 @@ class DraftKeeper {
   async stop(): Promise<void> {
     this.stopped = true;
     this.unsubscribe?.();
+    this.stopBackground?.();
     if (this.timer !== undefined) (this.deps.clearTimer ?? ((h) => clearTimeout(h as ReturnType<typeof setTimeout>)))(this.timer);
-    this.timer = undefined;
+    this.cancelIdle?.();
+    this.timer = this.cancelIdle = undefined;
     await this.writing;
   }
 }

@@ -94,6 +94,9 @@ export class EditorController {
   initialLayerPositions = observable.map<number, Point>();
   readonly defaultFontFamily = 'EstedadXB';
   private readonly history = new History<Moment>();
+  /** fingers on the canvas, from the first landing to the last lift */
+  private touching = false;
+  private untouchedWaiters: (() => void)[] = [];
   private readonly listeners = new Set<CommitListener>();
   private readonly layerListeners = new Set<() => void>();
   private readonly placeListeners = new Set<PlaceListener>();
@@ -101,7 +104,7 @@ export class EditorController {
   constructor(private readonly deps: EditorDependencies) {
     makeAutoObservable<
       EditorController,
-      'deps' | 'initial' | 'history' | 'listeners' | 'layerListeners' | 'placeListeners' | 'current' | 'placing' | 'placed' | 'place' | 'partLayers' | 'partRadii' | 'partTints' | 'partOpacities' | 'partSize' | 'sorted' | 'restacked' | 'reordered' | 'found' | 'moment' | 'put' | 'commit' | 'notify' | 'indexOf' | 'commitLayers' | 'replaceAt' | 'edit'
+      'deps' | 'initial' | 'history' | 'touching' | 'untouchedWaiters' | 'listeners' | 'layerListeners' | 'placeListeners' | 'current' | 'placing' | 'placed' | 'place' | 'partLayers' | 'partRadii' | 'partTints' | 'partOpacities' | 'partSize' | 'sorted' | 'restacked' | 'reordered' | 'found' | 'moment' | 'put' | 'commit' | 'notify' | 'indexOf' | 'commitLayers' | 'replaceAt' | 'edit'
     >(this, {
       deps: false,
       current: observableRef,
@@ -141,6 +144,10 @@ export class EditorController {
       edit: false,
       initial: false,
       history: false,
+      touching: false,
+      untouchedWaiters: false,
+      setTouching: false,
+      untouched: false,
       listeners: false,
       layerListeners: false,
       placeListeners: false,
@@ -264,6 +271,21 @@ export class EditorController {
 
   get canRedo(): boolean {
     return this.history.canRedo;
+  }
+
+  /** The canvas tells when fingers land on it, and when the last one has lifted. */
+  setTouching(on: boolean): void {
+    if (this.touching === on) return;
+    this.touching = on;
+    if (on) return;
+    const waiting = this.untouchedWaiters;
+    this.untouchedWaiters = [];
+    for (const resume of waiting) resume();
+  }
+
+  /** Resolves once no finger is on the canvas: a change made then moves or replaces nothing under a finger. */
+  untouched(): Promise<void> {
+    return this.touching ? new Promise((resolve) => this.untouchedWaiters.push(resolve)) : Promise.resolve();
   }
 
   /** A gesture starts (a finger on a layer, a slider or a colour wheel): its changes become one step. */

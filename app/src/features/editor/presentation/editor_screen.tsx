@@ -240,6 +240,11 @@ export const EditorScreen = observer(function EditorScreen() {
   }, [screen, controller]);
 
   useBackHandler(async () => {
+    // as Android apps do: the back first lets go of the selected layer, then asks to leave
+    if (controller.activeLayerId !== undefined) {
+      controller.setActiveLayer(undefined);
+      return true;
+    }
     if (await confirm(EditorSheets.back, ConfirmTexts.back)) {
       controller.setActiveLayer(undefined);
       void designs.leaveEditor();

@@ -156,8 +156,12 @@ export function EditorCanvas({ controller, scale, width, height, saving, stageRe
       gestures.move(event.pointerId, pointAt(event));
     };
     window.addEventListener('pointermove', listener, { capture: true });
-    return () => window.removeEventListener('pointermove', listener, { capture: true });
-  }, [gestures]);
+    return () => {
+      window.removeEventListener('pointermove', listener, { capture: true });
+      // a canvas taken away under a finger leaves none on the editor's next design
+      controller.setTouching(false);
+    };
+  }, [gestures, controller]);
 
   return (
     <div

@@ -12,7 +12,7 @@ import type { EditorController } from '../../application/editor_controller';
 import { useLayerGroup, type CanvasModel } from './canvasModel';
 import { layerFrame, type LayerBox } from './layerBox';
 import { EMPTY_FRAME_NAME } from './names';
-import { pictureState } from './pictureCache';
+import { drawnPicture } from './pictureCache';
 
 /** No entry in the tint map: transparent white, no tint. */
 const NO_TINT_ENTRY = 0x00ffffff;
@@ -27,7 +27,7 @@ export const ImageLayerNode = observer(function ImageLayerNode({ model, nodeKey,
   const placed = useLayerGroup(model, nodeKey, scale);
   const inner = useRef<Konva.Group>(null);
   const layer = model.look(nodeKey);
-  const picture = layer ? pictureState(layer.content) : undefined;
+  const picture = layer ? drawnPicture(layer.content, layer.size) : undefined;
   const radius = layer ? controller.getLayerCornerRadius(layer.id) : 0;
   const color = (layer && controller.layerColors.get(layer.id)) ?? NO_TINT_ENTRY;
   const opacity = (layer && controller.layerOpacities.get(layer.id)) ?? 1;

@@ -39,18 +39,22 @@ export class CanvasGestures {
 
   down(pointer: number, point: Point): void {
     this.apply(this.recogniser.down(pointer, point));
+    this.editor.setTouching(this.recogniser.active);
   }
 
   move(pointer: number, point: Point): void {
     this.apply(this.recogniser.move(pointer, point));
   }
 
+  // (the lift's tap or end first, then the editor hears that no finger is left)
   up(pointer: number): void {
     this.apply(this.recogniser.up(pointer));
+    this.editor.setTouching(this.recogniser.active);
   }
 
   cancel(pointer: number): void {
     this.apply(this.recogniser.cancel(pointer));
+    this.editor.setTouching(this.recogniser.active);
   }
 
   get active(): boolean {

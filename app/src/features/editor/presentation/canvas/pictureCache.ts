@@ -1,6 +1,10 @@
 // Pictures of image layers: from a web address, a file on the phone, or a packaged picture.
 // Each source is loaded once; `pictureState` is observable so that a layer draws when its picture arrives.
+// A layer draws a picture much larger than it shows it from a copy made at about the pixels it shows
+// (`drawnPicture`), so the full picture is decoded once, to make that copy, and not kept decoded.
 import { observable, runInAction } from 'mobx';
+import { containRect } from '@pelora/core/geometry';
+import type { Size } from '@pelora/core/models/layer_model';
 
 export type PictureEntry = { status: 'loading' } | { status: 'ready'; image: HTMLImageElement } | { status: 'failed' };
 
@@ -59,4 +63,78 @@ export function loadPicture(content: string): Promise<PictureEntry> {
   });
   underWay.set(content, load);
   return load;
+}
+
+/** The sizes copies are made at: each a quarter of an octave above the last, so a resize makes a few. */
+const STEP = 2 ** 0.25;
+
+/**
+ * The longer side, px, to draw a picture of `own` size from in a box of `box` template pixels (a saved
+ * design has its template's pixels; the screen shows fewer): the first step at or above what the box
+ * shows of it; undefined when that is about its own size.
+ */
+export function drawingSide(own: Size, box: Size): number | undefined {
+  const shown = containRect(own, box);
+  const longest = Math.max(own.width, own.height);
+  const wanted = Math.max(shown.width, shown.height);
+  if (!(wanted > 0) || wanted * STEP >= longest) return undefined;
+  const side = Math.ceil(STEP ** Math.ceil(Math.log(wanted) / Math.log(STEP) - 1e-9));
+  return side >= longest ? undefined : side;
+}
+
+/** The copies made, by content and side; and for each content the copy drawn last, shown while another is made. */
+const copies = observable.map<string, PictureEntry>({}, { deep: false });
+const lastCopy = new Map<string, PictureEntry>();
+const copying = new Set<string>();
+
+/**
+ * The picture a layer draws for its content in a box of `box` template pixels: a copy at about the
+ * pixels it shows when the picture is much larger, else the picture itself. Read inside an observer.
+ */
+export function drawnPicture(content: string, box: Size): PictureEntry {
+  const full = pictureState(content);
+  if (full.status !== 'ready' || typeof createImageBitmap === 'undefined') return full;
+  const side = drawingSide({ width: full.image.naturalWidth, height: full.image.naturalHeight }, box);
+  if (!side) return full;
+  const key = `${content}\u0000${side}`;
+  const copy = copies.get(key);
+  if (copy?.status === 'ready') {
+    lastCopy.set(content, copy);
+    return copy;
+  }
+  if (!copy && !copying.has(key)) {
+    copying.add(key);
+    const image = full.image;
+    // after this render, which then reads the entry itself and so sees it change
+    queueMicrotask(() => {
+      runInAction(() => copies.set(key, { status: 'loading' }));
+      void copyAt(image, side).then((entry) => runInAction(() => copies.set(key, entry)));
+    });
+  }
+  return copy?.status === 'failed' ? full : (lastCopy.get(content) ?? full);
+}
+
+/** A copy of a picture with its longer side `side` px, as a picture of its own (PNG, so it keeps its transparency). */
+async function copyAt(image: HTMLImageElement, side: number): Promise<PictureEntry> {
+  try {
+    const k = side / Math.max(image.naturalWidth, image.naturalHeight);
+    const width = Math.max(1, Math.round(image.naturalWidth * k));
+    const height = Math.max(1, Math.round(image.naturalHeight * k));
+    const bitmap = await createImageBitmap(image, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' });
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+    bitmap.close();
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+    canvas.width = canvas.height = 0;
+    if (!blob) return { status: 'failed' };
+    const copy = new Image();
+    copy.src = URL.createObjectURL(blob);
+    await copy.decode();
+    return { status: 'ready', image: copy };
+  } catch (error) {
+    console.log(`picture copy not made: ${error instanceof Error ? error.message : String(error)}`);
+    return { status: 'failed' };
+  }
 }

@@ -1,6 +1,7 @@
 // Adding layers and replacing a picture: the add-layer sheet with its three choices, the photo
 // picker, and the replacement of an image layer's picture by one from the phone.
 import { platform } from '../../../../platform';
+import { PICTURE_BOUND, PICTURE_SVG_BOUND } from '../../../../platform/pickedPicture';
 import { overlays } from '../../../../state/overlays';
 import { registry } from '../../../../state/registry';
 import type { OverlayProps } from '../../../../ui/OverlayHost';
@@ -11,10 +12,21 @@ import { GrabHandle } from './sheetParts';
 /** Said when a picked file cannot be read as a picture; the design stays as it was. */
 export const UNREADABLE_PICTURE = 'این فایل به‌عنوان تصویر باز نشد؛ تصویر دیگری انتخاب کنید.';
 
-/** One picture from the phone's gallery: its path, or undefined when the user cancels or it cannot be read (which is said). */
+/**
+ * One picture from the phone's gallery: its path (one of its own for a picture drawn down to at most
+ * 4096 px a side, or an SVG drawn to pixels), or undefined when the user cancels or it cannot be kept
+ * (which is said).
+ */
 export async function _pickImageFromGallery(): Promise<string | undefined> {
   try {
-    return (await platform().photoPicker.pickImage())?.path;
+    const path = (await platform().photoPicker.pickImage())?.path;
+    if (!path) return undefined;
+    const kept = await platform().pictures.keepPicked(path, PICTURE_BOUND, PICTURE_SVG_BOUND);
+    if ('refused' in kept) {
+      overlays.showMessageBar('editor', kept.refused);
+      return undefined;
+    }
+    return kept.source;
   } catch (error) {
     console.log(`photo picker failed: ${error instanceof Error ? error.message : String(error)}`);
     overlays.showMessageBar('editor', UNREADABLE_PICTURE);

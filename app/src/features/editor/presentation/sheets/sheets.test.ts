@@ -122,6 +122,16 @@ describe('opening the editor sheets', () => {
     expect(overlays.messageBar).toBeUndefined();
   });
 
+  it('a picture refused as it is picked changes nothing and says why', async () => {
+    const editor = editorWith([box], { 'blob:vast': { width: 400, height: 400 } });
+    const device = createFakePlatform({ picked: { path: 'blob:vast' } });
+    device.state.refusedPick = 'ابعاد این تصویر بیش از حد بزرگ است';
+    installPlatform(device);
+    await openEditorSheet(EditorSheets.replaceImage, { layerId: 7 });
+    expect(editor.layerById(7)).toBe(editor.initialLayers[0]);
+    expect(overlays.messageBar?.text).toBe('ابعاد این تصویر بیش از حد بزرگ است');
+  });
+
   it.each([
     ['a file that does not decode', () => createFakePlatform({ picked: { path: 'blob:broken' } })],
     [

@@ -11,6 +11,7 @@ import { CUSTOM_COLOR_DIALOG } from './CustomColorDialog';
 import { BrandSwatches, GrabHandle, PlusTile, SheetSlider, Swatch } from './sheetParts';
 import { BrandController } from '../../../brand/application/brand_controller';
 import { FONT_CHIPS, PALETTE, Sliders } from './sheetValues';
+import { persianInField } from './persianTyping';
 
 export interface LayerSheetProps extends OverlayProps {
   layerId: number;
@@ -126,7 +127,9 @@ export function TextEditSheet({ layerId, close }: LayerSheetProps) {
         placeholder="متن جدید وارد کنید"
         aria-label="متن لایه"
         style={{ fontSize: sp(28) }}
-        onChange={(event) => setText(event.target.value)}
+        // an Arabic keyboard's yeh, kaf and digits become Persian as they are typed: the field shows, and saves, Persian
+        onChange={(event) => setText(persianInField(event.target, (event.nativeEvent as InputEvent).isComposing))}
+        onCompositionEnd={(event) => setText(persianInField(event.currentTarget))}
       />
       <div style={{ height: dh(20) }} />
       <button
