@@ -107,9 +107,10 @@ async function closeChromium(running: Running, browser: Browser): Promise<void> 
 
 /**
  * The x of a layer of the draft as the browser holds it now, read by a second page of the same
- * site (the app's own page may be frozen); undefined while there is no draft.
+ * site (the app's own page may be frozen) from the signed-in number's files; undefined while there
+ * is no draft.
  */
-const DRAFT_X = (layerId: number) => `new Promise((resolve, reject) => {
+const DRAFT_X = (layerId: number, phone: string) => `new Promise((resolve, reject) => {
   setTimeout(() => reject(new Error('the designs store did not answer')), 3000);
   const opening = indexedDB.open('pelora-designs');
   opening.onerror = () => reject(opening.error);
@@ -120,11 +121,12 @@ const DRAFT_X = (layerId: number) => `new Promise((resolve, reject) => {
       request.onsuccess = () => ok(request.result);
       request.onerror = () => fail(request.error);
     });
-    get('index').then(async (text) => {
+    const space = ${JSON.stringify(`${phone}/`)};
+    get(space + 'index').then(async (text) => {
       const draft = text && JSON.parse(text).entries.find((e) => e.kind === 'draft');
       if (!draft) return resolve(null);
       // (stored with its entry beside it)
-      const stored = JSON.parse(new TextDecoder().decode(await get('file:doc/' + draft.id + '_' + draft.rev)));
+      const stored = JSON.parse(new TextDecoder().decode(await get(space + 'file:doc/' + draft.id + '_' + draft.rev)));
       resolve((stored.document ?? stored).layers.find((l) => l.id === ${layerId}).position.x);
     }, reject).finally(() => db.close());
   };
@@ -139,7 +141,7 @@ describe('the last edit before the app is killed', () => {
     // a user signs in; the browser is closed in order, so the sign-in is on the device for sure
     let running = await startChromium(profile);
     let { browser, page } = await connect(running);
-    await newUserAtHome(page);
+    const phone = await newUserAtHome(page);
     await closeChromium(running, browser);
 
     // the app again, signed in: a template opened, its largest Persian text selected
@@ -189,7 +191,7 @@ describe('the last edit before the app is killed', () => {
     await waitUntil(async () => (await cdp.evaluate(reader, 'document.readyState')) === 'complete', 'the second page');
     const kept = await waitUntil(
       async () => {
-        const x = await cdp.evaluate<number | null>(reader, DRAFT_X(headline.id)).catch(() => null);
+        const x = await cdp.evaluate<number | null>(reader, DRAFT_X(headline.id, phone)).catch(() => null);
         return x !== null && Math.abs(x - movedX) < 1 ? x : undefined;
       },
       'the drag in the kept draft',
