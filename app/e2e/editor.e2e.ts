@@ -104,6 +104,8 @@ beforeAll(async () => {
 // each journey starts the app afresh: none depends on what an earlier one left behind
 beforeEach(async () => {
   context = await phoneContext(browser);
+  // the number the phone signed in with names the account whose designs a save keeps
+  await context.addInitScript(() => localStorage.setItem('pelora.phone', JSON.stringify('09121110000')));
   page = await openApp(context);
   // the start-up routing replaces every screen once it is done: open templates after it
   await page.waitForFunction(() => {
