@@ -66,6 +66,12 @@ it('a start killed part way leaves an empty catalogue, and the next start seeds 
     expect([0, total]).toContain(await count());
   }
 
+  // another instance seeding at this moment: its picture's temporary file is left to it
+  const other = spawn('sleep', ['60'], { stdio: 'ignore' });
+  cleanups.unshift(async () => void other.kill('SIGKILL'));
+  const othersPart = `other.png.${other.pid}.part`;
+  fs.writeFileSync(path.join(config.mediaDir, 'previews', othersPart), 'half a picture');
+
   const server = await startServer(config);
   try {
     expect(await count()).toBe(total);
@@ -75,7 +81,7 @@ it('a start killed part way leaves an empty catalogue, and the next start seeds 
     form.append('version', '1.0.2');
     const body = (await (await fetch(`${server.url}/psd/v1/`, { method: 'POST', body: form })).json()) as { tags: Record<string, unknown[]> };
     expect(Object.values(body.tags).every((list) => list.length === 6)).toBe(true);
-    expect(fs.readdirSync(path.join(config.mediaDir, 'previews')).filter((f) => f.endsWith('.part'))).toEqual([]);
+    expect(fs.readdirSync(path.join(config.mediaDir, 'previews')).filter((f) => f.endsWith('.part'))).toEqual([othersPart]);
   } finally {
     await server.close();
   }

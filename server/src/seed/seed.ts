@@ -33,10 +33,30 @@ export async function seedIfEmpty(db: DB, mediaDir: string): Promise<number> {
   return (await templates.count(db)) === 0 ? seedCatalogue(db, mediaDir) : 0;
 }
 
-/** Deletes the temporary files of pictures a killed start was writing (".part", in the media folder's folders). */
+/**
+ * Deletes the temporary files of pictures a killed start was writing (".part", in the media folder's folders).
+ * A temporary file names its writer's process ("<picture>.<pid>[.<random>].part"): one whose writer still
+ * runs is another instance seeding at the same moment, and is left to it.
+ */
 function removePartialFiles(mediaDir: string): void {
   if (!fs.existsSync(mediaDir)) return;
   for (const entry of fs.readdirSync(mediaDir, { withFileTypes: true, recursive: true })) {
-    if (entry.isFile() && entry.name.endsWith('.part')) fs.rmSync(path.join(entry.parentPath, entry.name), { force: true });
+    if (entry.isFile() && entry.name.endsWith('.part') && !writerRuns(entry.name)) {
+      fs.rmSync(path.join(entry.parentPath, entry.name), { force: true });
+    }
+  }
+}
+
+/** Whether the process a temporary file's name gives is still running on this machine. */
+function writerRuns(partName: string): boolean {
+  const pid = Number(/\.(\d+)(?:\.[0-9a-f]+)?\.part$/.exec(partName)?.[1]);
+  if (!Number.isSafeInteger(pid) || pid <= 0) return false;
+  if (pid === process.pid) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: it runs, under another user
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
 }
