@@ -5,6 +5,18 @@ import { designUnits, type DesignUnits } from '@pelora/core/units';
 /** The range of system text sizes the interface follows (Android offers about 0.85 to 2). */
 export const TEXT_SCALE_RANGE = { min: 0.85, max: 2 } as const;
 
+/**
+ * The width the interface is laid out in. A window wider than high (a tablet or an unfolded phone
+ * turned on its side, where the system no longer keeps the app upright) gets a column of a phone's
+ * proportions (9 : 16, never narrower than a small phone's 360) in its middle: the design screen is
+ * a phone's, and stretched across a landscape window its texts, which follow the width, would
+ * outgrow its heights, which follow the height.
+ */
+export function columnWidth(windowWidth: number, windowHeight: number): number {
+  if (windowWidth <= windowHeight) return windowWidth;
+  return Math.min(windowWidth, Math.max(360, Math.round((windowHeight * 9) / 16)));
+}
+
 export class ScreenMetrics {
   width = 0;
   height = 0;

@@ -4,6 +4,7 @@ import { Navigator } from './navigator';
 import { Overlays } from './overlays';
 import { Screens } from './screens';
 import { designUnits } from '@pelora/core/units';
+import { columnWidth } from './screenMetrics';
 
 describe('Registry', () => {
   class Plain {
@@ -198,5 +199,17 @@ describe('design units', () => {
 
   it('font sizes follow the width alone', () => {
     expect(designUnits(400, 800).sp).toBe(designUnits(400, 900).sp);
+  });
+});
+
+describe('the column the interface is laid out in', () => {
+  it.each([
+    ['a phone upright keeps its width', 411, 914, 411],
+    ['a tablet upright keeps its width', 800, 1280, 800],
+    ['a tablet on its side gets a 9 : 16 column', 1280, 800, 450],
+    ['a low window on its side still gets a small phone', 914, 411, 360],
+    ['a window narrower than that column keeps its width', 340, 300, 340],
+  ])('%s', (_name, w, h, column) => {
+    expect(columnWidth(w, h)).toBe(column);
   });
 });

@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 import { useLayoutEffect } from 'react';
 import { platform } from '../platform';
-import { screenMetrics } from '../state/screenMetrics';
+import { columnWidth, screenMetrics } from '../state/screenMetrics';
 
 /**
  * Recomputes the design units whenever the screen size changes, and the interface's font unit
@@ -9,7 +9,7 @@ import { screenMetrics } from '../state/screenMetrics';
  */
 export function useDesignUnits(): void {
   useLayoutEffect(() => {
-    const update = () => screenMetrics.setSize(window.innerWidth, window.innerHeight);
+    const update = () => screenMetrics.setSize(columnWidth(window.innerWidth, window.innerHeight), window.innerHeight);
     const readTextScale = () => {
       if (document.visibilityState === 'hidden') return;
       Promise.resolve()
@@ -24,6 +24,7 @@ export function useDesignUnits(): void {
       style.setProperty('--dw', `${w}px`);
       style.setProperty('--dh', `${h}px`);
       style.setProperty('--sp', `${screenMetrics.textUnit}px`);
+      style.setProperty('--pelora-column', `${screenMetrics.width}px`);
     });
     readTextScale();
     window.addEventListener('resize', update);

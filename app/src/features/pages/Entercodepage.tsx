@@ -66,7 +66,7 @@ export const Entercodepage = observer(function Entercodepage() {
   };
   return (
     <SignInPage>
-      <Gap h={350} />
+      <Gap h={350} shrink />
       <PeloraWordmark />
       <Gap h={80} />
       <div className="signin-text" dir="ltr" style={{ fontSize: sp(32) }} data-testid="code-phone">

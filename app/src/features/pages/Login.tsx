@@ -14,7 +14,7 @@ export const Login = observer(function Login() {
   const send = () => pressSendCode(controller, blurFocus);
   return (
     <SignInPage>
-      <Gap h={350} />
+      <Gap h={350} shrink />
       <PeloraWordmark />
       <Gap h={100} />
       <div className="signin-text" style={{ fontSize: sp(32) }}>

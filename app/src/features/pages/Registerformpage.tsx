@@ -73,7 +73,7 @@ export const Registerformpage = observer(function Registerformpage() {
 
   return (
     <SignInPage start>
-      <Gap h={200} />
+      <Gap h={200} shrink />
       <div className="signin-text" style={{ fontSize: sp(28) }}>
         با وارد کردن اطلاعات زیر، به ما کمک می‌کنید تا کاورهای مرتبط با حوزه کاری شما طراحی کنیم.
       </div>

@@ -13,8 +13,9 @@ export function blurFocus(): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
-export function Gap({ h }: { h: number }) {
-  return <div style={{ height: dh(h), flexShrink: 0 }} />;
+/** Empty space of a design height; a `shrink` gap gives way first where the page's content does not fit its screen. */
+export function Gap({ h, shrink = false }: { h: number; shrink?: boolean }) {
+  return <div style={{ height: dh(h), flexShrink: shrink ? 1 : 0, minHeight: 0 }} />;
 }
 
 export function SignInPage({ children, start = false }: { children: ReactNode; start?: boolean }) {
