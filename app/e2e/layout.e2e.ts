@@ -3,12 +3,11 @@
 // its centre over a finger's 48 x 48, and no text runs out of its box or lies under something else.
 // A surface is one row of the table: how to reach it from where the previous row left the app, and
 // how to leave it again.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, openApp, phoneContext, screenshot } from './browser';
-import { codeFor, fieldOf, newPhone, topScreen, typeInto, waitUntil } from './journeys';
+import { codeFor, failStartupCheck, fieldOf, newPhone, newUserAtHome, topScreen, typeInto, waitUntil } from './journeys';
 import { layoutFaults, markPresentedSheets, scrollToStart, setTextSize, settled } from './layoutCheck';
-import { EditorPage } from './editorPage';
 
 const PHONES = [
   { width: 360, height: 640 },
@@ -63,7 +62,7 @@ async function sheetGone(page: Page, overlay: string): Promise<void> {
 async function closeTopSheet(page: Page, overlay: string): Promise<void> {
   await page.evaluate((name) => {
     const o = (window as unknown as { __pelora: { overlays: { open: { id: number; name: string }[]; close(id: number): void } } }).__pelora.overlays;
-    const entry = o.open.findLast((e) => e.name === name);
+    const entry = [...o.open].reverse().find((e) => e.name === name);
     if (entry) o.close(entry.id);
   }, overlay);
   await sheetGone(page, overlay);
@@ -254,6 +253,103 @@ const HOME: Surface[] = [
   },
 ];
 
+type Handles = { __pelora: { editor(): { layers: { id: number; type: string }[]; setActiveLayer(id: number | undefined): void }; designs(): { leaveEditor(): Promise<void> } } };
+
+/** Opens the first free template from home, as a tap on its tile does (unless the editor is open). */
+async function inEditor(page: Page): Promise<string> {
+  if ((await topScreen(page)) !== 'EditorScreen') {
+    const tile = page.locator(`${topScreenRoot('homePage')} [data-strip="SeeMoreFreeFile"] .preview-tile`).first();
+    await tile.waitFor({ timeout: 20_000 });
+    await tile.click();
+  }
+  const root = await screenOnTop(page, 'EditorScreen');
+  await page.getByTestId('editor-canvas').waitFor();
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
+  return root;
+}
+
+async function leaveEditor(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as Handles).__pelora.designs().leaveEditor());
+  await screenOnTop(page, 'homePage');
+}
+
+/** Selects the editor's first layer of a kind (or none), as a tap on it does. */
+async function selectKind(page: Page, kind: 'text' | 'image' | undefined): Promise<void> {
+  await page.evaluate((type) => {
+    const editor = (window as unknown as Handles).__pelora.editor();
+    editor.setActiveLayer(type ? editor.layers.find((l) => l.type === type)?.id : undefined);
+  }, kind);
+}
+
+/** An editor sheet, opened by its tool (or header) button with a layer of a kind selected. */
+function editorSheet(name: string, overlay: string, kind: 'text' | 'image' | undefined, label: string): Surface {
+  return {
+    name,
+    kind: 'sheet',
+    async open({ page }) {
+      await inEditor(page);
+      await selectKind(page, kind);
+      await page.locator(`${topScreenRoot('EditorScreen')} button[aria-label="${label}"]:not([hidden])`).first().click();
+      return sheetOpen(page, overlay);
+    },
+    close: ({ page }) => closeTopSheet(page, overlay),
+  };
+}
+
+const EDITOR: Surface[] = [
+  {
+    name: 'editor',
+    kind: 'screen',
+    async open({ page }) {
+      const root = await inEditor(page);
+      await selectKind(page, 'text');
+      return root;
+    },
+    close: async () => undefined,
+  },
+  editorSheet('text-edit-sheet', '_showTextEditBottomSheet', 'text', 'ویرایش متن'),
+  editorSheet('font-sheet', '_showFontPickerBottomSheet', 'text', 'فونت متن'),
+  editorSheet('text-colour-sheet', '_showColorPickerBottomSheet', 'text', 'رنگ متن'),
+  editorSheet('text-size-sheet', '_openTextLayerSizeBottomSheet', 'text', 'سایز متن'),
+  editorSheet('rotation-sheet', '_openRotationBottomSheet', 'text', 'چرخش متن'),
+  editorSheet('image-size-sheet', '_openImageSizeBottomSheet', 'image', 'سایز تصویر'),
+  editorSheet('image-colour-sheet', '_openImageColorPickerDialog', 'image', 'رنگ لایه'),
+  editorSheet('corner-sheet', '_openCornerRadiusBottomSheet', 'image', 'گردی گوشه ها'),
+  editorSheet('add-layer-sheet', '_addLayerBottomSheet', undefined, 'لایه جدید'),
+  editorSheet('go-home-sheet', 'goHomeBottomSheet', undefined, 'صفحه اصلی'),
+  editorSheet('support-sheet', 'chatIconBottomSheet', undefined, 'پشتیبانی'),
+  editorSheet('reset-sheet', 'resetBottomSheet', undefined, 'بازنشانی طرح'),
+  {
+    name: 'back-sheet',
+    kind: 'sheet',
+    async open({ page }) {
+      await inEditor(page);
+      await selectKind(page, undefined);
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      return sheetOpen(page, 'backButtonBottomSheet');
+    },
+    async close({ page }) {
+      await closeTopSheet(page, 'backButtonBottomSheet');
+    },
+  },
+  {
+    name: 'colour-dialog',
+    kind: 'sheet',
+    async open({ page }) {
+      await inEditor(page);
+      await selectKind(page, 'text');
+      await page.locator(`${topScreenRoot('EditorScreen')} button[aria-label="رنگ متن"]`).first().click();
+      await sheetOpen(page, '_showColorPickerBottomSheet');
+      await page.getByRole('button', { name: 'انتخاب رنگ دلخواه' }).click();
+      return sheetOpen(page, 'customColorDialog');
+    },
+    async close({ page }) {
+      await closeTopSheet(page, 'customColorDialog');
+      await closeTopSheet(page, '_showColorPickerBottomSheet');
+    },
+  },
+];
+
 let browser: Browser;
 
 beforeAll(async () => {
@@ -297,11 +393,55 @@ async function session(): Promise<{ s: Session; cdp: CDPSession }> {
   return { s: { page, context, phone: newPhone() }, cdp };
 }
 
-describe('every surface fits or scrolls', () => {
+// the three run side by side, each in a page of its own
+describe.concurrent('every surface fits or scrolls', () => {
   it('the sign-in screens and their sheets', async () => {
     const { s, cdp } = await session();
     const faults = await checkAll(s, cdp, SIGN_IN, PHONES);
     expect(faults).toEqual([]);
     await s.context.close();
   }, 600_000);
+
+  it("the splash: its logo stays put when a failed start's message comes, and the message and its button fit or scroll", async () => {
+    const faults: string[] = [];
+    for (const text of TEXT_SIZES) {
+      for (const size of [...PHONES, ...LARGE]) {
+        const context = await phoneContext(browser, size);
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Page.setFontSizes', { fontSizes: { standard: (16 * text) / 100 } });
+        await failStartupCheck(page, 503);
+        await page.goto(inject('appUrl'));
+        const logo = page.locator('[data-screen="splash_screen"] .splash__logo');
+        await logo.waitFor();
+        await page.waitForFunction(() => (document.querySelector('[data-screen="splash_screen"] .splash__logo') as HTMLImageElement | null)?.complete);
+        const before = await logo.boundingBox();
+        await page.getByRole('alert').waitFor({ timeout: 20_000 });
+        const root = topScreenRoot('splash_screen');
+        await settled(page, root);
+        const where = `splash at ${size.width}x${size.height}, text ${text} %`;
+        expect(await logo.boundingBox(), `${where}: the logo`).toEqual(before);
+        for (const fault of await layoutFaults(page, { root, minTarget: MIN_TARGET })) faults.push(`${where}: ${fault}`);
+        await screenshot(page, `layout-splash-failed-${size.width}x${size.height}-${text}`);
+        await context.close();
+      }
+    }
+    expect(faults).toEqual([]);
+  }, 300_000);
+
+  it('home, its sheets and the screens it opens', async () => {
+    const { s, cdp } = await session();
+    await newUserAtHome(s.page, s.phone);
+    expect(await checkAll(s, cdp, HOME, PHONES)).toEqual([]);
+    await s.context.close();
+  }, 900_000);
+
+  it('the editor and its sheets', async () => {
+    const { s, cdp } = await session();
+    await newUserAtHome(s.page, s.phone);
+    const faults = await checkAll(s, cdp, EDITOR, PHONES);
+    await leaveEditor(s.page);
+    expect(faults).toEqual([]);
+    await s.context.close();
+  }, 900_000);
 });

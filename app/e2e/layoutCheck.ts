@@ -37,11 +37,12 @@ export async function settled(page: Page, root: string): Promise<void> {
     (sel) =>
       new Promise<boolean>((resolve) => {
         const el = document.querySelector(sel);
-        if (!el) return resolve(false);
+        // a screen that has just come up takes no touches for a moment
+        if (!el || document.querySelector('.pelora-screen--settling')) return resolve(false);
         // a sheet rises inside its modal, and its content's height follows
         const parts = [el, el.shadowRoot?.querySelector('.modal-wrapper'), el.querySelector('.ion-page')].filter((e): e is Element => !!e);
         const read = () => JSON.stringify(parts.map((e) => e.getBoundingClientRect()));
-        const moving = () => parts.some((e) => e.getAnimations().some((a) => a.playState === 'running' || a.playState === 'pending'));
+        const moving = () => parts.some((e) => e.getAnimations().some((a) => a.playState === 'running' || a.pending));
         const first = read();
         let frames = 0;
         const step = () => {
@@ -157,7 +158,6 @@ export function layoutFaults(page: Page, options: LayoutOptions): Promise<string
       for (let a: Element | null = el; a && a !== surface.parentElement; a = parentOf(a)) {
         const style = getComputedStyle(a);
         const drawn =
-          a === el ||
           a.matches('button, input, textarea, select, [role="button"], [role="option"]') ||
           clips(a) ||
           style.backgroundImage !== 'none' ||
@@ -165,8 +165,12 @@ export function layoutFaults(page: Page, options: LayoutOptions): Promise<string
           ['Top', 'Right', 'Bottom', 'Left'].some((side) => parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`)) > 0 && style.getPropertyValue(`border-${side.toLowerCase()}-style`) !== 'none');
         if (drawn && style.display !== 'inline' && style.display !== 'contents') {
           const r = a.getBoundingClientRect();
-          const out = Math.max(r.left - box.left, box.right - r.right, r.top - box.top, box.bottom - r.bottom);
-          if (out > 1.5) {
+          // a glyph's ascent may reach above a tight line height by a little: a fifth of the font size
+          const slack = Math.max(1.5, 0.2 * parseFloat(getComputedStyle(el).fontSize));
+          const across = Math.max(r.left - box.left, box.right - r.right);
+          const down = Math.max(r.top - box.top, box.bottom - r.bottom);
+          const out = Math.max(across - 1.5, down - slack) > 0 ? Math.max(across, down) : 0;
+          if (out > 0) {
             faults.push(`${label}: runs ${Math.round(out)} px out of ${name(a)} (text ${Math.round(box.left)},${Math.round(box.top)} ${Math.round(box.width)}x${Math.round(box.height)}; box ${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}x${Math.round(r.height)})`);
             break;
           }
@@ -179,7 +183,9 @@ export function layoutFaults(page: Page, options: LayoutOptions): Promise<string
         const y = (rect.top + rect.bottom) / 2;
         if (!inView(x, y)) continue;
         const hit = document.elementFromPoint(x, y);
-        if (hit && hit !== el && !el.contains(hit) && !hit.contains(el)) {
+        // a control's own ripple lies over its label and draws nothing until pressed
+        const sameControl = (e: Element) => e.closest('button, [role="button"], [role="option"]');
+        if (hit && hit !== el && !el.contains(hit) && !hit.contains(el) && !hit.matches('ion-ripple-effect') && !(sameControl(el) && sameControl(el) === sameControl(hit))) {
           faults.push(`${label}: covered by ${name(hit)} at ${Math.round(x)},${Math.round(y)}`);
           break;
         }

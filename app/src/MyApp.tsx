@@ -15,7 +15,7 @@ import { OverlayHost } from './ui/OverlayHost';
 import { MessageBarHost } from './ui/MessageBarHost';
 import { useDesignUnits } from './ui/useDesignUnits';
 import { screenTable } from './features/pages/screenTable';
-import { overlayTable } from './features/pages/overlayTable';
+import { overlayLabels, overlayTable } from './features/pages/overlayTable';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
@@ -55,7 +55,7 @@ export const MyApp = observer(function MyApp() {
   return (
     <IonApp>
       <ScreenStack screens={screenTable} />
-      <OverlayHost table={overlayTable} />
+      <OverlayHost table={overlayTable} labels={overlayLabels} />
       <MessageBarHost />
     </IonApp>
   );

@@ -25,16 +25,17 @@ function ModalUnavailable({ entry }: { entry: OverlayEntry }) {
 }
 
 // The modal that holds each sheet comes in a chunk of its own (see OverlayModal).
-const modal = preloadable<{ entry: OverlayEntry; table: OverlayTable }>(() => import('./OverlayModal').then((m) => m.OverlayView), ModalUnavailable);
+const modal = preloadable<{ entry: OverlayEntry; table: OverlayTable; labels?: Record<string, string> }>(() => import('./OverlayModal').then((m) => m.OverlayView), ModalUnavailable);
 
 /** Fetches the sheets' modal ahead of the first sheet (behind the splash). */
 export const preloadOverlays = modal.preload;
 
-export const OverlayHost = observer(function OverlayHost({ table }: { table: OverlayTable }) {
+/** `labels`: what a screen reader calls each sheet, by its name. */
+export const OverlayHost = observer(function OverlayHost({ table, labels }: { table: OverlayTable; labels?: Record<string, string> }) {
   return (
     <>
       {overlays.open.map((entry) => (
-        <modal.Component key={entry.id} entry={entry} table={table} />
+        <modal.Component key={entry.id} entry={entry} table={table} labels={labels} />
       ))}
     </>
   );

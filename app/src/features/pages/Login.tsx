@@ -34,7 +34,7 @@ export const Login = observer(function Login() {
       <Gap h={20} />
       <SignInButton label="دریافت کد تایید" loading={controller.isLoading} onPress={send} />
       <Gap h={20} />
-      <div className="signin-text" dir="rtl" style={{ display: 'flex', alignItems: 'center', gap: dw(10), fontSize: sp(21), opacity: 0.7 }}>
+      <div className="signin-text" dir="rtl" style={{ display: 'flex', alignItems: 'center', gap: dw(10), fontSize: sp(21) }}>
         <img src="assets/images/info.svg" alt="" style={{ width: sp(30), height: sp(30), flexShrink: 0 }} />
         <span>
           با ورود به پلورا با{' '}

@@ -190,7 +190,7 @@ const Strip = observer(function Strip({ form, controller, onSeeAll, endsStep }: 
       sources={item.pic_sources}
       style={tile}
       borderWidth={form.border ?? 0.2}
-      label={tileName(form.tag ?? item.tag, i)}
+      label={tileName(form.tag ?? item.tag, i, item.keywords)}
       onTap={() => openCatalogueItem(item, form.alwaysFree ?? false)}
     />
   );

@@ -89,7 +89,7 @@ export function profileSheet({ close }: OverlayProps) {
           <span>{SignOutTexts.row}</span>
           <IonRippleEffect />
         </button>
-        <span dir="ltr" style={{ fontFamily: 'iranSans', fontSize: 16 }} data-testid="profile-phone">
+        <span dir="ltr" style={{ fontFamily: 'iranSans', fontSize: `max(16px, ${sp(28)})` }} data-testid="profile-phone">
           {persianDigits(phone)}
         </span>
         <img src="assets/images/avatar.png" alt="" style={{ width: 48, height: 48 }} />
@@ -157,7 +157,7 @@ export function exitSheet({ close }: OverlayProps) {
     <div className="home-sheet" style={{ padding: sheetPadding(10, 20, 30, 10) }}>
       <div style={{ color: '#B43696', fontFamily: 'iranSansBlack', fontSize: sp(26), textAlign: 'left' }}>خروج از پلورا</div>
       <div style={{ height: dh(15), flexShrink: 0 }} />
-      <div dir="rtl" style={{ fontFamily: 'iranSans', fontSize: sp(24), textAlign: 'left', whiteSpace: 'pre' }}>
+      <div dir="rtl" style={{ fontFamily: 'iranSans', fontSize: sp(24), textAlign: 'left', whiteSpace: 'pre-wrap' }}>
         {'آیا می‌خواهید از پلورا خارج شوید؟ '}
       </div>
       <div style={{ height: dh(30), flexShrink: 0 }} />

@@ -61,6 +61,15 @@ describe('tile names', () => {
   ])('%s at %i is "%s"', (tag, index, name) => {
     expect(tileName(tag, index)).toBe(name);
   });
+
+  it.each([
+    ['story', ['کافه', 'قهوه', 'منو'], 'کافه، قهوه، منو (استوری)'],
+    ['squarePost', [' حراج ', ''], 'حراج (پست مربعی)'],
+    [undefined, ['کیک'], 'کیک (طرح)'],
+    ['story', [' '], 'استوری ۳'],
+  ])('a %s with the keywords %j is "%s"', (tag, keywords, name) => {
+    expect(tileName(tag, 2, keywords)).toBe(name);
+  });
 });
 
 describe('colour names', () => {

@@ -6,7 +6,7 @@ import { CHOICE_LIST_SHEET, EXIT_SHEET, FILL_ALL_FIELDS_DIALOG, LICENCES_SHEET, 
 import { updateRequiredSheet } from './updateRequiredSheet';
 import { choiceListSheet } from './choiceListSheet';
 import { fillAllFieldsDialog } from './fillAllFieldsDialog';
-import { DesignSheets } from '../designs/application/designTexts';
+import { DesignSheets, DesignTexts } from '../designs/application/designTexts';
 
 // The home screen's sheets come in a chunk of their own, fetched when the first of them opens.
 const loadHomeSheets = () => import('./homeSheets');
@@ -46,4 +46,33 @@ export const overlayTable: OverlayTable = {
   [DesignSheets.menu]: MenuSheet,
   [DesignSheets.confirmDelete]: ConfirmDeleteSheet,
   [LICENCES_SHEET]: licencesSheet,
+};
+
+/** What a screen reader calls each sheet and dialog (the name its dialog role is announced by). */
+export const overlayLabels: Record<string, string> = {
+  [UPDATE_SHEET]: 'نسخه جدید پلورا',
+  [CHOICE_LIST_SHEET]: 'فهرست انتخاب',
+  [FILL_ALL_FIELDS_DIALOG]: 'تکمیل اطلاعات',
+  [PROFILE_SHEET]: 'حساب کاربری',
+  [SEND_PSD_SHEET]: 'ارسال طرح',
+  [EXIT_SHEET]: 'خروج از پلورا',
+  [LICENCES_SHEET]: 'مجوزها',
+  [DesignSheets.resume]: DesignTexts.resumeTitle,
+  [DesignSheets.full]: DesignTexts.fullTitle,
+  [DesignSheets.menu]: DesignTexts.menu,
+  [DesignSheets.confirmDelete]: DesignTexts.deleteTitle,
+  [EditorSheets.textEdit]: 'ویرایش متن',
+  [EditorSheets.fontPicker]: 'فونت متن',
+  [EditorSheets.textColor]: 'رنگ متن',
+  [EditorSheets.textSize]: 'سایز متن',
+  [EditorSheets.imageSize]: 'سایز تصویر',
+  [EditorSheets.imageColor]: 'رنگ لایه',
+  [EditorSheets.rotation]: 'چرخش',
+  [EditorSheets.cornerRadius]: 'گردی گوشه‌ها',
+  [EditorSheets.addLayer]: 'لایه جدید',
+  [EditorSheets.back]: 'خروج از ادیتور',
+  [EditorSheets.reset]: 'بازنشانی طرح',
+  [EditorSheets.goHome]: 'رفتن به صفحه اصلی',
+  [EditorSheets.support]: 'پشتیبانی',
+  [CUSTOM_COLOR_DIALOG]: 'رنگ دلخواه',
 };

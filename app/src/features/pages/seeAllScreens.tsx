@@ -69,7 +69,7 @@ function categoryScreen(title: string, listName: SeeMoreList & keyof RegisterCon
                 url={item.pic_url}
               sources={item.pic_sources}
                 style={{ width: '100%', aspectRatio: String(ratio) }}
-                label={tileName(tag, i)}
+                label={tileName(tag, i, item.keywords)}
                 onTap={() => openCatalogueItem(item)}
               />
             ))}
@@ -86,8 +86,8 @@ export const seeAllVerticalPost = categoryScreen('پست عمودی', 'seeMoreVe
 export const seeAllReels = categoryScreen('کاور ریلز', 'seeMoreReelItems', 'SeeMoreReel', 0.56, 'Reel');
 export const seeAllStory = categoryScreen('استوری‌ها', 'seeMoreStoryItems', 'SeeMoreStory', 0.56, 'story');
 
-/** Items of all formats in three masonry columns, each tile as high as its format's, named by its format and number. */
-export const FreeGrid = observer(function FreeGrid<T extends { file_id?: string; pic_url?: string; pic_sources?: readonly PictureSource[]; tag?: string }>({ items, onTap }: { items: readonly T[]; onTap: (item: T) => void }) {
+/** Items of all formats in three masonry columns, each tile as high as its format's, named by its title (or its format and number). */
+export const FreeGrid = observer(function FreeGrid<T extends { file_id?: string; pic_url?: string; pic_sources?: readonly PictureSource[]; tag?: string; keywords?: readonly string[] }>({ items, onTap }: { items: readonly T[]; onTap: (item: T) => void }) {
   const entries = items.map((item, index) => ({ item, index }));
   const columns = masonryColumns(entries, ({ item }) => freeTileHeight(item.tag));
   return (
@@ -101,7 +101,7 @@ export const FreeGrid = observer(function FreeGrid<T extends { file_id?: string;
               sources={item.pic_sources}
               style={{ width: '100%', height: dh(freeTileHeight(item.tag)) }}
               onTap={() => onTap(item)}
-              label={tileName(item.tag, index)}
+              label={tileName(item.tag, index, item.keywords)}
             />
           ))}
         </div>

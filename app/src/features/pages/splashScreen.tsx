@@ -61,21 +61,24 @@ export const splash_screen = observer(function SplashScreen() {
       <div className="splash__name">پلورا</div>
       <div style={{ height: dh(10) }} />
       <div className="splash__tagline">اوج سادگی در طراحی</div>
-      {failure === undefined ? (
-        <>
-          <div style={{ height: dh(500) }} />
-          <ExpandingRings color="#CE37AB" size={dw(80)} ringWidth={6} periodMs={1800} />
-        </>
-      ) : (
-        <div className="splash__failure" style={{ marginTop: dh(300) }}>
-          <div className="splash__message" role="alert" style={{ fontSize: sp(26) }}>
-            {failure}
+      {/* the rings and the failure share one box of the rings' height, so the logo stays where it is */}
+      <div className="splash__below">
+        {failure === undefined ? (
+          <>
+            <div style={{ height: dh(500) }} />
+            <ExpandingRings color="#CE37AB" size={dw(80)} ringWidth={6} periodMs={1800} />
+          </>
+        ) : (
+          <div className="splash__failure" style={{ marginTop: dh(300) }}>
+            <div className="splash__message" role="alert" style={{ fontSize: sp(26) }}>
+              {failure}
+            </div>
+            <button type="button" className="splash__retry" style={{ fontSize: sp(26) }} onClick={() => void state.start()}>
+              {SPLASH_RETRY_LABEL}
+            </button>
           </div>
-          <button type="button" className="splash__retry" style={{ fontSize: sp(26) }} onClick={() => void state.start()}>
-            {SPLASH_RETRY_LABEL}
-          </button>
-        </div>
-      )}
+        )}
+      </div>
     </div>
   );
 });

@@ -8,10 +8,11 @@ import { designLineHeight } from './sheetParts';
 import './signIn.css';
 
 const CAMPAIGN = 'utm_medium=inApp&utm_campaign=mandatoryInAppUpdate';
+// green and blue dark enough for white text (at least 4.5 : 1)
 const BUTTONS: { label: string; background: string; link: ExternalLink; source: string }[] = [
-  { label: 'دانلود مستقیم نسخه اندروید', background: '#4CAF50', link: 'apk', source: 'updateButton' },
+  { label: 'دانلود مستقیم نسخه اندروید', background: '#2E7D32', link: 'apk', source: 'updateButton' },
   { label: 'دانلود از سایت پلورا', background: '#B43696', link: 'site', source: 'siteInUpdateButtonSheet' },
-  { label: 'پشتیبانی تلگرام', background: '#2196F3', link: 'telegram', source: 'TelegramInUpdateButtonSheet' },
+  { label: 'پشتیبانی تلگرام', background: '#1565C0', link: 'telegram', source: 'TelegramInUpdateButtonSheet' },
 ];
 
 export const updateRequiredSheet = observer(function updateRequiredSheet({ message }: { message: string }) {

@@ -5,9 +5,10 @@ import { FreeListModel } from './free_list_model';
 const base = { file_id: 'a1', pic_url: 'http://x/a1.png', keywords_list: ['پست'], is_free: true, language: 'fa', counter: 3, tag: 'Reel' };
 
 describe('BannerModel.fromJson and FreeListModel.fromJson', () => {
-  it('keep their fields; the others are checked and dropped', () => {
-    expect({ ...BannerModel.fromJson(base) }).toEqual({ file_id: 'a1', pic_url: 'http://x/a1.png', is_free: true, tag: 'Reel' });
-    expect({ ...FreeListModel.fromJson(base) }).toEqual({ file_id: 'a1', pic_url: 'http://x/a1.png', tag: 'Reel' });
+  it('keep their fields, the keywords (what names a tile) among them; the others are checked and dropped', () => {
+    expect({ ...BannerModel.fromJson(base) }).toEqual({ file_id: 'a1', pic_url: 'http://x/a1.png', is_free: true, tag: 'Reel', keywords: ['پست'] });
+    expect({ ...FreeListModel.fromJson(base) }).toEqual({ file_id: 'a1', pic_url: 'http://x/a1.png', tag: 'Reel', keywords: ['پست'] });
+    expect(BannerModel.fromJson({ ...base, keywords_list: null }).keywords).toEqual([]);
   });
 
   it.each([

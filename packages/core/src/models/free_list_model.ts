@@ -9,19 +9,21 @@ export class FreeListModel {
     readonly tag?: string,
     /** The preview in several sizes, smallest first, when the backend sends them; `pic_url` otherwise. */
     readonly pic_sources?: readonly PictureSource[],
+    /** The template's keywords, its title as the catalogue knows it: what its tile is announced by. */
+    readonly keywords: readonly string[] = [],
   ) {
     Object.freeze(this);
   }
 
-  /** Reads one item object; "keywords_list", "is_free", "language" and "counter" are checked, then dropped; "pic_sources" is kept when well formed. */
+  /** Reads one item object; "is_free", "language" and "counter" are checked, then dropped; "keywords_list" is kept; "pic_sources" is kept when well formed. */
   static fromJson(json: JsonObject): FreeListModel {
     const file_id = optionalText(json, 'file_id');
     const pic_url = optionalText(json, 'pic_url');
-    textList(json, 'keywords_list');
+    const keywords = textList(json, 'keywords_list');
     optionalBoolean(json, 'is_free');
     optionalText(json, 'language');
     optionalInteger(json, 'counter');
     const tag = optionalText(json, 'tag');
-    return new FreeListModel(file_id, pic_url, tag, pictureSources(json, 'pic_sources'));
+    return new FreeListModel(file_id, pic_url, tag, pictureSources(json, 'pic_sources'), Object.freeze([...keywords]));
   }
 }

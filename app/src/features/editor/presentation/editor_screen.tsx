@@ -73,7 +73,7 @@ function useBodySize<T extends HTMLElement>() {
 }
 
 /** Smallest side of a header button, CSS pixels: a finger's reach. */
-export const HEADER_TARGET = 44;
+export const HEADER_TARGET = 48;
 
 /** The header's pictures, each drawn by its class in the editor's stylesheet (see editor.css). */
 type HeaderIcon = 'home' | 'support' | 'undo' | 'redo' | 'reset';
@@ -101,7 +101,7 @@ function HeaderButton({ icon, label, inset, onClick, disabled }: { icon: HeaderI
 function SaveButton({ onClick }: { onClick: () => void }) {
   const { onPointerDown, ripple } = usePressRipple();
   return (
-    <button type="button" className="editor-save ion-activatable" style={{ width: dw(180), height: `max(${HEADER_TARGET}px, ${dh(65)})`, fontSize: sp(22) }} onPointerDown={onPointerDown} onClick={onClick}>
+    <button type="button" className="editor-save ion-activatable" style={{ minWidth: dw(180), minHeight: `max(${HEADER_TARGET}px, ${dh(65)})`, fontSize: sp(22) }} onPointerDown={onPointerDown} onClick={onClick}>
       ذخیره در گالری
       {ripple}
     </button>
@@ -282,8 +282,8 @@ export const EditorScreen = observer(function EditorScreen() {
   return (
     <div className="editor-screen">
       {/* From the right: home, support, then undo and redo, then reset and save at the left. Every
-          button is at least 44 x 44 CSS pixels; the gaps give way on a narrow phone. */}
-      <header className="editor-header" style={{ height: HEADER_HEIGHT }}>
+          button is at least 48 x 48 CSS pixels; the gaps give way on a narrow phone. */}
+      <header className="editor-header" style={{ minHeight: HEADER_HEIGHT }}>
         <Gap w={15} />
         <HeaderButton icon="home" label="صفحه اصلی" inset={6} onClick={() => void goHome()} />
         <Gap w={20} />
