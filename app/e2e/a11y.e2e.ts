@@ -6,7 +6,7 @@ import AxeBuilder from '@axe-core/playwright';
 import sharp from 'sharp';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openApp, phoneContext, screenshot } from './browser';
-import { codeFor, fieldOf, newPhone, newUserAtHome, topScreen, typeInto, waitUntil } from './journeys';
+import { codeFor, fieldOf, newPhone, newUserAtHome, typeInto } from './journeys';
 import { markPresentedSheets } from './layoutCheck';
 
 let browser: Browser;
@@ -29,8 +29,14 @@ async function axeFindings(page: Page, where: string): Promise<string[]> {
 }
 
 async function onTop(page: Page, screen: string): Promise<void> {
-  await waitUntil(async () => (await topScreen(page)) === screen, `the ${screen} screen`, 20_000);
-  await page.waitForFunction(() => !document.querySelector('.pelora-screen--settling') && document.fonts.status === 'loaded');
+  await page.waitForFunction(
+    (name) =>
+      (window as unknown as { __pelora?: { navigator: { top?: { screen: string } } } }).__pelora?.navigator.top?.screen === name &&
+      !document.querySelector('.pelora-screen--settling') &&
+      document.fonts.status === 'loaded',
+    screen,
+    { timeout: 20_000 },
+  );
 }
 
 /** The relative luminance of an sRGB colour (WCAG 2). */
@@ -56,18 +62,24 @@ async function pixels(png: Buffer): Promise<number[][]> {
  */
 async function drawnContrast(page: Page, text: Locator, placeholder = false): Promise<number> {
   await text.scrollIntoViewIfNeeded();
-  const box = (await text.boundingBox())!;
-  const clip = { x: box.x, y: box.y, width: box.width, height: box.height };
-  const shown = await pixels(await page.screenshot({ clip, animations: 'disabled' }));
-  const hide = await page.addStyleTag({ content: placeholder ? '* { caret-color: transparent !important; } *::placeholder { color: transparent !important; }' : '' });
+  // the box of the text's own lines (a button's rounded corners would show what lies around it)
+  const clip = await text.evaluate((el, isPlaceholder) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const r = isPlaceholder || !(el.textContent ?? '').trim() ? el.getBoundingClientRect() : range.getBoundingClientRect();
+    return { x: r.left, y: r.top, width: r.width, height: r.height };
+  }, placeholder);
+  // (animations run on: stopping them would undo the transform a sheet rose in by)
+  const shown = await pixels(await page.screenshot({ clip }));
+  const hide = placeholder ? await page.addStyleTag({ content: '* { caret-color: transparent !important; } *::placeholder { color: transparent !important; }' }) : undefined;
   if (!placeholder) await text.evaluate((el) => ((el as HTMLElement).style.color = 'transparent'));
-  const behind = await pixels(await page.screenshot({ clip, animations: 'disabled' }));
+  const behind = await pixels(await page.screenshot({ clip }));
   if (!placeholder) await text.evaluate((el) => ((el as HTMLElement).style.color = ''));
-  await hide.evaluate((el) => (el as Element).remove());
+  await hide?.evaluate((el) => (el as Element).remove());
   const back = behind.map(luminance);
   const mean = back.reduce((a, b) => a + b, 0) / back.length;
   const ink = shown.map(luminance).reduce((far, l) => (Math.abs(l - mean) > Math.abs(far - mean) ? l : far), mean);
-  const worst = ink > mean ? Math.max(...back) : Math.min(...back);
+  const worst = back.reduce((w, l) => (ink > mean ? Math.max(w, l) : Math.min(w, l)), mean);
   const [hi, lo] = ink > worst ? [ink, worst] : [worst, ink];
   return (hi + 0.05) / (lo + 0.05);
 }
@@ -134,15 +146,18 @@ describe('for a screen reader and a weak eye', () => {
     await markPresentedSheets(context);
     const page = await openApp(context);
     await newUserAtHome(page);
-    await page.evaluate(() =>
-      (window as unknown as { __pelora: { overlays: { sheet(n: string, p: object, o: object): unknown } } }).__pelora.overlays.sheet(
+    // (the sheet's promise is not handed back: it settles only when the sheet closes)
+    await page.evaluate(() => {
+      void (window as unknown as { __pelora: { overlays: { sheet(n: string, p: object, o: object): Promise<unknown> } } }).__pelora.overlays.sheet(
         'updateRequired',
         { message: 'نسخه جدید پلورا آماده است.' },
         { dismissable: false, heightFraction: 0.4 },
-      ),
-    );
-    const sheet = page.getByRole('dialog', { name: 'نسخه جدید پلورا' });
+      );
+    });
+    await page.getByRole('dialog', { name: 'نسخه جدید پلورا' }).waitFor();
     await page.locator('ion-modal[data-overlay="updateRequired"][data-presented]').waitFor({ state: 'attached' });
+    // the buttons are the modal's own content, laid into its dialog
+    const sheet = page.locator('ion-modal[data-overlay="updateRequired"]');
     for (const label of ['دانلود مستقیم نسخه اندروید', 'دانلود از سایت پلورا', 'پشتیبانی تلگرام']) {
       expect(await drawnContrast(page, sheet.getByRole('button', { name: label })), label).toBeGreaterThanOrEqual(4.5);
     }

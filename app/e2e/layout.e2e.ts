@@ -147,7 +147,7 @@ const HOME: Surface[] = [
     kind: 'screen',
     async open({ page }) {
       const root = await screenOnTop(page, 'homePage');
-      await expect.poll(() => page.locator('[data-placeholder]').count(), { timeout: 20_000 }).toBe(0);
+      await waitUntil(async () => (await page.locator('[data-placeholder]').count()) === 0, 'the previews', 20_000);
       return root;
     },
     close: async () => undefined,
@@ -197,13 +197,14 @@ const HOME: Surface[] = [
     name: 'update-sheet',
     kind: 'sheet',
     async open({ page }) {
-      await page.evaluate(() =>
-        (window as unknown as { __pelora: { overlays: { sheet(n: string, p: object, o: object): unknown } } }).__pelora.overlays.sheet(
+      // (the sheet's promise is not handed back: it settles only when the sheet closes)
+      await page.evaluate(() => {
+        void (window as unknown as { __pelora: { overlays: { sheet(n: string, p: object, o: object): Promise<unknown> } } }).__pelora.overlays.sheet(
           'updateRequired',
           { message: 'نسخه جدید پلورا آماده است؛ برای ادامه برنامه را به‌روز کنید.' },
           { dismissable: false, heightFraction: (550 * Math.max(innerHeight, 700)) / 1560 / innerHeight },
-        ),
-      );
+        );
+      });
       return sheetOpen(page, 'updateRequired');
     },
     close: ({ page }) => closeTopSheet(page, 'updateRequired'),
@@ -214,7 +215,7 @@ const HOME: Surface[] = [
     async open({ page }) {
       await page.locator('.see-all-button').first().click();
       const root = await screenOnTop(page, 'Seeallfree');
-      await expect.poll(() => page.locator(`${root} [data-placeholder]`).count(), { timeout: 20_000 }).toBe(0);
+      await waitUntil(async () => (await page.locator(`${root} [data-placeholder]`).count()) === 0, 'the previews', 20_000);
       return root;
     },
     close: ({ page }) => popTo(page, 'homePage'),
@@ -223,7 +224,7 @@ const HOME: Surface[] = [
     name: 'search',
     kind: 'screen',
     async open({ page }) {
-      const field = page.locator(`${topScreenRoot('homePage')} input`).first();
+      const field = page.locator(`${topScreenRoot('homePage')} .home-search input`);
       await field.click();
       await field.fill('کافه');
       await field.press('Enter');
@@ -247,13 +248,14 @@ const HOME: Surface[] = [
       await page.locator('.home-circle').nth(1).click();
       await sheetOpen(page, 'profileSheet');
       await button(page, /اطلاعات کسب/).click();
+      await sheetGone(page, 'profileSheet');
       return screenOnTop(page, 'brandDetails');
     },
     close: ({ page }) => popTo(page, 'homePage'),
   },
 ];
 
-type Handles = { __pelora: { editor(): { layers: { id: number; type: string }[]; setActiveLayer(id: number | undefined): void }; designs(): { leaveEditor(): Promise<void> } } };
+type Handles = { __pelora: { editor(): { layers: { id: number; type: string }[]; setActiveLayer(id: number | undefined): void } } };
 
 /** Opens the first free template from home, as a tap on its tile does (unless the editor is open). */
 async function inEditor(page: Page): Promise<string> {
@@ -266,11 +268,6 @@ async function inEditor(page: Page): Promise<string> {
   await page.getByTestId('editor-canvas').waitFor();
   await page.waitForFunction(() => document.fonts.status === 'loaded');
   return root;
-}
-
-async function leaveEditor(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as Handles).__pelora.designs().leaveEditor());
-  await screenOnTop(page, 'homePage');
 }
 
 /** Selects the editor's first layer of a kind (or none), as a tap on it does. */
@@ -289,7 +286,7 @@ function editorSheet(name: string, overlay: string, kind: 'text' | 'image' | und
     async open({ page }) {
       await inEditor(page);
       await selectKind(page, kind);
-      await page.locator(`${topScreenRoot('EditorScreen')} button[aria-label="${label}"]:not([hidden])`).first().click();
+      await page.locator(topScreenRoot('EditorScreen')).getByRole('button', { name: label, exact: true }).click();
       return sheetOpen(page, overlay);
     },
     close: ({ page }) => closeTopSheet(page, overlay),
@@ -338,7 +335,7 @@ const EDITOR: Surface[] = [
     async open({ page }) {
       await inEditor(page);
       await selectKind(page, 'text');
-      await page.locator(`${topScreenRoot('EditorScreen')} button[aria-label="رنگ متن"]`).first().click();
+      await page.locator(topScreenRoot('EditorScreen')).getByRole('button', { name: 'رنگ متن', exact: true }).click();
       await sheetOpen(page, '_showColorPickerBottomSheet');
       await page.getByRole('button', { name: 'انتخاب رنگ دلخواه' }).click();
       return sheetOpen(page, 'customColorDialog');
@@ -378,7 +375,7 @@ async function checkAll(s: Session, cdp: CDPSession, surfaces: Surface[], sizes:
         }
         await scrollToStart(s.page, root);
         await screenshot(s.page, `layout-${surface.name}-${size.width}x${size.height}-${text}`);
-        if (surface.kind === 'sheet' || size !== at.at(-1) || text !== TEXT_SIZES.at(-1)) await surface.close(s);
+        await surface.close(s);
       }
     }
   }
@@ -439,9 +436,7 @@ describe.concurrent('every surface fits or scrolls', () => {
   it('the editor and its sheets', async () => {
     const { s, cdp } = await session();
     await newUserAtHome(s.page, s.phone);
-    const faults = await checkAll(s, cdp, EDITOR, PHONES);
-    await leaveEditor(s.page);
-    expect(faults).toEqual([]);
+    expect(await checkAll(s, cdp, EDITOR, PHONES)).toEqual([]);
     await s.context.close();
   }, 900_000);
 });

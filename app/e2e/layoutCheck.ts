@@ -32,13 +32,26 @@ export async function markPresentedSheets(context: BrowserContext): Promise<void
 }
 
 /** Waits until the surface's root has kept its place and size for a few frames (a sheet's rise, a screen's slide). */
-export async function settled(page: Page, root: string): Promise<void> {
-  await page.waitForFunction(
+export async function settled(page: Page, root: string, timeoutMs = 20_000): Promise<void> {
+  // (page.evaluate waits for the frames; waitForFunction would take the promise itself as truthy)
+  const until = Date.now() + timeoutMs;
+  while (!(await still(page, root))) {
+    if (Date.now() > until) throw new Error(`${root} did not settle within ${timeoutMs} ms`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Whether the surface takes touches and keeps its boxes still for six frames. */
+function still(page: Page, root: string): Promise<boolean> {
+  return page.evaluate(
     (sel) =>
       new Promise<boolean>((resolve) => {
         const el = document.querySelector(sel);
-        // a screen that has just come up takes no touches for a moment
+        // a screen that has just come up takes no touches for a moment: wait until the surface takes them
         if (!el || document.querySelector('.pelora-screen--settling')) return resolve(false);
+        const box = el.getBoundingClientRect();
+        const centre = document.elementFromPoint((box.left + box.right) / 2, (box.top + box.bottom) / 2);
+        if (!centre || !(el === centre || el.contains(centre))) return resolve(false);
         // a sheet rises inside its modal, and its content's height follows
         const parts = [el, el.shadowRoot?.querySelector('.modal-wrapper'), el.querySelector('.ion-page')].filter((e): e is Element => !!e);
         const read = () => JSON.stringify(parts.map((e) => e.getBoundingClientRect()));
@@ -53,7 +66,6 @@ export async function settled(page: Page, root: string): Promise<void> {
         requestAnimationFrame(step);
       }),
     root,
-    { timeout: 20_000, polling: 100 },
   );
 }
 
@@ -127,7 +139,9 @@ export function layoutFaults(page: Page, options: LayoutOptions): Promise<string
       // the touch area: a finger's 48 x 48 around the centre lands on the control wherever it is on
       // screen (probed a pixel inside its edges: positions snap to the screen's pixels)
       const half = minTarget / 2 - 1;
-      const short = [[0, -half], [0, half], [-half, 0], [half, 0]].filter(([dx, dy]) => inView(x + dx, y + dy) && !hits(control, x + dx, y + dy));
+      // (a probe inside the control's own box counts as landing: hit testing rounds to whole pixels)
+      const inside = (dx: number, dy: number) => x + dx > r.left && x + dx < r.right && y + dy > r.top && y + dy < r.bottom;
+      const short = [[0, -half], [0, half], [-half, 0], [half, 0]].filter(([dx, dy]) => inView(x + dx, y + dy) && !inside(dx, dy) && !hits(control, x + dx, y + dy));
       if (short.length > 0) {
         const [dx, dy] = short[0];
         const other = document.elementFromPoint(x + dx, y + dy);

@@ -5,7 +5,7 @@ export function ListTopBar({ title, titleSize, backLabel = 'بازگشت', onBac
   return (
     <div className="list-top-bar">
       <div className="list-top-bar__lead">
-        <button type="button" className="gradient-circle" style={{ width: 40, height: 40 }} aria-label={backLabel} onClick={onBack}>
+        <button type="button" className="gradient-circle list-top-bar__back" style={{ width: 40, height: 40 }} aria-label={backLabel} onClick={onBack}>
           <img src="assets/images/chevron-left.svg" alt="" style={{ width: sp(25 * 1.6), height: sp(25 * 1.6) }} />
         </button>
       </div>

@@ -383,7 +383,8 @@ export const homePage = observer(function HomePage() {
             <Later step={HOME_STEPS.footer}>
               <Bar className="home-footer">
                 <span style={{ color: '#3C3C3C', fontFamily: 'iranSans', fontSize: sp(24) }}>پلورا در شبکه‌های اجتماعی:</span>
-                <span style={{ display: 'flex', gap: dw(16) }}>
+                {/* the round buttons' 48 px touch areas stay apart */}
+                <span style={{ display: 'flex', gap: `max(${dw(16)}, 12px)` }}>
                   {FOOTER_LINKS.map((link) => (
                     <Circle key={link.link} icon={link.icon} size={75} label={link.label} onTap={() => openLink(link.link, link.query)} />
                   ))}

@@ -70,7 +70,7 @@ const LogoRow = observer(function LogoRow({ brand }: { brand: BrandController })
   const address = brand.logoAddress;
   return (
     <div className="brand-logo-row">
-      <div className="brand-logo" style={{ width: dw(170), height: dw(170) }}>
+      <div className="brand-logo" style={{ width: dw(170), minHeight: dw(170) }}>
         {brand.pickingLogo ? <IonSpinner name="circular" /> : address ? <img src={address} alt={BrandTexts.logo} /> : <span style={{ fontSize: sp(19) }}>{BrandTexts.noLogo}</span>}
       </div>
       <div className="brand-logo-actions">

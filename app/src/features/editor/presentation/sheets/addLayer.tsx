@@ -64,12 +64,12 @@ export function AddLayerSheet({ close }: OverlayProps) {
     }
   };
   return (
-    <div className="tool-sheet" style={{ height: dh(200), margin: `${dh(20)} ${dw(15)} ${dh(15)}` }}>
+    <div className="tool-sheet" style={{ minHeight: dh(200), margin: `${dh(20)} ${dw(15)} ${dh(15)}` }}>
       <GrabHandle width={85} height={10} below={dh(5)} />
       <div style={{ height: dh(10) }} />
       <div className="tool-choice-row">
         {CHOICES.map(({ label, color, choose: choice }) => (
-          <button key={choice} type="button" className="tool-choice" style={{ width: dw(200), height: dh(90), fontSize: sp(24), color }} onClick={() => void choose(choice)}>
+          <button key={choice} type="button" className="tool-choice" style={{ width: dw(200), minHeight: `max(48px, ${dh(90)})`, fontSize: sp(24), color }} onClick={() => void choose(choice)}>
             {label}
           </button>
         ))}

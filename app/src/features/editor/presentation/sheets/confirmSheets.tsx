@@ -38,7 +38,7 @@ function ConfirmSheet({ form, close }: { form: ConfirmForm } & OverlayProps) {
   const [left, top, right, bottom] = form.margins;
   const button = (width: number) => ({ width: dw(width), fontSize: sp(24) });
   return (
-    <div className="tool-sheet tool-confirm" style={{ height: dh(290), margin: `${dh(top)} ${dw(right)} ${dh(bottom)} ${dw(left)}` }}>
+    <div className="tool-sheet tool-confirm" style={{ minHeight: dh(290), margin: `${dh(top)} ${dw(right)} ${dh(bottom)} ${dw(left)}` }}>
       <div className="tool-confirm-title" style={{ fontSize: sp(26) }}>
         {form.title}
       </div>
@@ -80,7 +80,7 @@ export const SUPPORT_LINKS: readonly { label: string; fontSize: number; icon: st
 /** The support links; a tap hands the link to the system and the sheet stays open. */
 export function SupportSheet() {
   return (
-    <div className="tool-sheet tool-support" style={{ height: dh(350), margin: `${dh(20)} ${dw(20)} ${dh(15)}` }}>
+    <div className="tool-sheet tool-support" style={{ minHeight: dh(350), margin: `${dh(20)} ${dw(20)} ${dh(15)}` }}>
       <GrabHandle width={85} height={10} below={dh(5)} />
       <div style={{ height: dh(20) }} />
       {SUPPORT_LINKS.map(({ label, fontSize, icon, iconSize, link, query }) => (

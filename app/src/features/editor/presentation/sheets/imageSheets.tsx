@@ -103,7 +103,7 @@ export const ImageColorSheet = observer(function ImageColorSheet({ layerId }: La
         <Tile
           label="بی‌رنگ"
           marked={noColour}
-          style={{ height: dh(95), background: '#eeeeee', border: `1.5px solid ${noColour ? '#9e9e9e' : '#e0e0e0'}`, fontSize: sp(22) }}
+          style={{ height: dh(95), width: 'auto', minWidth: dw(95), padding: '0 6px', background: '#eeeeee', border: `1.5px solid ${noColour ? '#9e9e9e' : '#e0e0e0'}`, fontSize: sp(22) }}
           onClick={() => {
             setColor(NO_TINT);
             setOpacity(1);

@@ -172,7 +172,7 @@ export function FontPickerSheet({ layerId }: LayerSheetProps) {
     return () => seen.disconnect();
   }, []);
   return (
-    <div className="tool-sheet" style={{ height: dh(200), margin: `${dh(20)} 0 ${dh(10)} ${dw(10)}` }}>
+    <div className="tool-sheet" style={{ minHeight: dh(200), margin: `${dh(20)} 0 ${dh(10)} ${dw(10)}` }}>
       <GrabHandle width={85} height={10} color="#e0e0e0" below={dh(10)} />
       <div className="tool-sheet-row" ref={row}>
         {FONT_CHIPS.map(({ label, family }) => {
@@ -184,7 +184,7 @@ export function FontPickerSheet({ layerId }: LayerSheetProps) {
               className={`tool-font-chip${marked ? ' marked' : ''}`}
               aria-pressed={marked}
               data-family={family}
-              style={{ height: dh(90), fontSize: sp(29), fontFamily: canvasFontFamily(family) }}
+              style={{ minHeight: `max(48px, ${dh(90)})`, fontSize: sp(29), fontFamily: canvasFontFamily(family) }}
               onClick={() => {
                 setCurrent(family);
                 controller.updateFontFamily(layerId, family);
@@ -208,7 +208,7 @@ export function TextColorSheet({ layerId }: LayerSheetProps) {
     controller.updateTextColor(layerId, color);
   };
   return (
-    <div className="tool-sheet" style={{ height: dh(200), margin: `${dh(20)} 0 ${dh(10)} ${dw(20)}` }}>
+    <div className="tool-sheet" style={{ minHeight: dh(200), margin: `${dh(20)} 0 ${dh(10)} ${dw(20)}` }}>
       <GrabHandle width={85} height={10} below={dh(10)} />
       <div className="tool-sheet-row">
         <BrandSwatches colors={registry.find(BrandController).colors} current={current} onPick={apply} />
