@@ -233,6 +233,15 @@ const HOME: Surface[] = [
     close: ({ page }) => popTo(page, 'homePage'),
   },
   {
+    name: 'notifications',
+    kind: 'screen',
+    async open({ page }) {
+      await page.locator('.home-circle').nth(0).click();
+      return screenOnTop(page, 'notifications');
+    },
+    close: ({ page }) => popTo(page, 'homePage'),
+  },
+  {
     name: 'my-designs',
     kind: 'screen',
     async open({ page }) {
@@ -279,14 +288,14 @@ async function selectKind(page: Page, kind: 'text' | 'image' | undefined): Promi
 }
 
 /** An editor sheet, opened by its tool (or header) button with a layer of a kind selected. */
-function editorSheet(name: string, overlay: string, kind: 'text' | 'image' | undefined, label: string): Surface {
+function editorSheet(name: string, overlay: string, kind: 'text' | 'image' | undefined, label: string | RegExp): Surface {
   return {
     name,
     kind: 'sheet',
     async open({ page }) {
       await inEditor(page);
       await selectKind(page, kind);
-      await page.locator(topScreenRoot('EditorScreen')).getByRole('button', { name: label, exact: true }).click();
+      await page.locator(topScreenRoot('EditorScreen')).getByRole('button', { name: label, exact: typeof label === 'string' }).click();
       return sheetOpen(page, overlay);
     },
     close: ({ page }) => closeTopSheet(page, overlay),
@@ -311,7 +320,7 @@ const EDITOR: Surface[] = [
   editorSheet('rotation-sheet', '_openRotationBottomSheet', 'text', 'چرخش متن'),
   editorSheet('image-size-sheet', '_openImageSizeBottomSheet', 'image', 'سایز تصویر'),
   editorSheet('image-colour-sheet', '_openImageColorPickerDialog', 'image', 'رنگ لایه'),
-  editorSheet('corner-sheet', '_openCornerRadiusBottomSheet', 'image', 'گردی گوشه ها'),
+  editorSheet('corner-sheet', '_openCornerRadiusBottomSheet', 'image', /^گردی گوشه/),
   editorSheet('add-layer-sheet', '_addLayerBottomSheet', undefined, 'لایه جدید'),
   editorSheet('go-home-sheet', 'goHomeBottomSheet', undefined, 'صفحه اصلی'),
   editorSheet('support-sheet', 'chatIconBottomSheet', undefined, 'پشتیبانی'),

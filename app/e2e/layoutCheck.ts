@@ -136,6 +136,9 @@ export function layoutFaults(page: Page, options: LayoutOptions): Promise<string
         faults.push(`${name(control)}: a touch at its centre lands on ${hit ? name(hit) : 'nothing'}`);
         continue;
       }
+      // a link inside a sentence is sized by the sentence's line (the usual exception for inline targets)
+      const inSentence = [...(control.parentElement?.childNodes ?? [])].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+      if (inSentence) continue;
       // the touch area: a finger's 48 x 48 around the centre lands on the control wherever it is on
       // screen (probed a pixel inside its edges: positions snap to the screen's pixels)
       const half = minTarget / 2 - 1;
