@@ -92,15 +92,15 @@ describe('home controls', () => {
     await page.setViewportSize(SIZES[0]);
   });
 
-  it('tiles are named by format and number; a pressed tile shows it', async () => {
+  it("tiles are named by their template's keywords and format; a pressed tile shows it", async () => {
     const page = await atHome();
     const story = page.locator('[data-strip="SeeMoreStory"]');
-    await story.getByRole('button', { name: 'استوری ۳', exact: true }).waitFor();
+    await story.getByRole('button', { name: /^[^()]+ \(استوری\)$/ }).nth(2).waitFor();
     const square = page.locator('[data-strip="SeeMoreSquarePost"]');
-    await square.getByRole('button', { name: 'پست مربعی ۱', exact: true }).waitFor();
+    await square.getByRole('button', { name: /^[^()]+ \(پست مربعی\)$/ }).first().waitFor();
     const free = await page.locator('[data-strip="SeeMoreFreeFile"] .preview-tile').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label')));
-    free.forEach((name) => expect(name).toMatch(/^(استوری|کاور ریلز|پست عمودی|پست مربعی) [۱-۶]$/));
-    const tile = story.getByRole('button', { name: 'استوری ۲', exact: true });
+    free.forEach((name) => expect(name).toMatch(/^[^()]+، [^()]+ \((استوری|کاور ریلز|پست عمودی|پست مربعی)\)$/));
+    const tile = story.getByRole('button', { name: /^[^()]+ \(استوری\)$/ }).nth(1);
     await tile.scrollIntoViewIfNeeded();
     // a screen that has just opened takes touches once a double tap's time has passed
     await page.locator('.pelora-screen--settling').waitFor({ state: 'detached' });

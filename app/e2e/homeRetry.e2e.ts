@@ -69,7 +69,7 @@ describe('a see-all answered late', () => {
     const stories = await holdAnswers(page, '**/psd/search/by-tag/');
     await page.getByRole('button', { name: 'مشاهده همه استوری‌ها' }).click();
     await page.getByRole('progressbar', { name: 'در حال بارگذاری' }).waitFor();
-    await page.getByRole('button', { name: 'پست مربعی ۱' }).first().click();
+    await page.getByRole('button', { name: /\(پست مربعی\)$/ }).first().click();
     await expect.poll(() => topScreen(page), { timeout: 15_000 }).toBe('EditorScreen');
     const answered = page.waitForResponse('**/psd/search/by-tag/');
     stories.release();
@@ -98,7 +98,7 @@ describe('a see-all answered late', () => {
     await page.waitForTimeout(500);
     expect(await screens(page)).toEqual(['homePage', 'seeAllReels']);
     await top(page).getByRole('heading', { name: 'کاور ریلز' }).waitFor();
-    expect(await top(page).getByRole('button', { name: /^کاور ریلز [۰-۹]+$/ }).count()).toBeGreaterThan(0);
+    expect(await top(page).getByRole('button', { name: /^[^()]+ \(کاور ریلز\)$/ }).count()).toBeGreaterThan(0);
   });
 });
 

@@ -195,9 +195,9 @@ export function layoutFaults(page: Page, options: LayoutOptions): Promise<string
         if (userScrolls(a) || (clips(a) && a !== el) || style.position === 'absolute' || style.position === 'fixed') break;
       }
       // something else drawn over it
-      for (const rect of [...range.getClientRects()]) {
-        const x = (rect.left + rect.right) / 2;
-        const y = (rect.top + rect.bottom) / 2;
+      // along each of its lines, from end to end
+      const points = [...range.getClientRects()].flatMap((rect) => [0.1, 0.3, 0.5, 0.7, 0.9].map((f) => [rect.left + (rect.right - rect.left) * f, (rect.top + rect.bottom) / 2]));
+      for (const [x, y] of points) {
         if (!inView(x, y)) continue;
         const hit = document.elementFromPoint(x, y);
         // a control's own ripple lies over its label and draws nothing until pressed
