@@ -176,6 +176,18 @@ const HOME: Surface[] = [
     },
   },
   {
+    name: 'sign-out-dialog',
+    kind: 'sheet',
+    async open({ page }) {
+      await page.locator('.home-circle').nth(1).click();
+      await sheetOpen(page, 'profileSheet');
+      await button(page, 'خروج از حساب').click();
+      await sheetGone(page, 'profileSheet');
+      return sheetOpen(page, 'signOutDialog');
+    },
+    close: ({ page }) => closeTopSheet(page, 'signOutDialog'),
+  },
+  {
     name: 'exit-sheet',
     kind: 'sheet',
     async open({ page }) {

@@ -7,6 +7,7 @@ import { updateRequiredSheet } from './updateRequiredSheet';
 import { choiceListSheet } from './choiceListSheet';
 import { fillAllFieldsDialog } from './fillAllFieldsDialog';
 import { DesignSheets, DesignTexts } from '../designs/application/designTexts';
+import { SignOutTexts } from './signOut';
 
 // The home screen's sheets come in a chunk of their own, fetched when the first of them opens.
 const loadHomeSheets = () => import('./homeSheets');
@@ -57,6 +58,7 @@ export const overlayLabels: Record<string, string> = {
   [SEND_PSD_SHEET]: 'ارسال طرح',
   [EXIT_SHEET]: 'خروج از پلورا',
   [LICENCES_SHEET]: 'مجوزها',
+  [SIGN_OUT_DIALOG]: SignOutTexts.row,
   [DesignSheets.resume]: DesignTexts.resumeTitle,
   [DesignSheets.full]: DesignTexts.fullTitle,
   [DesignSheets.menu]: DesignTexts.menu,
