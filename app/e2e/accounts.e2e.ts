@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, phoneContext, screenshot } from './browser';
-import { codesFor, fieldOf, newPhone, newUserAtHome, signIn, stored, topScreen, typeInto, waitUntil } from './journeys';
+import { codesFor, fieldOf, newPhone, newUserAtHome, restartWithTokenRejected, signIn, stored, topScreen, typeInto, waitUntil } from './journeys';
 import { peloraHooks } from './pelora';
 
 const ZWNJ = '\u200C';
@@ -201,13 +201,7 @@ describe('two accounts on one phone', () => {
     expect(await s.handle()).toBe('a.shop');
 
     // A's token ends on the backend; another number signs in on the phone: nothing of A's
-    await page.route('**/psd/v1/', async (route) => {
-      const answer = await route.fetch();
-      await route.fulfill({ response: answer, json: { ...(await answer.json()), token_status: 'invalid' } });
-    });
-    await page.reload();
-    await page.getByText('ورود با شماره همراه').waitFor({ timeout: 20_000 });
-    await page.unroute('**/psd/v1/');
+    await restartWithTokenRejected(page);
     await signIn(page, newPhone());
     const skip = page.getByRole('button', { name: 'رد شدن' });
     await skip.waitFor();

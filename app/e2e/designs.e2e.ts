@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { ARTIFACTS, launchBrowser, openApp, phoneContext, screenshot } from './browser';
-import { newPhone, newUserAtHome, signIn, topScreen, waitUntil } from './journeys';
+import { newPhone, newUserAtHome, restartWithTokenRejected, signIn, topScreen, waitUntil } from './journeys';
 import { editorLayers, inPage, peloraHooks, type LayerView } from './pelora';
 
 const MY_DESIGNS = 'طرح\u200Cهای من';
@@ -571,13 +571,7 @@ describe('designs that last', () => {
     // signed out by a token the backend rejects: the designs stay the user's, on this device, and
     // another number signing in sees none of them
     await p.goHome();
-    await page.route('**/psd/v1/', async (route) => {
-      const answer = await route.fetch();
-      await route.fulfill({ response: answer, json: { ...(await answer.json()), token_status: 'invalid' } });
-    });
-    await page.reload();
-    await page.getByText('ورود با شماره همراه').waitFor({ timeout: 20_000 });
-    await page.unroute('**/psd/v1/');
+    await restartWithTokenRejected(page);
     await hooks('return p.designs().open()');
     expect(await p.saved()).toHaveLength(1);
     // (a fresh number: the backend makes one number wait before its next code)

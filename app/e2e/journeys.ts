@@ -111,3 +111,14 @@ export async function recordOpenedLinks(page: Page): Promise<string[]> {
   if (page.url() !== 'about:blank') await page.evaluate(intercept);
   return opened;
 }
+
+/** Starts the app again with the backend answering that the kept token has ended; waits for the sign-in screen. */
+export async function restartWithTokenRejected(page: Page): Promise<void> {
+  await page.route('**/psd/v1/', async (route) => {
+    const answer = await route.fetch();
+    await route.fulfill({ response: answer, json: { ...(await answer.json()), token_status: 'invalid' } });
+  });
+  await page.reload();
+  await page.getByText('ورود با شماره همراه').waitFor({ timeout: 20_000 });
+  await page.unroute('**/psd/v1/');
+}
