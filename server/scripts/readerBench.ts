@@ -2,7 +2,7 @@
 // or refused, best of five, in milliseconds. The reader's bounds keep each well under a second.
 //   npx tsx server/scripts/readerBench.ts
 import { documentProblems } from '../src/templates.js';
-import { readTemplateLayers, TEMPLATE_BOUNDS } from '@pelora/core/models/template_document';
+import { readTemplateLayers, TEMPLATE_BOUNDS } from '@pelora/core/models/templateDocument';
 
 const canvas = { id: 0, type: 'image', position: { x: 0, y: 0 }, size: { width: 1080, height: 1080 }, image_filename: 'bg.png' };
 const layer = (id: number, extra: Record<string, unknown> = {}) => ({ id, type: 'text', name: 'Vazir', position: { x: 1, y: 2 }, size: { width: 200, height: 60 }, content: 'سلام', fontSize: 40, color: '#FFFFFF', ...extra });

@@ -1,4 +1,4 @@
-import type { TemplateLayerJson } from '@pelora/core/models/template_document';
+import type { TemplateLayerJson } from '@pelora/core/models/templateDocument';
 import type { PreviewFile, TemplateListRow, TemplateRow } from './db.js';
 
 /** Address of a stored picture: stored paths are relative to the media folder; web addresses pass unchanged. */

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { boundsProblem, templateProblems } from '@pelora/core/models/template_document';
+import { boundsProblem, templateProblems } from '@pelora/core/models/templateDocument';
 import type { LayerDoc } from './catalogue.js';
 import { FORMATS, templates, type DB, type Format, type PreviewFile } from './db.js';
 import { renderPreviews } from './render/render.js';

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { isHandleLine, isPhoneLine } from '@pelora/core/brand';
-import { readTemplateLayers } from '@pelora/core/models/template_document';
+import { readTemplateLayers } from '@pelora/core/models/templateDocument';
 import { seedTemplates } from '../src/seed/designs.js';
 import { testServer } from './helpers.js';
 import { freshDatabase } from './stores.js';

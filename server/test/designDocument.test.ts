@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LayerModel } from '@pelora/core/models/layer_model';
-import { designDocument, readDesignDocument } from '@pelora/core/models/design_document';
+import { LayerModel } from '@pelora/core/models/layerModel';
+import { designDocument, readDesignDocument } from '@pelora/core/models/designDocument';
 import { seedTemplates } from '../src/seed/designs.js';
 
 // Drafts and saved designs are kept as design documents: every template the catalogue starts

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LayerModel } from '@pelora/core/models/layer_model';
+import { LayerModel } from '@pelora/core/models/layerModel';
 import { documentProblems } from '../src/templates.js';
 import { _getTextDirection as textDirection } from '@pelora/core/text';
 import { FONT_FILES, faces } from '../src/render/fonts.js';

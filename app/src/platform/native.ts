@@ -6,7 +6,7 @@ import type {
   AppLifecycle, Connectivity, DeviceInfo, GalleryAnswer, GallerySaver, KeyValueStore, Orientation,
   Permissions, PermissionStatus, PhotoPicker, PictureDecoder, Platform, SecureStore, StoreValue, SystemUi, UrlLauncher,
 } from './types';
-import { argbToCss } from '@pelora/core/color';
+import { argbToCss } from '@pelora/core/colour';
 import { appKey, decodeStoreValue, encodeStoreValue, STORE_PREFIX } from './storeFormat';
 import { checkDesignFileName } from './designFileNames';
 import { removeCacheFile, writeCacheFile, type CacheFiles } from './nativeDesignFiles';

@@ -2,7 +2,7 @@
 // its header; one larger than its use needs drawn down to that size (a PNG of very many pixels straight
 // from its compressed rows, never whole); an SVG drawn to pixels at that size and kept as PNG; one that
 // cannot be had so is refused with a message that says why.
-import type { Size } from '@pelora/core/models/layer_model';
+import type { Size } from '@pelora/core/models/layerModel';
 import { readPictureHeader, type PictureHeader } from '@pelora/core/pictureHeader';
 import { downscalePng, type Pixels } from './pngDownscale';
 

@@ -3,7 +3,7 @@ import type {
   AppLifecycle, Connectivity, DeviceInfo, GallerySaver, KeyValueStore, Orientation, Permissions, PhotoPicker,
   PictureDecoder, Platform, SecureStore, StoreValue, SystemUi, UrlLauncher,
 } from './types';
-import { argbToCss } from '@pelora/core/color';
+import { argbToCss } from '@pelora/core/colour';
 import { createWebDesignSpaces, createWebSharer } from './webDesignFiles';
 import { keepPickedSource } from './pickedPicture';
 import { appKey, decodeStoreValue, encodeStoreValue, STORE_PREFIX } from './storeFormat';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { brandedLayers, brandedLogoBox, brandedTextBox, type BrandDetails, type TextSizer } from './brandFill';
-import { LayerModel, LayerType } from './models/layer_model';
-import { readTemplateLayers } from './models/template_document';
+import { LayerModel, LayerType } from './models/layerModel';
+import { readTemplateLayers } from './models/templateDocument';
 
 // Every character 0.5 of the font size wide, every line 1.2 of it high.
 const sizer: TextSizer = (text, style) => {

@@ -8,7 +8,7 @@
 // fitted inside its layer's box with its own proportions, centred.
 import { brandedText, isPhoneLine, type BrandTexts } from './brand';
 import { containRect, resizeAboutCentre, type Rect } from './geometry';
-import { LayerType, type LayerModel, type Size, type TextStyle } from './models/layer_model';
+import { LayerType, type LayerModel, type Size, type TextStyle } from './models/layerModel';
 import { fitTextScale, textLines } from './text';
 
 export interface BrandLogo {

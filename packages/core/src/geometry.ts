@@ -1,6 +1,6 @@
 // Canvas fit, export size, box-about-centre resizes, picture boxes and touch geometry.
 // Template pixels are the template's own grid; logical pixels are the screen's.
-import type { Point, Size } from './models/layer_model';
+import type { Point, Size } from './models/layerModel';
 
 export interface CanvasFitInput {
   /** width and height of the body area between the header and the tool bar, logical pixels */

@@ -1,5 +1,5 @@
 // How a text layer is laid out: its direction, its lines, and the scale that fits it into its box.
-import type { Size, TextAlign } from './models/layer_model';
+import type { Size, TextAlign } from './models/layerModel';
 import { lineMetrics } from './fontMetrics';
 
 const LEFT_TO_RIGHT = /^[a-zA-Z0-9.,!?;()\s]+$/;

@@ -10,7 +10,7 @@ import { parseArgs } from 'node:util';
 import { configFromEnv } from '../config.js';
 import type { LayerDoc } from '../catalogue.js';
 import { checkDocumentBounds } from '@pelora/core/models/documentBounds';
-import { TEMPLATE_BOUNDS } from '@pelora/core/models/template_document';
+import { TEMPLATE_BOUNDS } from '@pelora/core/models/templateDocument';
 import type { Format } from '../db.js';
 import { openStore } from '../store/open.js';
 import { addTemplate } from '../templates.js';

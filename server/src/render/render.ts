@@ -6,7 +6,7 @@ import { canvasFont } from './fonts.js';
 import { TEXT_LANGUAGE, _getTextDirection, drawnAlign, fitTextScale, isolateLines, lineBox, placeLines, textBlockSize } from '@pelora/core/text';
 import { canvasFit, editorBodyHeight } from '@pelora/core/geometry';
 import { designUnits } from '@pelora/core/units';
-import type { Size, TextAlign } from '@pelora/core/models/layer_model';
+import type { Size, TextAlign } from '@pelora/core/models/layerModel';
 
 /**
  * The phone the previews are drawn for, as the editor would show the template there: 411 x 914 logical

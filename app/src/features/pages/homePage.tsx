@@ -11,7 +11,7 @@ import { useBackHandler, useRoute } from '../../ui/RouteContext';
 import { dh, dw, sp } from '../../ui/units';
 import { GetlayerController } from '../editor/application/getLayer_controller';
 import { CATALOGUE_FAILED_TEXT, designHeightFraction, RegisterController, type CatalogueQueryName } from '../editor/application/register_controller';
-import type { BannerModel } from '@pelora/core/models/home_model';
+import type { BannerModel } from '@pelora/core/models/homeModel';
 import { reachOrSay } from '../services/check_internet';
 import { platform } from '../../platform';
 import { openLink } from './openLink';

@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type SyntheticEvent } from 'react';
 import { flushSync } from 'react-dom';
-import type { PictureSource } from '@pelora/core/models/catalogue_json';
+import type { PictureSource } from '@pelora/core/models/catalogueJson';
 import { previewRetry, watchForPreviewRetry } from './previewRetry';
 import { PressRipple } from '../../ui/unfolding';
 import './catalogue.css';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DocumentLimitError, quote } from './documentBounds';
-import { readDesignDocument, DesignFormatError } from './design_document';
-import { LayerModel, TemplateFormatError } from './layer_model';
-import { readTemplateLayers, templateProblems, TEMPLATE_BOUNDS } from './template_document';
+import { readDesignDocument, DesignFormatError } from './designDocument';
+import { LayerModel, TemplateFormatError } from './layerModel';
+import { readTemplateLayers, templateProblems, TEMPLATE_BOUNDS } from './templateDocument';
 
 const canvas = { id: 0, type: 'image', position: { x: 0, y: 0 }, size: { width: 1080, height: 1080 }, image_filename: 'bg.png' };
 const text = (id: number, extra: Record<string, unknown> = {}) => ({ id, type: 'text', name: 'Vazir', position: { x: 10, y: 10 }, size: { width: 200, height: 60 }, content: 'سلام', ...extra });

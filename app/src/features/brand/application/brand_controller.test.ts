@@ -1,8 +1,8 @@
 // The business details against design files in memory and a real editor: what is kept and read
 // back, the logo copied in (and every way that can fail), and the fill of a template as it opens.
 import { describe, expect, it } from 'vitest';
-import { readTemplateLayers } from '@pelora/core/models/template_document';
-import type { TextStyle } from '@pelora/core/models/layer_model';
+import { readTemplateLayers } from '@pelora/core/models/templateDocument';
+import type { TextStyle } from '@pelora/core/models/layerModel';
 import { createFakeDesignFiles, type FakeDesignFiles } from '../../../platform/fakeDesignFiles';
 import { EditorController } from '../../editor/application/editor_controller';
 import { editorHarness } from '../../editor/testing/editorHarness';

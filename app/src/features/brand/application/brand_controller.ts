@@ -5,7 +5,7 @@
 // first, with a message bar whose action undoes it.
 import { makeAutoObservable, runInAction } from 'mobx';
 import { brandedLayers, type BrandDetails, type TextSizer } from '@pelora/core/brandFill';
-import type { LayerModel } from '@pelora/core/models/layer_model';
+import type { LayerModel } from '@pelora/core/models/layerModel';
 import type { MessageBarAction, MessageBarOwner } from '../../../state/messageBars';
 import type { DecodedPicture, PickedPhoto } from '../../../platform/types';
 import { EMPTY_BRAND, type BrandRecord, type BrandStore } from './brandStore';

@@ -6,7 +6,7 @@ import { IonInput } from '../../../ui/IonInputField';
 import { IonToggle } from '../../../ui/IonToggleSwitch';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { argbToCss } from '@pelora/core/color';
+import { argbToCss } from '@pelora/core/colour';
 import { appNavigator } from '../../../state/navigator';
 import { overlays } from '../../../state/overlays';
 import { registry } from '../../../state/registry';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LayerModel, LayerType } from '@pelora/core/models/layer_model';
+import { LayerModel, LayerType } from '@pelora/core/models/layerModel';
 import { DesignState } from '../../editor/application/designState';
 import { PICTURE_REF, PictureStash, describeKeptDocument, designContent, designFromKept, designName, isMissingPicture, readKeptDocument } from './designCodec';
 

@@ -2,7 +2,7 @@
 // bytes ("picture:<hash>"), the bytes kept beside it, so a design reopens as it was, offline,
 // after the page's blob: addresses have died. And back: a kept design with its pictures served
 // from addresses made for this run.
-import { LayerModel, LayerType } from '@pelora/core/models/layer_model';
+import { LayerModel, LayerType } from '@pelora/core/models/layerModel';
 import { DesignState, type DesignDocument } from '../../editor/application/designState';
 import type { DesignContent, LoadedDesign } from './designLibrary';
 

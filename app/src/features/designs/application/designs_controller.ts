@@ -6,7 +6,7 @@ import type { MessageBarAction, MessageBarOwner } from '../../../state/messageBa
 import type { FileSharer } from '../../../platform/types';
 import type { DesignState } from '../../editor/application/designState';
 import type { DesignEntry, DesignLibrary } from './designLibrary';
-import { LayerType } from '@pelora/core/models/layer_model';
+import { LayerType } from '@pelora/core/models/layerModel';
 import { designContent, designFromKept, isMissingPicture, type PictureStash } from './designCodec';
 import { DesignSheets, DesignTexts } from './designTexts';
 import { whenIdle } from '../../../ui/frames';

@@ -28,10 +28,10 @@ import {
   readDesignDocument,
   type DesignDocument,
   type DesignParts,
-} from '@pelora/core/models/design_document';
-import type { LayerModel, Size } from '@pelora/core/models/layer_model';
+} from '@pelora/core/models/designDocument';
+import type { LayerModel, Size } from '@pelora/core/models/layerModel';
 
-export { DesignFormatError, type DesignDocument } from '@pelora/core/models/design_document';
+export { DesignFormatError, type DesignDocument } from '@pelora/core/models/designDocument';
 
 export interface DesignChanges {
   layers?: readonly LayerModel[];

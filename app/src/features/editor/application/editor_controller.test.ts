@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LayerModel, LayerType, type Size } from '@pelora/core/models/layer_model';
+import { LayerModel, LayerType, type Size } from '@pelora/core/models/layerModel';
 import { DEFAULT_TEXT } from './editor_controller';
 import { editorHarness, imageLayer, textLayer } from '../testing/editorHarness';
 

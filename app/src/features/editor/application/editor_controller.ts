@@ -3,7 +3,7 @@
 // immutable value (DesignState); every change goes through one commit that replaces it, and
 // the history keeps the values it replaced, so every change can be undone.
 import { makeAutoObservable, observable, observableRef } from 'mobx';
-import { LayerModel, LayerType, type LayerFields, type Point, type Size, type TextAlign, type TextStyle } from '@pelora/core/models/layer_model';
+import { LayerModel, LayerType, type LayerFields, type Point, type Size, type TextAlign, type TextStyle } from '@pelora/core/models/layerModel';
 import { addedPictureBox, resizeAboutCentre } from '@pelora/core/geometry';
 import type { DecodedPicture } from '../../../platform/types';
 import { DesignState, withEntry } from './designState';

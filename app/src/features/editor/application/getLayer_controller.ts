@@ -1,7 +1,7 @@
 // The template loader: fetches one template by its file id, reads its layers and opens the editor.
 import { makeAutoObservable, runInAction } from 'mobx';
-import type { LayerModel } from '@pelora/core/models/layer_model';
-import { readTemplateDocument, type ReadTemplate } from '@pelora/core/models/template_document';
+import type { LayerModel } from '@pelora/core/models/layerModel';
+import { readTemplateDocument, type ReadTemplate } from '@pelora/core/models/templateDocument';
 import type { ApiResponse } from '../../services/Dio_service';
 import type { FieldSet } from '../../services/multipart';
 import { Endpoints, endpointUrl } from '../../services/endpoints';

@@ -2,9 +2,9 @@
 // the token status and the two loading flags, with the operations that talk to the backend for them.
 import { makeAutoObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import { strorage, StoreKeys, type Box } from '../../../const/strorage';
-import { BannerModel } from '@pelora/core/models/home_model';
-import { FreeListModel } from '@pelora/core/models/free_list_model';
-import { isJsonObject, type JsonObject } from '@pelora/core/models/catalogue_json';
+import { BannerModel } from '@pelora/core/models/homeModel';
+import { FreeListModel } from '@pelora/core/models/freeListModel';
+import { isJsonObject, type JsonObject } from '@pelora/core/models/catalogueJson';
 import { DioService, TransportError, type ApiResponse } from '../../services/Dio_service';
 import type { FieldSet } from '../../services/multipart';
 import { endpointUrl, Endpoints } from '../../services/endpoints';

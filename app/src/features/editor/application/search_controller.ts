@@ -1,9 +1,9 @@
 // Template search over the catalogue's keywords: the home screen's search field asks, the results screen
 // shows the answer as the free list's grid and pages it like the list screens.
 import { makeAutoObservable, observable, runInAction } from 'mobx';
-import { BannerModel } from '@pelora/core/models/home_model';
-import { FreeListModel } from '@pelora/core/models/free_list_model';
-import type { JsonObject, PictureSource } from '@pelora/core/models/catalogue_json';
+import { BannerModel } from '@pelora/core/models/homeModel';
+import { FreeListModel } from '@pelora/core/models/freeListModel';
+import type { JsonObject, PictureSource } from '@pelora/core/models/catalogueJson';
 import { DioService } from '../../services/Dio_service';
 import { endpointUrl, Endpoints } from '../../services/endpoints';
 import { appNavigator, type Navigator } from '../../../state/navigator';

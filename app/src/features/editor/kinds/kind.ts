@@ -2,7 +2,7 @@
 // the kinds table (registry.ts). The template document's reading of a kind is in @pelora/core.
 import type { ComponentType } from 'react';
 import type { Rect } from '@pelora/core/geometry';
-import type { LayerModel, LayerType } from '@pelora/core/models/layer_model';
+import type { LayerModel, LayerType } from '@pelora/core/models/layerModel';
 import type { EditorController } from '../application/editor_controller';
 import type { CanvasModel } from '../presentation/canvas/canvasModel';
 import type { Tool } from '../presentation/toolbar/tools';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LayerType } from '@pelora/core/models/layer_model';
+import { LayerType } from '@pelora/core/models/layerModel';
 import { EditorController } from '../application/editor_controller';
 import { EditorSheets } from '../presentation/editorSheets';
 import { editorOverlays } from '../presentation/sheets/editorOverlays';

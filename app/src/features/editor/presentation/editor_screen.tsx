@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { canvasFit } from '@pelora/core/geometry';
-import { LayerType } from '@pelora/core/models/layer_model';
+import { LayerType } from '@pelora/core/models/layerModel';
 import { kindOf } from '../kinds/registry';
 import { platform } from '../../../platform';
 import { appNavigator } from '../../../state/navigator';

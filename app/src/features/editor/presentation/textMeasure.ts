@@ -1,6 +1,6 @@
 // Text measurement as the canvas draws it: each line isolated in its own direction, at the
 // layer's font size, each line as high as its font's own line metrics, with no width limit.
-import type { Size, TextAlign, TextStyle } from '@pelora/core/models/layer_model';
+import type { Size, TextAlign, TextStyle } from '@pelora/core/models/layerModel';
 import { TEXT_LANGUAGE, _getTextDirection, drawnAlign, isolateLines, lineBox, placeLines, type PlacedLine, type TextDirection } from '@pelora/core/text';
 import { canvasFontFamily } from '../../../fonts/fontLoader';
 import type { TextMeasurer } from '../application/editor_controller';

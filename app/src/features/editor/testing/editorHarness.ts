@@ -3,7 +3,7 @@
 // touch with the real recogniser and box-shaped touch areas, and chained steps that speak as a
 // finger does: tap, drag and pinch in screen pixels, then undo, redo and expectLayer.
 import { expect } from 'vitest';
-import { LayerModel, LayerType, type LayerFields, type Size, type TextStyle } from '@pelora/core/models/layer_model';
+import { LayerModel, LayerType, type LayerFields, type Size, type TextStyle } from '@pelora/core/models/layerModel';
 import type { TouchTarget } from '@pelora/core/geometry';
 import { EditorController } from '../application/editor_controller';
 import { CanvasGestures } from '../presentation/canvas/canvasGestures';

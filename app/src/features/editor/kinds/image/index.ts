@@ -1,6 +1,6 @@
 // A picture: drawn contained in its box, rounded and tinted; touched anywhere in its rounded box;
 // outlined 2 wide with the same rounding.
-import { LayerType } from '@pelora/core/models/layer_model';
+import { LayerType } from '@pelora/core/models/layerModel';
 import { loadPicture } from '../../presentation/canvas/pictureCache';
 import { ImageLayerNode } from '../../presentation/canvas/ImageLayerNode';
 import { EditorSheets } from '../../presentation/editorSheets';

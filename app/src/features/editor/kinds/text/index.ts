@@ -1,5 +1,5 @@
 // A text layer: drawn by its fitted layout, touched on the text as fitted (an empty text on its whole box), outlined 1.5 wide.
-import { LayerType } from '@pelora/core/models/layer_model';
+import { LayerType } from '@pelora/core/models/layerModel';
 import { fontLoader } from '../../../../fonts/fontLoader';
 import { TextLayerNode } from '../../presentation/canvas/TextLayerNode';
 import { textTouchArea } from '../../presentation/canvas/textFit';

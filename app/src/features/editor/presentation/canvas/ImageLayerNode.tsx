@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type RefObject } from 'react';
 import { Group, Image, Path, Rect } from 'react-konva';
 import type { Rect as Box } from './types';
-import { argbToCss } from '@pelora/core/color';
+import { argbToCss } from '@pelora/core/colour';
 import { containRect } from '@pelora/core/geometry';
 import type { EditorController } from '../../application/editor_controller';
 import { useLayerGroup, type CanvasModel } from './canvasModel';

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import type Konva from 'konva';
 import { Group, Shape } from 'react-konva';
-import { argbToCss } from '@pelora/core/color';
+import { argbToCss } from '@pelora/core/colour';
 import { TEXT_LANGUAGE } from '@pelora/core/text';
 import { fontLoader } from '../../../../fonts/fontLoader';
 import { useLayerGroup, type CanvasModel } from './canvasModel';

@@ -1,7 +1,7 @@
 import { autorun, observable, runInAction } from 'mobx';
 import type Konva from 'konva';
 import { describe, expect, it } from 'vitest';
-import { LayerModel, LayerType } from '@pelora/core/models/layer_model';
+import { LayerModel, LayerType } from '@pelora/core/models/layerModel';
 import { editorHarness } from '../../testing/editorHarness';
 import { CanvasModel, drawKeys, LOOK_FIELDS, sameLook } from './canvasModel';
 

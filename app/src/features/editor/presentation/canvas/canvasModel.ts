@@ -10,7 +10,7 @@ import type Konva from 'konva';
 import { computed, observable, reaction, runInAction, untracked, type IComputedValue, type IObservableValue } from 'mobx';
 import { useLayoutEffect, useRef } from 'react';
 import type { EditorController } from '../../application/editor_controller';
-import { LayerType } from '@pelora/core/models/layer_model';
+import { LayerType } from '@pelora/core/models/layerModel';
 import { layerPlace, moveNode } from './layerBox';
 import { drop, lift } from './liftedLayer';
 import { hold, letGo } from './names';

@@ -4,7 +4,7 @@
 // (`drawnPicture`), so the full picture is decoded once, to make that copy, and not kept decoded.
 import { observable, runInAction } from 'mobx';
 import { containRect } from '@pelora/core/geometry';
-import type { Size } from '@pelora/core/models/layer_model';
+import type { Size } from '@pelora/core/models/layerModel';
 
 export type PictureEntry = { status: 'loading' } | { status: 'ready'; image: HTMLImageElement } | { status: 'failed' };
 

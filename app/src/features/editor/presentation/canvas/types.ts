@@ -1,2 +1,2 @@
-export type { LayerModel, Size, Point } from '@pelora/core/models/layer_model';
+export type { LayerModel, Size, Point } from '@pelora/core/models/layerModel';
 export type { Rect } from '@pelora/core/geometry';

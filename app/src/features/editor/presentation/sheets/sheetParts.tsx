@@ -3,7 +3,7 @@
 import { IonRange } from '../../../../ui/IonRangeSlider';
 import { persianDigits } from '../../../../ui/digits';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
-import { argbToCss } from '@pelora/core/color';
+import { argbToCss } from '@pelora/core/colour';
 import { dh, dw } from '../../../../ui/units';
 import { useEditGesture } from './editGesture';
 import { sliderStep, snapToDivision, thumbValue, type SliderSpec } from './sheetValues';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LayerModel, LayerType } from '@pelora/core/models/layer_model';
+import { LayerModel, LayerType } from '@pelora/core/models/layerModel';
 import { installPlatform } from '../../../../platform';
 import { createFakePlatform } from '../../../../platform/fake';
 import { overlays } from '../../../../state/overlays';

@@ -8,7 +8,7 @@ import { layerKinds, toolsFor } from '../../kinds/registry';
 import { EditorSheets } from '../editorSheets';
 import { usePressRipple } from '../../../../ui/pressRipple';
 import { whenIdleAfterNextFrame } from '../../../../ui/frames';
-import type { LayerType } from '@pelora/core/models/layer_model';
+import type { LayerType } from '@pelora/core/models/layerModel';
 
 /** A tool: its icon and label; its ripple joins it at its first press. */
 const ToolButton = memo(function ToolButton({ tool, deps }: { tool: Tool; deps: ToolDeps }) {

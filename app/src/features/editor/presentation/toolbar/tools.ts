@@ -1,7 +1,7 @@
 // The tool bar's tools as data: icon, label, icon height and gap, the console line written when
 // nothing is selected, and what a tap does. One component renders them all; each layer kind
 // names its row in the kinds table.
-import { LayerType, type TextAlign } from '@pelora/core/models/layer_model';
+import { LayerType, type TextAlign } from '@pelora/core/models/layerModel';
 import type { EditorController } from '../../application/editor_controller';
 import { EditorSheets, type EditorSheetName } from '../editorSheets';
 

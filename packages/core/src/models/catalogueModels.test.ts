@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BannerModel } from './home_model';
-import { FreeListModel } from './free_list_model';
+import { BannerModel } from './homeModel';
+import { FreeListModel } from './freeListModel';
 
 const base = { file_id: 'a1', pic_url: 'http://x/a1.png', keywords_list: ['پست'], is_free: true, language: 'fa', counter: 3, tag: 'Reel' };
 

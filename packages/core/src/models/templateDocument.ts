@@ -2,8 +2,8 @@
 // "layer" array holds the layers, the first of which also gives the canvas size. Read and checked
 // here once, for the app (which opens it) and the backend (which refuses a template it cannot open).
 import { checkDocumentBounds, DocumentLimitError, type DocumentBounds } from './documentBounds';
-import { DesignLimits } from './design_document';
-import { LayerModel } from './layer_model';
+import { DesignLimits } from './designDocument';
+import { LayerModel } from './layerModel';
 
 /**
  * What a template document may hold: a layer has a dozen values three levels down at most, a text or a

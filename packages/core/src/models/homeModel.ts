@@ -1,5 +1,5 @@
 // One catalogue item of a home strip or a category list screen.
-import { optionalBoolean, optionalInteger, optionalText, pictureSources, textList, type JsonObject, type PictureSource } from './catalogue_json';
+import { optionalBoolean, optionalInteger, optionalText, pictureSources, textList, type JsonObject, type PictureSource } from './catalogueJson';
 
 export class BannerModel {
   constructor(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HexColor, LayerModel, LayerType, layerTypeName } from './layer_model';
+import { HexColor, LayerModel, LayerType, layerTypeName } from './layerModel';
 
 const base = { id: 3, name: 'Lalezar', type: 'text', position: { x: 10, y: 20.5 }, size: { width: 300, height: 80 }, content: 'سلام' };
 

@@ -3,7 +3,7 @@
 // the per-layer corner radii, tints and tint opacities keyed by layer id. Drafts and saved designs
 // are kept in this form. Reading is strict: anything this version did not write is refused, so a
 // broken or foreign document never reaches the editor half-read.
-import { LayerModel, LayerType, TEXT_ALIGNS, type TextAlign, type TextStyle } from './layer_model';
+import { LayerModel, LayerType, TEXT_ALIGNS, type TextAlign, type TextStyle } from './layerModel';
 import { brandRole, type BrandRole } from '../brand';
 import { quote } from './documentBounds';
 

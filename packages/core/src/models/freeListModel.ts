@@ -1,5 +1,5 @@
 // One item of the free templates list screen; its tag decides the shape of its tile.
-import { optionalBoolean, optionalInteger, optionalText, pictureSources, textList, type JsonObject, type PictureSource } from './catalogue_json';
+import { optionalBoolean, optionalInteger, optionalText, pictureSources, textList, type JsonObject, type PictureSource } from './catalogueJson';
 
 export class FreeListModel {
   constructor(
