@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { checkApiBase, checkShellApiBase, DEFAULT_API_BASE, SHELL_BUILD_MODE, SHELL_BUILD_RECORD } from './src/features/services/apiBase.ts';
-import { START_FAILED_SCRIPT } from './src/startFailed.ts';
+import { checkApiBase, checkShellApiBase, DEFAULT_API_BASE, SHELL_BUILD_MODE, SHELL_BUILD_RECORD } from './src/services/apiBase.ts';
+import { START_FAILED_SCRIPT } from './src/app/startFailed.ts';
 
 /**
  * The splash screen is static markup in index.html, drawn in the interface's two fonts: they are

@@ -11,7 +11,7 @@ beforeAll(async () => {
   browser = await launchBrowser();
   const context = await phoneContext(browser);
   // the editor's code cannot be fetched, as on a page that lost its network after it opened
-  await context.route(/\/assets\/editor_screen-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+  await context.route(/\/assets\/EditorScreen-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
   // and neither can the sheets' modal
   await context.route(/\/assets\/OverlayModal-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
   page = await openApp(context);

@@ -1,6 +1,6 @@
 // The test build's handles (window.__pelora), driven from a journey.
 import type { Page } from 'playwright-core';
-import type { PeloraHandles } from '../src/testHooks';
+import type { PeloraHandles } from '../src/app/testHooks';
 
 export type { PeloraHandles };
 

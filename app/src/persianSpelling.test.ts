@@ -4,7 +4,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { choiceLabel, FIELD_OF_WORK_ITEMS, HOW_DID_YOU_FIND_US_ITEMS } from './features/pages/profileChoices';
+import { choiceLabel, FIELD_OF_WORK_ITEMS, HOW_DID_YOU_FIND_US_ITEMS } from './features/signin/profileChoices';
 
 const ZWNJ = '\u200C';
 const SRC = join(__dirname);

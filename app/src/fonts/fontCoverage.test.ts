@@ -227,7 +227,7 @@ describe('the shipped fonts', () => {
   it('the Blaka face ships with its licence text and copyright line', () => {
     const blaka = [...files.entries()].find(([, path]) => path.includes('blaka-arabic'))![1];
     const copyright = fontName(woff2Tables(readFileSync(blaka)).get('name')!, 0)!;
-    const licence = readFileSync(join(here, 'licenses', 'Blaka-OFL.txt'), 'utf8');
+    const licence = readFileSync(join(here, 'licences', 'Blaka-OFL.txt'), 'utf8');
     expect(licence).toContain(copyright.trim());
     expect(licence).toContain('SIL OPEN FONT LICENSE Version 1.1');
   });

@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { appVersion } from '../features/services/config';
+import { appVersion } from '../services/config';
 import capacitorConfig from '../../capacitor.config';
 import { nativeGallery } from './native';
 import { nativeSharer, SHARE_FOLDER } from './nativeDesignFiles';

@@ -13,7 +13,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Network } from '@capacitor/network';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { TextZoom } from '@capacitor/text-zoom';
-import { config } from '../features/services/config';
+import { config } from '../services/config';
 import { createNativePlatform, type NativePlugins } from './native';
 import { createWebConnectivity, webPhotoPicker, webPictures } from './web';
 import { nativeDesignSpaces, nativeSharer, type DesignFilePlugins } from './nativeDesignFiles';

@@ -52,8 +52,8 @@ export interface DeviceInfo {
   androidApiLevel(): Promise<number | undefined>;
 }
 
-export type PermissionKind = 'storage' | 'photos';
-export type PermissionStatus = 'denied' | 'granted' | 'restricted' | 'limited' | 'permanentlyDenied' | 'provisional';
+import type { PermissionKind, PermissionStatus } from '@pelora/core/permission';
+export type { PermissionKind, PermissionStatus };
 
 export interface Permissions {
   status(kind: PermissionKind): Promise<PermissionStatus>;

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
-import { Box, StoreKeys } from '../const/strorage';
+import { Box, StoreKeys } from './appStore';
 import { createFakePlatform } from '../platform/fake';
 import { createFakeDesignSpaces } from '../platform/fakeDesignFiles';
 import { createWebDesignFiles, createWebDesignSpaces } from '../platform/webDesignFiles';
@@ -8,8 +8,8 @@ import { fakeFilePlugins } from '../platform/fakeFilePlugins';
 import { base64ToBytes, bytesToBase64, nativeDesignFiles, nativeDesignSpaces } from '../platform/nativeDesignFiles';
 import { createStore, entries as storedEntries, set } from 'idb-keyval';
 import type { DesignFiles, DesignSpaces } from '../platform/types';
-import { DesignLibrary } from '../features/designs/application/designLibrary';
-import { BrandStore, EMPTY_BRAND } from '../features/brand/application/brandStore';
+import { DesignLibrary } from '../features/designs/designLibrary';
+import { BrandStore, EMPTY_BRAND } from '../features/brand/brandStore';
 import { Account, AccountKeys, spaceOf } from './account';
 
 const A = '09121234567';

@@ -1,13 +1,13 @@
 // How the registry builds the business details' controller: the one place its dependencies are chosen.
-import { strorage, StoreKeys } from '../../../const/strorage';
+import { strorage, StoreKeys } from '../../../state/appStore';
 import { platform } from '../../../platform';
 import { account, AccountKeys } from '../../../state/account';
 import { overlays } from '../../../state/overlays';
 import { registry, type Registry } from '../../../state/registry';
-import { fetchPicture } from '../../designs/application/designCodec';
+import { fetchPicture } from '../../designs/designCodec';
 import { keptPicture, LOGO_BOUND } from '../../../platform/pickedPicture';
-import { BrandController } from './brand_controller';
-import { BrandStore } from './brandStore';
+import { BrandController } from '../brandController';
+import { BrandStore } from '../brandStore';
 
 export function provideBrand(into: Registry = registry): void {
   into.provide(BrandController, () => {

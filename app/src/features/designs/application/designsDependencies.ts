@@ -1,17 +1,17 @@
 // How the registry builds the kept designs' controller: the one place its dependencies are chosen.
-import { strorage } from '../../../const/strorage';
+import { strorage } from '../../../state/appStore';
 import { platform } from '../../../platform';
 import { account } from '../../../state/account';
 import { appNavigator } from '../../../state/navigator';
 import { overlays } from '../../../state/overlays';
 import { registry, type Registry } from '../../../state/registry';
 import { Screens } from '../../../state/screens';
-import { designHeightFraction } from '../../editor/application/register_controller';
-import type { EditorOpenArgs } from '../../editor/application/editor_controller';
-import { DesignLibrary } from './designLibrary';
-import { PictureStash, describeKeptDocument, readKeptDocument } from './designCodec';
-import { DesignsController } from './designs_controller';
-import { DESIGN_SHEET_HEIGHTS } from './designTexts';
+import { designHeightFraction } from '../../signin/registerController';
+import type { EditorOpenArgs } from '../../editor/model/editorController';
+import { DesignLibrary } from '../designLibrary';
+import { PictureStash, describeKeptDocument, readKeptDocument } from '../designCodec';
+import { DesignsController } from '../designsController';
+import { DESIGN_SHEET_HEIGHTS } from '../designTexts';
 
 
 export function provideDesigns(into: Registry = registry): void {

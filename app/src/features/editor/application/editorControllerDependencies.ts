@@ -2,10 +2,10 @@
 // This comes with the editor's code (see presentation/editorSetup). Unit tests build it with fakes.
 import { registry, type Registry } from '../../../state/registry';
 import { screenMetrics } from '../../../state/screenMetrics';
-import { strorage } from '../../../const/strorage';
+import { strorage } from '../../../state/appStore';
 import { platform } from '../../../platform';
-import { GetlayerController } from './getLayer_controller';
-import { EditorController, type TextMeasurer } from './editor_controller';
+import { GetlayerController } from '../../catalogue/templateLoader';
+import { EditorController, type TextMeasurer } from '../model/editorController';
 
 export function provideEditorController(measurer: TextMeasurer, into: Registry = registry): void {
   into.provide(

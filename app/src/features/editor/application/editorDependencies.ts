@@ -4,9 +4,9 @@
 import { registry, type Registry } from '../../../state/registry';
 import { appNavigator } from '../../../state/navigator';
 import { overlays } from '../../../state/overlays';
-import { strorage } from '../../../const/strorage';
-import { DioService } from '../../services/Dio_service';
-import { GetlayerController } from './getLayer_controller';
+import { strorage } from '../../../state/appStore';
+import { DioService } from '../../../services/httpClient';
+import { GetlayerController } from '../../catalogue/templateLoader';
 
 export function provideTemplateLoader(into: Registry = registry): void {
   into.provide(

@@ -3,9 +3,9 @@
 import type { ComponentType } from 'react';
 import type { Rect } from '@pelora/core/geometry';
 import type { LayerModel, LayerType } from '@pelora/core/models/layerModel';
-import type { EditorController } from '../application/editor_controller';
-import type { CanvasModel } from '../presentation/canvas/canvasModel';
-import type { Tool } from '../presentation/toolbar/tools';
+import type { EditorController } from '../model/editorController';
+import type { CanvasModel } from '../canvas/canvasModel';
+import type { Tool } from '../toolbar/tools';
 
 export interface LayerNodeProps {
   model: CanvasModel;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { LayerType } from '@pelora/core/models/layerModel';
-import { EditorController } from '../application/editor_controller';
+import { EditorController } from '../model/editorController';
 import { EditorSheets } from '../presentation/editorSheets';
-import { editorOverlays } from '../presentation/sheets/editorOverlays';
+import { editorOverlays } from '../sheets/editorSheets';
 import { layerKinds, toolsFor } from './registry';
 
 // The sheets every kind may open without naming them: the add-layer sheet and the picture picker.

@@ -1,7 +1,7 @@
 // The layer kinds: one line each. A kind names its canvas node, its touch area, its outline, its
 // tools and its sheets (see kind.ts); the canvas, the tool bar and the sheets' table read them here.
 import { LayerType } from '@pelora/core/models/layerModel';
-import type { Tool } from '../presentation/toolbar/tools';
+import type { Tool } from '../toolbar/tools';
 import type { LayerKind } from './kind';
 import { imageKind } from './image';
 import { textKind } from './text';

@@ -2,12 +2,12 @@
 // business details' controllers (the first screens need neither), and in test builds the
 // journeys' handle to the editor. Imported by the modules the editor's chunks start with.
 import { registry } from '../../../state/registry';
-import { EditorController } from '../application/editor_controller';
+import { EditorController } from '../model/editorController';
 import { provideEditorController } from '../application/editorControllerDependencies';
 import { provideBrand } from '../../brand/application/brandDependencies';
-import { addTestHandles } from '../../../testHooks';
-import { canvasTextMeasurer } from './textMeasure';
-import { liftStats } from './canvas/liftedLayer';
+import { addTestHandles } from '../../../app/testHooks';
+import { canvasTextMeasurer } from '../kinds/text/textMeasure';
+import { liftStats } from '../canvas/liftedLayer';
 
 provideEditorController(canvasTextMeasurer);
 provideBrand();

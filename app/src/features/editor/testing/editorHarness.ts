@@ -5,9 +5,9 @@
 import { expect } from 'vitest';
 import { LayerModel, LayerType, type LayerFields, type Size, type TextStyle } from '@pelora/core/models/layerModel';
 import type { TouchTarget } from '@pelora/core/geometry';
-import { EditorController } from '../application/editor_controller';
-import { CanvasGestures } from '../presentation/canvas/canvasGestures';
-import type { Point } from '../presentation/canvas/gesture';
+import { EditorController } from '../model/editorController';
+import { CanvasGestures } from '../canvas/canvasGestures';
+import type { Point } from '../canvas/gesture';
 
 export interface HarnessOptions {
   /** pixel sizes of the pictures the fake decoder knows, by source */

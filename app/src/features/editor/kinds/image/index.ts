@@ -1,10 +1,10 @@
 // A picture: drawn contained in its box, rounded and tinted; touched anywhere in its rounded box;
 // outlined 2 wide with the same rounding.
 import { LayerType } from '@pelora/core/models/layerModel';
-import { loadPicture } from '../../presentation/canvas/pictureCache';
-import { ImageLayerNode } from '../../presentation/canvas/ImageLayerNode';
+import { loadPicture } from './pictureCache';
+import { ImageLayerNode } from './ImageLayerNode';
 import { EditorSheets } from '../../presentation/editorSheets';
-import { CornerRadiusSheet, ImageColorSheet, ImageSizeSheet, RotationSheet } from '../../presentation/sheets/imageSheets';
+import { CornerRadiusSheet, ImageColorSheet, ImageSizeSheet, RotationSheet } from './imageSheets';
 import type { LayerKind } from '../kind';
 import { imageTools } from './tools';
 

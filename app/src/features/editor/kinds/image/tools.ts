@@ -1,5 +1,5 @@
 // The tool row of a selected picture, in its order (the first at the right).
-import { ToolMessages, copy, deleteLayer, icon, layerDown, layerUp, newLayer, resetPosition, sheet, type Tool } from '../../presentation/toolbar/tools';
+import { ToolMessages, copy, deleteLayer, icon, layerDown, layerUp, newLayer, resetPosition, sheet, type Tool } from '../../toolbar/tools';
 import { EditorSheets } from '../../presentation/editorSheets';
 
 export const imageTools: readonly Tool[] = [

@@ -1,11 +1,11 @@
 // A text layer: drawn by its fitted layout, touched on the text as fitted (an empty text on its whole box), outlined 1.5 wide.
 import { LayerType } from '@pelora/core/models/layerModel';
 import { fontLoader } from '../../../../fonts/fontLoader';
-import { TextLayerNode } from '../../presentation/canvas/TextLayerNode';
-import { textTouchArea } from '../../presentation/canvas/textFit';
+import { TextLayerNode } from './TextLayerNode';
+import { textTouchArea } from './textFit';
 import { EditorSheets } from '../../presentation/editorSheets';
-import { RotationSheet } from '../../presentation/sheets/imageSheets';
-import { FontPickerSheet, TextColorSheet, TextEditSheet, TextSizeSheet } from '../../presentation/sheets/textSheets';
+import { RotationSheet } from '../image/imageSheets';
+import { FontPickerSheet, TextColorSheet, TextEditSheet, TextSizeSheet } from './textSheets';
 import type { LayerKind } from '../kind';
 import { textTools } from './tools';
 
