@@ -76,7 +76,7 @@ async function decorate(page: Page, layers: Layer[]): Promise<void> {
   await evaluate(
     page,
     `(() => { const c = window.__pelora.editor(); const ids = ${JSON.stringify(pictures)};
-      ids.slice(0, 2).forEach((id) => c.setLayerColorAndOpacity(id, 0xffce37ab, 0.8));
+      ids.slice(0, 2).forEach((id) => c.setLayerTint(id, 0xffce37ab, 0.8));
       ids.slice(0, 3).forEach((id) => c.updateLayerCornerRadius(id, 40)); })()`,
   );
 }

@@ -80,7 +80,7 @@ async function coldStart(browser: Browser, url: string, signedIn?: SignedIn, net
       await setup.goto(url);
       await setup.waitForFunction('window.__pelora !== undefined');
       await setup.evaluate(
-        `(async () => { const box = window.__pelora.strorage.box; box.put('token', ${JSON.stringify(signedIn.token)});
+        `(async () => { const box = window.__pelora.appStore.box; box.put('token', ${JSON.stringify(signedIn.token)});
           box.put('phone', ${JSON.stringify(signedIn.phone)}); box.put('user_registered', true); await box.flush(); })()`,
       );
       await setup.close();

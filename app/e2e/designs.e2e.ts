@@ -392,7 +392,7 @@ describe('designs that last', () => {
     // message, and the home screen stands without the strip
     const [last] = await p.saved();
     // the signed-in account's own files
-    const space = await hooks<string>('return p.strorage.box.get("phone")');
+    const space = await hooks<string>('return p.appStore.box.get("phone")');
     await page.evaluate(
       ([id, rev, space]) =>
         new Promise<void>((resolve, reject) => {
@@ -431,7 +431,7 @@ describe('designs that last', () => {
 
     // the index cut short on the device: both designs come back, and the home screen says so
     // (the signed-in account's own files)
-    const space = await hooks<string>('return p.strorage.box.get("phone")');
+    const space = await hooks<string>('return p.appStore.box.get("phone")');
     const index = (await designStore(page, 'get', `${space}/index`)) as string;
     await designStore(page, 'put', `${space}/index`, index.slice(0, Math.floor(index.length / 2)));
     await page.reload();

@@ -125,7 +125,7 @@ afterAll(async () => {
 describe('editor', () => {
   it('opens a story, selects a Persian text by a tap, drags it, and shows the text tools', async () => {
     await openTemplate('st-fashion');
-    const size = await run((p) => [p.strorage.canvasWidthsize, p.strorage.canvasHeightsize]);
+    const size = await run((p) => [p.appStore.canvasWidthsize, p.appStore.canvasHeightsize]);
     expect(size).toEqual([1080, 1920]);
     // nothing selected: the add button only
     await expect.poll(() => page.getByRole('button', { name: 'لایه جدید' }).count()).toBe(1);
@@ -319,7 +319,7 @@ describe('editor', () => {
     expect(box.width).toBeCloseTo(411 - (20 * 411) / 720, 0);
     // a red tint paints the badge's own pixels and leaves its transparent corners alone
     const badge = (await layers()).find((l) => l.content.includes('badge'))!;
-    await run((p, id) => p.editor().setLayerColorAndOpacity(id, 0xffff0000, 1), badge.id);
+    await run((p, id) => p.editor().setLayerTint(id, 0xffff0000, 1), badge.id);
     const inside = { x: Math.round(badge.x + badge.w / 2 - 0.36 * badge.w), y: Math.round(badge.y + badge.h / 2) };
     const corner = { x: Math.round(badge.x + 3), y: Math.round(badge.y + 3) };
     const saved = await saveAndRead('square', [{ x: 0, y: 0 }, { x: 1079, y: 0 }, { x: 0, y: 1079 }, { x: 1079, y: 1079 }, inside, corner]);
@@ -386,7 +386,7 @@ describe('editor', () => {
     });
     await page.locator('[data-screen="EditorScreen"]:not([hidden])').waitFor();
     await page.waitForTimeout(1200);
-    expect(await run((p) => [p.strorage.canvasWidthsize, p.strorage.canvasHeightsize, p.navigator.stack.filter((r) => r.screen === 'EditorScreen').length])).toEqual([1080, 1080, 1]);
+    expect(await run((p) => [p.appStore.canvasWidthsize, p.appStore.canvasHeightsize, p.navigator.stack.filter((r) => r.screen === 'EditorScreen').length])).toEqual([1080, 1080, 1]);
     await page.unroute('**/psd/search/by-id/');
   });
 });

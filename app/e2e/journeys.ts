@@ -53,7 +53,7 @@ export async function screens(page: Page): Promise<string[]> {
 }
 
 export async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => (window as unknown as { __pelora: { strorage: { box: { get(k: string): unknown } } } }).__pelora.strorage.box.get(k), key);
+  return page.evaluate((k) => (window as unknown as { __pelora: { appStore: { box: { get(k: string): unknown } } } }).__pelora.appStore.box.get(k), key);
 }
 
 export function fieldOf(page: Page, label: string) {

@@ -32,11 +32,11 @@ describe('saving a design', () => {
       ({ pictureIds, textIds }) => {
         const c = (window as unknown as { __pelora: { editor(): Record<string, (...args: unknown[]) => void> } }).__pelora.editor();
         c.updateLayerCornerRadius(pictureIds[0], 120);
-        c.setLayerColorAndOpacity(pictureIds[1], 0xffce37ab, 0.8);
+        c.setLayerTint(pictureIds[1], 0xffce37ab, 0.8);
         c.updateLayerCornerRadius(pictureIds[1], 25);
         c.updateLayerCornerRadius(pictureIds[2], 40);
         c.updateLayerRotation(textIds[0], 17);
-        c.updateTextColor(textIds[1], 0x802196f3);
+        c.updateTextColour(textIds[1], 0x802196f3);
       },
       { pictureIds: pictures.map((l) => l.id), textIds: texts.map((l) => l.id) },
     );

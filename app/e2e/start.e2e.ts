@@ -121,7 +121,7 @@ describe('first start of a new user', () => {
 
   it('a registered user whose stored token the backend rejects goes to sign-in, with the number kept out of the field', async () => {
     await page.evaluate(() => {
-      const box = (window as unknown as { __pelora: { strorage: { box: { put(k: string, v: unknown): void; flush(): Promise<void> } } } }).__pelora.strorage.box;
+      const box = (window as unknown as { __pelora: { appStore: { box: { put(k: string, v: unknown): void; flush(): Promise<void> } } } }).__pelora.appStore.box;
       box.put('token', 'not-a-token-the-backend-knows');
       return box.flush();
     });

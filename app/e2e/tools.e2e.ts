@@ -24,7 +24,7 @@ const run = inPage(() => page);
 const layers = () => editorLayers(run);
 const layer = async (id: number) => (await layers()).find((l) => l.id === id)!;
 const activeId = () => run((p) => p.editor().activeLayerId ?? null);
-const tint = (id: number) => run((p, layerId) => [p.editor().layerColors.get(layerId) ?? null, p.editor().layerOpacities.get(layerId) ?? null, p.editor().getLayerCornerRadius(layerId)], id);
+const tint = (id: number) => run((p, layerId) => [p.editor().layerTints.get(layerId) ?? null, p.editor().layerOpacities.get(layerId) ?? null, p.editor().getLayerCornerRadius(layerId)], id);
 
 /** The sheet on screen by its name, once it has risen. */
 async function sheet(name: string): Promise<Locator> {
@@ -165,7 +165,7 @@ beforeEach(async () => {
   await page.getByTestId('editor-canvas').waitFor();
   await page.waitForFunction(() => document.fonts.status === 'loaded');
   await page.waitForTimeout(400);
-  templateWidth = await run((p) => p.strorage.canvasWidthsize ?? 0);
+  templateWidth = await run((p) => p.appStore.canvasWidthsize ?? 0);
   initial = await layers();
 }, 60_000);
 
@@ -326,7 +326,7 @@ describe('text tools', () => {
     await tapOutside('_openRotationBottomSheet');
     const text = await layer(headline().id);
     const saved = await saveAndRead('text', { at: [], count: [{ box: { x: text.x, y: text.y, w: text.w, h: text.h }, rgb: [0xf4, 0x43, 0x36] }] });
-    expect([saved.width, saved.height]).toEqual([templateWidth, await run((p) => p.strorage.canvasHeightsize)]);
+    expect([saved.width, saved.height]).toEqual([templateWidth, await run((p) => p.appStore.canvasHeightsize)]);
     // the text is drawn in the new colour: many of its pixels are that colour
     expect(saved.counts[0]).toBeGreaterThan(200);
   });
@@ -566,7 +566,7 @@ describe('confirmation and support sheets', () => {
     await modal.getByRole('button', { name: 'بازنشانی طرح' }).click();
     await expect.poll(activeId).toBeNull();
     expect(await layers()).toEqual(initial);
-    expect(await run((p) => [p.editor().layerColors.size, p.editor().layerOpacities.size, p.editor().layerCornerRadii.size])).toEqual([0, 0, 0]);
+    expect(await run((p) => [p.editor().layerTints.size, p.editor().layerOpacities.size, p.editor().layerCornerRadii.size])).toEqual([0, 0, 0]);
     await expect.poll(() => page.locator('.editor-tool:visible').count()).toBe(0);
   });
 

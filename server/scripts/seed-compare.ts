@@ -99,7 +99,7 @@ async function main(): Promise<void> {
     await page.goto(stack.appUrl);
     // the start-up routing replaces every screen once it is done: open templates after it
     await page.waitForFunction('window.__pelora?.navigator.top && window.__pelora.navigator.top.screen !== "splash_screen"', undefined, { timeout: 20_000 });
-    await hooks(page, 'p.strorage.box.put("token", args[0])', token);
+    await hooks(page, 'p.appStore.box.put("token", args[0])', token);
     for (const id of ids) {
       const item = items.find((i) => i.file_id === id);
       if (!item) throw new Error(`no template ${id}`);
@@ -109,7 +109,7 @@ async function main(): Promise<void> {
       await canvas.waitFor();
       await page.waitForFunction('document.fonts.status === "loaded"');
       await page.waitForTimeout(600);
-      const templateWidth = await hooks<number>(page, 'return Number(p.strorage.canvasWidthsize)');
+      const templateWidth = await hooks<number>(page, 'return Number(p.appStore.canvasWidthsize)');
       const file = path.join(OUT, `${id}.png`);
       await sideBySide(await canvas.screenshot(), item.pic_url, file);
       const shown = await shownTexts(page, templateWidth);

@@ -28,7 +28,7 @@ interface BackButtonDetail {
   register(priority: number, handler: (processNext: () => void) => Promise<unknown> | void): void;
 }
 
-export const MyApp = observer(function MyApp() {
+export const AppRoot = observer(function MyApp() {
   useDesignUnits();
   useEffect(() => {
     void platform().systemUi.setStatusBar({ color: STATUS_BAR_COLOR, darkIcons: true });

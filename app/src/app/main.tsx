@@ -1,14 +1,14 @@
 // Entry: open the store, ask for portrait, then show the root.
 import { createRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
-import { strorage } from '../state/appStore';
+import { appStore } from '../state/appStore';
 import { account } from '../state/account';
 import { config } from '../services/config';
 import { installPlatform } from '../platform';
 import { createWebPlatform } from '../platform/web';
 import type { Platform } from '../platform/types';
 import { loadUiFonts } from '../fonts/uiFonts';
-import { MyApp } from './AppRoot';
+import { AppRoot } from './AppRoot';
 import { installTestHooks } from './testHooks';
 import { provideTemplateLoader } from '../features/editor/application/editorDependencies';
 import { loadDesigns } from '../features/designs/loadDesigns';
@@ -22,7 +22,7 @@ export async function main(): Promise<void> {
     ? (await import('../platform/nativePlugins')).createPhonePlatform()
     : createWebPlatform({ probeUrl: config.probeUrl });
   installPlatform(device);
-  await strorage.box.open(device.store, device.secureStore);
+  await appStore.box.open(device.store, device.secureStore);
   // whose designs and details are read: the number kept (what was kept before accounts goes to it)
   await account.start();
   await device.orientation.lockPortrait();
@@ -32,7 +32,7 @@ export async function main(): Promise<void> {
   // The editor's and the business details' controllers come with the code of the screens that use them.
   loadDesigns().catch((error: unknown) => console.log(`designs not loaded: ${error instanceof Error ? error.message : String(error)}`));
   if (import.meta.env.VITE_PELORA_TEST_HOOKS === '1') installTestHooks();
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  createRoot(document.getElementById('root')!).render(<AppRoot />);
 }
 
 main().catch((error: unknown) => {

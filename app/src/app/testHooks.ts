@@ -2,8 +2,8 @@
 import { appNavigator } from '../state/navigator';
 import { overlays } from '../state/overlays';
 import { registry } from '../state/registry';
-import { strorage } from '../state/appStore';
-import { GetlayerController } from '../features/catalogue/templateLoader';
+import { appStore } from '../state/appStore';
+import { TemplateLoader } from '../features/catalogue/templateLoader';
 import type { EditorController } from '../features/editor/model/editorController';
 import type { DesignsController } from '../features/designs/designsController';
 import { platform } from '../platform';
@@ -28,17 +28,17 @@ function testHandles() {
     navigator: appNavigator,
     overlays,
     registry,
-    strorage,
+    appStore,
     /** Opens a template in the editor as a catalogue tap does. */
     openTemplate: (fileId: string, premium = false) => {
-      const loader = registry.find(GetlayerController);
+      const loader = registry.find(TemplateLoader);
       return premium ? loader.getPremiumTemplateLayer(fileId) : loader.getTemplateLayer(fileId);
     },
     /** The editor's controller, once the editor's code has loaded (an editor screen has opened, or its preload has run). */
     editor: (): EditorController => loadedOnly('the editor', late.editor),
     /** The time a worker has taken drawing dragged layers so far (for the benchmark). */
     liftStats: () => loadedOnly('the editor', late.liftStats),
-    loader: () => registry.find(GetlayerController),
+    loader: () => registry.find(TemplateLoader),
     platform,
     /** The kept designs' controller, once their code has loaded (it is fetched at start). */
     designs: (): DesignsController => loadedOnly('the kept designs', designsLoaded()?.designsController),

@@ -6,7 +6,7 @@ import { SERVER_UNREACHABLE_TEXT, type Reach } from './reach';
 
 export type { Reach };
 
-export class checkInternet {
+export class ConnectivityProbe {
   /** The native side reads the network status; a browser asks the backend's address for a quick answer. */
   pingServer(): Promise<boolean> {
     return platform().connectivity.isOnline();
@@ -25,7 +25,7 @@ export class checkInternet {
  * (the internet message for a phone without network, the server's for a backend that does not answer).
  */
 export async function reachOrSay(): Promise<boolean> {
-  const reach = await new checkInternet().reach();
+  const reach = await new ConnectivityProbe().reach();
   if (reach === 'offline') overlays.showMessageBar('home');
   else if (reach === 'unreachable') overlays.showMessageBar('home', SERVER_UNREACHABLE_TEXT);
   return reach === 'online';

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BUSY_RETRIES, BUSY_WAIT_SECONDS, busyWaitSeconds, DioService, isJsonContentType } from './httpClient';
+import { BUSY_RETRIES, BUSY_WAIT_SECONDS, busyWaitSeconds, HttpClient, isJsonContentType } from './httpClient';
 import { checkApiBase } from './apiBase';
 
 interface Seen {
@@ -47,7 +47,7 @@ function boundaryOf(s: Seen): string {
 describe('DioService request bytes', () => {
   it('sends the fields in order, each with only its disposition, values unchanged', async () => {
     const fields = new Map<string, string | undefined>([['phone', '۰۹۱۲۳۴۵۶۷۸۹'], ['otp', undefined], ['note', 'line one\nline two'], ['a"b', 'x']]);
-    await new DioService().postMethod(fields, `${base}otp/verify-otp/`);
+    await new HttpClient().postMethod(fields, `${base}otp/verify-otp/`);
     const [s] = seen;
     const b = boundaryOf(s);
     expect(s.body.toString('utf8')).toBe(
@@ -61,14 +61,14 @@ describe('DioService request bytes', () => {
   });
 
   it('an empty field set is only the closing delimiter', async () => {
-    await new DioService().postMethod({}, `${base}psd/search/free/`);
+    await new HttpClient().postMethod({}, `${base}psd/search/free/`);
     const [s] = seen;
     expect(s.body.toString('utf8')).toBe(`--${boundaryOf(s)}--\r\n`);
     expect(s.headers['content-length']).toBe(String(s.body.length));
   });
 
   it('draws a new boundary for every request', async () => {
-    const dio = new DioService();
+    const dio = new HttpClient();
     await dio.postMethod({ a: '1' }, base);
     await dio.postMethod({ a: '1' }, base);
     expect(boundaryOf(seen[0])).not.toBe(boundaryOf(seen[1]));
@@ -80,7 +80,7 @@ describe('DioService request bytes', () => {
     ['authorised, no token', true, undefined, undefined],
     ['authorised, empty token', true, '', undefined],
   ])('Authorization header: %s', async (_name, authorised, token, expected) => {
-    const dio = new DioService({ token: () => token });
+    const dio = new HttpClient({ token: () => token });
     const fields = { version: '1.0.2' };
     await (authorised ? dio.postMethodWithAuthorization(fields, base) : dio.postMethod(fields, base));
     expect(seen[0].headers.authorization).toBe(expected);
@@ -102,7 +102,7 @@ describe('DioService answers', () => {
       if (type) res.setHeader('content-type', type);
       res.end(body);
     };
-    const answer = await new DioService().postMethod({}, base);
+    const answer = await new HttpClient().postMethod({}, base);
     expect(answer).toEqual({ statusCode: status, data: expected });
     expect(console.log).toHaveBeenCalledWith(`Response Status Code: ${status}`);
   });
@@ -112,7 +112,7 @@ describe('DioService answers', () => {
       res.setHeader('content-type', 'text/plain');
       res.end(Buffer.from([0x61, 0xff, 0x62]));
     };
-    expect((await new DioService().postMethod({}, base)).data).toBe('a\uFFFDb');
+    expect((await new HttpClient().postMethod({}, base)).data).toBe('a\uFFFDb');
   });
 
   it.each([
@@ -120,7 +120,7 @@ describe('DioService answers', () => {
     ['the phone is online: the backend did not answer', true, 'unreachable'],
   ] as const)('a request without an answer, %s; printed', async (_name, up, kind) => {
     const dead = `http://127.0.0.1:1/`;
-    await expect(new DioService({ networkUp: async () => up }).postMethod({}, dead)).rejects.toMatchObject({ kind });
+    await expect(new HttpClient({ networkUp: async () => up }).postMethod({}, dead)).rejects.toMatchObject({ kind });
     expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Error occurred: /));
   });
 
@@ -145,7 +145,7 @@ describe('DioService answers', () => {
         res.end('{"status":"ok"}');
       };
       const { told, busy } = notice();
-      const answer = await new DioService({ busy, wait }).postMethod({ a: '1' }, base);
+      const answer = await new HttpClient({ busy, wait }).postMethod({ a: '1' }, base);
       expect(answer).toEqual({ statusCode: 200, data: { status: 'ok' } });
       expect(seen).toHaveLength(3);
       expect(seen.every((r) => r.body.toString().includes('name="a"'))).toBe(true);
@@ -159,7 +159,7 @@ describe('DioService answers', () => {
         res.end();
       };
       const { told, busy } = notice();
-      await expect(new DioService({ busy, wait }).postMethod({}, base)).rejects.toMatchObject({ kind: 'busy' });
+      await expect(new HttpClient({ busy, wait }).postMethod({}, base)).rejects.toMatchObject({ kind: 'busy' });
       expect(seen).toHaveLength(BUSY_RETRIES + 1);
       expect(told.at(-1)).toBe('over');
       expect(told.filter((t) => t.startsWith('retry'))).toHaveLength(BUSY_RETRIES);
@@ -171,7 +171,7 @@ describe('DioService answers', () => {
         res.end();
       };
       const { told, busy } = notice();
-      expect((await new DioService({ busy, wait }).postMethod({}, base)).statusCode).toBe(500);
+      expect((await new HttpClient({ busy, wait }).postMethod({}, base)).statusCode).toBe(500);
       expect(seen).toHaveLength(1);
       expect(told).toEqual([]);
     });
@@ -207,14 +207,14 @@ describe('DioService answers', () => {
   ])('%s: a time-out failure', async (_name, answer, kind) => {
     reply = answer;
     const started = Date.now();
-    await expect(new DioService({ timeoutMs: 300 }).postMethod({}, base)).rejects.toMatchObject({ kind });
+    await expect(new HttpClient({ timeoutMs: 300 }).postMethod({}, base)).rejects.toMatchObject({ kind });
     expect(Date.now() - started).toBeLessThan(2_000);
     expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Error occurred: TimeoutError/));
   });
 
   it('a slow answer that keeps coming is read whole, however long it takes in all', async () => {
     reply = chunked([200, 200, 200]);
-    expect((await new DioService({ timeoutMs: 300 }).postMethod({}, base)).data).toEqual({ a: 1, b: 2 });
+    expect((await new HttpClient({ timeoutMs: 300 }).postMethod({}, base)).data).toEqual({ a: 1, b: 2 });
   });
 });
 

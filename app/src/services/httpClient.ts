@@ -1,5 +1,5 @@
 // Every exchange with the backend: a POST of multipart fields, answered with JSON.
-import { strorage, StoreKeys } from '../state/appStore';
+import { appStore, StoreKeys } from '../state/appStore';
 import { encodeMultipart, newBoundary, type FieldSet } from './multipart';
 import { platform } from '../platform';
 import { overlays } from '../state/overlays';
@@ -11,7 +11,7 @@ export interface ApiResponse {
   data: unknown;
 }
 
-export interface DioOptions {
+export interface HttpClientOptions {
   fetch?: typeof fetch;
   /** The stored sign-in token; the store by default. */
   token?: () => string | undefined;
@@ -132,7 +132,7 @@ async function platformNetworkUp(): Promise<boolean> {
   }
 }
 
-export class DioService {
+export class HttpClient {
   private readonly fetchImpl: typeof fetch;
   private readonly token: () => string | undefined;
   private readonly timeoutMs: number;
@@ -140,9 +140,9 @@ export class DioService {
   private readonly busy: BusyNotice;
   private readonly wait: (ms: number) => Promise<void>;
 
-  constructor(options: DioOptions = {}) {
+  constructor(options: HttpClientOptions = {}) {
     this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-    this.token = options.token ?? (() => strorage.box.getText(StoreKeys.token));
+    this.token = options.token ?? (() => appStore.box.getText(StoreKeys.token));
     this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
     this.networkUp = options.networkUp ?? platformNetworkUp;
     this.busy = options.busy ?? serviceBar;

@@ -6,7 +6,7 @@
 // What was kept before there were accounts is nobody's until the first account takes it: the number
 // in the store at the first start that finds it, or else the first number that signs in.
 import { makeAutoObservable, runInAction } from 'mobx';
-import { strorage, StoreKeys, type AccountStoreKey, type Box } from './appStore';
+import { appStore, StoreKeys, type AccountStoreKey, type Box } from './appStore';
 import { platform } from '../platform';
 import type { DesignFiles, DesignSpaces, StoreValue } from '../platform/types';
 import { registry as appRegistry, type Registry } from './registry';
@@ -140,4 +140,4 @@ export class Account {
   }
 }
 
-export const account = new Account({ box: strorage.box, spaces: () => platform().designSpaces, registry: appRegistry });
+export const account = new Account({ box: appStore.box, spaces: () => platform().designSpaces, registry: appRegistry });

@@ -87,7 +87,7 @@ export class Box {
   }
 }
 
-export const strorage = {
+export const appStore = {
   box: new Box(),
   /** Width of the most recently loaded template, in template pixels. */
   canvasWidthsize: undefined as number | undefined,

@@ -14,7 +14,7 @@ import { dh, dw, sp } from '../../ui/units';
 import { CUSTOM_COLOR_DIALOG } from '../editor/presentation/editorSheets';
 import { BrandController, type EditableBrandField } from './brandController';
 import { provideBrand } from './application/brandDependencies';
-import { BRAND_COLOR_LIMIT, BrandTexts } from './brandTexts';
+import { BRAND_COLOUR_LIMIT, BrandTexts } from './brandTexts';
 import '../catalogue/catalogue.css';
 import './brand.css';
 import { ListTopBar } from '../../ui/ListTopBar';
@@ -87,7 +87,7 @@ const LogoRow = observer(function LogoRow({ brand }: { brand: BrandController })
   );
 });
 
-const ColorRow = observer(function ColorRow({ brand }: { brand: BrandController }) {
+const ColourRow = observer(function ColorRow({ brand }: { brand: BrandController }) {
   const edit = (index: number, initial: number) => {
     brand.setColor(index, initial);
     void overlays.dialog(CUSTOM_COLOR_DIALOG, { initial, onPick: (color: number) => brand.setColor(index, color), titleSize: 26 });
@@ -109,7 +109,7 @@ const ColorRow = observer(function ColorRow({ brand }: { brand: BrandController 
           </button>
         </div>
       ))}
-      {brand.colors.length < BRAND_COLOR_LIMIT ? (
+      {brand.colors.length < BRAND_COLOUR_LIMIT ? (
         <button type="button" className="brand-color__add" aria-label={BrandTexts.addColor} style={{ width: side, height: side }} onClick={() => edit(brand.colors.length, NEW_COLOR)}>
           <img src="assets/images/plus-black.svg" alt="" draggable={false} />
         </button>
@@ -138,7 +138,7 @@ export const brandDetails = observer(function BrandDetailsScreen() {
           <Label text={BrandTexts.logo} />
           <LogoRow brand={brand} />
           <Label text={BrandTexts.colors} note={BrandTexts.colorsNote} />
-          <ColorRow brand={brand} />
+          <ColourRow brand={brand} />
           <div className="brand-switch">
             <IonToggle checked={brand.autofill} onIonChange={(event) => brand.setAutofill(event.detail.checked)} justify="space-between" labelPlacement="start" style={{ fontSize: sp(25) }}>
               {BrandTexts.autofill}

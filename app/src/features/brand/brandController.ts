@@ -9,7 +9,7 @@ import type { LayerModel } from '@pelora/core/models/layerModel';
 import type { MessageBarAction, MessageBarOwner } from '../../state/messageBars';
 import type { DecodedPicture, PickedPhoto } from '../../platform/types';
 import { EMPTY_BRAND, type BrandRecord, type BrandStore } from './brandStore';
-import { BRAND_COLOR_LIMIT, BrandTexts, LOGO_MAX_BYTES } from './brandTexts';
+import { BRAND_COLOUR_LIMIT, BrandTexts, LOGO_MAX_BYTES } from './brandTexts';
 
 export interface BrandDependencies {
   store: BrandStore;
@@ -129,7 +129,7 @@ export class BrandController {
   /** Sets the colour at a place; the place after the last adds one (up to three). */
   setColor(index: number, color: number): void {
     const colors = [...this.record.colors];
-    if (index < 0 || index > colors.length || index >= BRAND_COLOR_LIMIT || colors[index] === color) return;
+    if (index < 0 || index > colors.length || index >= BRAND_COLOUR_LIMIT || colors[index] === color) return;
     colors[index] = color;
     this.change({ colors });
   }

@@ -3,7 +3,7 @@
 // written under a new name before the record points at it, and the old file is removed after, so a
 // write that fails part way leaves the details as they were.
 import type { DesignFiles } from '../../platform/types';
-import { BRAND_COLOR_LIMIT } from './brandTexts';
+import { BRAND_COLOUR_LIMIT } from './brandTexts';
 
 export const BRAND_RECORD = 'brand/details';
 const LOGO_NAME = /^brand\/logo_[0-9]{1,15}$/;
@@ -50,7 +50,7 @@ export function readBrandRecord(bytes: Uint8Array): BrandRecord {
     handle: shortText(r.handle),
     phone: shortText(r.phone),
     name: shortText(r.name),
-    colors: Array.isArray(r.colors) ? r.colors.filter(isColor).slice(0, BRAND_COLOR_LIMIT) : [],
+    colors: Array.isArray(r.colors) ? r.colors.filter(isColor).slice(0, BRAND_COLOUR_LIMIT) : [],
     autofill: r.autofill !== false,
     logo: logo && typeof logo.file === 'string' && LOGO_NAME.test(logo.file) && isSide(logo.width) && isSide(logo.height) ? { file: logo.file, width: logo.width, height: logo.height } : undefined,
     nextLogo,

@@ -37,4 +37,4 @@ export const BrandTexts = {
 /** The largest logo file kept, bytes. */
 export const LOGO_MAX_BYTES = 20 * 1024 * 1024;
 /** How many brand colours the user may keep. */
-export const BRAND_COLOR_LIMIT = 3;
+export const BRAND_COLOUR_LIMIT = 3;

@@ -9,7 +9,7 @@ import { Screens } from '../../state/screens';
 import { registry } from '../../state/registry';
 import { useBackHandler, useRoute } from '../../ui/RouteContext';
 import { dh, dw, sp } from '../../ui/units';
-import { GetlayerController } from './templateLoader';
+import { TemplateLoader } from './templateLoader';
 import { CATALOGUE_FAILED_TEXT, designHeightFraction, RegisterController, type CatalogueQueryName } from '../signin/registerController';
 import type { BannerModel } from '@pelora/core/models/homeModel';
 import { reachOrSay } from '../../services/connectivity';
@@ -271,7 +271,7 @@ function Bar({ children, className = '' }: { children: ReactNode; className?: st
 }
 
 /** The busy boxes over home: observed apart, so that a template's opening renders them alone, not home. */
-const HomeBusy = observer(function HomeBusy({ loader, controller }: { loader: GetlayerController; controller: RegisterController }) {
+const HomeBusy = observer(function HomeBusy({ loader, controller }: { loader: TemplateLoader; controller: RegisterController }) {
   return (
     <>
       {loader.isTemplateLoading ? <BusyBox label="در حال باز کردن قالب" /> : null}
@@ -281,7 +281,7 @@ const HomeBusy = observer(function HomeBusy({ loader, controller }: { loader: Ge
 });
 
 export const homePage = observer(function HomePage() {
-  const [loader] = useState(() => registry.find(GetlayerController));
+  const [loader] = useState(() => registry.find(TemplateLoader));
   const [controller] = useState(() => registry.find(RegisterController));
 
   // One start-up check at a time: a pull or a retry while one runs waits for that one.

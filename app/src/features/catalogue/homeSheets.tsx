@@ -2,7 +2,7 @@
 import { IonRippleEffect } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { strorage, StoreKeys } from '../../state/appStore';
+import { appStore, StoreKeys } from '../../state/appStore';
 import { platform } from '../../platform';
 import { appNavigator } from '../../state/navigator';
 import { Screens } from '../../state/screens';
@@ -69,7 +69,7 @@ function ProfileRow({ row, close }: { row: LinkRow; close: () => void }) {
 }
 
 export function profileSheet({ close }: OverlayProps) {
-  const phone = strorage.box.getText(StoreKeys.phone) ?? '';
+  const phone = appStore.box.getText(StoreKeys.phone) ?? '';
   return (
     <div className="home-sheet profile-sheet" style={{ padding: sheetPadding(20, 20, 20, 15) }}>
       <SheetHandle />

@@ -7,7 +7,7 @@ import { registry } from '../../state/registry';
 import { Screens } from '../../state/screens';
 import { dh } from '../../ui/units';
 import { RegisterController, type CatalogueQueryName, type SeeMoreList } from '../signin/registerController';
-import { GetlayerController } from './templateLoader';
+import { TemplateLoader } from './templateLoader';
 import type { BannerModel } from '@pelora/core/models/homeModel';
 import type { FreeListModel } from '@pelora/core/models/freeListModel';
 import { openCatalogueItem } from './openCatalogueItem';
@@ -42,7 +42,7 @@ export function masonryColumns<T>(items: readonly T[], height: (item: T) => numb
 export const ListScreen = observer(function ListScreen({ title, titleSize, children }: { title: string; titleSize: number; children: ReactNode }) {
   const [loader] = useState(() => {
     registry.find(RegisterController);
-    return registry.find(GetlayerController);
+    return registry.find(TemplateLoader);
   });
   return (
     <div className="list-screen pelora-safe" dir="rtl">

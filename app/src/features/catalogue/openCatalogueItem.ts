@@ -1,6 +1,6 @@
 // A tap on a catalogue item opens its template: free ones through the plain request, the others with the token.
 import { registry } from '../../state/registry';
-import { GetlayerController } from './templateLoader';
+import { TemplateLoader } from './templateLoader';
 
 export interface CatalogueItem {
   file_id?: string;
@@ -19,6 +19,6 @@ export function openCatalogueItem(item: CatalogueItem, alwaysFree = false): void
     console.log('catalogue item without file_id: nothing to open');
     return;
   }
-  const loader = registry.find(GetlayerController);
+  const loader = registry.find(TemplateLoader);
   void (request === 'plain' ? loader.getTemplateLayer(item.file_id) : loader.getPremiumTemplateLayer(item.file_id));
 }

@@ -4,7 +4,7 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { BannerModel } from '@pelora/core/models/homeModel';
 import { FreeListModel } from '@pelora/core/models/freeListModel';
 import type { JsonObject, PictureSource } from '@pelora/core/models/catalogueJson';
-import { DioService } from '../../services/httpClient';
+import { HttpClient } from '../../services/httpClient';
 import { endpointUrl, Endpoints } from '../../services/endpoints';
 import { appNavigator, type Navigator } from '../../state/navigator';
 import { overlays, type Overlays } from '../../state/overlays';
@@ -96,4 +96,4 @@ export class SearchController {
   }
 }
 
-registry.provide(SearchController, () => new SearchController({ http: () => new DioService(), navigator: appNavigator, overlays }));
+registry.provide(SearchController, () => new SearchController({ http: () => new HttpClient(), navigator: appNavigator, overlays }));

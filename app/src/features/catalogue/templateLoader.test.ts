@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '../../services/httpClient';
 import type { FieldSet } from '../../services/multipart';
-import { GetlayerController, TemplateLoadTexts } from './templateLoader';
+import { TemplateLoader, TemplateLoadTexts } from './templateLoader';
 
 const layer = (id: number, extra: Record<string, unknown> = {}) => ({ id, type: 'text', content: 'متن', position: { x: 0, y: 0 }, size: { width: 1080, height: 1350 }, ...extra });
 
@@ -15,7 +15,7 @@ function loader(answers: Record<string, () => Promise<ApiResponse>>) {
     requests.push([fileId, authorised]);
     return answers[fileId]();
   };
-  const controller = new GetlayerController({
+  const controller = new TemplateLoader({
     http: { postMethod: (f) => answer(f, false), postMethodWithAuthorization: (f) => answer(f, true) },
     push: (s) => pushed.push(s),
     showMessage: (owner, text) => messages.push([owner, text]),

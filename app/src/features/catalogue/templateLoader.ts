@@ -14,7 +14,7 @@ export interface TemplateHttp {
   postMethodWithAuthorization(fields: FieldSet, url: string): Promise<ApiResponse>;
 }
 
-export interface GetlayerDependencies {
+export interface TemplateLoaderDependencies {
   http: TemplateHttp;
   push: (screen: ScreenName) => void;
   showMessage: (owner: MessageBarOwner, text: string) => void;
@@ -38,14 +38,14 @@ class TemplateRejected extends Error {
 
 export { readTemplateDocument, type ReadTemplate };
 
-export class GetlayerController {
+export class TemplateLoader {
   templateLayers: LayerModel[] = [];
   isTemplateLoading = false;
   /** Counts requests: only the answer to the latest one is used. */
   private requestNumber = 0;
 
-  constructor(private readonly deps: GetlayerDependencies) {
-    makeAutoObservable<GetlayerController, 'deps' | 'requestNumber'>(this, { deps: false, requestNumber: false });
+  constructor(private readonly deps: TemplateLoaderDependencies) {
+    makeAutoObservable<TemplateLoader, 'deps' | 'requestNumber'>(this, { deps: false, requestNumber: false });
   }
 
   /** A free template: the plain request. */

@@ -18,7 +18,7 @@ import { Screens } from '../../state/screens';
 import { useBackHandler, useRoute } from '../../ui/RouteContext';
 import { dh, dw, sp } from '../../ui/units';
 import { EditorController, type EditorOpenArgs } from './model/editorController';
-import { GetlayerController } from '../catalogue/templateLoader';
+import { TemplateLoader } from '../catalogue/templateLoader';
 import { EditorCanvas } from './canvas/EditorCanvas';
 import { EditorSheets, type EditorSheetName } from './presentation/editorSheets';
 import { saveCanvasToGallery } from './export/saveToGallery';
@@ -192,7 +192,7 @@ export const EditorScreen = observer(function EditorScreen() {
   const route = useRoute();
   const [screen] = useState(() => {
     const controller = registry.find(EditorController);
-    const loader = registry.find(GetlayerController);
+    const loader = registry.find(TemplateLoader);
     const args = route.args as Partial<EditorOpenArgs> | undefined;
     if (args?.design) controller.openDesign(args.design);
     else controller.openTemplate();

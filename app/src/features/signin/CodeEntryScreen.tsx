@@ -1,7 +1,7 @@
 // The second step of sign-in: the one-time code sent to the stored number.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { strorage, StoreKeys } from '../../state/appStore';
+import { appStore, StoreKeys } from '../../state/appStore';
 import { appNavigator } from '../../state/navigator';
 import { registry } from '../../state/registry';
 import { Screens } from '../../state/screens';
@@ -54,7 +54,7 @@ const ResendCode = observer(function ResendCode({ controller }: { controller: Re
 
 export const Entercodepage = observer(function Entercodepage() {
   const controller = registry.find(RegisterController);
-  const phone = strorage.box.getText(StoreKeys.phone) ?? '';
+  const phone = appStore.box.getText(StoreKeys.phone) ?? '';
   const signIn = () => pressSignIn(controller, blurFocus);
   const editNumber = () => {
     appNavigator.replaceAll(Screens.Login);

@@ -2,7 +2,7 @@
 import { IonInput } from '../../ui/IonInputField';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { strorage, StoreKeys } from '../../state/appStore';
+import { appStore, StoreKeys } from '../../state/appStore';
 import { appNavigator } from '../../state/navigator';
 import { overlays } from '../../state/overlays';
 import { registry } from '../../state/registry';
@@ -68,7 +68,7 @@ export const Registerformpage = observer(function Registerformpage() {
     if (skipped.current) return;
     skipped.current = true;
     appNavigator.replaceAll(Screens.homePage);
-    strorage.box.put(StoreKeys.userRegistered, true);
+    appStore.box.put(StoreKeys.userRegistered, true);
   };
 
   return (

@@ -1,11 +1,11 @@
 // The app's main state outside the editor: the sign-in and profile inputs, the catalogue lists,
 // the token status and the two loading flags, with the operations that talk to the backend for them.
 import { makeAutoObservable, observable, runInAction, type IObservableArray } from 'mobx';
-import { strorage, StoreKeys, type Box } from '../../state/appStore';
+import { appStore, StoreKeys, type Box } from '../../state/appStore';
 import { BannerModel } from '@pelora/core/models/homeModel';
 import { FreeListModel } from '@pelora/core/models/freeListModel';
 import { isJsonObject, type JsonObject } from '@pelora/core/models/catalogueJson';
-import { DioService, TransportError, type ApiResponse } from '../../services/httpClient';
+import { HttpClient, TransportError, type ApiResponse } from '../../services/httpClient';
 import type { FieldSet } from '../../services/multipart';
 import { endpointUrl, Endpoints } from '../../services/endpoints';
 import { appVersion } from '../../services/config';
@@ -516,5 +516,5 @@ export class RegisterController {
 
 registry.provide(
   RegisterController,
-  () => new RegisterController({ http: () => new DioService(), store: strorage.box, navigator: appNavigator, overlays, account }),
+  () => new RegisterController({ http: () => new HttpClient(), store: appStore.box, navigator: appNavigator, overlays, account }),
 );

@@ -2,14 +2,14 @@
 // A start that cannot go on shows its reason and "تلاش دوباره" in place of the rings.
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { strorage, StoreKeys } from '../../state/appStore';
+import { appStore, StoreKeys } from '../../state/appStore';
 import { appNavigator } from '../../state/navigator';
 import { registry } from '../../state/registry';
 import { dh, dw, sp } from '../../ui/units';
 import './splash.css';
 import { ExpandingRings } from '../../ui/loaders';
 import { RegisterController } from '../signin/registerController';
-import { checkInternet } from '../../services/connectivity';
+import { ConnectivityProbe } from '../../services/connectivity';
 import { SplashRun, SPLASH_RETRY_LABEL } from './splashSequence';
 import { preloadSignIn } from '../signin/loadSignIn';
 import { preloadHome } from '../catalogue/HomeScreen';
@@ -22,9 +22,9 @@ let run: SplashRun | undefined;
 function splashRun(): SplashRun {
   run ??= new SplashRun({
     controller: registry.find(RegisterController),
-    probe: () => new checkInternet().reach(),
+    probe: () => new ConnectivityProbe().reach(),
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms - splashShownMs()))),
-    store: strorage.box,
+    store: appStore.box,
     navigator: appNavigator,
   });
   return run;
@@ -45,7 +45,7 @@ export const splash_screen = observer(function SplashScreen() {
     if (state.hasRun) return;
     // a start without a stored registration leads to sign-in, one with it to home: the code that
     // screen needs beyond the first chunk comes during the wait
-    if (strorage.box.get(StoreKeys.userRegistered) !== true) preloadSignIn();
+    if (appStore.box.get(StoreKeys.userRegistered) !== true) preloadSignIn();
     else preloadHome();
     // the sheets' modal: the update sheet may come up over the splash itself
     preloadOverlays();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HexColor, LayerModel, LayerType, layerTypeName } from './layerModel';
+import { HexColour, LayerModel, LayerType, layerTypeName } from './layerModel';
 
 const base = { id: 3, name: 'Lalezar', type: 'text', position: { x: 10, y: 20.5 }, size: { width: 300, height: 80 }, content: 'سلام' };
 
@@ -76,10 +76,10 @@ describe('HexColor.fromHex', () => {
     ['#80B43696', 0x80b43696],
     ['##ffffff', 0xffffffff],
     ['#FFF', 0xfff],
-  ])('%s', (text, value) => expect(HexColor.fromHex(text)).toBe(value));
+  ])('%s', (text, value) => expect(HexColour.fromHex(text)).toBe(value));
 
   it.each(['', '#', 'red', '#12345z', '#1234567890'])('refuses %j', (text) => {
-    expect(() => HexColor.fromHex(text)).toThrow();
+    expect(() => HexColour.fromHex(text)).toThrow();
   });
 });
 

@@ -40,7 +40,7 @@ export interface Size {
 export interface TextStyle {
   fontFamily?: string;
   fontSize?: number;
-  /** ARGB, as HexColor.fromHex gives it. */
+  /** ARGB, as HexColour.fromHex gives it. */
   color?: number;
 }
 
@@ -51,7 +51,7 @@ export class TemplateFormatError extends Error {
   }
 }
 
-export class HexColor {
+export class HexColour {
   /** The ARGB value of a text of hex digits: six digits get an opaque alpha, "#" is ignored anywhere. */
   static fromHex(text: string): number {
     let digits = text.replaceAll('#', '');
@@ -180,7 +180,7 @@ export class LayerModel {
     let textStyle: TextStyle | undefined;
     if (format.textStyle && e.type === type) {
       const fontSize = e.fontSize === undefined ? 20 : requireNumber(e.fontSize, 'fontSize');
-      const color = HexColor.fromHex(e.color === undefined ? '#000000' : requireText(e.color, 'color'));
+      const color = HexColour.fromHex(e.color === undefined ? '#000000' : requireText(e.color, 'color'));
       textStyle = { fontFamily: name, fontSize, color };
     }
     const opacity = e.opacity === undefined || e.opacity === null ? undefined : requireInteger(e.opacity, 'opacity');

@@ -1,5 +1,5 @@
 // How the registry builds the business details' controller: the one place its dependencies are chosen.
-import { strorage, StoreKeys } from '../../../state/appStore';
+import { appStore, StoreKeys } from '../../../state/appStore';
 import { platform } from '../../../platform';
 import { account, AccountKeys } from '../../../state/account';
 import { overlays } from '../../../state/overlays';
@@ -19,8 +19,8 @@ export function provideBrand(into: Registry = registry): void {
       keep: (bytes) => keptPicture(bytes, LOGO_BOUND),
       address: (bytes) => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])),
       pageName: () => account.getText(AccountKeys.pageName),
-      hintShown: () => strorage.box.get(StoreKeys.brandHintShown) === true,
-      markHintShown: () => strorage.box.put(StoreKeys.brandHintShown, true),
+      hintShown: () => appStore.box.get(StoreKeys.brandHintShown) === true,
+      markHintShown: () => appStore.box.put(StoreKeys.brandHintShown, true),
       showMessage: (owner, text, action) => overlays.showMessageBar(owner, text, action),
     });
   }, { perAccount: true });

@@ -1,5 +1,5 @@
 // How the registry builds the kept designs' controller: the one place its dependencies are chosen.
-import { strorage } from '../../../state/appStore';
+import { appStore } from '../../../state/appStore';
 import { platform } from '../../../platform';
 import { account } from '../../../state/account';
 import { appNavigator } from '../../../state/navigator';
@@ -24,8 +24,8 @@ export function provideDesigns(into: Registry = registry): void {
       showMessage: (owner, text, action) => overlays.showMessageBar(owner, text, action),
       sheet: (name, props) => overlays.sheet(name, props, { heightFraction: designHeightFraction(DESIGN_SHEET_HEIGHTS[name] ?? 500) }),
       openEditor: (design) => {
-        strorage.canvasWidthsize = design.size.width;
-        strorage.canvasHeightsize = design.size.height;
+        appStore.canvasWidthsize = design.size.width;
+        appStore.canvasHeightsize = design.size.height;
         appNavigator.push(Screens.EditorScreen, { design } satisfies EditorOpenArgs);
       },
       address: (bytes) => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])),

@@ -4,21 +4,21 @@
 import { registry, type Registry } from '../../../state/registry';
 import { appNavigator } from '../../../state/navigator';
 import { overlays } from '../../../state/overlays';
-import { strorage } from '../../../state/appStore';
-import { DioService } from '../../../services/httpClient';
-import { GetlayerController } from '../../catalogue/templateLoader';
+import { appStore } from '../../../state/appStore';
+import { HttpClient } from '../../../services/httpClient';
+import { TemplateLoader } from '../../catalogue/templateLoader';
 
 export function provideTemplateLoader(into: Registry = registry): void {
   into.provide(
-    GetlayerController,
+    TemplateLoader,
     () =>
-      new GetlayerController({
-        http: new DioService(),
+      new TemplateLoader({
+        http: new HttpClient(),
         push: (screen) => appNavigator.push(screen),
         showMessage: (owner, text) => overlays.showMessageBar(owner, text),
         setCanvasSize: (width, height) => {
-          strorage.canvasWidthsize = width;
-          strorage.canvasHeightsize = height;
+          appStore.canvasWidthsize = width;
+          appStore.canvasHeightsize = height;
         },
       }),
   );

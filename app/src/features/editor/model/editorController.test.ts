@@ -96,12 +96,12 @@ describe('copy, delete, reset', () => {
     h.tick();
     h.editor.addDefaultTextLayer();
     h.editor.deleteLayer(3);
-    h.editor.setLayerColorAndOpacity(2, 0xffff0000, 0.5);
+    h.editor.setLayerTint(2, 0xffff0000, 0.5);
     h.editor.updateLayerCornerRadius(2, 8);
     h.editor.resetToInitialState();
     expect(h.editor.layers).toEqual(template);
     h.editor.layers.forEach((record, i) => expect(record).toBe(template[i]));
-    expect([h.editor.layerColors.size, h.editor.layerOpacities.size, h.editor.layerCornerRadii.size]).toEqual([0, 0, 0]);
+    expect([h.editor.layerTints.size, h.editor.layerOpacities.size, h.editor.layerCornerRadii.size]).toEqual([0, 0, 0]);
   });
 });
 
@@ -164,14 +164,14 @@ describe('property edits', () => {
     [0xffce37ab, 0.4, 0xffce37ab, 0.4],
   ])('tint %s at %s stores %s at %s', (color, opacity, storedColor, storedOpacity) => {
     const h = harness([image(1)]);
-    h.editor.setLayerColorAndOpacity(1, color, opacity);
-    expect([h.editor.layerColors.get(1), h.editor.layerOpacities.get(1)]).toEqual([storedColor, storedOpacity]);
+    h.editor.setLayerTint(1, color, opacity);
+    expect([h.editor.layerTints.get(1), h.editor.layerOpacities.get(1)]).toEqual([storedColor, storedOpacity]);
   });
 
   it('leaves a picture without text style alone, and answers 0 for unknown ids', () => {
     const h = harness([image(1)]);
     const before = h.at(1);
-    h.editor.updateTextColor(1, 0xffff0000);
+    h.editor.updateTextColour(1, 0xffff0000);
     h.editor.updateFontFamily(1, 'Lalezar');
     expect(h.at(1)).toBe(before);
     expect([h.editor.getLayerRotation(42), h.editor.getLayerCornerRadius(42)]).toEqual([0, 0]);
@@ -224,10 +224,10 @@ describe('_replaceImageLayer', () => {
 
   it('keeps the tint and corner radius held for the id', async () => {
     const h = harness([box()], { 'blob:new': { width: 10, height: 10 } });
-    h.editor.setLayerColorAndOpacity(1, 0xff2196f3, 0.5);
+    h.editor.setLayerTint(1, 0xff2196f3, 0.5);
     h.editor.updateLayerCornerRadius(1, 12);
     await h.editor._replaceImageLayer(1, 'blob:new');
-    expect([h.editor.layerColors.get(1), h.editor.layerOpacities.get(1), h.editor.getLayerCornerRadius(1)]).toEqual([0xff2196f3, 0.5, 12]);
+    expect([h.editor.layerTints.get(1), h.editor.layerOpacities.get(1), h.editor.getLayerCornerRadius(1)]).toEqual([0xff2196f3, 0.5, 12]);
   });
 
   it('changes nothing for a picture it cannot read, or a layer deleted while the picture was read', async () => {

@@ -126,7 +126,7 @@ export class EditorController {
       layers: false,
       templateSize: false,
       layerCornerRadii: false,
-      layerColors: false,
+      layerTints: false,
       layerOpacities: false,
       restacked: false,
       reordered: false,
@@ -193,7 +193,7 @@ export class EditorController {
     return this.partRadii;
   }
 
-  get layerColors(): ReadonlyMap<number, number> {
+  get layerTints(): ReadonlyMap<number, number> {
     return this.partTints;
   }
 
@@ -625,7 +625,7 @@ export class EditorController {
   async addImageLayer(path: string): Promise<void> {
     let picture: DecodedPicture;
     try {
-      picture = await this._getImageDimensions(path);
+      picture = await this.decodePicture(path);
     } catch (error) {
       console.log(`picture not added: ${error instanceof Error ? error.message : String(error)}`);
       return;
@@ -645,7 +645,7 @@ export class EditorController {
     });
   }
 
-  _getImageDimensions(file: string): Promise<DecodedPicture> {
+  decodePicture(file: string): Promise<DecodedPicture> {
     return this.deps.decodePicture(file);
   }
 
@@ -659,7 +659,7 @@ export class EditorController {
     this.edit(id, (layer) => (layer.textStyle && layer.textStyle.fontFamily !== fontFamily ? layer.copyWith({ textStyle: { ...layer.textStyle, fontFamily } }) : undefined));
   }
 
-  updateTextColor(id: number, color: number): void {
+  updateTextColour(id: number, color: number): void {
     this.edit(id, (layer) => (layer.textStyle && layer.textStyle.color !== color ? layer.copyWith({ textStyle: { ...layer.textStyle, color } }) : undefined));
   }
 
@@ -704,7 +704,7 @@ export class EditorController {
     return this.layerCornerRadii.get(id) ?? 0;
   }
 
-  setLayerColorAndOpacity(id: number, color: number, opacity: number): void {
+  setLayerTint(id: number, color: number, opacity: number): void {
     this.commit(
       this.design.with({
         tints: withEntry(this.design.tints, id, color),
@@ -724,7 +724,7 @@ export class EditorController {
   async _replaceImageLayer(id: number, path: string): Promise<boolean> {
     let picture: DecodedPicture;
     try {
-      picture = await this._getImageDimensions(path);
+      picture = await this.decodePicture(path);
     } catch (error) {
       console.log(`picture not used: ${error instanceof Error ? error.message : String(error)}`);
       return false;

@@ -17,7 +17,7 @@ export const UNREADABLE_PICTURE = 'این فایل به‌عنوان تصویر 
  * 4096 px a side, or an SVG drawn to pixels), or undefined when the user cancels or it cannot be kept
  * (which is said).
  */
-export async function _pickImageFromGallery(): Promise<string | undefined> {
+export async function pickPicture(): Promise<string | undefined> {
   try {
     const path = (await platform().photoPicker.pickImage())?.path;
     if (!path) return undefined;
@@ -36,7 +36,7 @@ export async function _pickImageFromGallery(): Promise<string | undefined> {
 
 /** Picks a picture and puts it into the layer with that id; nothing changes on a cancel or an unreadable file. */
 export async function _replaceImageLayer(controller: EditorController, id: number): Promise<void> {
-  const path = await _pickImageFromGallery();
+  const path = await pickPicture();
   if (!path) return;
   const replaced = await controller._replaceImageLayer(id, path);
   // a layer deleted while the picture was read needs no word; an unreadable file does
@@ -56,7 +56,7 @@ export function AddLayerSheet({ close }: OverlayProps) {
     close();
     if (choice === 'text') controller.addDefaultTextLayer();
     if (choice === 'image') {
-      const path = await _pickImageFromGallery();
+      const path = await pickPicture();
       if (!path) return;
       const count = controller.layers.length;
       await controller.addImageLayer(path);

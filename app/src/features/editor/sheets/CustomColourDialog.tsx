@@ -12,14 +12,14 @@ import './sheets.css';
 
 export { CUSTOM_COLOR_DIALOG } from '../presentation/editorSheets';
 
-export interface CustomColorDialogProps extends OverlayProps {
+export interface CustomColourDialogProps extends OverlayProps {
   initial: number;
   onPick: (argb: number) => void;
   /** the title's font size: 26 over the text colour sheet, 25 over the tint sheet */
   titleSize: number;
 }
 
-export function CustomColorDialog({ initial, onPick, titleSize, close }: CustomColorDialogProps) {
+export function CustomColourDialog({ initial, onPick, titleSize, close }: CustomColourDialogProps) {
   // The picker works in HSVA so that a grey keeps its hue while the user drags.
   const [hsva, setHsva] = useState<Hsva>(() => rgbaToHsva(argbToRgba(initial)));
   const argb = rgbaToArgb(hsvaToRgba(hsva));

@@ -9,7 +9,7 @@ import { EditorController } from '../model/editorController';
 import { EditorSheets, type EditorSheetName } from '../presentation/editorSheets';
 import { AddLayerSheet, _replaceImageLayer } from './AddLayerSheet';
 import { BackSheet, GoHomeSheet, ResetSheet, SupportSheet } from './confirmSheets';
-import { CUSTOM_COLOR_DIALOG, CustomColorDialog } from './CustomColourDialog';
+import { CUSTOM_COLOR_DIALOG, CustomColourDialog } from './CustomColourDialog';
 import { kindSheets } from '../kinds/registry';
 
 export const editorOverlays: OverlayTable = {
@@ -20,7 +20,7 @@ export const editorOverlays: OverlayTable = {
   [EditorSheets.addLayer]: AddLayerSheet,
   // the sheets of the layer kinds' tools
   ...(kindSheets as OverlayTable),
-  [CUSTOM_COLOR_DIALOG]: CustomColorDialog,
+  [CUSTOM_COLOR_DIALOG]: CustomColourDialog,
 };
 
 /**

@@ -13,7 +13,7 @@ describe('undo and redo', () => {
     const edits: [string, () => void | Promise<void>][] = [
       ['content', () => e.updateLayerContent(2, 'سلام')],
       ['font', () => e.updateFontFamily(2, 'Cinema')],
-      ['colour', () => e.updateTextColor(2, 0xff2196f3)],
+      ['colour', () => e.updateTextColour(2, 0xff2196f3)],
       ['text size', () => e.updateTextLayerSize(2, 40)],
       ['align', () => e.updateTextAlignForActiveLayer('left')],
       ['rotation', () => e.updateLayerRotation(2, 30)],
@@ -21,7 +21,7 @@ describe('undo and redo', () => {
       ['copy', () => e.copySelectedLayer()],
       ['add text', () => e.addDefaultTextLayer()],
       ['corner', () => e.updateLayerCornerRadius(1, 12)],
-      ['tint', () => e.setLayerColorAndOpacity(1, 0xff4caf50, 0.5)],
+      ['tint', () => e.setLayerTint(1, 0xff4caf50, 0.5)],
       ['image size', () => e.updateLayerSize(1, { width: 500, height: 500 })],
     ];
     const states = [e.design];

@@ -79,16 +79,16 @@ function Gap({ h, children }: { h: number; children?: ReactNode }) {
 }
 
 /** Tint: no colour, the palette, or a custom colour, and the tint's opacity. */
-export const ImageColorSheet = observer(function ImageColorSheet({ layerId }: LayerSheetProps) {
+export const TintSheet = observer(function ImageColorSheet({ layerId }: LayerSheetProps) {
   const controller = editor();
-  const [color, setColor] = useState(() => controller.layerColors.get(layerId) ?? NO_TINT);
+  const [color, setColor] = useState(() => controller.layerTints.get(layerId) ?? NO_TINT);
   const [opacity, setOpacity] = useState(() => controller.layerOpacities.get(layerId) ?? 1);
   // the custom colour dialog applies with the opacity of the moment
   const opacityNow = useRef(opacity);
   opacityNow.current = opacity;
   const pick = (next: number) => {
     setColor(next);
-    controller.setLayerColorAndOpacity(layerId, next, opacityNow.current);
+    controller.setLayerTint(layerId, next, opacityNow.current);
   };
   const noColour = color === NO_TINT;
   return (
@@ -107,7 +107,7 @@ export const ImageColorSheet = observer(function ImageColorSheet({ layerId }: La
           onClick={() => {
             setColor(NO_TINT);
             setOpacity(1);
-            controller.setLayerColorAndOpacity(layerId, NO_TINT, 1);
+            controller.setLayerTint(layerId, NO_TINT, 1);
           }}
         >
           بی‌رنگ
@@ -127,7 +127,7 @@ export const ImageColorSheet = observer(function ImageColorSheet({ layerId }: La
           label="شفافیت"
           onValue={(next) => {
             setOpacity(next);
-            controller.setLayerColorAndOpacity(layerId, color, next);
+            controller.setLayerTint(layerId, color, next);
           }}
         />
       </div>

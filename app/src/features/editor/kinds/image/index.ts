@@ -4,7 +4,7 @@ import { LayerType } from '@pelora/core/models/layerModel';
 import { loadPicture } from './pictureCache';
 import { ImageLayerNode } from './ImageLayerNode';
 import { EditorSheets } from '../../presentation/editorSheets';
-import { CornerRadiusSheet, ImageColorSheet, ImageSizeSheet, RotationSheet } from './imageSheets';
+import { CornerRadiusSheet, TintSheet, ImageSizeSheet, RotationSheet } from './imageSheets';
 import type { LayerKind } from '../kind';
 import { imageTools } from './tools';
 
@@ -20,7 +20,7 @@ export const imageKind: LayerKind = {
   tools: imageTools,
   sheets: {
     [EditorSheets.imageSize]: ImageSizeSheet,
-    [EditorSheets.imageColor]: ImageColorSheet,
+    [EditorSheets.imageColor]: TintSheet,
     [EditorSheets.rotation]: RotationSheet,
     [EditorSheets.cornerRadius]: CornerRadiusSheet,
   },

@@ -5,7 +5,7 @@ import { TextLayerNode } from './TextLayerNode';
 import { textTouchArea } from './textFit';
 import { EditorSheets } from '../../presentation/editorSheets';
 import { RotationSheet } from '../image/imageSheets';
-import { FontPickerSheet, TextColorSheet, TextEditSheet, TextSizeSheet } from './textSheets';
+import { FontPickerSheet, TextColourSheet, TextEditSheet, TextSizeSheet } from './textSheets';
 import type { LayerKind } from '../kind';
 import { textTools } from './tools';
 
@@ -19,7 +19,7 @@ export const textKind: LayerKind = {
   sheets: {
     [EditorSheets.textEdit]: TextEditSheet,
     [EditorSheets.fontPicker]: FontPickerSheet,
-    [EditorSheets.textColor]: TextColorSheet,
+    [EditorSheets.textColor]: TextColourSheet,
     [EditorSheets.textSize]: TextSizeSheet,
     [EditorSheets.rotation]: RotationSheet,
   },

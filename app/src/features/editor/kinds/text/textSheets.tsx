@@ -200,12 +200,12 @@ export function FontPickerSheet({ layerId }: LayerSheetProps) {
 }
 
 /** Text colour: the palette and a custom colour; the swatch of the current colour is marked. */
-export function TextColorSheet({ layerId }: LayerSheetProps) {
+export function TextColourSheet({ layerId }: LayerSheetProps) {
   const controller = editor();
   const [current, setCurrent] = useState(() => controller.layerById(layerId)?.textStyle?.color ?? 0xff000000);
   const apply = (color: number) => {
     setCurrent(color);
-    controller.updateTextColor(layerId, color);
+    controller.updateTextColour(layerId, color);
   };
   return (
     <div className="tool-sheet" style={{ minHeight: dh(200), margin: `${dh(20)} 0 ${dh(10)} ${dw(20)}` }}>
