@@ -3,17 +3,17 @@ import type { OverlayTable } from '../ui/OverlayHost';
 import { lazy } from 'react';
 import { CUSTOM_COLOR_DIALOG, EditorSheets } from '../features/editor/presentation/editorSheets';
 import { CHOICE_LIST_SHEET, EXIT_SHEET, FILL_ALL_FIELDS_DIALOG, LICENCES_SHEET, PROFILE_SHEET, SEND_PSD_SHEET, SIGN_OUT_DIALOG, UPDATE_SHEET } from '../features/catalogue/catalogueOverlays';
-import { updateRequiredSheet } from '../features/startup/UpdateRequiredSheet';
-import { choiceListSheet } from '../features/signin/ChoiceListSheet';
-import { fillAllFieldsDialog } from '../features/signin/FillAllFieldsDialog';
+import { UpdateRequiredSheet } from '../features/startup/UpdateRequiredSheet';
+import { ChoiceListSheet } from '../features/signin/ChoiceListSheet';
+import { FillAllFieldsDialog } from '../features/signin/FillAllFieldsDialog';
 import { DesignSheets, DesignTexts } from '../features/designs/designTexts';
 import { SignOutTexts } from '../features/signin/signOut';
 
 // The home screen's sheets come in a chunk of their own, fetched when the first of them opens.
 const loadHomeSheets = () => import('../features/catalogue/homeSheets');
-const exitSheet = lazy(() => loadHomeSheets().then((m) => ({ default: m.exitSheet })));
-const profileSheet = lazy(() => loadHomeSheets().then((m) => ({ default: m.profileSheet })));
-const sendPsdSheet = lazy(() => loadHomeSheets().then((m) => ({ default: m.sendPsdSheet })));
+const exitSheet = lazy(() => loadHomeSheets().then((m) => ({ default: m.ExitSheet })));
+const profileSheet = lazy(() => loadHomeSheets().then((m) => ({ default: m.ProfileSheet })));
+const sendPsdSheet = lazy(() => loadHomeSheets().then((m) => ({ default: m.SendPsdSheet })));
 const signOutDialog = lazy(() => loadHomeSheets().then((m) => ({ default: m.SignOutDialog })));
 
 // The editor's sheets come with the editor's code, out of the first screen's chunk.
@@ -35,9 +35,9 @@ const licencesSheet = lazy(() => import('../features/catalogue/LicencesSheet'));
 
 export const overlayTable: OverlayTable = {
   ...editorOverlays,
-  [UPDATE_SHEET]: updateRequiredSheet,
-  [CHOICE_LIST_SHEET]: choiceListSheet,
-  [FILL_ALL_FIELDS_DIALOG]: fillAllFieldsDialog,
+  [UPDATE_SHEET]: UpdateRequiredSheet,
+  [CHOICE_LIST_SHEET]: ChoiceListSheet,
+  [FILL_ALL_FIELDS_DIALOG]: FillAllFieldsDialog,
   [PROFILE_SHEET]: profileSheet,
   [SEND_PSD_SHEET]: sendPsdSheet,
   [EXIT_SHEET]: exitSheet,

@@ -1,11 +1,11 @@
 // Which component shows each screen name.
 import type { ScreenTable } from '../ui/ScreenStack';
 import { Screens } from '../state/screens';
-import { splash_screen } from '../features/startup/SplashScreen';
-import { appClosed } from './AppClosedScreen';
+import { SplashScreen } from '../features/startup/SplashScreen';
+import { AppClosedScreen } from './AppClosedScreen';
 import { EditorScreenLazy } from '../features/editor/preloadEditor';
 import { EntercodepageLazy, LoginLazy, RegisterformpageLazy } from '../features/signin/loadSignIn';
-import { homePage } from '../features/catalogue/HomeScreen';
+import { HomeScreen } from '../features/catalogue/HomeScreen';
 import { lazyScreen } from '../ui/lazyScreen';
 
 // the category list screens come in a chunk of their own, fetched on the first see-all
@@ -15,20 +15,20 @@ const seeAllVerticalPost = lazyScreen(() => loadSeeAll().then((m) => m.seeAllVer
 const seeAllReels = lazyScreen(() => loadSeeAll().then((m) => m.seeAllReels));
 const seeAllStory = lazyScreen(() => loadSeeAll().then((m) => m.seeAllStory));
 const Seeallfree = lazyScreen(() => loadSeeAll().then((m) => m.Seeallfree));
-const searchResults = lazyScreen(() => import('../features/catalogue/SearchResultsScreen').then((m) => m.searchResults));
+const searchResults = lazyScreen(() => import('../features/catalogue/SearchResultsScreen').then((m) => m.SearchResultsScreen));
 // the designs' and the business details' screens open from home, never at start
-const myDesigns = lazyScreen(() => import('../features/designs/MyDesignsScreen').then((m) => m.myDesigns));
-const brandDetails = lazyScreen(() => import('../features/brand/BrandScreen').then((m) => m.brandDetails));
-const notifications = lazyScreen(() => import('../features/catalogue/NotificationsScreen').then((m) => m.notifications));
+const myDesigns = lazyScreen(() => import('../features/designs/MyDesignsScreen').then((m) => m.MyDesignsScreen));
+const brandDetails = lazyScreen(() => import('../features/brand/BrandScreen').then((m) => m.BrandScreen));
+const notifications = lazyScreen(() => import('../features/catalogue/NotificationsScreen').then((m) => m.NotificationsScreen));
 
 export const screenTable: ScreenTable = {
-  [Screens.splash_screen]: splash_screen,
-  [Screens.appClosed]: appClosed,
+  [Screens.splash_screen]: SplashScreen,
+  [Screens.appClosed]: AppClosedScreen,
   [Screens.EditorScreen]: EditorScreenLazy,
   [Screens.Login]: LoginLazy,
   [Screens.Entercodepage]: EntercodepageLazy,
   [Screens.Registerformpage]: RegisterformpageLazy,
-  [Screens.homePage]: homePage,
+  [Screens.homePage]: HomeScreen,
   [Screens.myDesigns]: myDesigns,
   [Screens.brandDetails]: brandDetails,
   [Screens.notifications]: notifications,

@@ -118,7 +118,7 @@ const ColourRow = observer(function ColorRow({ brand }: { brand: BrandController
   );
 });
 
-export const brandDetails = observer(function BrandDetailsScreen() {
+export const BrandScreen = observer(function BrandDetailsScreen() {
   const [brand] = useState(() => registry.find(BrandController));
   useEffect(() => void brand.open(), [brand]);
   return (

@@ -280,7 +280,7 @@ const HomeBusy = observer(function HomeBusy({ loader, controller }: { loader: Te
   );
 });
 
-export const homePage = observer(function HomePage() {
+export const HomeScreen = observer(function HomePage() {
   const [loader] = useState(() => registry.find(TemplateLoader));
   const [controller] = useState(() => registry.find(RegisterController));
 

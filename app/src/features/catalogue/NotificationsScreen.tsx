@@ -7,7 +7,7 @@ import './search.css';
 export const NOTIFICATIONS_TITLE = 'اعلان‌ها';
 export const NO_NOTIFICATIONS_TEXT = 'اعلان تازه‌ای ندارید';
 
-export function notifications() {
+export function NotificationsScreen() {
   return (
     <div className="list-screen pelora-safe" dir="rtl" data-testid="notifications">
       <ListTopBar title={NOTIFICATIONS_TITLE} titleSize={32} onBack={() => appNavigator.pop()} />

@@ -9,7 +9,7 @@ import { BusyBox } from './previewTile';
 import { FreeGrid, ListScreen } from './listScreens';
 import './search.css';
 
-export const searchResults = observer(function SearchResults() {
+export const SearchResultsScreen = observer(function SearchResults() {
   const [search] = useState(() => registry.find(SearchController));
   return (
     <ListScreen title={`«${search.query}»`} titleSize={30}>

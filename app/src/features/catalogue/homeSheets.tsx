@@ -68,7 +68,7 @@ function ProfileRow({ row, close }: { row: LinkRow; close: () => void }) {
   );
 }
 
-export function profileSheet({ close }: OverlayProps) {
+export function ProfileSheet({ close }: OverlayProps) {
   const phone = appStore.box.getText(StoreKeys.phone) ?? '';
   return (
     <div className="home-sheet profile-sheet" style={{ padding: sheetPadding(20, 20, 20, 15) }}>
@@ -102,7 +102,7 @@ export function profileSheet({ close }: OverlayProps) {
   );
 }
 
-export const sendPsdSheet = observer(function sendPsdSheet() {
+export const SendPsdSheet = observer(function sendPsdSheet() {
   return (
     <div className="home-sheet" style={{ padding: sheetPadding(20, 20, 20, 15) }}>
       <SheetHandle />
@@ -152,7 +152,7 @@ export async function leaveApp(): Promise<void> {
   if (!closed) appNavigator.replaceAll(Screens.appClosed);
 }
 
-export function exitSheet({ close }: OverlayProps) {
+export function ExitSheet({ close }: OverlayProps) {
   return (
     <div className="home-sheet" style={{ padding: sheetPadding(10, 20, 30, 10) }}>
       <div style={{ color: '#B43696', fontFamily: 'iranSansBlack', fontSize: sp(26), textAlign: 'left' }}>خروج از پلورا</div>

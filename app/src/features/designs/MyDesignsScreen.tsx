@@ -40,7 +40,7 @@ function DesignCard({ entry, controller }: { entry: DesignEntry; controller: Des
   );
 }
 
-export const myDesigns = observer(function MyDesigns() {
+export const MyDesignsScreen = observer(function MyDesigns() {
   const [controller] = useState(designsController);
   const saved = controller.library.saved;
   return (

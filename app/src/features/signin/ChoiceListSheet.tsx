@@ -5,7 +5,7 @@ import type { OverlayProps } from '../../ui/OverlayHost';
 import { choiceLabel } from './profileChoices';
 import './signIn.css';
 
-export function choiceListSheet({ items, close }: { items: readonly string[] } & OverlayProps) {
+export function ChoiceListSheet({ items, close }: { items: readonly string[] } & OverlayProps) {
   return (
     <div className="choice-sheet">
       <div className="choice-sheet__top" aria-hidden="true" />

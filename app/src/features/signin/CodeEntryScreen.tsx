@@ -52,7 +52,7 @@ const ResendCode = observer(function ResendCode({ controller }: { controller: Re
   );
 });
 
-export const Entercodepage = observer(function Entercodepage() {
+export const CodeEntryScreen = observer(function Entercodepage() {
   const controller = registry.find(RegisterController);
   const phone = appStore.box.getText(StoreKeys.phone) ?? '';
   const signIn = () => pressSignIn(controller, blurFocus);

@@ -32,7 +32,7 @@ function ChoiceBox({ value, label, onTap }: { value: string; label: string; onTa
   );
 }
 
-export const Registerformpage = observer(function Registerformpage() {
+export const ProfileFormScreen = observer(function Registerformpage() {
   const controller = registry.find(RegisterController);
   const [selectedFieldOfWork, setSelectedFieldOfWork] = useState('');
   const [selectedHowDidYouFindUs, setSelectedHowDidYouFindUs] = useState('');

@@ -9,7 +9,7 @@ import { limited, normalisePhoneInput, PHONE_LENGTH, pressSendCode } from './sig
 
 const acceptPhone = (raw: string, previous: string) => limited(normalisePhoneInput(raw), previous, PHONE_LENGTH);
 
-export const Login = observer(function Login() {
+export const SignInScreen = observer(function Login() {
   const controller = registry.find(RegisterController);
   const send = () => pressSendCode(controller, blurFocus);
   return (

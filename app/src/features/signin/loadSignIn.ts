@@ -4,9 +4,9 @@ import { lazyScreen } from '../../ui/lazyScreen';
 
 const loadSignIn = () => import('./signInChunk');
 
-export const LoginLazy = lazyScreen(() => loadSignIn().then((m) => m.Login));
-export const EntercodepageLazy = lazyScreen(() => loadSignIn().then((m) => m.Entercodepage));
-export const RegisterformpageLazy = lazyScreen(() => loadSignIn().then((m) => m.Registerformpage));
+export const LoginLazy = lazyScreen(() => loadSignIn().then((m) => m.SignInScreen));
+export const EntercodepageLazy = lazyScreen(() => loadSignIn().then((m) => m.CodeEntryScreen));
+export const RegisterformpageLazy = lazyScreen(() => loadSignIn().then((m) => m.ProfileFormScreen));
 
 /** Fetches the sign-in screens' code ahead of need, for a start that will lead to them. */
 export function preloadSignIn(): void {

@@ -1,4 +1,4 @@
 // The screens of the sign-in chunk.
-export { Login } from './SignInScreen';
-export { Entercodepage } from './CodeEntryScreen';
-export { Registerformpage } from './ProfileFormScreen';
+export { SignInScreen } from './SignInScreen';
+export { CodeEntryScreen } from './CodeEntryScreen';
+export { ProfileFormScreen } from './ProfileFormScreen';

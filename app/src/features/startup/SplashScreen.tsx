@@ -39,7 +39,7 @@ function splashShownMs(now = performance.now()): number {
   return firstPaint === undefined ? 0 : Math.max(0, now - firstPaint);
 }
 
-export const splash_screen = observer(function SplashScreen() {
+export const SplashScreen = observer(function SplashScreen() {
   const state = splashRun();
   useEffect(() => {
     if (state.hasRun) return;

@@ -15,7 +15,7 @@ const BUTTONS: { label: string; background: string; link: ExternalLink; source: 
   { label: 'پشتیبانی تلگرام', background: '#1565C0', link: 'telegram', source: 'TelegramInUpdateButtonSheet' },
 ];
 
-export const updateRequiredSheet = observer(function updateRequiredSheet({ message }: { message: string }) {
+export const UpdateRequiredSheet = observer(function updateRequiredSheet({ message }: { message: string }) {
   return (
     <div
       style={{
