@@ -1,4 +1,5 @@
-// Shared controllers by class: the first request creates and registers one, later ones get the same.
+// Shared controllers by class: the first request builds one by the factory provided for its class and
+// registers it, later ones get the same. A class nobody provided is an error at the request.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Class<T> = abstract new (...args: any[]) => T;
 
@@ -24,7 +25,8 @@ export class Registry {
   find<T>(cls: Class<T>): T {
     if (this.instances.has(cls)) return this.instances.get(cls) as T;
     const factory = this.factories.get(cls);
-    const instance = factory ? (factory() as T) : new (cls as unknown as new () => T)();
+    if (!factory) throw new Error(`${cls.name} was asked of the registry, but nothing provided how to build it`);
+    const instance = factory() as T;
     this.instances.set(cls, instance);
     return instance;
   }

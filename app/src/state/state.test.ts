@@ -16,6 +16,7 @@ describe('Registry', () => {
 
   it('creates on the first request and answers the same instance after', () => {
     const registry = new Registry();
+    registry.provide(Plain, () => new Plain());
     expect(registry.isRegistered(Plain)).toBe(false);
     const first = registry.find(Plain);
     expect(registry.find(Plain)).toBe(first);
@@ -29,6 +30,12 @@ describe('Registry', () => {
     expect(registry.find(WithDeps).dep).toBe('fake');
     registry.find(WithDeps);
     expect(built).toBe(1);
+  });
+
+  it('refuses at once a class nobody provided, naming it', () => {
+    const registry = new Registry();
+    expect(() => registry.find(WithDeps)).toThrow(/^WithDeps was asked of the registry/);
+    expect(registry.isRegistered(WithDeps)).toBe(false);
   });
 });
 
