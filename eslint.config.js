@@ -12,8 +12,16 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // The system keeps a few names as written (strorage, homePage, Version …).
+      // The system keeps a few names as written (homePage, Version …).
       '@typescript-eslint/naming-convention': 'off',
+    },
+  },
+  {
+    // the device is reached through the platform seam alone
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', 'capacitor-*'], message: 'Only app/src/platform talks to the device: add what you need to its interfaces.' }] }],
     },
   },
   {

@@ -1,12 +1,10 @@
 // Entry: open the store, ask for portrait, then show the root.
 import { createRoot } from 'react-dom/client';
-import { Capacitor } from '@capacitor/core';
 import { appStore } from '../state/appStore';
 import { account } from '../state/account';
 import { config } from '../services/config';
 import { installPlatform } from '../platform';
-import { createWebPlatform } from '../platform/web';
-import type { Platform } from '../platform/types';
+import { choosePlatform } from '../platform/choosePlatform';
 import { loadUiFonts } from '../fonts/uiFonts';
 import { AppRoot } from './AppRoot';
 import { installTestHooks } from './testHooks';
@@ -17,10 +15,7 @@ import { START_FAILED_TEXT } from './startFailed';
 export async function main(): Promise<void> {
   // The two interface fonts download while the store opens; the first screen waits for both.
   const fonts = loadUiFonts();
-  // Chosen once: the Android shell's plugins, or what the browser offers.
-  const device: Platform = Capacitor.isNativePlatform()
-    ? (await import('../platform/nativePlugins')).createPhonePlatform()
-    : createWebPlatform({ probeUrl: config.probeUrl });
+  const device = await choosePlatform({ probeUrl: config.probeUrl });
   installPlatform(device);
   await appStore.box.open(device.store, device.secureStore);
   // whose designs and details are read: the number kept (what was kept before accounts goes to it)
