@@ -1,9 +1,9 @@
 import { autorun, observable, runInAction } from 'mobx';
 import type Konva from 'konva';
 import { describe, expect, it } from 'vitest';
-import { LayerModel, LayerType } from '@pelora/core/models/layerModel';
+import { LayerModel, LayerType, type LayerFields } from '@pelora/core/models/layerModel';
 import { editorHarness } from '../testing/editorHarness';
-import { CanvasModel, drawKeys, LOOK_FIELDS, sameLook } from './canvasModel';
+import { CanvasModel, drawKeys, sameLook } from './canvasModel';
 
 const text = (id: number, zIndex = id) =>
   new LayerModel({ id, type: LayerType.text, position: { x: 10 * id, y: 0 }, size: { width: 100, height: 50 }, zIndex, content: `t${id}`, rotation: 0 });
@@ -104,10 +104,18 @@ describe('what the canvas is told', () => {
 
   it('tells two records apart by every field but the place', () => {
     const full = new LayerModel({ id: 1, name: 'n', type: LayerType.text, position: { x: 1, y: 2 }, size: { width: 3, height: 4 }, zIndex: 1, content: 'c', textStyle: { fontFamily: 'f', fontSize: 9, color: 1 }, rotation: 5, aspectRatio: 1, opacity: 1, textAlign: 'left', role: 'brand_phone' });
-    // every field a record has is compared (a field added to records must join the list)
-    expect(Object.keys(full).filter((f) => f !== 'position').sort()).toEqual([...LOOK_FIELDS].sort());
+    // every field a record has is compared, whichever side has it
     expect(sameLook(full, full.copyWith({ position: { x: 7, y: 8 } }))).toBe(true);
-    expect(sameLook(full, full.copyWith({ rotation: 6 }))).toBe(false);
+    const fields = Object.keys(full).filter((f) => f !== 'position');
+    expect(fields.length).toBeGreaterThan(10);
+    for (const field of fields) {
+      const other = new LayerModel({ ...full, [field]: { different: true } } as unknown as LayerFields);
+      expect(sameLook(full, other), field).toBe(false);
+      expect(sameLook(other, full), field).toBe(false);
+    }
+    const withoutRole = new LayerModel({ ...full, role: undefined });
+    expect(sameLook(full, withoutRole)).toBe(false);
+    expect(sameLook(withoutRole, full)).toBe(false);
   });
 
   it('keys records that share an id apart, in drawing order', () => {

@@ -32,14 +32,17 @@ export function drawKeys(layers: readonly LayerModel[]): string[] {
 /** The key the first record with this id is drawn under. */
 export const keyOf = (id: number): string => String(id);
 
-/** Every field of a record but its position (a test keeps the list whole). */
-export const LOOK_FIELDS = ['id', 'name', 'type', 'size', 'zIndex', 'content', 'textStyle', 'rotation', 'aspectRatio', 'opacity', 'textAlign', 'role'] as const satisfies readonly (keyof LayerModel)[];
-
-/** Two records that draw the same from their box's corner: every field alike but the position. */
+/**
+ * Two records that draw the same from their box's corner: every field the records have alike but the
+ * position (read off the records themselves, so a field added to records counts at once).
+ */
 export function sameLook(a: LayerModel | undefined, b: LayerModel | undefined): boolean {
   if (a === b) return true;
   if (!a || !b) return false;
-  for (const field of LOOK_FIELDS) if (a[field] !== b[field]) return false;
+  const x = a as unknown as Record<string, unknown>;
+  const y = b as unknown as Record<string, unknown>;
+  for (const field in x) if (field !== 'position' && x[field] !== y[field]) return false;
+  for (const field in y) if (field !== 'position' && !(field in x) && y[field] !== undefined) return false;
   return true;
 }
 
