@@ -349,7 +349,7 @@ describe('designs that last', () => {
     const at = await p.centre(headline);
     await page.touchscreen.tap(at.x, at.y);
     await page.getByRole('button', { name: 'ویرایش متن', exact: true }).click();
-    const modal = page.locator('ion-modal[data-overlay="_showTextEditBottomSheet"]');
+    const modal = page.locator('ion-modal[data-overlay="textEditSheet"]');
     await modal.getByRole('textbox', { name: 'متن لایه' }).fill('چای تازه دم');
     await modal.getByRole('button', { name: 'ذخیره تغییرات' }).click();
     await modal.waitFor({ state: 'detached' });

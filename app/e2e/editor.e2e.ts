@@ -282,7 +282,7 @@ describe('editor', () => {
     await openTemplate('st-fashion');
     const headline = await selectLargestText();
     await page.getByRole('button', { name: 'رنگ متن', exact: true }).click();
-    const sheet = page.locator('ion-modal[data-overlay="_showColorPickerBottomSheet"]');
+    const sheet = page.locator('ion-modal[data-overlay="textColourSheet"]');
     await sheet.waitFor();
     await page.waitForTimeout(450);
     const colour = async () => (await layers()).find((l) => l.id === headline.id)!.color;

@@ -152,7 +152,7 @@ describe('undo and redo', () => {
 
     // its colour, through the tool bar's sheet
     await editor.button('رنگ متن').click();
-    const sheet = page.locator('ion-modal[data-overlay="_showColorPickerBottomSheet"]');
+    const sheet = page.locator('ion-modal[data-overlay="textColourSheet"]');
     await sheet.waitFor();
     await page.waitForTimeout(450);
     const blue = text.color === 0xff2196f3 ? /#F44336|قرمز/ : /#2196F3|آبی/;
@@ -186,10 +186,10 @@ describe('a slider drag', () => {
     await editor.tap(await editor.centreOf(text));
     await expect.poll(() => editor.selected()).toBe(text.id);
     await editor.button('چرخش متن').click();
-    await editor.sheet('_openRotationBottomSheet');
-    await editor.dragSliderToMax('_openRotationBottomSheet');
+    await editor.sheet('rotationSheet');
+    await editor.dragSliderToMax('rotationSheet');
     expect((await editor.layer(text.id)).rotation).toBe(360);
-    await editor.closeSheet('_openRotationBottomSheet');
+    await editor.closeSheet('rotationSheet');
     await editor.undo();
     expect((await editor.layer(text.id)).rotation).toBe(0);
     expect(await editor.button('واگرد').isDisabled()).toBe(true);
@@ -206,7 +206,7 @@ describe('two fingers', () => {
     await editor.tap(await editor.centreOf(text));
     await expect.poll(() => editor.selected()).toBe(text.id);
     await editor.button('رنگ متن').click();
-    const sheet = page.locator('ion-modal[data-overlay="_showColorPickerBottomSheet"]');
+    const sheet = page.locator('ion-modal[data-overlay="textColourSheet"]');
     await sheet.waitFor();
     await page.waitForTimeout(450);
     await sheet.getByRole('button', { name: /#9C27B0|بنفش/ }).first().click();
@@ -319,14 +319,14 @@ describe('the selection outline', () => {
     await expect.poll(() => editor.selected()).toBe(picture.id);
     await editor.button('گردی گوشه‌ها').click();
     // a quarter of the way along the slider (right to left): rounded corners, not a circle
-    const slider = await editor.sheet('_openCornerRadiusBottomSheet');
+    const slider = await editor.sheet('cornersSheet');
     const knob = (await slider.locator('.range-knob-handle').boundingBox())!;
     const bar = (await slider.locator('.range-bar-container').boundingBox())!;
     await page.mouse.move(knob.x + knob.width / 2, knob.y + knob.height / 2);
     await page.mouse.down();
     for (let i = 1; i <= 5; i++) await page.mouse.move(knob.x + knob.width / 2 - (bar.width * i) / 20, knob.y + knob.height / 2);
     await page.mouse.up();
-    await editor.closeSheet('_openCornerRadiusBottomSheet');
+    await editor.closeSheet('cornersSheet');
     await editor.pinch(await editor.centreOf(picture), { rotation: 30, spread: 40 });
     const turned = await editor.layer(picture.id);
     expect(turned.rotation).toBeGreaterThan(20);

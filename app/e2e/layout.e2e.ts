@@ -325,18 +325,18 @@ const EDITOR: Surface[] = [
     },
     close: async () => undefined,
   },
-  editorSheet('text-edit-sheet', '_showTextEditBottomSheet', 'text', 'ویرایش متن'),
-  editorSheet('font-sheet', '_showFontPickerBottomSheet', 'text', 'فونت متن'),
-  editorSheet('text-colour-sheet', '_showColorPickerBottomSheet', 'text', 'رنگ متن'),
-  editorSheet('text-size-sheet', '_openTextLayerSizeBottomSheet', 'text', 'سایز متن'),
-  editorSheet('rotation-sheet', '_openRotationBottomSheet', 'text', 'چرخش متن'),
-  editorSheet('image-size-sheet', '_openImageSizeBottomSheet', 'image', 'سایز تصویر'),
-  editorSheet('image-colour-sheet', '_openImageColorPickerDialog', 'image', 'رنگ لایه'),
-  editorSheet('corner-sheet', '_openCornerRadiusBottomSheet', 'image', /^گردی گوشه/),
-  editorSheet('add-layer-sheet', '_addLayerBottomSheet', undefined, 'لایه جدید'),
-  editorSheet('go-home-sheet', 'goHomeBottomSheet', undefined, 'صفحه اصلی'),
-  editorSheet('support-sheet', 'chatIconBottomSheet', undefined, 'پشتیبانی'),
-  editorSheet('reset-sheet', 'resetBottomSheet', undefined, 'بازنشانی طرح'),
+  editorSheet('text-edit-sheet', 'textEditSheet', 'text', 'ویرایش متن'),
+  editorSheet('font-sheet', 'fontSheet', 'text', 'فونت متن'),
+  editorSheet('text-colour-sheet', 'textColourSheet', 'text', 'رنگ متن'),
+  editorSheet('text-size-sheet', 'textSizeSheet', 'text', 'سایز متن'),
+  editorSheet('rotation-sheet', 'rotationSheet', 'text', 'چرخش متن'),
+  editorSheet('image-size-sheet', 'pictureSizeSheet', 'image', 'سایز تصویر'),
+  editorSheet('image-colour-sheet', 'tintSheet', 'image', 'رنگ لایه'),
+  editorSheet('corner-sheet', 'cornersSheet', 'image', /^گردی گوشه/),
+  editorSheet('add-layer-sheet', 'addLayerSheet', undefined, 'لایه جدید'),
+  editorSheet('go-home-sheet', 'goHomeSheet', undefined, 'صفحه اصلی'),
+  editorSheet('support-sheet', 'supportSheet', undefined, 'پشتیبانی'),
+  editorSheet('reset-sheet', 'resetSheet', undefined, 'بازنشانی طرح'),
   {
     name: 'back-sheet',
     kind: 'sheet',
@@ -344,10 +344,10 @@ const EDITOR: Surface[] = [
       await inEditor(page);
       await selectKind(page, undefined);
       await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-      return sheetOpen(page, 'backButtonBottomSheet');
+      return sheetOpen(page, 'leaveEditorSheet');
     },
     async close({ page }) {
-      await closeTopSheet(page, 'backButtonBottomSheet');
+      await closeTopSheet(page, 'leaveEditorSheet');
     },
   },
   {
@@ -357,13 +357,13 @@ const EDITOR: Surface[] = [
       await inEditor(page);
       await selectKind(page, 'text');
       await page.locator(topScreenRoot('EditorScreen')).getByRole('button', { name: 'رنگ متن', exact: true }).click();
-      await sheetOpen(page, '_showColorPickerBottomSheet');
+      await sheetOpen(page, 'textColourSheet');
       await page.getByRole('button', { name: 'انتخاب رنگ دلخواه' }).click();
-      return sheetOpen(page, 'customColorDialog');
+      return sheetOpen(page, 'customColourDialog');
     },
     async close({ page }) {
-      await closeTopSheet(page, 'customColorDialog');
-      await closeTopSheet(page, '_showColorPickerBottomSheet');
+      await closeTopSheet(page, 'customColourDialog');
+      await closeTopSheet(page, 'textColourSheet');
     },
   },
 ];

@@ -61,7 +61,7 @@ async function openTextEdit(on: Page, id: number) {
   await tapLayer(on, id);
   await expect.poll(() => peloraHooks(() => on)('return p.editor().activeLayerId')).toBe(id);
   await on.getByRole('button', { name: 'ویرایش متن', exact: true }).click();
-  const modal = on.locator(`ion-modal[data-overlay="_showTextEditBottomSheet"]`);
+  const modal = on.locator(`ion-modal[data-overlay="textEditSheet"]`);
   await modal.waitFor();
   await on.waitForTimeout(600);
   return modal;
@@ -70,8 +70,8 @@ async function openTextEdit(on: Page, id: number) {
 /** How the field and the save button stand on the screen. */
 function fieldState(on: Page) {
   return on.evaluate(() => {
-    const field = document.querySelector<HTMLTextAreaElement>('ion-modal[data-overlay="_showTextEditBottomSheet"] textarea')!;
-    const save = [...document.querySelectorAll('ion-modal[data-overlay="_showTextEditBottomSheet"] button')].find((b) => b.textContent === 'ذخیره تغییرات')!;
+    const field = document.querySelector<HTMLTextAreaElement>('ion-modal[data-overlay="textEditSheet"] textarea')!;
+    const save = [...document.querySelectorAll('ion-modal[data-overlay="textEditSheet"] button')].find((b) => b.textContent === 'ذخیره تغییرات')!;
     const f = field.getBoundingClientRect();
     const s = save.getBoundingClientRect();
     return { fieldTop: f.top, fieldBottom: f.bottom, scrollHeight: field.scrollHeight, clientHeight: field.clientHeight, saveTop: s.top, saveBottom: s.bottom, screen: innerHeight, bidi: getComputedStyle(field).unicodeBidi };
@@ -124,7 +124,7 @@ describe('the text edit sheet', () => {
       await on.keyboard.press('End');
       for (let i = 0; i < 36; i++) await on.keyboard.type(`\nخط ${i + 1}`);
       // the sheet rises to its top stop, and the field scrolls what does not fit there
-      await expect.poll(() => on.evaluate(() => document.querySelector<HTMLIonModalElement>('ion-modal[data-overlay="_showTextEditBottomSheet"]')!.getCurrentBreakpoint())).toBe(0.9);
+      await expect.poll(() => on.evaluate(() => document.querySelector<HTMLIonModalElement>('ion-modal[data-overlay="textEditSheet"]')!.getCurrentBreakpoint())).toBe(0.9);
       await on.waitForTimeout(300);
       state = await fieldState(on);
       expect(state.scrollHeight, `${size} a long text scrolls in the field`).toBeGreaterThan(state.clientHeight);

@@ -184,17 +184,17 @@ describe('text tools', () => {
     const text = headline();
     await select(text);
     await tool('ویرایش متن');
-    let modal = await sheet('_showTextEditBottomSheet');
+    let modal = await sheet('textEditSheet');
     const field = modal.getByRole('textbox', { name: 'متن لایه' });
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
     expect(await field.inputValue()).toBe(text.content);
     await field.fill('تخفیف ویژه');
     await screenshot(page, 'tools-sheet-text-edit');
-    await tapOutside('_showTextEditBottomSheet');
+    await tapOutside('textEditSheet');
     expect((await layer(text.id)).content).toBe(text.content);
 
     await tool('ویرایش متن');
-    modal = await sheet('_showTextEditBottomSheet');
+    modal = await sheet('textEditSheet');
     await modal.getByRole('textbox', { name: 'متن لایه' }).fill('تخفیف ویژه\nپاییز');
     // the keyboard opens: the window shrinks, and the field and the button stay on screen above it
     await page.setViewportSize({ width: 411, height: 520 });
@@ -203,7 +203,7 @@ describe('text tools', () => {
     expect((await save.boundingBox())!.y + (await save.boundingBox())!.height).toBeLessThanOrEqual(520);
     await screenshot(page, 'tools-sheet-text-edit-keyboard');
     await save.click();
-    await page.locator('ion-modal[data-overlay="_showTextEditBottomSheet"]').waitFor({ state: 'detached' });
+    await page.locator('ion-modal[data-overlay="textEditSheet"]').waitFor({ state: 'detached' });
     await page.setViewportSize({ width: 411, height: 914 });
     await page.waitForTimeout(300);
     expect(await layer(text.id)).toMatchObject({ content: 'تخفیف ویژه\nپاییز', w: text.w, h: text.h });
@@ -213,7 +213,7 @@ describe('text tools', () => {
     const text = headline();
     await select(text);
     await tool('فونت متن');
-    let modal = await sheet('_showFontPickerBottomSheet');
+    let modal = await sheet('fontSheet');
     const chips = modal.locator('.tool-font-chip');
     expect(await chips.count()).toBe(34);
     // fonts come as their chips come near: the last chips' fonts are not fetched yet
@@ -233,28 +233,28 @@ describe('text tools', () => {
     expect(await modal.locator('[data-family="Sogand"]').evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^Sogand/);
     await page.waitForTimeout(300);
     await screenshot(page, 'tools-sheet-font');
-    await tapOutside('_showFontPickerBottomSheet');
+    await tapOutside('fontSheet');
     expect((await layer(text.id)).fontFamily).toBe('Sogand');
     await tool('فونت متن');
-    modal = await sheet('_showFontPickerBottomSheet');
+    modal = await sheet('fontSheet');
     expect(await modal.locator('[aria-pressed="true"]').allTextContents()).toEqual(['سوگند']);
     await modal.getByRole('button', { name: 'وزیر ضخیم', exact: true }).click();
     expect((await layer(text.id)).fontFamily).toBe('VazirBlack');
-    await tapOutside('_showFontPickerBottomSheet');
+    await tapOutside('fontSheet');
   });
 
   it('picks a palette colour, then a custom colour that marks no swatch', async () => {
     const text = headline();
     await select(text);
     await tool('رنگ متن');
-    const modal = await sheet('_showColorPickerBottomSheet');
+    const modal = await sheet('textColourSheet');
     await modal.getByRole('button', { name: 'رنگ قرمز', exact: false }).first().click();
     expect((await layer(text.id)).color).toBe(0xfff44336);
     expect(await modal.locator('[aria-pressed="true"]').count()).toBe(1);
     await screenshot(page, 'tools-sheet-text-colour');
 
     await modal.getByRole('button', { name: 'انتخاب رنگ دلخواه' }).click();
-    const dialog = page.locator('ion-modal[data-overlay="customColorDialog"]');
+    const dialog = page.locator('ion-modal[data-overlay="customColourDialog"]');
     await dialog.getByText('انتخاب رنگ دلخواه').waitFor();
     await page.waitForTimeout(400);
     // the picker starts at the current colour
@@ -276,14 +276,14 @@ describe('text tools', () => {
     await dialog.waitFor({ state: 'detached' });
     expect((await layer(text.id)).color).toBe(custom);
     expect(await modal.locator('[aria-pressed="true"]').count()).toBe(0);
-    await tapOutside('_showColorPickerBottomSheet');
+    await tapOutside('textColourSheet');
   });
 
   it('drags the size slider to both ends: 10 and 1000, the box measured again about its centre', async () => {
     const text = headline();
     await select(text);
     await tool('سایز متن');
-    const modal = await sheet('_openTextLayerSizeBottomSheet');
+    const modal = await sheet('textSizeSheet');
     expect(await modal.getByText('تغییر اندازه متن').count()).toBe(1);
     expect(await dragSlider(modal, 'max', 'tools-sheet-text-size')).toBe(toPersianDigits('1000'));
     const big = await layer(text.id);
@@ -296,34 +296,34 @@ describe('text tools', () => {
     // a middle value to carry on with
     await tapSlider(modal, 0.1);
     await expect.poll(async () => (await layer(text.id)).fontSize!).toBeGreaterThan(60);
-    await tapOutside('_openTextLayerSizeBottomSheet');
+    await tapOutside('textSizeSheet');
   });
 
   it('rotates the text layer through the image rotation sheet', async () => {
     const text = headline();
     await select(text);
     await tool('چرخش متن');
-    const modal = await sheet('_openRotationBottomSheet');
+    const modal = await sheet('rotationSheet');
     expect(await modal.getByText('چرخش تصویر').count()).toBe(1);
     expect(await dragSlider(modal, 'max', 'tools-sheet-rotation')).toBe(toPersianDigits('360°'));
     expect((await layer(text.id)).rotation).toBe(360);
     expect(await dragSlider(modal, 'min')).toBe(toPersianDigits('0°'));
     await tapSlider(modal, 45 / 360);
     await expect.poll(async () => (await layer(text.id)).rotation).toBeCloseTo(45, -0.5);
-    await tapOutside('_openRotationBottomSheet');
+    await tapOutside('rotationSheet');
   });
 
   it('saves a PNG that shows the new colour and the turned text', async () => {
     await select(headline());
     await tool('رنگ متن');
-    let modal = await sheet('_showColorPickerBottomSheet');
+    let modal = await sheet('textColourSheet');
     await modal.getByRole('button', { name: 'رنگ قرمز', exact: false }).first().click();
-    await tapOutside('_showColorPickerBottomSheet');
+    await tapOutside('textColourSheet');
     await tool('چرخش متن');
-    modal = await sheet('_openRotationBottomSheet');
+    modal = await sheet('rotationSheet');
     await tapSlider(modal, 45 / 360);
     await expect.poll(async () => (await layer(headline().id)).rotation).toBeCloseTo(45, -0.5);
-    await tapOutside('_openRotationBottomSheet');
+    await tapOutside('rotationSheet');
     const text = await layer(headline().id);
     const saved = await saveAndRead('text', { at: [], count: [{ box: { x: text.x, y: text.y, w: text.w, h: text.h }, rgb: [0xf4, 0x43, 0x36] }] });
     expect([saved.width, saved.height]).toEqual([templateWidth, await run((p) => p.appStore.canvasHeightsize)]);
@@ -337,7 +337,7 @@ describe('image tools', () => {
     const view = picture();
     await select(view);
     await tool('سایز تصویر');
-    const modal = await sheet('_openImageSizeBottomSheet');
+    const modal = await sheet('pictureSizeSheet');
     const ratio = view.aspectRatio ?? 1;
     expect(await dragSlider(modal, 'max', 'tools-sheet-image-size')).toBe(toPersianDigits('3000'));
     expect(await layer(view.id)).toMatchObject({ w: 3000 });
@@ -350,37 +350,37 @@ describe('image tools', () => {
     await expect.poll(async () => Math.abs((await layer(view.id)).w - view.w)).toBeLessThan(30);
     const now = await layer(view.id);
     expect(now.x + now.w / 2).toBeCloseTo(view.x + view.w / 2, 6);
-    await tapOutside('_openImageSizeBottomSheet');
+    await tapOutside('pictureSizeSheet');
   });
 
   it('rounds its corners: 0.0 to 150.0', async () => {
     const view = picture();
     await select(view);
     await tool('گردی گوشه‌ها');
-    const modal = await sheet('_openCornerRadiusBottomSheet');
+    const modal = await sheet('cornersSheet');
     expect(await modal.getByText('تنظیم گردی گوشه‌ها').count()).toBe(1);
     expect(await dragSlider(modal, 'max', 'tools-sheet-corner-radius')).toBe(toPersianDigits('150.0'));
     expect((await tint(view.id))[2]).toBe(150);
-    await tapOutside('_openCornerRadiusBottomSheet');
+    await tapOutside('cornersSheet');
     // opened again, it starts where it was left
     await tool('گردی گوشه‌ها');
-    const again = await sheet('_openCornerRadiusBottomSheet');
+    const again = await sheet('cornersSheet');
     expect(await again.locator('ion-range').evaluate((el) => (el as HTMLIonRangeElement).value)).toBe(150);
-    await tapOutside('_openCornerRadiusBottomSheet');
+    await tapOutside('cornersSheet');
   });
 
   it('tints it, sets opacity 0.5, then "بی‌رنگ" takes the tint away', async () => {
     const view = picture();
     await select(view);
     await tool('رنگ لایه');
-    let modal = await sheet('_openImageColorPickerDialog');
+    let modal = await sheet('tintSheet');
     expect(await modal.getByRole('button', { name: 'بی‌رنگ' }).getAttribute('aria-pressed')).toBe('true');
     await modal.getByRole('button', { name: 'رنگ آبی' }).click();
     expect(await tint(view.id)).toEqual([0xff2196f3, 1, 0]);
     await tapSlider(modal, 0.5);
     await expect.poll(async () => (await tint(view.id))[1]).toBe(0.5);
     await screenshot(page, 'tools-sheet-image-colour');
-    await tapOutside('_openImageColorPickerDialog');
+    await tapOutside('tintSheet');
 
     // the saved picture: blue at half strength over the picture at its centre
     const now = await layer(view.id);
@@ -390,14 +390,14 @@ describe('image tools', () => {
     expect(b - r).toBeGreaterThan(50);
 
     await tool('رنگ لایه');
-    modal = await sheet('_openImageColorPickerDialog');
+    modal = await sheet('tintSheet');
     // the swatch last chosen is marked, the slider at the stored opacity
     expect(await modal.locator('[aria-pressed="true"]').getAttribute('aria-label')).toBe('رنگ آبی');
     expect(await modal.locator('ion-range').evaluate((el) => (el as HTMLIonRangeElement).value)).toBe(0.5);
     await modal.getByRole('button', { name: 'بی‌رنگ' }).click();
     expect(await tint(view.id)).toEqual([0, 1, 0]);
     expect(await modal.locator('ion-range').evaluate((el) => (el as HTMLIonRangeElement).value)).toBe(1);
-    await tapOutside('_openImageColorPickerDialog');
+    await tapOutside('tintSheet');
   });
 });
 
@@ -405,7 +405,7 @@ describe('image tools', () => {
 async function addGreenPicture(): Promise<LayerView> {
   const before = (await layers()).length;
   await page.getByRole('button', { name: 'لایه جدید' }).first().click();
-  const modal = await sheet('_addLayerBottomSheet');
+  const modal = await sheet('addLayerSheet');
   await pick(() => modal.getByRole('button', { name: 'تصویر', exact: true }).click(), await pngFile('wide.png', 600, 300, '#00c853'));
   await expect.poll(async () => (await layers()).length).toBe(before + 1);
   return (await layers()).at(-1)!;
@@ -420,7 +420,7 @@ async function replaceWithBlueSquare(id: number): Promise<void> {
 describe('add and replace', () => {
   it('adds a text layer and an image layer from a picked file', async () => {
     await page.getByRole('button', { name: 'لایه جدید' }).first().click();
-    let modal = await sheet('_addLayerBottomSheet');
+    let modal = await sheet('addLayerSheet');
     await screenshot(page, 'tools-sheet-add-layer');
     const before = (await layers()).length;
     await modal.getByRole('button', { name: 'متن', exact: true }).click();
@@ -432,13 +432,13 @@ describe('add and replace', () => {
 
     // a file that is no picture: a message, and no layer
     await page.getByRole('button', { name: 'لایه جدید' }).first().click();
-    modal = await sheet('_addLayerBottomSheet');
+    modal = await sheet('addLayerSheet');
     await pick(() => modal.getByRole('button', { name: 'تصویر', exact: true }).click(), { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
     await expect.poll(() => page.getByRole('status').textContent(), { timeout: 8000 }).toBe('این فایل به‌عنوان تصویر باز نشد؛ تصویر دیگری انتخاب کنید.');
     expect(await layers()).toHaveLength(before + 1);
 
     await page.getByRole('button', { name: 'لایه جدید' }).first().click();
-    modal = await sheet('_addLayerBottomSheet');
+    modal = await sheet('addLayerSheet');
     await pick(() => modal.getByRole('button', { name: 'تصویر', exact: true }).click(), await pngFile('wide.png', 600, 300, '#00c853'));
     await expect.poll(async () => (await layers()).length).toBe(before + 2);
     const image = (await layers()).at(-1)!;
@@ -459,7 +459,7 @@ describe('add and replace', () => {
     }, content);
     const before = (await layers()).length;
     await page.getByRole('button', { name: 'لایه جدید' }).first().click();
-    let modal = await sheet('_addLayerBottomSheet');
+    let modal = await sheet('addLayerSheet');
     await pick(() => modal.getByRole('button', { name: 'تصویر', exact: true }).click(), { name: 'vast.png', mimeType: 'image/png', buffer: readFileSync(vast) });
     await expect.poll(async () => (await layers()).length, { timeout: 30_000 }).toBe(before + 1);
     const picture = (await layers()).at(-1)!;
@@ -474,7 +474,7 @@ describe('add and replace', () => {
     const saved = await saveAndRead('vast', { at: [{ x: picture.x + 75, y: picture.y + 150 }] });
     expect(near(saved.at[0], [255, 128, 0])).toBe(true);
     await page.getByRole('button', { name: 'لایه جدید' }).first().click();
-    modal = await sheet('_addLayerBottomSheet');
+    modal = await sheet('addLayerSheet');
     const svg = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 20"><rect width="40" height="20" fill="#2962ff"/></svg>';
     await pick(() => modal.getByRole('button', { name: 'تصویر', exact: true }).click(), { name: 'wide.svg', mimeType: 'image/svg+xml', buffer: Buffer.from(svg) });
     await expect.poll(async () => (await layers()).length, { timeout: 30_000 }).toBe(before + 2);
@@ -503,10 +503,10 @@ describe('add and replace', () => {
     const box = await addGreenPicture();
     await replaceWithBlueSquare(box.id);
     await tool('گردی گوشه‌ها');
-    const modal = await sheet('_openCornerRadiusBottomSheet');
+    const modal = await sheet('cornersSheet');
     await tapSlider(modal, 0.2);
     await expect.poll(async () => (await tint(box.id))[2]).toBeGreaterThan(20);
-    await tapOutside('_openCornerRadiusBottomSheet');
+    await tapOutside('cornersSheet');
     const saved = await saveAndRead('rounded', {
       at: [
         { x: box.x + 2, y: box.y + 2 },
@@ -531,7 +531,7 @@ describe('confirmation and support sheets', () => {
       };
     });
     await page.getByRole('button', { name: 'پشتیبانی' }).click();
-    const modal = await sheet('chatIconBottomSheet');
+    const modal = await sheet('supportSheet');
     await screenshot(page, 'tools-sheet-support');
     for (const label of ['پشتیبانی تلگرام', 'پشتیبانی اینستاگرام', 'گزارش باگ / پیشنهاد بهبود']) await modal.getByRole('button', { name: label }).click();
     const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
@@ -541,27 +541,27 @@ describe('confirmation and support sheets', () => {
       'utm_source=inEditorButton&utm_medium=inApp&utm_campaign=bugReportInEditor',
     ]);
     expect(opened[0].split('?')[0]).toBe(opened[2].split('?')[0]);
-    expect(await page.locator('ion-modal[data-overlay="chatIconBottomSheet"]').count()).toBe(1);
-    await tapOutside('chatIconBottomSheet');
+    expect(await page.locator('ion-modal[data-overlay="supportSheet"]').count()).toBe(1);
+    await tapOutside('supportSheet');
   });
 
   it('reset brings every layer back and clears tints, radii and the selection', async () => {
     // some edits: a rounded, tinted picture and a copied text
     await select(picture());
     await tool('گردی گوشه‌ها');
-    let corner = await sheet('_openCornerRadiusBottomSheet');
+    let corner = await sheet('cornersSheet');
     await tapSlider(corner, 0.5);
-    await tapOutside('_openCornerRadiusBottomSheet');
+    await tapOutside('cornersSheet');
     await tool('رنگ لایه');
-    corner = await sheet('_openImageColorPickerDialog');
+    corner = await sheet('tintSheet');
     await corner.getByRole('button', { name: 'رنگ آبی' }).click();
-    await tapOutside('_openImageColorPickerDialog');
+    await tapOutside('tintSheet');
     await select(headline());
     await tool('کپی لایه');
     expect(await layers()).toHaveLength(initial.length + 1);
     expect((await tint(picture().id))[2]).toBeGreaterThan(0);
     await page.getByRole('button', { name: 'بازنشانی طرح' }).click();
-    const modal = await sheet('resetBottomSheet');
+    const modal = await sheet('resetSheet');
     await screenshot(page, 'tools-sheet-reset');
     await modal.getByRole('button', { name: 'بازنشانی طرح' }).click();
     await expect.poll(activeId).toBeNull();
@@ -574,9 +574,9 @@ describe('confirmation and support sheets', () => {
     await select(headline());
     await systemBack(page);
     await expect.poll(activeId).toBeNull();
-    expect(await page.locator('ion-modal[data-overlay="backButtonBottomSheet"]').count()).toBe(0);
+    expect(await page.locator('ion-modal[data-overlay="leaveEditorSheet"]').count()).toBe(0);
     await systemBack(page);
-    const modal = await sheet('backButtonBottomSheet');
+    const modal = await sheet('leaveEditorSheet');
     await screenshot(page, 'tools-sheet-back');
     await modal.getByRole('button', { name: 'لغو' }).click();
     await modal.waitFor({ state: 'detached' });
@@ -584,8 +584,8 @@ describe('confirmation and support sheets', () => {
     expect(await activeId()).toBeNull();
 
     await systemBack(page);
-    await sheet('backButtonBottomSheet');
-    await tapOutside('backButtonBottomSheet');
+    await sheet('leaveEditorSheet');
+    await tapOutside('leaveEditorSheet');
     expect(await topScreen(page)).toBe('EditorScreen');
     expect(await activeId()).toBeNull();
   });
@@ -600,21 +600,21 @@ describe('confirmation and support sheets', () => {
     };
     await select(headline());
     for (const [label, name] of [
-      ['ویرایش متن', '_showTextEditBottomSheet'],
-      ['فونت متن', '_showFontPickerBottomSheet'],
-      ['رنگ متن', '_showColorPickerBottomSheet'],
-      ['سایز متن', '_openTextLayerSizeBottomSheet'],
-      ['چرخش متن', '_openRotationBottomSheet'],
+      ['ویرایش متن', 'textEditSheet'],
+      ['فونت متن', 'fontSheet'],
+      ['رنگ متن', 'textColourSheet'],
+      ['سایز متن', 'textSizeSheet'],
+      ['چرخش متن', 'rotationSheet'],
     ]) await open(label, name);
     await select(picture());
     for (const [label, name] of [
-      ['سایز تصویر', '_openImageSizeBottomSheet'],
-      ['رنگ لایه', '_openImageColorPickerDialog'],
-      ['گردی گوشه‌ها', '_openCornerRadiusBottomSheet'],
-      ['لایه جدید', '_addLayerBottomSheet'],
-      ['پشتیبانی', 'chatIconBottomSheet'],
-      ['بازنشانی طرح', 'resetBottomSheet'],
-      ['صفحه اصلی', 'goHomeBottomSheet'],
+      ['سایز تصویر', 'pictureSizeSheet'],
+      ['رنگ لایه', 'tintSheet'],
+      ['گردی گوشه‌ها', 'cornersSheet'],
+      ['لایه جدید', 'addLayerSheet'],
+      ['پشتیبانی', 'supportSheet'],
+      ['بازنشانی طرح', 'resetSheet'],
+      ['صفحه اصلی', 'goHomeSheet'],
     ]) await open(label, name);
     await screenshot(page, 'tools-small-phone');
     await page.setViewportSize({ width: 411, height: 914 });
@@ -623,7 +623,7 @@ describe('confirmation and support sheets', () => {
 
   it('go home leaves the home screen as the only screen', async () => {
     await page.getByRole('button', { name: 'صفحه اصلی' }).click();
-    const modal = await sheet('goHomeBottomSheet');
+    const modal = await sheet('goHomeSheet');
     await screenshot(page, 'tools-sheet-go-home');
     await modal.getByRole('button', { name: 'رفتن به صفحه اصلی' }).click();
     await expect.poll(() => screens(page)).toEqual(['homePage']);

@@ -1,7 +1,7 @@
 // Which component shows each sheet and dialog name.
 import type { OverlayTable } from '../ui/OverlayHost';
 import { lazy } from 'react';
-import { CUSTOM_COLOR_DIALOG, EditorSheets } from '../features/editor/presentation/editorSheets';
+import { CUSTOM_COLOUR_DIALOG, EditorSheets } from '../features/editor/presentation/editorSheets';
 import { CHOICE_LIST_SHEET, EXIT_SHEET, FILL_ALL_FIELDS_DIALOG, LICENCES_SHEET, PROFILE_SHEET, SEND_PSD_SHEET, SIGN_OUT_DIALOG, UPDATE_SHEET } from '../features/catalogue/catalogueOverlays';
 import { UpdateRequiredSheet } from '../features/startup/UpdateRequiredSheet';
 import { ChoiceListSheet } from '../features/signin/ChoiceListSheet';
@@ -19,7 +19,7 @@ const signOutDialog = lazy(() => loadHomeSheets().then((m) => ({ default: m.Sign
 // The editor's sheets come with the editor's code, out of the first screen's chunk.
 const loadEditorOverlays = () => import('../features/editor/sheets/editorSheets').then((m) => m.editorOverlays);
 const editorOverlays: OverlayTable = Object.fromEntries(
-  [...Object.values(EditorSheets), CUSTOM_COLOR_DIALOG].map((name) => [name, lazy(() => loadEditorOverlays().then((table) => ({ default: table[name] })))]),
+  [...Object.values(EditorSheets), CUSTOM_COLOUR_DIALOG].map((name) => [name, lazy(() => loadEditorOverlays().then((table) => ({ default: table[name] })))]),
 );
 
 // The kept designs' sheets come with their code (fetched at start).
@@ -65,10 +65,10 @@ export const overlayLabels: Record<string, string> = {
   [DesignSheets.confirmDelete]: DesignTexts.deleteTitle,
   [EditorSheets.textEdit]: 'ویرایش متن',
   [EditorSheets.fontPicker]: 'فونت متن',
-  [EditorSheets.textColor]: 'رنگ متن',
+  [EditorSheets.textColour]: 'رنگ متن',
   [EditorSheets.textSize]: 'سایز متن',
   [EditorSheets.imageSize]: 'سایز تصویر',
-  [EditorSheets.imageColor]: 'رنگ لایه',
+  [EditorSheets.tint]: 'رنگ لایه',
   [EditorSheets.rotation]: 'چرخش',
   [EditorSheets.cornerRadius]: 'گردی گوشه‌ها',
   [EditorSheets.addLayer]: 'لایه جدید',
@@ -76,5 +76,5 @@ export const overlayLabels: Record<string, string> = {
   [EditorSheets.reset]: 'بازنشانی طرح',
   [EditorSheets.goHome]: 'رفتن به صفحه اصلی',
   [EditorSheets.support]: 'پشتیبانی',
-  [CUSTOM_COLOR_DIALOG]: 'رنگ دلخواه',
+  [CUSTOM_COLOUR_DIALOG]: 'رنگ دلخواه',
 };

@@ -174,7 +174,7 @@ describe('Overlays', () => {
 
   it('a sheet resolves with the result it was closed with, or nothing when dismissed', async () => {
     const o = new Overlays(manualTimer().timer);
-    const answer = o.sheet<boolean>('backButtonBottomSheet', {}, { heightFraction: 0.3 });
+    const answer = o.sheet<boolean>('leaveEditorSheet', {}, { heightFraction: 0.3 });
     const dismissed = o.dialog('profileDialog');
     const [sheet, dialog] = o.open;
     expect(sheet).toMatchObject({ kind: 'sheet', options: { dismissable: true, heightFraction: 0.3 } });

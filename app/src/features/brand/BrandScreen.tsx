@@ -11,7 +11,7 @@ import { appNavigator } from '../../state/navigator';
 import { overlays } from '../../state/overlays';
 import { registry } from '../../state/registry';
 import { dh, dw, sp } from '../../ui/units';
-import { CUSTOM_COLOR_DIALOG } from '../editor/presentation/editorSheets';
+import { CUSTOM_COLOUR_DIALOG } from '../editor/presentation/editorSheets';
 import { BrandController, type EditableBrandField } from './brandController';
 import { provideBrand } from './application/brandDependencies';
 import { BRAND_COLOUR_LIMIT, BrandTexts } from './brandTexts';
@@ -90,7 +90,7 @@ const LogoRow = observer(function LogoRow({ brand }: { brand: BrandController })
 const ColourRow = observer(function ColorRow({ brand }: { brand: BrandController }) {
   const edit = (index: number, initial: number) => {
     brand.setColor(index, initial);
-    void overlays.dialog(CUSTOM_COLOR_DIALOG, { initial, onPick: (color: number) => brand.setColor(index, color), titleSize: 26 });
+    void overlays.dialog(CUSTOM_COLOUR_DIALOG, { initial, onPick: (color: number) => brand.setColor(index, color), titleSize: 26 });
   };
   const side = dw(95);
   return (
@@ -102,7 +102,7 @@ const ColourRow = observer(function ColorRow({ brand }: { brand: BrandController
             className="brand-color__swatch"
             aria-label={BrandTexts.color(i + 1)}
             style={{ width: side, height: side, background: argbToCss(color) }}
-            onClick={() => void overlays.dialog(CUSTOM_COLOR_DIALOG, { initial: color, onPick: (next: number) => brand.setColor(i, next), titleSize: 26 })}
+            onClick={() => void overlays.dialog(CUSTOM_COLOUR_DIALOG, { initial: color, onPick: (next: number) => brand.setColor(i, next), titleSize: 26 })}
           />
           <button type="button" className="brand-color__remove" aria-label={BrandTexts.removeColor(i + 1)} onClick={() => brand.removeColor(i)}>
             <span aria-hidden="true">×</span>

@@ -1,22 +1,22 @@
 // The names under which the editor's sheets are opened through the overlays host.
 export const EditorSheets = {
-  textEdit: '_showTextEditBottomSheet',
-  fontPicker: '_showFontPickerBottomSheet',
-  textColor: '_showColorPickerBottomSheet',
-  textSize: '_openTextLayerSizeBottomSheet',
-  imageSize: '_openImageSizeBottomSheet',
-  imageColor: '_openImageColorPickerDialog',
-  rotation: '_openRotationBottomSheet',
-  cornerRadius: '_openCornerRadiusBottomSheet',
-  addLayer: '_addLayerBottomSheet',
+  textEdit: 'textEditSheet',
+  fontPicker: 'fontSheet',
+  textColour: 'textColourSheet',
+  textSize: 'textSizeSheet',
+  imageSize: 'pictureSizeSheet',
+  tint: 'tintSheet',
+  rotation: 'rotationSheet',
+  cornerRadius: 'cornersSheet',
+  addLayer: 'addLayerSheet',
   replaceImage: '_replaceImageLayer',
-  back: 'backButtonBottomSheet',
-  reset: 'resetBottomSheet',
-  goHome: 'goHomeBottomSheet',
-  support: 'chatIconBottomSheet',
+  back: 'leaveEditorSheet',
+  reset: 'resetSheet',
+  goHome: 'goHomeSheet',
+  support: 'supportSheet',
 } as const;
 
 /** The custom colour dialog that the colour sheets open. */
-export const CUSTOM_COLOR_DIALOG = 'customColorDialog';
+export const CUSTOM_COLOUR_DIALOG = 'customColourDialog';
 
 export type EditorSheetName = (typeof EditorSheets)[keyof typeof EditorSheets];

@@ -10,7 +10,7 @@ import { persianDigits } from '../../../ui/digits';
 import { argbToRgba, colourValues, hsvaToRgba, rgbaToArgb, rgbaToHsva, type Hsva } from './colourMath';
 import './sheets.css';
 
-export { CUSTOM_COLOR_DIALOG } from '../presentation/editorSheets';
+export { CUSTOM_COLOUR_DIALOG } from '../presentation/editorSheets';
 
 export interface CustomColourDialogProps extends OverlayProps {
   initial: number;

@@ -9,7 +9,7 @@ import { EditorController } from '../model/editorController';
 import { EditorSheets, type EditorSheetName } from '../presentation/editorSheets';
 import { AddLayerSheet, _replaceImageLayer } from './AddLayerSheet';
 import { BackSheet, GoHomeSheet, ResetSheet, SupportSheet } from './confirmSheets';
-import { CUSTOM_COLOR_DIALOG, CustomColourDialog } from './CustomColourDialog';
+import { CUSTOM_COLOUR_DIALOG, CustomColourDialog } from './CustomColourDialog';
 import { kindSheets } from '../kinds/registry';
 
 export const editorOverlays: OverlayTable = {
@@ -20,7 +20,7 @@ export const editorOverlays: OverlayTable = {
   [EditorSheets.addLayer]: AddLayerSheet,
   // the sheets of the layer kinds' tools
   ...(kindSheets as OverlayTable),
-  [CUSTOM_COLOR_DIALOG]: CustomColourDialog,
+  [CUSTOM_COLOUR_DIALOG]: CustomColourDialog,
 };
 
 /**
@@ -40,12 +40,12 @@ const SHEET_HEIGHTS: Record<Exclude<EditorSheetName, typeof EditorSheets.replace
   // stands below the window's top
   [EditorSheets.textEdit]: (sp) => [91, 28 * sp * 1.5 * 3 + 28 * sp * 1.5 + Math.max(48, 26 * sp * 1.5 + 20) + 10],
   [EditorSheets.fontPicker]: () => [235, 0],
-  [EditorSheets.textColor]: () => [235, 0],
+  [EditorSheets.textColour]: () => [235, 0],
   [EditorSheets.textSize]: (sp) => [70, 28 * sp * 1.5 + SLIDER],
   [EditorSheets.imageSize]: (sp) => [70, 30 * sp * 1.5 + SLIDER],
   [EditorSheets.rotation]: (sp) => [10, 30 * sp * 1.5 + SLIDER + 40],
   [EditorSheets.cornerRadius]: (sp) => [10, 30 * sp * 1.5 + SLIDER + 40],
-  [EditorSheets.imageColor]: (sp) => [226, 30 * sp * 1.5 + SLIDER + 5],
+  [EditorSheets.tint]: (sp) => [226, 30 * sp * 1.5 + SLIDER + 5],
 };
 
 export function editorSheetOptions(name: EditorSheetName): SheetOptions {
@@ -62,7 +62,7 @@ export function editorSheetOptions(name: EditorSheetName): SheetOptions {
 const NEEDS_LAYER: Partial<Record<EditorSheetName, string | null>> = {
   [EditorSheets.textEdit]: 'لایه‌ای با این شناسه پیدا نشد!',
   [EditorSheets.fontPicker]: 'لایه‌ای با این شناسه پیدا نشد!',
-  [EditorSheets.textColor]: 'لایه‌ای با این شناسه پیدا نشد!',
+  [EditorSheets.textColour]: 'لایه‌ای با این شناسه پیدا نشد!',
   [EditorSheets.textSize]: null,
   [EditorSheets.imageSize]: null,
 };

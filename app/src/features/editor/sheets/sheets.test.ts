@@ -84,7 +84,7 @@ describe('opening the editor sheets', () => {
   it.each([
     [EditorSheets.textEdit, 'لایه‌ای با این شناسه پیدا نشد!'],
     [EditorSheets.fontPicker, 'لایه‌ای با این شناسه پیدا نشد!'],
-    [EditorSheets.textColor, 'لایه‌ای با این شناسه پیدا نشد!'],
+    [EditorSheets.textColour, 'لایه‌ای با این شناسه پیدا نشد!'],
     [EditorSheets.textSize, undefined],
     [EditorSheets.imageSize, undefined],
   ])('%s for a layer that is gone opens nothing (console: %s)', async (name, line) => {

@@ -7,7 +7,7 @@ import { overlays } from '../../../../state/overlays';
 import { registry } from '../../../../state/registry';
 import { dh, dw, sp } from '../../../../ui/units';
 import { EditorController, NO_TINT } from '../../model/editorController';
-import { CUSTOM_COLOR_DIALOG } from '../../sheets/CustomColourDialog';
+import { CUSTOM_COLOUR_DIALOG } from '../../sheets/CustomColourDialog';
 import { BrandSwatches, GrabHandle, PlusTile, SheetSlider, Swatch, Tile } from '../../sheets/sheetControls';
 import { BrandController } from '../../../brand/brandController';
 import { PALETTE, Sliders, type SliderSpec } from '../../sheets/sheetValues';
@@ -116,7 +116,7 @@ export const TintSheet = observer(function ImageColorSheet({ layerId }: LayerShe
         {PALETTE.map((swatch) => (
           <Swatch key={swatch} color={swatch} marked={swatch === color} height={dh(95)} onClick={() => pick(swatch)} />
         ))}
-        <PlusTile border="#2196f3" height={dh(95)} onClick={() => void overlays.dialog(CUSTOM_COLOR_DIALOG, { initial: noColour ? 0xff000000 : color, onPick: pick, titleSize: 25 })} />
+        <PlusTile border="#2196f3" height={dh(95)} onClick={() => void overlays.dialog(CUSTOM_COLOUR_DIALOG, { initial: noColour ? 0xff000000 : color, onPick: pick, titleSize: 25 })} />
       </div>
       <Gap h={30} />
       <div className="tool-slider-row" style={{ margin: `0 ${dw(15)}` }}>

@@ -20,7 +20,7 @@ export const imageKind: LayerKind = {
   tools: imageTools,
   sheets: {
     [EditorSheets.imageSize]: ImageSizeSheet,
-    [EditorSheets.imageColor]: TintSheet,
+    [EditorSheets.tint]: TintSheet,
     [EditorSheets.rotation]: RotationSheet,
     [EditorSheets.cornerRadius]: CornerRadiusSheet,
   },

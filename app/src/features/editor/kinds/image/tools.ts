@@ -6,7 +6,7 @@ export const imageTools: readonly Tool[] = [
   newLayer,
   { icon: icon('replace'), label: 'جایگزینی تصویر', iconHeight: 42, gap: 7, line: 'B', run: sheet(EditorSheets.replaceImage) },
   { icon: icon('ruler'), label: 'سایز تصویر', iconHeight: 40, gap: 8, line: 'A', run: sheet(EditorSheets.imageSize) },
-  { icon: icon('palette'), label: 'رنگ لایه', iconHeight: 40, gap: 8, line: 'B', run: sheet(EditorSheets.imageColor) },
+  { icon: icon('palette'), label: 'رنگ لایه', iconHeight: 40, gap: 8, line: 'B', run: sheet(EditorSheets.tint) },
   { icon: icon('rotate'), label: 'چرخش تصویر', iconHeight: 40, gap: 7, line: 'A', run: sheet(EditorSheets.rotation) },
   { icon: icon('rounded'), label: 'گردی گوشه‌ها', iconHeight: 42, gap: 7, line: 'B', run: sheet(EditorSheets.cornerRadius) },
   deleteLayer(9, 'B'),

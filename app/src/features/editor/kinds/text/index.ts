@@ -19,7 +19,7 @@ export const textKind: LayerKind = {
   sheets: {
     [EditorSheets.textEdit]: TextEditSheet,
     [EditorSheets.fontPicker]: FontPickerSheet,
-    [EditorSheets.textColor]: TextColourSheet,
+    [EditorSheets.textColour]: TextColourSheet,
     [EditorSheets.textSize]: TextSizeSheet,
     [EditorSheets.rotation]: RotationSheet,
   },

@@ -7,7 +7,7 @@ import type { OverlayProps } from '../../../../ui/OverlayHost';
 import { dh, dw, sp } from '../../../../ui/units';
 import { canvasFontFamily, fontLoader } from '../../../../fonts/fontLoader';
 import { EditorController } from '../../model/editorController';
-import { CUSTOM_COLOR_DIALOG } from '../../sheets/CustomColourDialog';
+import { CUSTOM_COLOUR_DIALOG } from '../../sheets/CustomColourDialog';
 import { BrandSwatches, GrabHandle, PlusTile, SheetSlider, Swatch } from '../../sheets/sheetControls';
 import { BrandController } from '../../../brand/brandController';
 import { FONT_CHIPS, PALETTE, Sliders } from '../../sheets/sheetValues';
@@ -215,7 +215,7 @@ export function TextColourSheet({ layerId }: LayerSheetProps) {
         {PALETTE.map((color) => (
           <Swatch key={color} color={color} marked={color === current} onClick={() => apply(color)} />
         ))}
-        <PlusTile border="#b43696" onClick={() => void overlays.dialog(CUSTOM_COLOR_DIALOG, { initial: current, onPick: apply, titleSize: 26 })} />
+        <PlusTile border="#b43696" onClick={() => void overlays.dialog(CUSTOM_COLOUR_DIALOG, { initial: current, onPick: apply, titleSize: 26 })} />
       </div>
     </div>
   );

@@ -6,7 +6,7 @@ export const textTools: readonly Tool[] = [
   newLayer,
   { icon: icon('edittext'), label: 'ویرایش متن', gap: 5, line: 'B', run: sheet(EditorSheets.textEdit) },
   { icon: icon('font'), label: 'فونت متن', gap: 6, line: 'B', run: sheet(EditorSheets.fontPicker) },
-  { icon: icon('palette'), label: 'رنگ متن', gap: 6, line: 'B', run: sheet(EditorSheets.textColor) },
+  { icon: icon('palette'), label: 'رنگ متن', gap: 6, line: 'B', run: sheet(EditorSheets.textColour) },
   { icon: icon('fontsize'), label: 'سایز متن', gap: 2, line: 'C', textOnly: true, run: sheet(EditorSheets.textSize) },
   { icon: icon('rotate'), label: 'چرخش متن', iconHeight: 45, gap: 6, line: 'A', run: sheet(EditorSheets.rotation) },
   deleteLayer(10, 'A'),
