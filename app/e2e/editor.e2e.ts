@@ -125,7 +125,7 @@ afterAll(async () => {
 describe('editor', () => {
   it('opens a story, selects a Persian text by a tap, drags it, and shows the text tools', async () => {
     await openTemplate('st-fashion');
-    const size = await run((p) => [p.appStore.canvasWidthsize, p.appStore.canvasHeightsize]);
+    const size = await run((p) => [p.editor().design.size.width, p.editor().design.size.height]);
     expect(size).toEqual([1080, 1920]);
     // nothing selected: the add button only
     await expect.poll(() => page.getByRole('button', { name: 'لایه جدید' }).count()).toBe(1);
@@ -386,7 +386,7 @@ describe('editor', () => {
     });
     await page.locator('[data-screen="EditorScreen"]:not([hidden])').waitFor();
     await page.waitForTimeout(1200);
-    expect(await run((p) => [p.appStore.canvasWidthsize, p.appStore.canvasHeightsize, p.navigator.stack.filter((r) => r.screen === 'EditorScreen').length])).toEqual([1080, 1080, 1]);
+    expect(await run((p) => [p.editor().design.size.width, p.editor().design.size.height, p.navigator.stack.filter((r) => r.screen === 'EditorScreen').length])).toEqual([1080, 1080, 1]);
     await page.unroute('**/psd/search/by-id/');
   });
 });

@@ -46,7 +46,7 @@ const activeId = () => hooks<number | null>('return p.editor().activeLayerId ?? 
 async function tapLayer(on: Page, id: number) {
   const view = (await editorLayers(inPage(() => on))).find((l) => l.id === id)!;
   const box = (await on.getByTestId('editor-canvas').boundingBox())!;
-  const templateWidth = await peloraHooks(() => on)<number>('return p.appStore.canvasWidthsize');
+  const templateWidth = await peloraHooks(() => on)<number>('return p.editor().design.size.width');
   const scale = box.width / templateWidth;
   await on.touchscreen.tap(box.x + (view.x + view.w / 2) * scale, box.y + (view.y + view.h / 2) * scale);
 }
@@ -292,7 +292,7 @@ async function placeAlone(c: Case) {
     `const e = p.editor();
      e.updateTextLayerSize(args[0], args[1]);
      const l = e.layerById(args[0]);
-     e.moveLayer(args[0], { x: Math.round((p.appStore.canvasWidthsize - l.size.width) / 2) - l.position.x, y: 400 - l.position.y });
+     e.moveLayer(args[0], { x: Math.round((p.editor().design.size.width - l.size.width) / 2) - l.position.x, y: 400 - l.position.y });
      e.setActiveLayer(undefined);`,
     id,
     c.fontSize,
@@ -335,7 +335,7 @@ async function savePng(name: string): Promise<Image> {
 /** The canvas on screen around the box, in screen pixels, and how many of them a template pixel is. */
 async function screenCanvas(box: { x: number; y: number; w: number; h: number }, margin: number): Promise<{ image: Image; k: number }> {
   const canvasBox = (await page.getByTestId('editor-canvas').boundingBox())!;
-  const templateWidth = await hooks<number>('return p.appStore.canvasWidthsize');
+  const templateWidth = await hooks<number>('return p.editor().design.size.width');
   const scale = canvasBox.width / templateWidth;
   const png = await page.screenshot({
     clip: { x: canvasBox.x + (box.x - margin) * scale, y: canvasBox.y + (box.y - margin) * scale, width: (box.w + 2 * margin) * scale, height: (box.h + 2 * margin) * scale },

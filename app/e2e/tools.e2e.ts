@@ -165,7 +165,7 @@ beforeEach(async () => {
   await page.getByTestId('editor-canvas').waitFor();
   await page.waitForFunction(() => document.fonts.status === 'loaded');
   await page.waitForTimeout(400);
-  templateWidth = await run((p) => p.appStore.canvasWidthsize ?? 0);
+  templateWidth = await run((p) => p.editor().design.size.width);
   initial = await layers();
 }, 60_000);
 
@@ -326,7 +326,7 @@ describe('text tools', () => {
     await tapOutside('rotationSheet');
     const text = await layer(headline().id);
     const saved = await saveAndRead('text', { at: [], count: [{ box: { x: text.x, y: text.y, w: text.w, h: text.h }, rgb: [0xf4, 0x43, 0x36] }] });
-    expect([saved.width, saved.height]).toEqual([templateWidth, await run((p) => p.appStore.canvasHeightsize)]);
+    expect([saved.width, saved.height]).toEqual([templateWidth, await run((p) => p.editor().design.size.height)]);
     // the text is drawn in the new colour: many of its pixels are that colour
     expect(saved.counts[0]).toBeGreaterThan(200);
   });

@@ -109,7 +109,7 @@ async function main(): Promise<void> {
       await canvas.waitFor();
       await page.waitForFunction('document.fonts.status === "loaded"');
       await page.waitForTimeout(600);
-      const templateWidth = await hooks<number>(page, 'return Number(p.appStore.canvasWidthsize)');
+      const templateWidth = await hooks<number>(page, 'return p.editor().design.size.width');
       const file = path.join(OUT, `${id}.png`);
       await sideBySide(await canvas.screenshot(), item.pic_url, file);
       const shown = await shownTexts(page, templateWidth);

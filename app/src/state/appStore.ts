@@ -1,4 +1,4 @@
-// App-wide values: the persistent store `box` and the size of the template being edited.
+// App-wide values: the persistent store `box`.
 import type { KeyValueStore, SecureStore, StoreValue } from '../platform/types';
 
 /** Every key the app keeps between runs. */
@@ -89,8 +89,4 @@ export class Box {
 
 export const appStore = {
   box: new Box(),
-  /** Width of the most recently loaded template, in template pixels. */
-  canvasWidthsize: undefined as number | undefined,
-  /** Height of the most recently loaded template, in template pixels. */
-  canvasHeightsize: undefined as number | undefined,
 };

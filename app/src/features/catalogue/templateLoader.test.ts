@@ -8,7 +8,6 @@ const layer = (id: number, extra: Record<string, unknown> = {}) => ({ id, type: 
 function loader(answers: Record<string, () => Promise<ApiResponse>>) {
   const pushed: string[] = [];
   const messages: [string, string][] = [];
-  const canvas: number[][] = [];
   const requests: [string, boolean][] = [];
   const answer = (fields: FieldSet, authorised: boolean) => {
     const fileId = String(fields instanceof Map ? fields.get('file_id') : (fields as Record<string, unknown>).file_id);
@@ -19,10 +18,9 @@ function loader(answers: Record<string, () => Promise<ApiResponse>>) {
     http: { postMethod: (f) => answer(f, false), postMethodWithAuthorization: (f) => answer(f, true) },
     push: (s) => pushed.push(s),
     showMessage: (owner, text) => messages.push([owner, text]),
-    setCanvasSize: (w, h) => canvas.push([w, h]),
     templateUrl: 'http://backend/psd/search/by-id/',
   });
-  return { controller, pushed, messages, canvas, requests };
+  return { controller, pushed, messages, requests };
 }
 
 const ok = (data: unknown, statusCode = 200) => async (): Promise<ApiResponse> => ({ statusCode, data });
@@ -35,7 +33,7 @@ describe('template loader', () => {
     expect(t.controller.isTemplateLoading).toBe(true);
     await done;
     expect(t.controller.templateLayers.map((l) => l.id)).toEqual([5, 2]);
-    expect(t.canvas).toEqual([[1080, 1350]]);
+    expect(t.controller.template.size).toEqual({ width: 1080, height: 1350 });
     expect(t.pushed).toEqual(['EditorScreen']);
     expect(t.controller.isTemplateLoading).toBe(false);
     await t.controller.getPremiumTemplateLayer('a');
@@ -60,7 +58,7 @@ describe('template loader', () => {
     expect(t.pushed).toEqual([]);
     expect(t.controller.templateLayers).toEqual([]);
     expect(t.controller.isTemplateLoading).toBe(false);
-    expect(t.canvas).toEqual([]);
+    expect(t.controller.template.size).toEqual({ width: 0, height: 0 });
     expect(t.messages).toEqual([['register', text]]);
     log.mockRestore();
   });
@@ -87,7 +85,7 @@ describe('template loader', () => {
     await a;
     expect(t.pushed).toEqual(['EditorScreen']);
     expect(t.controller.templateLayers.map((l) => l.id)).toEqual([9]);
-    expect(t.canvas).toEqual([[1080, 1350]]);
+    expect(t.controller.template.size).toEqual({ width: 1080, height: 1350 });
     const c = t.controller.getTemplateLayer('failing');
     await t.controller.getTemplateLayer('fast');
     await c;

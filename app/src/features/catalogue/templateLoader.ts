@@ -1,6 +1,7 @@
 // The template loader: fetches one template by its file id, reads its layers and opens the editor.
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { LayerModel } from '@pelora/core/models/layerModel';
+import { DesignState } from '../editor/application/designState';
 import { readTemplateDocument, type ReadTemplate } from '@pelora/core/models/templateDocument';
 import type { ApiResponse } from '../../services/httpClient';
 import type { FieldSet } from '../../services/multipart';
@@ -18,8 +19,6 @@ export interface TemplateLoaderDependencies {
   http: TemplateHttp;
   push: (screen: ScreenName) => void;
   showMessage: (owner: MessageBarOwner, text: string) => void;
-  /** where the opened template's canvas size is kept for the editor */
-  setCanvasSize: (width: number, height: number) => void;
   templateUrl?: string;
 }
 
@@ -39,13 +38,18 @@ class TemplateRejected extends Error {
 export { readTemplateDocument, type ReadTemplate };
 
 export class TemplateLoader {
-  templateLayers: LayerModel[] = [];
+  /** The template last opened: its layers and its size (the canvas and the saved picture). */
+  template: DesignState = DesignState.empty;
   isTemplateLoading = false;
   /** Counts requests: only the answer to the latest one is used. */
   private requestNumber = 0;
 
   constructor(private readonly deps: TemplateLoaderDependencies) {
     makeAutoObservable<TemplateLoader, 'deps' | 'requestNumber'>(this, { deps: false, requestNumber: false });
+  }
+
+  get templateLayers(): readonly LayerModel[] {
+    return this.template.layers;
   }
 
   /** A free template: the plain request. */
@@ -61,7 +65,7 @@ export class TemplateLoader {
   private async load(fileId: string, authorised: boolean): Promise<void> {
     const mine = ++this.requestNumber;
     this.isTemplateLoading = true;
-    this.templateLayers = [];
+    this.template = DesignState.empty;
     const url = this.deps.templateUrl ?? endpointUrl(Endpoints.searchById);
     const fields = { file_id: fileId };
     let read: ReadTemplate;
@@ -92,8 +96,7 @@ export class TemplateLoader {
       return;
     }
     runInAction(() => {
-      this.deps.setCanvasSize(read.width, read.height);
-      this.templateLayers = read.layers;
+      this.template = DesignState.of({ layers: read.layers, size: { width: read.width, height: read.height } });
       this.isTemplateLoading = false;
     });
     this.deps.push(Screens.EditorScreen);

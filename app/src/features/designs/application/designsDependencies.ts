@@ -1,5 +1,4 @@
 // How the registry builds the kept designs' controller: the one place its dependencies are chosen.
-import { appStore } from '../../../state/appStore';
 import { platform } from '../../../platform';
 import { account } from '../../../state/account';
 import { appNavigator } from '../../../state/navigator';
@@ -24,8 +23,6 @@ export function provideDesigns(into: Registry = registry): void {
       showMessage: (owner, text, action) => overlays.showMessageBar(owner, text, action),
       sheet: (name, props) => overlays.sheet(name, props, { heightFraction: designHeightFraction(DESIGN_SHEET_HEIGHTS[name] ?? 500) }),
       openEditor: (design) => {
-        appStore.canvasWidthsize = design.size.width;
-        appStore.canvasHeightsize = design.size.height;
         appNavigator.push(Screens.EditorScreen, { design } satisfies EditorOpenArgs);
       },
       address: (bytes) => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])),

@@ -2,7 +2,6 @@
 // This comes with the editor's code (see presentation/editorSetup). Unit tests build it with fakes.
 import { registry, type Registry } from '../../../state/registry';
 import { screenMetrics } from '../../../state/screenMetrics';
-import { appStore } from '../../../state/appStore';
 import { platform } from '../../../platform';
 import { TemplateLoader } from '../../catalogue/templateLoader';
 import { EditorController, type TextMeasurer } from '../model/editorController';
@@ -17,7 +16,7 @@ export function provideEditorController(measurer: TextMeasurer, into: Registry =
         now: () => Date.now(),
         screenWidth: () => screenMetrics.width,
         templateLayers: () => into.find(TemplateLoader).templateLayers,
-        templateSize: () => ({ width: Number(appStore.canvasWidthsize), height: Number(appStore.canvasHeightsize) }),
+        templateSize: () => into.find(TemplateLoader).template.size,
       }),
   );
 }

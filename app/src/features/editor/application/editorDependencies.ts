@@ -4,7 +4,6 @@
 import { registry, type Registry } from '../../../state/registry';
 import { appNavigator } from '../../../state/navigator';
 import { overlays } from '../../../state/overlays';
-import { appStore } from '../../../state/appStore';
 import { HttpClient } from '../../../services/httpClient';
 import { TemplateLoader } from '../../catalogue/templateLoader';
 
@@ -16,10 +15,6 @@ export function provideTemplateLoader(into: Registry = registry): void {
         http: new HttpClient(),
         push: (screen) => appNavigator.push(screen),
         showMessage: (owner, text) => overlays.showMessageBar(owner, text),
-        setCanvasSize: (width, height) => {
-          appStore.canvasWidthsize = width;
-          appStore.canvasHeightsize = height;
-        },
       }),
   );
 }
