@@ -1,7 +1,7 @@
 // The template loader: fetches one template by its file id, reads its layers and opens the editor.
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { LayerModel } from '@pelora/core/models/layerModel';
-import { DesignState } from '../editor/application/designState';
+import { DesignState } from '@pelora/core/designState';
 import { readTemplateDocument, type ReadTemplate } from '@pelora/core/models/templateDocument';
 import type { ApiResponse } from '../../services/httpClient';
 import type { FieldSet } from '../../services/multipart';

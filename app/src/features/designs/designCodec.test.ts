@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LayerModel, LayerType } from '@pelora/core/models/layerModel';
-import { DesignState } from '../editor/application/designState';
+import { DesignState } from '@pelora/core/designState';
 import { PICTURE_REF, PictureStash, describeKeptDocument, designContent, designFromKept, designName, isMissingPicture, readKeptDocument } from './designCodec';
 
 const layer = (id: number, type: LayerType, content: string) =>

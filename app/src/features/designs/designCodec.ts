@@ -3,7 +3,7 @@
 // after the page's blob: addresses have died. And back: a kept design with its pictures served
 // from addresses made for this run.
 import { LayerModel, LayerType } from '@pelora/core/models/layerModel';
-import { DesignState, type DesignDocument } from '../editor/application/designState';
+import { DesignState, type DesignDocument } from '@pelora/core/designState';
 import type { DesignContent, LoadedDesign } from './designLibrary';
 
 export const PICTURE_REF = 'picture:';

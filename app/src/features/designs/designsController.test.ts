@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LayerModel, LayerType } from '@pelora/core/models/layerModel';
 import { createFakeDesignFiles, createFakeSharer } from '../../platform/fakeDesignFiles';
-import { DesignState } from '../editor/application/designState';
+import { DesignState } from '@pelora/core/designState';
 import { DesignLibrary } from './designLibrary';
 import { PICTURE_REF, PictureStash, describeKeptDocument, readKeptDocument } from './designCodec';
 import { DRAFT_DELAY_MS, DRAFT_IDLE_PATIENCE_MS, DesignsController, type EditorSide } from './designsController';

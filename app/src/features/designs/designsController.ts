@@ -4,7 +4,7 @@
 // sharing a saved picture.
 import type { MessageBarAction, MessageBarOwner } from '../../state/messageBars';
 import type { FileSharer } from '../../platform/types';
-import type { DesignState } from '../editor/application/designState';
+import type { DesignState } from '@pelora/core/designState';
 import type { DesignEntry, DesignLibrary } from './designLibrary';
 import { LayerType } from '@pelora/core/models/layerModel';
 import { designContent, designFromKept, isMissingPicture, type PictureStash } from './designCodec';

@@ -6,8 +6,8 @@ import { makeAutoObservable, observable, observableRef } from 'mobx';
 import { LayerModel, LayerType, type LayerFields, type Point, type Size, type TextAlign, type TextStyle } from '@pelora/core/models/layerModel';
 import { addedPictureBox, resizeAboutCentre } from '@pelora/core/geometry';
 import type { DecodedPicture } from '../../../platform/types';
-import { DesignState, withEntry } from '../application/designState';
-import { History } from '../application/history';
+import { DesignState, withEntry } from '@pelora/core/designState';
+import { ObservedHistory } from './observedHistory';
 
 export interface TextMeasurer {
   /** The size of a text laid out in a style as one paragraph with no width limit, in logical pixels. */
@@ -93,7 +93,7 @@ export class EditorController {
   activeLayerType: LayerType | undefined = undefined;
   initialLayerPositions = observable.map<number, Point>();
   readonly defaultFontFamily = 'EstedadXB';
-  private readonly history = new History<Moment>();
+  private readonly history = new ObservedHistory<Moment>();
   /** fingers on the canvas, from the first landing to the last lift */
   private touching = false;
   private untouchedWaiters: (() => void)[] = [];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DesignState } from '../application/designState';
+import { DesignState } from '@pelora/core/designState';
 import { editorHarness, imageLayer, textLayer } from './editorHarness';
 
 const template = () => [imageLayer(1, { size: { width: 1080, height: 1080 } }), textLayer(2), textLayer(3, { position: { x: 600, y: 700 } })];

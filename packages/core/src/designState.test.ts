@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LayerModel, LayerType } from '@pelora/core/models/layerModel';
+import { LayerModel, LayerType } from './models/layerModel';
 import { DesignFormatError, DesignState, withEntry } from './designState';
 
 const text = new LayerModel({

@@ -28,10 +28,10 @@ import {
   readDesignDocument,
   type DesignDocument,
   type DesignParts,
-} from '@pelora/core/models/designDocument';
-import type { LayerModel, Size } from '@pelora/core/models/layerModel';
+} from './models/designDocument';
+import type { LayerModel, Size } from './models/layerModel';
 
-export { DesignFormatError, type DesignDocument } from '@pelora/core/models/designDocument';
+export { DesignFormatError, type DesignDocument } from './models/designDocument';
 
 export interface DesignChanges {
   layers?: readonly LayerModel[];

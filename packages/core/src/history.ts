@@ -3,28 +3,18 @@
 // as a single step when the gesture ends (a drag, a pinch, a slider drag, a colour wheel drag).
 // The entries share structure: a state holds the records, and unchanged records are the same
 // objects from one state to the next, so a hundred steps cost a hundred lists, not copies.
-import { makeAutoObservable, observableRef } from 'mobx';
 
 export const HISTORY_LIMIT = 100;
 
 export class History<T> {
-  private past: T[] = [];
-  private future: T[] = [];
+  // protected: a view that watches undo and redo (the editor's) observes these two from a subclass
+  protected past: T[] = [];
+  protected future: T[] = [];
   /** what the present was when the outermost open gesture began */
   private gestureStart: T | undefined = undefined;
   private depth = 0;
 
-  constructor(private readonly limit = HISTORY_LIMIT) {
-    makeAutoObservable<History<T>, 'past' | 'future' | 'gestureStart' | 'depth' | 'limit'>(this, {
-      past: observableRef,
-      future: observableRef,
-      gestureStart: false,
-      depth: false,
-      limit: false,
-      // read by every change: a plain getter of a plain field
-      inGesture: false,
-    });
-  }
+  constructor(private readonly limit = HISTORY_LIMIT) {}
 
   get canUndo(): boolean {
     return this.past.length > 0;
